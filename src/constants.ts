@@ -1,0 +1,29 @@
+/**
+ * The configured Google API key and the settings fixed per build. EXPO_PUBLIC_* variables are
+ * inlined by the bundler when the app is built, so each must be read by its literal name.
+ */
+import { configuration } from './core/configuration';
+
+/** Read afresh each time from the configuration asset; "" when absent. */
+export function kGoogleApiKey(): string {
+  return configuration.get('GOOGLE_API_KEY') ?? '';
+}
+
+const orDefault = (value: string | undefined, fallback: string): string =>
+  value === undefined || value === '' ? fallback : value;
+
+const assistantUrl = orDefault(process.env.EXPO_PUBLIC_ASSISTANT_URL, 'http://localhost:8787');
+
+export const buildSettings = {
+  assistantUrl,
+  routeUrl: orDefault(process.env.EXPO_PUBLIC_ROUTE_URL, 'http://localhost:8787'),
+  placesUrl: orDefault(process.env.EXPO_PUBLIC_PLACES_URL, 'https://maps.googleapis.com'),
+  googleMapsUrl: orDefault(process.env.EXPO_PUBLIC_GOOGLE_MAPS_URL, 'https://www.google.com'),
+  yandexMapsUrl: orDefault(process.env.EXPO_PUBLIC_YANDEX_MAPS_URL, 'https://yandex.ru'),
+  mapStyleUrl: orDefault(process.env.EXPO_PUBLIC_MAP_STYLE_URL, `${assistantUrl}/tiles/style.json`),
+  supportBotUrl: orDefault(process.env.EXPO_PUBLIC_SUPPORT_BOT_URL, 'https://t.me/wayfinch_support_bot'),
+  supportBotHandle: orDefault(process.env.EXPO_PUBLIC_SUPPORT_BOT_HANDLE, 'wayfinch_support_bot'),
+  supportEmail: orDefault(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@wayfinch.app'),
+} as const;
+
+export type BuildSettings = typeof buildSettings;

@@ -1,0 +1,21 @@
+/**
+ * The developers' debug log: fixed texts followed by a value. Kept in one place so tests can read
+ * what was written and so a release build could route it elsewhere.
+ */
+type Sink = (line: string) => void;
+
+const consoleSink: Sink = (line) => console.log(line);
+let sink: Sink = consoleSink;
+
+export function debugLog(line: string): void {
+  sink(line);
+}
+
+/** Redirects the log (tests capture it); returns a function that restores the previous sink. */
+export function captureDebugLog(into: string[]): () => void {
+  const previous = sink;
+  sink = (line) => into.push(line);
+  return () => {
+    sink = previous;
+  };
+}

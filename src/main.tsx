@@ -1,0 +1,55 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState, type ReactElement } from 'react';
+
+import { configuration } from './core/configuration';
+import { debugLog } from './core/debug_log';
+import { LocationProvider } from './location_provider';
+import { readAssetText } from './platform/asset_text';
+import { createPlatform } from './platform/create_platform';
+import { installErrorGuards } from './platform/error_guards';
+import { PlatformProvider } from './platform/platform_context';
+import { SearchProvider } from './search_provider';
+import { ServiceRegistry, ServiceRegistryProvider } from './service_registry';
+import { WayfinchApp } from './wayfinch_app';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const CONFIGURATION_ASSET: number = require('../assets/config.env');
+
+/**
+ * Loads the configuration asset, installs the error guards, registers the app-wide services and
+ * shows the root. A missing or empty asset ends start-up before anything of ours is drawn.
+ */
+async function startUp(): Promise<ReactElement> {
+  await configuration.load(() => readAssetText(CONFIGURATION_ASSET));
+  installErrorGuards((error) => debugLog(`Unhandled UI error: ${describe(error)}`));
+  const platform = createPlatform();
+  const registry = new ServiceRegistry();
+  registry.register(LocationProvider, () => new LocationProvider(platform.location));
+  registry.register(SearchProvider, () => new SearchProvider(registry.read(LocationProvider)));
+  return (
+    <PlatformProvider platform={platform}>
+      <ServiceRegistryProvider registry={registry}>
+        <WayfinchApp />
+      </ServiceRegistryProvider>
+    </PlatformProvider>
+  );
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
+}
+
+/** The native side asks for the root component as soon as the bundle runs, so it is registered at once. */
+function StartUpGate() {
+  const [app, setApp] = useState<ReactElement | null>(null);
+  useEffect(() => {
+    startUp().then(setApp, (error: unknown) => {
+      console.error(`Start-up failed: ${describe(error)}`);
+    });
+  }, []);
+  return app;
+}
+
+export function main(): void {
+  registerRootComponent(StartUpGate);
+}

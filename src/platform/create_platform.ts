@@ -1,0 +1,21 @@
+import { credentialStore } from './credential_store';
+import { fetchHttpClient } from './http_client';
+import { expoLocationService } from './location_service';
+import { MapView } from './map_view';
+import type { Platform } from './ports';
+import { asyncStoragePreferences } from './preference_store';
+import { createExpoSpeechEngine } from './speech_engine';
+import { urlOpener } from './url_opener';
+
+/** The real ports for the platform this bundle was built for (.native or .web adapters). */
+export function createPlatform(): Platform {
+  return {
+    preferences: asyncStoragePreferences,
+    credentials: credentialStore,
+    location: expoLocationService,
+    createSpeechEngine: createExpoSpeechEngine,
+    urlOpener,
+    http: fetchHttpClient,
+    MapView,
+  };
+}

@@ -1,0 +1,81 @@
+/**
+ * One small interface per platform facility. Screens and services receive these; only the adapters
+ * in this folder talk to Expo, React Native or the browser.
+ */
+import type { ComponentType } from 'react';
+
+import type { MapViewProps } from './map_view_port';
+
+/** Persistent key-value preferences. Absent keys read as null. */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | null>;
+  getStringList(key: string): Promise<string[] | null>;
+  getBool(key: string): Promise<boolean | null>;
+  setString(key: string, value: string): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The platform's encrypted store for secrets. */
+export interface CredentialStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+
+export interface RawPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** One position at best accuracy, no time limit. May reject. */
+  getCurrentPosition(): Promise<RawPosition>;
+}
+
+/** One speech-engine instance; each screen that speaks makes its own. */
+export interface SpeechEngine {
+  setLanguage(tag: string): Promise<void>;
+  setSpeechRate(rate: number): Promise<void>;
+  setPitch(pitch: number): Promise<void>;
+  speak(text: string): Promise<void>;
+  stop(): Promise<void>;
+  /** Called when an utterance has been spoken to its end (not when it is stopped). */
+  setCompletionHandler(handler: (() => void) | null): void;
+}
+
+export interface UrlOpener {
+  canOpen(url: string): Promise<boolean>;
+  /** Hands the link to an outside application (a new tab on the web). */
+  openExternal(url: string): Promise<boolean>;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The body decoded by the response's charset. */
+  body: string;
+}
+
+export interface HttpClient {
+  get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse>;
+}
+
+/** Reads the text of a bundled asset; rejects when it cannot be found. */
+export type AssetTextReader = () => Promise<string>;
+
+export interface Platform {
+  preferences: PreferenceStore;
+  credentials: CredentialStore;
+  location: LocationService;
+  createSpeechEngine(): SpeechEngine;
+  urlOpener: UrlOpener;
+  http: HttpClient;
+  MapView: ComponentType<MapViewProps>;
+}

@@ -1,0 +1,89 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Platform as ReactNativePlatform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AuthScreen } from './auth_screen/auth_screen';
+import { LocationProvider } from './location_provider';
+import { MapScreen } from './map_screen/map_screen';
+import { AppStrings } from './models/app_strings';
+import { usePlatform } from './platform/platform_context';
+import { useObservable, useServiceRegistry } from './service_registry';
+import { wayfinchTheme } from './theme';
+import { WayfinchAppState } from './wayfinch_app_state';
+
+export type RootStackParamList = {
+  Auth: undefined;
+  Map: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const afterNextFrame = (callback: () => void) => requestAnimationFrame(() => setTimeout(callback, 0));
+
+/** The root: splash while the stored user is read, then the login screen or the map screen. */
+export function WayfinchApp() {
+  const platform = usePlatform();
+  const registry = useServiceRegistry();
+  const [state] = useState(
+    () =>
+      new WayfinchAppState({
+        preferences: platform.preferences,
+        credentials: platform.credentials,
+        locationProvider: () => registry.read(LocationProvider),
+        afterNextFrame,
+      }),
+  );
+  useObservable(state);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const title = AppStrings.get('appName');
+  useEffect(() => {
+    if (ReactNativePlatform.OS === 'web') document.title = title;
+  });
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={wayfinchTheme}>
+        {state.ready ? (
+          <NavigationContainer documentTitle={{ enabled: false }}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              {state.loggedIn ? (
+                <Stack.Screen name="Map">
+                  {() => (
+                    <MapScreen
+                      userEmail={state.userEmail ?? ''}
+                      geolocEnabled={state.geolocEnabled}
+                      onGeolocToggle={state.onGeolocToggle}
+                      onSettingsClosed={state.onSettingsClosed}
+                    />
+                  )}
+                </Stack.Screen>
+              ) : (
+                <Stack.Screen name="Auth">{() => <AuthScreen onLoggedIn={state.onLoggedIn} />}</Stack.Screen>
+              )}
+            </Stack.Navigator>
+          </NavigationContainer>
+        ) : (
+          <Splash />
+        )}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function Splash() {
+  return (
+    <View style={styles.splash}>
+      <ActivityIndicator />
+      <Text style={styles.splashText}>Loading...</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  splashText: { marginTop: 14 },
+});

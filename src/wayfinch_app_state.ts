@@ -1,0 +1,77 @@
+import { movePasswordToCredentialStore } from './auth_screen/password_move';
+import { ScreenState } from './core/screen_state';
+import type { LocationProvider } from './location_provider';
+import type { CredentialStore, PreferenceStore } from './platform/ports';
+
+export const USER_EMAIL_KEY = 'user_email';
+export const GEOLOC_ENABLED_KEY = 'geoloc_enabled';
+const STARTUP_READ_LIMIT_MS = 3000;
+
+export interface WayfinchAppDeps {
+  preferences: PreferenceStore;
+  credentials: CredentialStore;
+  locationProvider: () => LocationProvider;
+  /** Runs the callback once the next frame has been drawn. */
+  afterNextFrame: (callback: () => void) => void;
+}
+
+/** The root's state: which screen to show, and the user's geolocation switch. */
+export class WayfinchAppState extends ScreenState<WayfinchAppState> {
+  userEmail: string | undefined = undefined;
+  geolocEnabled = true;
+  loggedIn = false;
+  ready = false;
+
+  constructor(private readonly deps: WayfinchAppDeps) {
+    super();
+    void this.bootstrap();
+  }
+
+  private async bootstrap(): Promise<void> {
+    movePasswordToCredentialStore(this.deps.preferences, this.deps.credentials).catch(() => {});
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('start-up read timed out')), STARTUP_READ_LIMIT_MS);
+    });
+    try {
+      await Promise.race([this.loadUser(), timeLimit]);
+      this.deps.afterNextFrame(() => {
+        if (this.mounted) void this.deps.locationProvider().updateLocation();
+      });
+    } catch {
+      // A failed or slow read leaves the defaults: the login screen, and no position request.
+    } finally {
+      clearTimeout(timer);
+    }
+    this.setState({ ready: true });
+  }
+
+  private async loadUser(): Promise<void> {
+    const { preferences } = this.deps;
+    const email = (await preferences.getString(USER_EMAIL_KEY)) ?? '';
+    const geolocEnabled = (await preferences.getBool(GEOLOC_ENABLED_KEY)) ?? true;
+    this.userEmail = email;
+    this.geolocEnabled = geolocEnabled;
+    this.loggedIn = email !== '';
+  }
+
+  onLoggedIn = (email: string): void => {
+    this.setState({ userEmail: email, loggedIn: true });
+  };
+
+  onSettingsClosed = async (): Promise<void> => {
+    await this.loadUser();
+    this.setState();
+  };
+
+  onGeolocToggle = async (value: boolean): Promise<void> => {
+    await this.persistGeoloc(value);
+    if (!this.mounted) return;
+    this.setState({ geolocEnabled: value });
+    if (value) void this.deps.locationProvider().updateLocation();
+  };
+
+  private persistGeoloc(value: boolean): Promise<void> {
+    return this.deps.preferences.setBool(GEOLOC_ENABLED_KEY, value);
+  }
+}
