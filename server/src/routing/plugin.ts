@@ -1,13 +1,76 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { addInstructions } from './instructions.ts';
+import { OsrmUpstream, type UpstreamOptions } from './osrm_upstream.ts';
+import { RouteError } from './route_error.ts';
+import { parseRouteRequest } from './route_request.ts';
+import { routinoResponse } from './routino_response.ts';
+import { RoutinoRouter, type RoutinoOptions } from './routino_router.ts';
 
-// Placeholder until the route service lands; the signatures are the contract app.ts relies on.
 export interface RouteServiceOptions {
-  dataDir: string;
+  routino: RoutinoOptions;
+  /** When set, routes come from this OSRM server instead of the local engine. */
+  upstream?: UpstreamOptions;
 }
+
+const ROUTINO_SHARE_DIR = '/usr/share/routino';
 
 export function routeServiceOptionsFromEnv(env: NodeJS.ProcessEnv, dataDir: string): RouteServiceOptions {
-  void env;
-  return { dataDir };
+  return {
+    routino: {
+      graphDir: join(dataDir, 'routino'),
+      routerPath: 'routino-router',
+      profilesPath: join(ROUTINO_SHARE_DIR, 'profiles.xml'),
+      translationsPath: join(ROUTINO_SHARE_DIR, 'translations.xml'),
+      timeoutMs: 10_000,
+      maxConcurrentRuns: availableParallelism(),
+    },
+    ...(env.OSRM_UPSTREAM && {
+      upstream: { baseUrl: upstreamBaseUrl(env.OSRM_UPSTREAM), minIntervalMs: 1000, maxQueued: 10, timeoutMs: 10_000 },
+    }),
+  };
 }
 
-export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async () => {};
+function upstreamBaseUrl(value: string): string {
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash) {
+    throw new Error(`OSRM_UPSTREAM must be an http(s) base URL without query, got '${value}'.`);
+  }
+  return url.href;
+}
+
+/** GET /route/v1/driving/{lon},{lat};{lon},{lat}... in OSRM's format, every step with an English instruction. */
+export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async (app, options) => {
+  const upstream = options.upstream && new OsrmUpstream(options.upstream);
+  const router = new RoutinoRouter(options.routino);
+  if (!upstream && !existsSync(join(options.routino.graphDir, 'nodes.mem'))) {
+    app.log.warn({ graphDir: options.routino.graphDir }, 'routing graph missing: run scripts/data/routing_graph');
+  }
+
+  app.setErrorHandler((error: FastifyError | RouteError, request, reply) => {
+    if (error instanceof RouteError) {
+      if (error.statusCode >= 500) request.log.error({ code: error.code }, error.message);
+      return reply.code(error.statusCode).send(error.toBody());
+    }
+    const isClientError = typeof error.statusCode === 'number' && error.statusCode < 500;
+    if (!isClientError) request.log.error(error);
+    return reply
+      .code(isClientError ? error.statusCode! : 500)
+      .send({ code: isClientError ? 'InvalidQuery' : 'EngineFailed', message: error.message });
+  });
+
+  app.get<{ Params: { coordinates: string }; Querystring: Record<string, unknown> }>(
+    '/route/v1/driving/:coordinates',
+    async (request, reply) => {
+      const routeRequest = parseRouteRequest(request.params.coordinates, request.query);
+      if (upstream) {
+        const answer = await upstream.route(routeRequest);
+        return reply.code(answer.statusCode).send(answer.statusCode === 200 ? addInstructions(answer.body) : answer.body);
+      }
+      const response = routinoResponse(await router.route(routeRequest.coordinates), routeRequest);
+      return routeRequest.steps ? addInstructions(response) : response;
+    },
+  );
+};

@@ -1,0 +1,40 @@
+import osrmTextInstructions from 'osrm-text-instructions';
+
+const textInstructions = osrmTextInstructions('v5');
+
+// Upstream answers are read as loosely typed JSON; only these members matter here.
+interface LooseStep {
+  maneuver?: { type?: unknown; modifier?: unknown; instruction?: string };
+}
+interface LooseAnswer {
+  routes?: Array<{ legs?: Array<{ steps?: LooseStep[] }> }>;
+}
+
+/** Adds an English sentence to every step's maneuver, in place; steps that cannot be described are left as they are. */
+export function addInstructions<Answer>(answer: Answer): Answer {
+  for (const route of arrayOf((answer as LooseAnswer).routes)) {
+    const legs = arrayOf(route?.legs);
+    legs.forEach((leg, legIndex) => {
+      for (const step of arrayOf(leg?.steps)) {
+        const instruction = instructionFor(step, legIndex, legs.length);
+        if (instruction && step.maneuver) step.maneuver.instruction = instruction;
+      }
+    });
+  }
+  return answer;
+}
+
+function instructionFor(step: LooseStep, legIndex: number, legCount: number): string | undefined {
+  const type = step?.maneuver?.type;
+  if (typeof type !== 'string') return undefined;
+  const maneuver = { ...step.maneuver };
+  // The phrase book needs a direction for every turn; OSRM leaves it out where going straight is meant.
+  if (typeof maneuver.modifier !== 'string' && type !== 'depart' && type !== 'arrive') maneuver.modifier = 'straight';
+  try {
+    return textInstructions.compile('en', { ...step, maneuver }, { legIndex, legCount });
+  } catch {
+    return undefined;
+  }
+}
+
+const arrayOf = <T>(value: T[] | undefined): T[] => (Array.isArray(value) ? value : []);

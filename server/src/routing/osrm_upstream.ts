@@ -1,0 +1,59 @@
+import pThrottle from 'p-throttle';
+import { RouteError } from './route_error.ts';
+import { routeRequestPath, type RouteRequest } from './route_request.ts';
+
+export interface UpstreamOptions {
+  baseUrl: string;
+  /** The public demo server allows one request a second; a user's own server may allow more. */
+  minIntervalMs: number;
+  /** Requests beyond this many waiting for their turn are refused rather than left to wait for minutes. */
+  maxQueued: number;
+  timeoutMs: number;
+}
+
+export interface UpstreamAnswer {
+  statusCode: number;
+  body: unknown;
+}
+
+/** Forwards route requests to an OSRM server, never faster than it allows. */
+export class OsrmUpstream {
+  private readonly throttledFetch: ReturnType<typeof throttleFetch>;
+
+  constructor(private readonly options: UpstreamOptions) {
+    this.throttledFetch = throttleFetch(options.minIntervalMs);
+  }
+
+  async route(request: RouteRequest): Promise<UpstreamAnswer> {
+    if (this.throttledFetch.queueSize >= this.options.maxQueued) {
+      throw new RouteError(429, 'TooManyRequests', 'Too many route requests are waiting for the upstream route service.');
+    }
+    const url = new URL(this.options.baseUrl.replace(/\/+$/, '') + routeRequestPath(request));
+    let response: Response;
+    try {
+      response = await this.throttledFetch(url, this.options.timeoutMs);
+    } catch (error) {
+      throw new RouteError(502, 'UpstreamUnavailable', `The upstream route service cannot be reached: ${describe(error)}`);
+    }
+    const text = await response.text();
+    try {
+      return { statusCode: response.status, body: JSON.parse(text) };
+    } catch {
+      const message = `The upstream route service answered ${response.status} without JSON.`;
+      const code = response.status === 429 ? 'TooManyRequests' : 'UpstreamUnavailable';
+      return { statusCode: response.ok ? 502 : response.status, body: { code, message } };
+    }
+  }
+}
+
+function throttleFetch(minIntervalMs: number) {
+  return pThrottle({ limit: 1, interval: minIntervalMs, strict: true })((url: URL, timeoutMs: number) =>
+    fetch(url, { signal: AbortSignal.timeout(timeoutMs) }),
+  );
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error && error.name === 'TimeoutError') return 'no answer in time';
+  const cause = error instanceof Error && error.cause instanceof Error ? error.cause.message : undefined;
+  return cause ?? (error instanceof Error ? error.message : String(error));
+}

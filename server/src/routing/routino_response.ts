@@ -1,0 +1,48 @@
+import { distanceMetres } from './geo_distance.ts';
+import type { LonLat, Route, RouteResponse, Waypoint } from './osrm_types.ts';
+import { encodeGeometry, encodeRouteGeometries, overviewLine } from './route_geometry.ts';
+import { buildLegs } from './route_legs.ts';
+import type { RouteRequest } from './route_request.ts';
+import { roadName } from './road_name.ts';
+import { parseAllPoints, parseRoundabouts, type RoutePoint } from './routino_output.ts';
+import type { RoutinoOutput } from './routino_router.ts';
+import { RouteError } from './route_error.ts';
+
+/** Turns one routino-router run into an answer in OSRM's format. */
+export function routinoResponse(output: RoutinoOutput, request: RouteRequest): RouteResponse {
+  const points = parseAllPoints(output.allPoints);
+  const waypointIndexes = points.flatMap((point, index) => (point.isWaypoint ? [index] : []));
+  if (waypointIndexes.length !== request.coordinates.length) {
+    throw new RouteError(500, 'EngineFailed', 'The route engine answered with an unreadable route.');
+  }
+  const legs = buildLegs(points, parseRoundabouts(output.html, points));
+  const overview = overviewLine(
+    points.map((point) => point.location),
+    request.overview,
+  );
+  const distance = legs.reduce((sum, leg) => sum + leg.distance, 0);
+  const duration = legs.reduce((sum, leg) => sum + leg.duration, 0);
+  const route: Route = {
+    distance: Math.round(distance * 10) / 10,
+    duration: Math.round(duration * 10) / 10,
+    weight: Math.round(duration * 10) / 10,
+    weight_name: 'duration',
+    ...(overview && { geometry: encodeGeometry(overview, 'geojson') }),
+    legs: request.steps ? legs : legs.map((leg) => ({ ...leg, steps: [] })),
+  };
+  return {
+    code: 'Ok',
+    routes: [encodeRouteGeometries(route, request.geometries)],
+    waypoints: waypointIndexes.map((index, order) => waypointAt(points, index, request.coordinates[order])),
+  };
+}
+
+function waypointAt(points: RoutePoint[], index: number, requested: LonLat): Waypoint {
+  const road = points[index + 1]?.arrival ?? points[index].arrival;
+  const location = points[index].location;
+  return {
+    name: roadName(road?.highway ?? '').name,
+    location,
+    distance: Math.round(distanceMetres(requested, location) * 10) / 10,
+  };
+}
