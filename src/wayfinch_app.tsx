@@ -1,23 +1,31 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Platform as ReactNativePlatform, StyleSheet, View } from 'react-native';
+import { LogBox, Platform as ReactNativePlatform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthScreen } from './auth_screen/auth_screen';
+import { ChatGptScreen, type ChatGptScreenProps } from './chat_gpt_screen/chat_gpt_screen';
 import { LocationProvider } from './location_provider';
 import { MapScreen } from './map_screen/map_screen';
 import { AppStrings } from './models/app_strings';
 import { usePlatform } from './platform/platform_context';
 import { useObservable, useServiceRegistry } from './service_registry';
+import { SettingsPage, type SettingsPageProps } from './settings_page/settings_page';
 import { wayfinchTheme } from './theme';
 import { WayfinchAppState } from './wayfinch_app_state';
 
 export type RootStackParamList = {
   Auth: undefined;
   Map: undefined;
+  Chat: ChatGptScreenProps;
+  Settings: SettingsPageProps;
 };
+
+// The settings page gets its callbacks as route params. The app neither persists navigation state
+// nor deep-links into settings, which is when react-navigation's warning about them would matter.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -51,16 +59,24 @@ export function WayfinchApp() {
           <NavigationContainer documentTitle={{ enabled: false }}>
             <Stack.Navigator screenOptions={{ headerShown: false }}>
               {state.loggedIn ? (
-                <Stack.Screen name="Map">
-                  {() => (
-                    <MapScreen
-                      userEmail={state.userEmail ?? ''}
-                      geolocEnabled={state.geolocEnabled}
-                      onGeolocToggle={state.onGeolocToggle}
-                      onSettingsClosed={state.onSettingsClosed}
-                    />
-                  )}
-                </Stack.Screen>
+                <>
+                  <Stack.Screen name="Map">
+                    {() => (
+                      <MapScreen
+                        userEmail={state.userEmail ?? ''}
+                        geolocEnabled={state.geolocEnabled}
+                        onGeolocToggle={state.onGeolocToggle}
+                        onSettingsClosed={state.onSettingsClosed}
+                      />
+                    )}
+                  </Stack.Screen>
+                  <Stack.Screen name="Chat">
+                    {({ route }) => <ChatGptScreen {...route.params} />}
+                  </Stack.Screen>
+                  <Stack.Screen name="Settings">
+                    {({ route }) => <SettingsPage {...route.params} />}
+                  </Stack.Screen>
+                </>
               ) : (
                 <Stack.Screen name="Auth">{() => <AuthScreen onLoggedIn={state.onLoggedIn} />}</Stack.Screen>
               )}

@@ -1,0 +1,133 @@
+import { LocationProvider } from './location_provider';
+import { FakeCredentials } from './platform/testing/fake_credentials';
+import { FakeLocation } from './platform/testing/fake_location';
+import { FakePreferences } from './platform/testing/fake_preferences';
+import { WayfinchAppState } from './wayfinch_app_state';
+
+jest.useFakeTimers();
+
+function makeRoot(stored: Record<string, string | boolean> = {}) {
+  const preferences = new FakePreferences(stored);
+  const credentials = new FakeCredentials();
+  const locationProvider = new LocationProvider(new FakeLocation());
+  const updateLocation = jest.spyOn(locationProvider, 'updateLocation');
+  const frameCallbacks: (() => void)[] = [];
+  const make = () =>
+    new WayfinchAppState({
+      preferences,
+      credentials,
+      locationProvider: () => locationProvider,
+      afterNextFrame: (callback) => frameCallbacks.push(callback),
+    });
+  const drawFrame = () => frameCallbacks.splice(0).forEach((callback) => callback());
+  return { preferences, credentials, updateLocation, make, drawFrame };
+}
+
+const settle = () => jest.advanceTimersByTimeAsync(0);
+
+describe('WayfinchAppState start-up', () => {
+  it.each([
+    ['first run', {}, { loggedIn: false, userEmail: '', geolocEnabled: true }],
+    ['stored e-mail', { user_email: 'a@b.c' }, { loggedIn: true, userEmail: 'a@b.c', geolocEnabled: true }],
+    [
+      'geolocation off',
+      { user_email: 'a@b.c', geoloc_enabled: false },
+      { loggedIn: true, userEmail: 'a@b.c', geolocEnabled: false },
+    ],
+  ])('%s', async (_name, stored, expected) => {
+    const root = makeRoot(stored);
+    const state = root.make();
+    expect(state.ready).toBe(false);
+    await settle();
+    expect(state).toMatchObject({ ready: true, ...expected });
+  });
+
+  it('asks for a position only after the first frame, whatever the geolocation switch says', async () => {
+    const root = makeRoot({ user_email: 'a@b.c', geoloc_enabled: false });
+    root.make();
+    await settle();
+    expect(root.updateLocation).not.toHaveBeenCalled();
+    root.drawFrame();
+    expect(root.updateLocation).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the splash with the defaults when the store fails, and asks for no position', async () => {
+    const root = makeRoot({ user_email: 'a@b.c' });
+    root.preferences.failWith = new Error('store broken');
+    const state = root.make();
+    await settle();
+    root.drawFrame();
+    expect(state).toMatchObject({ ready: true, loggedIn: false });
+    expect(root.updateLocation).not.toHaveBeenCalled();
+  });
+
+  it('gives up on a slow store after 3 s; the late result shows at the next redraw', async () => {
+    const root = makeRoot({ user_email: 'a@b.c' });
+    root.preferences.delayMs = 5000;
+    const state = root.make();
+    await jest.advanceTimersByTimeAsync(2999);
+    expect(state.ready).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(state).toMatchObject({ ready: true, loggedIn: false });
+    root.drawFrame();
+    expect(root.updateLocation).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(20000);
+    expect(state.loggedIn).toBe(true);
+  });
+
+  it('moves a password left in the preference store to the credential store', async () => {
+    const root = makeRoot({ user_pass: 'secret' });
+    root.make();
+    await settle();
+    expect(root.credentials.values.get('user_pass')).toBe('secret');
+    expect(root.preferences.values.has('user_pass')).toBe(false);
+  });
+
+  it('does not redraw after removal', async () => {
+    const root = makeRoot();
+    const state = root.make();
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    state.dispose();
+    await settle();
+    expect(state.ready).toBe(false);
+    expect(redraws).not.toHaveBeenCalled();
+  });
+});
+
+describe('WayfinchAppState after start-up', () => {
+  it('shows the map after login without reading the store again', async () => {
+    const root = makeRoot();
+    const state = root.make();
+    await settle();
+    const getString = jest.spyOn(root.preferences, 'getString');
+    state.onLoggedIn('new@user.de');
+    expect(state).toMatchObject({ loggedIn: true, userEmail: 'new@user.de', geolocEnabled: true });
+    expect(getString).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('toggling geolocation to %s stores it, redraws and asks for %i position(s)', async (value, requests) => {
+    const root = makeRoot({ user_email: 'a@b.c', geoloc_enabled: !value });
+    const state = root.make();
+    await settle();
+    const redraws = jest.fn();
+    state.subscribe(redraws);
+    await state.onGeolocToggle(value);
+    expect(root.preferences.values.get('geoloc_enabled')).toBe(value);
+    expect(state.geolocEnabled).toBe(value);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    expect(root.updateLocation).toHaveBeenCalledTimes(requests);
+  });
+
+  it('re-reads the stored user when the settings page closes', async () => {
+    const root = makeRoot({ user_email: 'a@b.c' });
+    const state = root.make();
+    await settle();
+    root.preferences.values.set('geoloc_enabled', false);
+    await state.onSettingsClosed();
+    expect(state.geolocEnabled).toBe(false);
+  });
+});
