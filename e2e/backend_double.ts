@@ -1,0 +1,79 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+
+/** An answer a test scripts for requests whose path starts with `path`. */
+export interface ScriptedAnswer {
+  path: string;
+  status: number;
+  body: string;
+  contentType?: string;
+  delayMs?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  body: string;
+}
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'content-type',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+};
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+  });
+}
+
+/**
+ * The assistant backend and route service as the app sees them: every request goes on to the real
+ * server unless a test has scripted an answer for its path (through POST /__script). Requests are
+ * recorded so tests can check what the app sent.
+ */
+export function startBackendDouble(port: number, upstream: string): Promise<Server> {
+  let scripted: ScriptedAnswer[] = [];
+  let recorded: RecordedRequest[] = [];
+  const server = createServer(async (request, response) => {
+    const path = request.url ?? '/';
+    const body = await readBody(request);
+    if (path === '/__script') {
+      if (request.method === 'POST') scripted.push(JSON.parse(body) as ScriptedAnswer);
+      if (request.method === 'DELETE') [scripted, recorded] = [[], []];
+      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(recorded));
+      return;
+    }
+    if (request.method === 'OPTIONS') return void response.writeHead(204, CORS).end();
+    recorded.push({ method: request.method ?? 'GET', path, body });
+    const answer = scripted.find((candidate) => path.startsWith(candidate.path));
+    if (answer) {
+      if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+      response
+        .writeHead(answer.status, { ...CORS, 'content-type': answer.contentType ?? 'application/json' })
+        .end(answer.body);
+      return;
+    }
+    try {
+      const forwarded = await fetch(upstream + path, {
+        method: request.method,
+        headers: { 'content-type': request.headers['content-type'] ?? 'application/json' },
+        body: request.method === 'GET' ? undefined : body,
+      });
+      response
+        .writeHead(forwarded.status, {
+          ...CORS,
+          'content-type': forwarded.headers.get('content-type') ?? 'application/json',
+        })
+        .end(Buffer.from(await forwarded.arrayBuffer()));
+    } catch (error) {
+      response.writeHead(502, CORS).end(`backend double: upstream unreachable (${String(error)})`);
+    }
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}

@@ -1,0 +1,62 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import type { RecordedRequest, ScriptedAnswer } from './backend_double';
+import { installBrowserRecorders } from './browser_recorders';
+import { backendUrl } from './ports';
+
+export { expect };
+
+export const DEMO_EMAIL = 'traveller@example.com';
+
+/** The backend double as a test sees it. */
+export interface Backend {
+  /** Answers requests whose path starts with `answer.path` (e.g. "/v1/chat/completions") as scripted. */
+  script(answer: ScriptedAnswer): Promise<void>;
+  /** What the app has sent since the test began. */
+  requests(): Promise<RecordedRequest[]>;
+}
+
+/** GET reads what was recorded, POST adds a scripted answer, DELETE forgets both. */
+async function control(method: 'GET' | 'POST' | 'DELETE', body?: unknown): Promise<RecordedRequest[]> {
+  const response = await fetch(`${backendUrl}/__script`, {
+    method,
+    body: method === 'POST' ? JSON.stringify(body) : undefined,
+  });
+  return (await response.json()) as RecordedRequest[];
+}
+
+export const test = base.extend<{ backend: Backend }>({
+  page: async ({ page }, use) => {
+    await page.addInitScript(installBrowserRecorders);
+    await use(page);
+  },
+  backend: async ({}, use) => {
+    await control('DELETE');
+    await use({
+      script: async (answer) => void (await control('POST', answer)),
+      requests: () => control('GET'),
+    });
+    await control('DELETE');
+  },
+});
+
+/** Opens the app as a user who logged in earlier (the e-mail is stored, as after a login). */
+export async function openLoggedIn(page: Page, email = DEMO_EMAIL): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (!localStorage.getItem('user_email')) localStorage.setItem('user_email', stored);
+  }, email);
+  await page.goto('/');
+}
+
+export interface SpokenUtterance {
+  text: string;
+  lang: string;
+  rate: number;
+  pitch: number;
+}
+
+export const spokenUtterances = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __spoken: SpokenUtterance[] }).__spoken);
+
+export const openedUrls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
