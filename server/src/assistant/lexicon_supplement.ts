@@ -1,0 +1,61 @@
+// Our additions to the preset vocabulary, where the OSM tagging schema has no translation yet
+// (Hindi and Armenian carry only a few dozen presets) or its terms are too broad for intent: in the
+// schema "coffee" is a term of restaurants as much as of cafés.
+export const LEXICON_SUPPLEMENT: Record<string, Record<string, string[]>> = {
+  en: {
+    'amenity=cafe': ['coffee', 'coffee shop', 'coffeehouse'],
+    'amenity=restaurant': ['food', 'dinner', 'lunch'],
+    'amenity=place_of_worship': ['church', 'mosque', 'temple', 'synagogue'],
+  },
+  ru: {
+    'amenity=cafe': ['кофе', 'кофейня'],
+    'amenity=place_of_worship': ['церковь', 'храм', 'собор', 'мечеть'],
+  },
+  de: {
+    'amenity=cafe': ['kaffee'],
+    'amenity=place_of_worship': ['kirche', 'dom', 'moschee'],
+  },
+  it: {
+    'amenity=cafe': ['caffè', 'bar caffè'],
+    'amenity=place_of_worship': ['chiesa', 'duomo', 'moschea'],
+  },
+  hi: {
+    'amenity=restaurant': ['रेस्टोरेंट', 'रेस्टॉरेंट', 'रेस्तराँ', 'रेस्तरां', 'रेस्त्रां', 'भोजनालय', 'ढाबा'],
+    'amenity=cafe': ['कैफ़े', 'कैफे', 'कॉफ़ी', 'कॉफी'],
+    'amenity=fast_food': ['फास्ट फूड', 'फ़ास्ट फ़ूड'],
+    'amenity=bar': ['बार'],
+    'amenity=pub': ['पब'],
+    'amenity=pharmacy': ['फार्मेसी', 'फ़ार्मेसी', 'दवाखाना', 'दवा की दुकान', 'केमिस्ट'],
+    'amenity=hospital': ['अस्पताल', 'हॉस्पिटल'],
+    'amenity=doctors': ['डॉक्टर', 'क्लिनिक'],
+    'amenity=bank': ['बैंक'],
+    'amenity=atm': ['एटीएम'],
+    'amenity=fuel': ['पेट्रोल पंप', 'पेट्रोल'],
+    'amenity=cinema': ['सिनेमा', 'सिनेमाघर'],
+    'amenity=theatre': ['थिएटर', 'रंगमंच'],
+    'amenity=place_of_worship': ['मंदिर', 'चर्च', 'मस्जिद', 'गुरुद्वारा', 'पूजा स्थल'],
+    'amenity=library': ['पुस्तकालय', 'लाइब्रेरी'],
+    'amenity=post_office': ['डाकघर', 'पोस्ट ऑफिस'],
+    'tourism=museum': ['संग्रहालय', 'म्यूज़ियम', 'म्यूजियम'],
+    'tourism=hotel': ['होटल'],
+    'tourism=attraction': ['पर्यटन स्थल', 'दर्शनीय स्थल'],
+    'leisure=park': ['पार्क', 'उद्यान', 'बगीचा'],
+    'shop=supermarket': ['सुपरमार्केट'],
+    'shop=bakery': ['बेकरी'],
+  },
+  hy: {
+    'amenity=restaurant': ['ռեստորան', 'ճաշարան'],
+    'amenity=pharmacy': ['դեղատուն'],
+    'amenity=hospital': ['հիվանդանոց'],
+    'amenity=place_of_worship': ['եկեղեցի', 'տաճար', 'մզկիթ'],
+    'amenity=theatre': ['թատրոն'],
+    'amenity=library': ['գրադարան'],
+    'amenity=post_office': ['փոստ', 'փոստատուն'],
+    'tourism=museum': ['թանգարան'],
+    'tourism=hotel': ['հյուրանոց'],
+    'tourism=attraction': ['տեսարժան վայր'],
+    'leisure=park': ['այգի', 'զբոսայգի'],
+    'shop=supermarket': ['սուպերմարկետ'],
+    'shop=bakery': ['հացատուն', 'փուռ'],
+  },
+};

@@ -1,0 +1,54 @@
+import type { FoundPlace } from '../places/place_record.ts';
+
+/** A place in the JSON form the app reads; keys follow the app's place record. */
+export interface PlaceObject {
+  name: string;
+  address: string | null;
+  lat: number;
+  lng: number;
+  distance_km: number;
+  open_now: boolean | null;
+  phone: string | null;
+  website: string | null;
+  summary: string | null;
+  rating: null;
+  photo_url: string | null;
+  google_link: string;
+  yandex_link: string;
+  category: string;
+  osm_id: string;
+}
+
+function googleLink(place: FoundPlace): string {
+  const url = new URL('https://www.google.com/maps/search/');
+  url.searchParams.set('api', '1');
+  url.searchParams.set('query', `${place.lat},${place.lng}`);
+  return url.href;
+}
+
+function yandexLink(place: FoundPlace): string {
+  const url = new URL('https://yandex.ru/maps/');
+  url.searchParams.set('pt', `${place.lng},${place.lat}`);
+  url.searchParams.set('z', '17');
+  return url.href;
+}
+
+export function toPlaceObject(place: FoundPlace, openNow: boolean | null): PlaceObject {
+  return {
+    name: place.name,
+    address: place.details.address,
+    lat: place.lat,
+    lng: place.lng,
+    distance_km: Math.round(place.distanceKm * 1000) / 1000,
+    open_now: openNow,
+    phone: place.details.phone,
+    website: place.details.website,
+    summary: place.details.summary,
+    rating: null,
+    photo_url: place.details.image,
+    google_link: googleLink(place),
+    yandex_link: yandexLink(place),
+    category: place.categories[0]!,
+    osm_id: place.osmRef,
+  };
+}

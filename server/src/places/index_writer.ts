@@ -1,0 +1,109 @@
+import { renameSync, rmSync, mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import type { IndexedPlace } from './place_record.ts';
+import { CREATE_TABLES, NOTABLE_FACET, SCHEMA_VERSION, toTreeUnits, type MetaKey } from './schema.ts';
+
+export interface IndexMeta {
+  source: string;
+  timezone: string;
+  countryCode: string | null;
+}
+
+/**
+ * Writes a fresh index next to the target and moves it into place only when complete, so a
+ * failed import leaves the previous index untouched and a running server never sees half a file.
+ */
+export class IndexWriter {
+  readonly #target: string;
+  readonly #temporary: string;
+  readonly #db: Database.Database;
+  readonly #categoryIds = new Map<string, number>();
+  readonly #insertCategory;
+  readonly #insertPlace;
+  readonly #insertFacet;
+  readonly #insertNames;
+  #count = 0;
+  #latSum = 0;
+  #lngSum = 0;
+
+  constructor(target: string, meta: IndexMeta) {
+    this.#target = target;
+    this.#temporary = `${target}.${process.pid}.tmp`;
+    mkdirSync(dirname(target), { recursive: true });
+    rmSync(this.#temporary, { force: true });
+    this.#db = new Database(this.#temporary);
+    this.#db.pragma('journal_mode = OFF');
+    this.#db.pragma('synchronous = OFF');
+    this.#db.exec(CREATE_TABLES);
+    this.#insertCategory = this.#db.prepare('INSERT INTO categories (id, tag) VALUES (?, ?)');
+    this.#insertPlace = this.#db.prepare(
+      'INSERT INTO places (id, osm_ref, name, lat, lng, categories, details) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    this.#insertFacet = this.#db.prepare(
+      'INSERT INTO place_tree (facet_min, facet_max, lat_min, lat_max, lng_min, lng_max, place_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    this.#insertNames = this.#db.prepare('INSERT INTO place_names (rowid, names) VALUES (?, ?)');
+    this.#db.exec('BEGIN');
+    this.#writeMeta({
+      schema_version: String(SCHEMA_VERSION),
+      source: meta.source,
+      imported_at: new Date().toISOString(),
+      timezone: meta.timezone,
+      country_code: meta.countryCode ?? '',
+    });
+  }
+
+  add(place: IndexedPlace): void {
+    const id = ++this.#count;
+    this.#latSum += place.lat;
+    this.#lngSum += place.lng;
+    const lat = toTreeUnits(place.lat);
+    const lng = toTreeUnits(place.lng);
+    this.#insertPlace.run(
+      id,
+      place.osmRef,
+      place.name,
+      lat / 1e7,
+      lng / 1e7,
+      place.categories.join(' '),
+      JSON.stringify(place.details),
+    );
+    const facets = place.categories.map((category) => this.#categoryId(category));
+    if (place.notable) facets.push(NOTABLE_FACET);
+    for (const facet of new Set(facets)) this.#insertFacet.run(facet, facet, lat, lat, lng, lng, id);
+    this.#insertNames.run(id, place.names.join('\n'));
+  }
+
+  /** Commits, moves the index into place and returns the number of places written. */
+  finish(): number {
+    const centre = this.#count === 0 ? [0, 0] : [this.#latSum / this.#count, this.#lngSum / this.#count];
+    this.#writeMeta({ place_count: String(this.#count), centre: centre.join(',') });
+    this.#db.exec('COMMIT');
+    this.#db.exec("INSERT INTO place_names (place_names) VALUES ('optimize')");
+    this.#db.close();
+    renameSync(this.#temporary, this.#target);
+    return this.#count;
+  }
+
+  /** Drops the unfinished index; the target is left as it was. */
+  abandon(): void {
+    if (this.#db.open) this.#db.close();
+    rmSync(this.#temporary, { force: true });
+  }
+
+  #categoryId(tag: string): number {
+    let id = this.#categoryIds.get(tag);
+    if (id === undefined) {
+      id = this.#categoryIds.size + 1;
+      this.#categoryIds.set(tag, id);
+      this.#insertCategory.run(id, tag);
+    }
+    return id;
+  }
+
+  #writeMeta(entries: Partial<Record<MetaKey, string>>): void {
+    const upsert = this.#db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)');
+    for (const [key, value] of Object.entries(entries)) upsert.run(key, value);
+  }
+}

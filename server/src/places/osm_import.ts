@@ -1,0 +1,97 @@
+import { basename } from 'node:path';
+import { createOSMStream } from 'osm-pbf-parser-node';
+import { centroid, type LatLng } from './geo.ts';
+import { IndexWriter } from './index_writer.ts';
+import { isPlaceCandidate, placeFromTags, type OsmTags } from './osm_place.ts';
+import type { IndexedPlace } from './place_record.ts';
+
+interface OsmNode {
+  type: 'node';
+  id: number;
+  lat: number;
+  lon: number;
+  tags?: OsmTags;
+}
+
+interface OsmWay {
+  type: 'way';
+  id: number;
+  refs: number[];
+  tags?: OsmTags;
+}
+
+type OsmItem = OsmNode | OsmWay | { type: 'relation' } | { type?: undefined };
+
+export interface ImportOptions {
+  /** IANA zone that opening hours of this region are written in. */
+  timezone: string;
+}
+
+export interface ImportResult {
+  places: number;
+  milliseconds: number;
+}
+
+async function* readItems(extract: string, withTags: boolean): AsyncGenerator<OsmItem> {
+  const options = { withInfo: false, withTags: withTags ? { node: true, way: true, relation: false } : false };
+  for await (const item of createOSMStream(extract, options)) yield item as OsmItem;
+}
+
+function mostCommon(values: Array<string | undefined>): string | null {
+  const counts = new Map<string, number>();
+  for (const value of values) if (value) counts.set(value, (counts.get(value) ?? 0) + 1);
+  let best: string | null = null;
+  for (const [value, count] of counts) if (best === null || count > counts.get(best)!) best = value;
+  return best;
+}
+
+/**
+ * Two passes keep memory proportional to the places, not to the extract: the first keeps tagged
+ * nodes and the ways that are places (with their node ids), the second fetches only those nodes.
+ */
+export async function importExtract(extract: string, target: string, options: ImportOptions): Promise<ImportResult> {
+  const started = performance.now();
+  const places: IndexedPlace[] = [];
+  const countries: Array<string | undefined> = [];
+  const ways: OsmWay[] = [];
+  const wanted = new Set<number>();
+
+  for await (const item of readItems(extract, true)) {
+    if (item.type === 'node') {
+      const place = placeFromTags(`node/${item.id}`, item.tags, { lat: item.lat, lng: item.lon });
+      if (place) places.push(place);
+      if (place) countries.push(item.tags?.['addr:country']);
+    } else if (item.type === 'way' && isPlaceCandidate(item.tags)) {
+      ways.push(item);
+      countries.push(item.tags?.['addr:country']);
+      for (const ref of item.refs) wanted.add(ref);
+    }
+  }
+
+  const positions = new Map<number, LatLng>();
+  if (wanted.size > 0) {
+    for await (const item of readItems(extract, false)) {
+      if (item.type === 'node' && wanted.has(item.id)) positions.set(item.id, { lat: item.lat, lng: item.lon });
+    }
+  }
+  for (const way of ways) {
+    const points = way.refs.flatMap((ref) => positions.get(ref) ?? []);
+    const position = centroid(points);
+    const place = position && placeFromTags(`way/${way.id}`, way.tags, position);
+    if (place) places.push(place);
+  }
+
+  const writer = new IndexWriter(target, {
+    source: basename(extract),
+    timezone: options.timezone,
+    countryCode: mostCommon(countries)?.toLowerCase() ?? null,
+  });
+  try {
+    for (const place of places) writer.add(place);
+    const count = writer.finish();
+    return { places: count, milliseconds: Math.round(performance.now() - started) };
+  } catch (error) {
+    writer.abandon();
+    throw error;
+  }
+}

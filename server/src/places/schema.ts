@@ -1,0 +1,33 @@
+// The on-disk layout of the POI index, shared by the importer (writer) and the index (reader).
+// Bump the version whenever the layout changes: the server refuses an index of another version
+// instead of answering with half-understood rows.
+export const SCHEMA_VERSION = 1;
+
+// The R*Tree's first dimension is a facet code: one row per (place, category), plus one row with
+// the notable facet for places worth showing when a request names nothing we recognise. Filtering
+// by facet inside the tree keeps a sparse category fast even in a dense region.
+export const NOTABLE_FACET = 0;
+
+export const CREATE_TABLES = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE categories (id INTEGER PRIMARY KEY, tag TEXT NOT NULL UNIQUE);
+CREATE TABLE places (
+  id INTEGER PRIMARY KEY,
+  osm_ref TEXT NOT NULL,
+  name TEXT NOT NULL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  categories TEXT NOT NULL,
+  details TEXT NOT NULL
+);
+CREATE VIRTUAL TABLE place_tree USING rtree_i32(id, facet_min, facet_max, lat_min, lat_max, lng_min, lng_max, +place_id INTEGER);
+CREATE VIRTUAL TABLE place_names USING fts5(names, tokenize = 'trigram remove_diacritics 1');
+`;
+
+// The tree holds coordinates as integers of 1e-7 degree, OSM's own precision, so that distances
+// computed from the tree are exact and no row has to be read to rank candidates.
+export const TREE_SCALE = 1e7;
+
+export const toTreeUnits = (degrees: number): number => Math.round(degrees * TREE_SCALE);
+
+export type MetaKey = 'schema_version' | 'source' | 'imported_at' | 'timezone' | 'country_code' | 'centre' | 'place_count';
