@@ -1,5 +1,9 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
+
+import { AppStrings } from '../models/app_strings';
+import type { RootStackParamList } from '../wayfinch_app';
 
 export interface MapScreenProps {
   userEmail: string;
@@ -8,13 +12,26 @@ export interface MapScreenProps {
   onSettingsClosed: () => Promise<void>;
 }
 
-/** Placeholder until the map screen lands. */
-export function MapScreen({ userEmail, geolocEnabled }: MapScreenProps) {
+/** The home screen of a logged-in user. */
+export function MapScreen({ userEmail, geolocEnabled, onGeolocToggle, onSettingsClosed }: MapScreenProps) {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const openSettings = () =>
+    navigation.navigate('Settings', {
+      userEmail,
+      geolocEnabled,
+      onGeolocToggle: (value) => void onGeolocToggle(value),
+      onClosed: () => void onSettingsClosed(),
+    });
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Map screen placeholder</Text>
-      <Text>{userEmail}</Text>
-      <Text>{geolocEnabled ? 'Geolocation on' : 'Geolocation off'}</Text>
+    <View style={{ flex: 1 }}>
+      <Appbar.Header elevated={false}>
+        <Appbar.Content title={AppStrings.get('appName')} />
+        <Appbar.Action
+          icon="cog"
+          accessibilityLabel={AppStrings.get('settingsTitle')}
+          onPress={openSettings}
+        />
+      </Appbar.Header>
     </View>
   );
 }
