@@ -3,6 +3,7 @@ import { RouteError } from './route_error.ts';
 import { routeRequestPath, type RouteRequest } from './route_request.ts';
 
 export interface UpstreamOptions {
+  /** Without a trailing slash. */
   baseUrl: string;
   /** The public demo server allows one request a second; a user's own server may allow more. */
   minIntervalMs: number;
@@ -28,7 +29,7 @@ export class OsrmUpstream {
     if (this.throttledFetch.queueSize >= this.options.maxQueued) {
       throw new RouteError(429, 'TooManyRequests', 'Too many route requests are waiting for the upstream route service.');
     }
-    const url = new URL(this.options.baseUrl.replace(/\/+$/, '') + routeRequestPath(request));
+    const url = new URL(this.options.baseUrl + routeRequestPath(request));
     let response: Response;
     try {
       response = await this.throttledFetch(url, this.options.timeoutMs);

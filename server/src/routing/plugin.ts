@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import { parseHttpBaseUrl } from './http_base_url.ts';
 import { addInstructions } from './instructions.ts';
 import { OsrmUpstream, type UpstreamOptions } from './osrm_upstream.ts';
 import { RouteError } from './route_error.ts';
@@ -28,17 +29,9 @@ export function routeServiceOptionsFromEnv(env: NodeJS.ProcessEnv, dataDir: stri
       maxConcurrentRuns: availableParallelism(),
     },
     ...(env.OSRM_UPSTREAM && {
-      upstream: { baseUrl: upstreamBaseUrl(env.OSRM_UPSTREAM), minIntervalMs: 1000, maxQueued: 10, timeoutMs: 10_000 },
+      upstream: { baseUrl: parseHttpBaseUrl(env.OSRM_UPSTREAM, 'OSRM_UPSTREAM'), minIntervalMs: 1000, maxQueued: 10, timeoutMs: 10_000 },
     }),
   };
-}
-
-function upstreamBaseUrl(value: string): string {
-  const url = URL.canParse(value) ? new URL(value) : undefined;
-  if (!url || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash) {
-    throw new Error(`OSRM_UPSTREAM must be an http(s) base URL without query, got '${value}'.`);
-  }
-  return url.href;
 }
 
 /** GET /route/v1/driving/{lon},{lat};{lon},{lat}... in OSRM's format, every step with an English instruction. */

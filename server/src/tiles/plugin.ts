@@ -1,13 +1,78 @@
-import type { FastifyPluginAsync } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { parseHttpBaseUrl } from '../routing/http_base_url.ts';
+import { GlyphStore, packagedFontsDir } from './glyphs.ts';
+import { mapStyle } from './map_style.ts';
+import { MbTiles } from './mbtiles.ts';
+import { publicBaseUrl } from './public_base_url.ts';
 
-// Placeholder until the tile service lands; the signatures are the contract app.ts relies on.
 export interface TileServiceOptions {
-  dataDir: string;
+  mbtilesPath: string;
+  fontsDir: string;
+  /** The origin clients use to reach this server, when it differs from the Host they send (e.g. behind a proxy). */
+  publicBaseUrl?: string;
 }
 
 export function tileServiceOptionsFromEnv(env: NodeJS.ProcessEnv, dataDir: string): TileServiceOptions {
-  void env;
-  return { dataDir };
+  return {
+    mbtilesPath: join(dataDir, 'tiles.mbtiles'),
+    fontsDir: packagedFontsDir(),
+    ...(env.TILES_PUBLIC_URL && { publicBaseUrl: parseHttpBaseUrl(env.TILES_PUBLIC_URL, 'TILES_PUBLIC_URL') }),
+  };
 }
 
-export const tileServicePlugin: FastifyPluginAsync<TileServiceOptions> = async () => {};
+const TILE_CACHE = 'public, max-age=3600';
+const GLYPH_CACHE = 'public, max-age=86400';
+
+interface TileParams {
+  z: string;
+  x: string;
+  y: string;
+}
+
+/** GET /tiles/style.json, /tiles/{z}/{x}/{y}.pbf and /tiles/fonts/{fontstack}/{range}.pbf for the web map. */
+export const tileServicePlugin: FastifyPluginAsync<TileServiceOptions> = async (app, options) => {
+  const glyphStore = new GlyphStore(options.fontsDir);
+  let tileSet: MbTiles | undefined;
+  // Opened on first use, so tiles built after start-up are served without a restart.
+  const openTileSet = () => {
+    if (!tileSet && existsSync(options.mbtilesPath)) tileSet = new MbTiles(options.mbtilesPath);
+    return tileSet;
+  };
+  if (!openTileSet()) app.log.warn({ mbtilesPath: options.mbtilesPath }, 'map tiles missing: run scripts/data/map_tiles');
+  app.addHook('onClose', async () => tileSet?.close());
+
+  const tilesMissing = (reply: FastifyReply) =>
+    reply.code(503).send({ error: 'Map tiles are not built yet: run scripts/data/map_tiles.' });
+
+  app.get('/tiles/style.json', async (request, reply) => {
+    const tiles = openTileSet();
+    if (!tiles) return tilesMissing(reply);
+    const baseUrl = publicBaseUrl(request, options.publicBaseUrl);
+    if (!baseUrl) return reply.code(400).send({ error: 'The Host header is not a valid host name.' });
+    return reply.header('cache-control', 'no-cache').send(mapStyle(baseUrl, tiles.info()));
+  });
+
+  app.get<{ Params: TileParams }>('/tiles/:z/:x/:y.pbf', async (request, reply) => {
+    const tiles = openTileSet();
+    if (!tiles) return tilesMissing(reply);
+    const [z, x, y] = [request.params.z, request.params.x, request.params.y].map(Number);
+    if (![z, x, y].every(Number.isInteger) || z < 0 || z > 22 || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z) {
+      return reply.code(404).send({ error: 'No such tile.' });
+    }
+    const tile = tiles.tile(z, x, y);
+    reply.header('content-type', 'application/x-protobuf').header('cache-control', TILE_CACHE).header('vary', 'accept-encoding');
+    // An empty answer is how a tile server says "nothing here"; map clients draw it as an empty tile.
+    if (!tile) return reply.code(204).send();
+    if (!/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) return reply.send(gunzipSync(tile));
+    return reply.header('content-encoding', 'gzip').send(tile);
+  });
+
+  app.get<{ Params: { fontstack: string; range: string } }>('/tiles/fonts/:fontstack/:range.pbf', async (request, reply) => {
+    const glyphs = await glyphStore.glyphs(request.params.fontstack, request.params.range);
+    if (!glyphs) return reply.code(404).send({ error: 'No such font or glyph range.' });
+    return reply.header('content-type', 'application/x-protobuf').header('cache-control', GLYPH_CACHE).send(glyphs);
+  });
+};

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import polyline from '@mapbox/polyline';
+import type { FastifyInstance } from 'fastify';
+import { distanceMetres } from '../src/routing/geo_distance.ts';
+import type { LineString, LonLat, RouteResponse, RouteStep } from '../src/routing/osrm_types.ts';
+import { buildGraph, DEMO_EXTRACT, ISLANDS_EXTRACT, routeApp } from './fixtures/routing/route_fixtures.ts';
+
+// Exactly what the app sends: origin and destination as lon,lat, then its fixed query.
+const APP_QUERY = '?overview=full&geometries=geojson&steps=true';
+const routeUrl = (coordinates: string, query = APP_QUERY) => `/route/v1/driving/${coordinates}${query}`;
+
+const lineLength = (coordinates: LonLat[]) =>
+  coordinates.slice(1).reduce((sum, point, index) => sum + distanceMetres(coordinates[index], point), 0);
+
+const allSteps = (body: RouteResponse): RouteStep[] => body.routes[0].legs.flatMap((leg) => leg.steps);
+
+describe('route service on the demo region', () => {
+  let app: FastifyInstance;
+  let removeGraph: () => Promise<void>;
+
+  before(async () => {
+    const graph = await buildGraph(DEMO_EXTRACT);
+    removeGraph = graph.remove;
+    app = await routeApp(graph.graphDir);
+  });
+  after(async () => {
+    await app.close();
+    await removeGraph();
+  });
+
+  for (const { label, coordinates } of [
+    { label: 'the pair from the route brief', coordinates: '13.2614,53.5623;13.3031,53.4997' },
+    { label: "the app's own request", coordinates: '13.261,53.5578;13.3031,53.4997' },
+  ]) {
+    test(`drives about 10.8 km across Neubrandenburg for ${label}`, async () => {
+      const response = await app.inject(routeUrl(coordinates));
+      assert.equal(response.statusCode, 200);
+      const body = response.json<RouteResponse>();
+      assert.equal(body.code, 'Ok');
+      const route = body.routes[0];
+      assert.ok(route.distance > 9_700 && route.distance < 11_900, `distance ${route.distance} m`);
+      assert.ok(route.duration > 300 && route.duration < 1_200, `duration ${route.duration} s`);
+
+      const line = (route.geometry as LineString).coordinates;
+      assert.equal(line.length > 50, true);
+      for (const [lon, lat] of line) assert.ok(lon > 13.2 && lon < 13.4 && lat > 53.45 && lat < 53.6, `[${lon}, ${lat}]`);
+      assert.ok(Math.abs(lineLength(line) - route.distance) / route.distance < 0.03, 'line length matches distance');
+      assert.ok(distanceMetres(line.at(-1)!, [13.3031, 53.4997]) < 100, 'ends at the destination');
+
+      const steps = allSteps(body);
+      assert.equal(steps[0].maneuver.type, 'depart');
+      assert.equal(steps.at(-1)!.maneuver.instruction, 'You have arrived at your destination');
+      assert.ok(steps.every((step) => typeof step.maneuver.instruction === 'string' && step.maneuver.instruction !== ''));
+      assert.ok(steps.some((step) => step.maneuver.instruction === 'Make a slight left onto L 33'));
+      const stepTotal = steps.reduce((sum, step) => sum + step.distance, 0);
+      assert.ok(Math.abs(stepTotal - route.distance) < 1, 'steps add up to the route');
+      assert.deepEqual(body.waypoints.map((waypoint) => waypoint.name).at(-1), 'L 33');
+    });
+  }
+
+  test('merges the junctions along one street into one step and names the road and its ref apart', async () => {
+    const body = (await app.inject(routeUrl('13.2614,53.5623;13.3031,53.4997'))).json<RouteResponse>();
+    const names = allSteps(body).map((step) => step.name);
+    assert.equal(names.filter((name) => name === 'Neustrelitzer Straße').length, 1);
+    const ring = allSteps(body).find((step) => step.name === 'Friedrich-Engels-Ring')!;
+    assert.equal(ring.ref, 'B 96');
+    assert.deepEqual([ring.maneuver.type, ring.maneuver.modifier], ['turn', 'right']);
+    assert.equal(ring.maneuver.instruction, 'Turn right onto Friedrich-Engels-Ring (B 96)');
+    assert.ok(ring.distance > 1_000);
+  });
+
+  test('describes a roundabout by its exit, onto the road taken there', async () => {
+    const body = (await app.inject(routeUrl('13.27,53.56;13.275,53.57'))).json<RouteResponse>();
+    const roundabout = allSteps(body).find((step) => step.maneuver.type === 'roundabout');
+    assert.ok(roundabout, 'a roundabout step');
+    assert.equal(roundabout.maneuver.exit, 2);
+    assert.equal(roundabout.name, 'Ihlenfelder Straße');
+    assert.equal(roundabout.maneuver.instruction, 'Enter the roundabout and take the 2nd exit onto Ihlenfelder Straße');
+  });
+
+  test('splits a route through a via point into two legs', async () => {
+    const body = (await app.inject(routeUrl('13.27,53.56;13.275,53.57;13.2614,53.5623'))).json<RouteResponse>();
+    const [first, second] = body.routes[0].legs;
+    assert.equal(body.routes[0].legs.length, 2);
+    assert.equal(first.steps.at(-1)!.maneuver.instruction, 'You have arrived at your 1st destination');
+    assert.equal(second.steps.at(-1)!.maneuver.instruction, 'You have arrived at your destination');
+    assert.equal(body.waypoints.length, 3);
+    assert.ok(Math.abs(first.distance + second.distance - body.routes[0].distance) < 1);
+  });
+
+  test('follows OSRM defaults and honours overview, geometries and steps', async () => {
+    const pair = '13.27,53.56;13.275,53.57';
+    const full = (await app.inject(routeUrl(pair))).json<RouteResponse>().routes[0];
+    const fullLine = (full.geometry as LineString).coordinates;
+
+    const defaults = (await app.inject(routeUrl(pair, ''))).json<RouteResponse>().routes[0];
+    assert.equal(typeof defaults.geometry, 'string', 'polyline by default');
+    assert.deepEqual(defaults.legs[0].steps, [], 'no steps by default');
+    const simplified = polyline.decode(defaults.geometry as string);
+    assert.ok(simplified.length < fullLine.length && simplified.length >= 2, 'simplified by default');
+    const toFiveDecimals = (value: number) => Math.round(value * 1e5) / 1e5;
+    assert.deepEqual(simplified[0], [fullLine[0][1], fullLine[0][0]].map(toFiveDecimals), 'starts where the full line starts');
+
+    const six = (await app.inject(routeUrl(pair, '?overview=full&geometries=polyline6'))).json<RouteResponse>().routes[0];
+    assert.deepEqual(
+      polyline.decode(six.geometry as string, 6),
+      fullLine.map(([lon, lat]) => [lat, lon]),
+    );
+
+    const none = (await app.inject(routeUrl(pair, '?overview=false&steps=true'))).json<RouteResponse>().routes[0];
+    assert.equal(none.geometry, undefined);
+    assert.equal(typeof none.legs[0].steps[0].geometry, 'string', 'step geometry in the requested format');
+  });
+
+  test('answers bad requests and unroutable points in OSRM error shape', async () => {
+    const cases = [
+      { coordinates: 'abc,53.5;13.3,53.4', query: '', code: 'InvalidQuery' },
+      { coordinates: '13.26;13.3,53.4', query: '', code: 'InvalidQuery' },
+      { coordinates: '13.26,53.5;13.3,53.4', query: '?steps=yes', code: 'InvalidQuery' },
+      { coordinates: '13.26,53.5;13.3,53.4', query: '?steps=true&steps=false', code: 'InvalidQuery' },
+      { coordinates: '13.26,91;13.3,53.4', query: '', code: 'InvalidValue' },
+      { coordinates: '181,53.5;13.3,53.4', query: '', code: 'InvalidValue' },
+      { coordinates: '13.26,53.5', query: '', code: 'InvalidOptions' },
+      { coordinates: '13.26,53.5;13.3,53.4', query: '?annotations=true', code: 'InvalidOptions' },
+      { coordinates: '0.5,0.5;13.3031,53.4997', query: '', code: 'NoSegment' },
+    ];
+    for (const { coordinates, query, code } of cases) {
+      const response = await app.inject(routeUrl(coordinates, query));
+      assert.equal(response.statusCode, 400, `${coordinates}${query}`);
+      assert.equal(response.json().code, code, `${coordinates}${query}`);
+      assert.equal(typeof response.json().message, 'string');
+    }
+  });
+});
+
+describe('route service between streets that never meet', () => {
+  test('answers NoRoute', async (t) => {
+    const graph = await buildGraph(ISLANDS_EXTRACT);
+    const app = await routeApp(graph.graphDir);
+    t.after(async () => {
+      await app.close();
+      await graph.remove();
+    });
+    const response = await app.inject(routeUrl('13.2010,53.5001;13.3020,53.5201'));
+    assert.equal(response.statusCode, 400);
+    assert.deepEqual(response.json(), { code: 'NoRoute', message: 'Impossible route between points.' });
+  });
+});
