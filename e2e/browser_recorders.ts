@@ -37,7 +37,12 @@ export function installBrowserRecorders(): void {
   };
   const recorder = {
     speak(utterance: SpeechSynthesisUtterance) {
-      w.__spoken.push({ text: utterance.text, lang: utterance.lang, rate: utterance.rate, pitch: utterance.pitch });
+      w.__spoken.push({
+        text: utterance.text,
+        lang: utterance.lang,
+        rate: utterance.rate,
+        pitch: utterance.pitch,
+      });
       queue.push(utterance);
       playNext();
     },

@@ -1,15 +1,14 @@
 import { DEMO_EMAIL, expect, openLoggedIn, test } from './fixtures';
+import { watchForText } from './splash_watch';
 
 test.describe('first start', () => {
   test('shows the splash, then the login screen, with the app title', async ({ page }) => {
-    // Hold the configuration asset back for a moment so the splash that follows it can be seen.
-    await page.route('**/*.env', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      await route.continue();
-    });
+    await page.addInitScript(watchForText, 'Loading...');
     await page.goto('/');
-    await expect(page.getByText('Loading...')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Login / Register' })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __seenTexts: string[] }).__seenTexts)).toEqual([
+      'Loading...',
+    ]);
     await expect(page).toHaveTitle('Wayfinch');
   });
 
