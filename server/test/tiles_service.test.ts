@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+import { gunzipSync } from 'node:zlib';
+import { VectorTile } from '@mapbox/vector-tile';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { PbfReader } from 'pbf';
+import { tileServiceOptionsFromEnv, tileServicePlugin, type TileServiceOptions } from '../src/tiles/plugin.ts';
+
+const REPO = resolve(import.meta.dirname, '../..');
+const run = promisify(execFile);
+
+// Central Neubrandenburg at zoom 14, around the station and the ring road.
+const CITY_TILE = '/tiles/14/8795/5294.pbf';
+
+const decode = (data: Buffer) => new VectorTile(new PbfReader(data));
+
+function namesIn(tile: VectorTile, layerName: string): string[] {
+  const layer = tile.layers[layerName];
+  return layer ? Array.from({ length: layer.length }, (_, index) => String(layer.feature(index).properties.name)) : [];
+}
+
+async function tileApp(options: Partial<TileServiceOptions>, dataDir: string): Promise<FastifyInstance> {
+  const app = Fastify();
+  await app.register(tileServicePlugin, { ...tileServiceOptionsFromEnv({}, dataDir), ...options });
+  return app;
+}
+
+describe('tile service on the demo region', () => {
+  let buildDir: string;
+  let app: FastifyInstance;
+
+  before(async () => {
+    buildDir = await mkdtemp(join(tmpdir(), 'wayfinch-tiles-'));
+    const build = await run(join(REPO, 'scripts/data/map_tiles'), [join(REPO, 'data/neubrandenburg.osm.pbf'), join(buildDir, 'tiles.mbtiles')]);
+    assert.match(build.stdout, /map tiles built/);
+    app = await tileApp({}, buildDir);
+  });
+  after(async () => {
+    await app.close();
+    await rm(buildDir, { recursive: true, force: true });
+  });
+
+  test('building again is a no-op while the tiles are newer than the extract and profile', async () => {
+    const again = await run(join(REPO, 'scripts/data/map_tiles'), [join(REPO, 'data/neubrandenburg.osm.pbf'), join(buildDir, 'tiles.mbtiles')]);
+    assert.match(again.stdout, /up to date/);
+  });
+
+  test('serves a gzip\'d vector tile with streets, buildings and land use', async () => {
+    const response = await app.inject({ url: CITY_TILE, headers: { 'accept-encoding': 'gzip, deflate' } });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['content-type'], 'application/x-protobuf');
+    assert.equal(response.headers['content-encoding'], 'gzip');
+    assert.deepEqual([...response.rawPayload.subarray(0, 2)], [0x1f, 0x8b], 'gzip magic number');
+    const tile = decode(gunzipSync(response.rawPayload));
+    for (const layer of ['transportation', 'transportation_name', 'building', 'landuse']) {
+      assert.ok(tile.layers[layer]?.length > 0, `layer ${layer}`);
+    }
+    assert.ok(namesIn(tile, 'transportation_name').includes('Friedrich-Engels-Ring'));
+  });
+
+  test('unzips for a client that does not accept gzip', async () => {
+    const response = await app.inject({ url: CITY_TILE, headers: { 'accept-encoding': 'identity' } });
+    assert.equal(response.headers['content-encoding'], undefined);
+    assert.ok(decode(response.rawPayload).layers.transportation.length > 0);
+  });
+
+  test('answers empty and impossible tiles apart', async () => {
+    const cases = [
+      { url: '/tiles/14/0/0.pbf', status: 204 },
+      { url: '/tiles/3/8/0.pbf', status: 404 },
+      { url: '/tiles/-1/0/0.pbf', status: 404 },
+      { url: '/tiles/14/8795/abc.pbf', status: 404 },
+    ];
+    for (const { url, status } of cases) assert.equal((await app.inject(url)).statusCode, status, url);
+  });
+
+  test('style points at our tiles and glyphs by absolute URLs of the Host asked for', async () => {
+    const response = await app.inject({ url: '/tiles/style.json', headers: { host: '192.168.1.20:8787' } });
+    assert.equal(response.statusCode, 200);
+    const style = response.json();
+    assert.equal(style.version, 8);
+    assert.deepEqual(style.sources.openmaptiles.tiles, ['http://192.168.1.20:8787/tiles/{z}/{x}/{y}.pbf']);
+    assert.equal(style.sources.openmaptiles.attribution, '© OpenStreetMap contributors');
+    assert.equal(style.glyphs, 'http://192.168.1.20:8787/tiles/fonts/{fontstack}/{range}.pbf');
+    const sourceLayers = new Set(style.layers.map((layer: { 'source-layer'?: string }) => layer['source-layer']));
+    for (const layer of ['water', 'landuse', 'transportation', 'building', 'place', 'transportation_name']) {
+      assert.ok(sourceLayers.has(layer), `draws ${layer}`);
+    }
+    const [lon, lat] = style.center;
+    assert.ok(lon > 13.1 && lon < 13.4 && lat > 53.4 && lat < 53.7, 'centred on the region');
+  });
+
+  test('style uses the configured public URL over the Host', async (t) => {
+    const configured = await tileApp({ publicBaseUrl: 'https://maps.wayfinch.test' }, buildDir);
+    t.after(() => configured.close());
+    const style = (await configured.inject({ url: '/tiles/style.json', headers: { host: 'internal:8787' } })).json();
+    assert.deepEqual(style.sources.openmaptiles.tiles, ['https://maps.wayfinch.test/tiles/{z}/{x}/{y}.pbf']);
+  });
+
+  test('style refuses a Host that is not a host name', async () => {
+    const response = await app.inject({ url: '/tiles/style.json', headers: { host: 'evil.example/path?' } });
+    assert.equal(response.statusCode, 400);
+  });
+
+  test('serves the fonts the style names, and nothing outside them', async () => {
+    const style = (await app.inject('/tiles/style.json')).json();
+    const font = style.layers.find((layer: { layout?: { 'text-font'?: string[] } }) => layer.layout?.['text-font']).layout['text-font'][0];
+    const cases = [
+      { url: `/tiles/fonts/${encodeURIComponent(font)}/0-255.pbf`, status: 200 },
+      { url: `/tiles/fonts/${encodeURIComponent(`Missing Font,${font}`)}/256-511.pbf`, status: 200 },
+      { url: `/tiles/fonts/${encodeURIComponent(font)}/0-99.pbf`, status: 404 },
+      { url: '/tiles/fonts/..%2F..%2Fpackage.json/0-255.pbf', status: 404 },
+      { url: '/tiles/fonts/Missing%20Font/0-255.pbf', status: 404 },
+    ];
+    for (const { url, status } of cases) {
+      const response = await app.inject(url);
+      assert.equal(response.statusCode, status, url);
+      if (status === 200) assert.ok(response.rawPayload.length > 1000, 'a glyph range');
+    }
+  });
+});
+
+describe('tile service configuration', () => {
+  test('checks the public URL at start-up', () => {
+    const options = tileServiceOptionsFromEnv({ TILES_PUBLIC_URL: 'https://maps.wayfinch.test/' }, '/data');
+    assert.equal(options.publicBaseUrl, 'https://maps.wayfinch.test');
+    assert.throws(() => tileServiceOptionsFromEnv({ TILES_PUBLIC_URL: 'javascript:alert(1)' }, '/data'), /TILES_PUBLIC_URL/);
+  });
+
+  test('says how to build the tiles while they are missing', async (t) => {
+    const app = await tileApp({}, join(tmpdir(), 'wayfinch-no-tiles-here'));
+    t.after(() => app.close());
+    for (const url of ['/tiles/style.json', CITY_TILE]) {
+      const response = await app.inject(url);
+      assert.equal(response.statusCode, 503, url);
+      assert.match(response.json().error, /scripts\/data\/map_tiles/);
+    }
+  });
+});
