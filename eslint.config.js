@@ -12,9 +12,15 @@ module.exports = defineConfig([
       'data/*',
       'public/*',
       '.expo/*',
+      '.tmp/*',
       'test-results/*',
       'playwright-report/*',
     ],
+  },
+  {
+    // Playwright fixtures call `use`, which is not React's hook; server and scripts have no React.
+    files: ['e2e/**', 'server/**', 'scripts/**', 'bench/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     // Only the platform layer may talk to Expo's native modules; everything else receives ports.
