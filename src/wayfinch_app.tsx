@@ -6,22 +6,18 @@ import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthScreen } from './auth_screen/auth_screen';
-import { ChatGptScreen, type ChatGptScreenProps } from './chat_gpt_screen/chat_gpt_screen';
+import { ChatGptScreen } from './chat_gpt_screen/chat_gpt_screen';
 import { LocationProvider } from './location_provider';
 import { MapScreen } from './map_screen/map_screen';
 import { AppStrings } from './models/app_strings';
 import { usePlatform } from './platform/platform_context';
 import { useObservable, useServiceRegistry } from './service_registry';
-import { SettingsPage, type SettingsPageProps } from './settings_page/settings_page';
+import type { RootStackParamList } from './navigation_routes';
+import { SettingsPage } from './settings_page/settings_page';
 import { wayfinchTheme } from './theme';
 import { WayfinchAppState } from './wayfinch_app_state';
 
-export type RootStackParamList = {
-  Auth: undefined;
-  Map: undefined;
-  Chat: ChatGptScreenProps;
-  Settings: SettingsPageProps;
-};
+export type { RootStackParamList };
 
 // The settings page gets its callbacks as route params. The app neither persists navigation state
 // nor deep-links into settings, which is when react-navigation's warning about them would matter.
