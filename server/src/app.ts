@@ -38,6 +38,8 @@ export async function buildApp({ config, env = process.env, clock = () => new Da
     ajv: { customOptions: { coerceTypes: false } },
   });
   app.addHook('onClose', async () => index.close());
+  // The API speaks JSON only; a text body is refused as such rather than failing validation later.
+  app.removeContentTypeParser('text/plain');
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;

@@ -1,5 +1,7 @@
+import { createReadStream } from 'node:fs';
 import { basename } from 'node:path';
-import { createOSMStream } from 'osm-pbf-parser-node';
+import { pipeline } from 'node:stream';
+import { OSMTransform } from 'osm-pbf-parser-node';
 import { centroid, type LatLng } from './geo.ts';
 import { IndexWriter } from './index_writer.ts';
 import { isPlaceCandidate, placeFromTags, type OsmTags } from './osm_place.ts';
@@ -32,9 +34,11 @@ export interface ImportResult {
   milliseconds: number;
 }
 
-async function* readItems(extract: string, withTags: boolean): AsyncGenerator<OsmItem> {
+/** The extract's blocks as they are decoded; reading whole blocks keeps per-item overhead out of the loop. */
+function readBlocks(extract: string, withTags: boolean): AsyncIterable<OsmItem[]> {
   const options = { withInfo: false, withTags: withTags ? { node: true, way: true, relation: false } : false };
-  for await (const item of createOSMStream(extract, options)) yield item as OsmItem;
+  // Errors of either stream end the iteration with that error.
+  return pipeline(createReadStream(extract), new OSMTransform(options), () => {});
 }
 
 function mostCommon(values: Array<string | undefined>): string | null {
@@ -56,22 +60,26 @@ export async function importExtract(extract: string, target: string, options: Im
   const ways: OsmWay[] = [];
   const wanted = new Set<number>();
 
-  for await (const item of readItems(extract, true)) {
-    if (item.type === 'node') {
-      const place = placeFromTags(`node/${item.id}`, item.tags, { lat: item.lat, lng: item.lon });
-      if (place) places.push(place);
-      if (place) countries.push(item.tags?.['addr:country']);
-    } else if (item.type === 'way' && isPlaceCandidate(item.tags)) {
-      ways.push(item);
-      countries.push(item.tags?.['addr:country']);
-      for (const ref of item.refs) wanted.add(ref);
+  for await (const block of readBlocks(extract, true)) {
+    for (const item of block) {
+      if (item.type === 'node') {
+        const place = placeFromTags(`node/${item.id}`, item.tags, { lat: item.lat, lng: item.lon });
+        if (place) places.push(place);
+        if (place) countries.push(item.tags?.['addr:country']);
+      } else if (item.type === 'way' && isPlaceCandidate(item.tags)) {
+        ways.push(item);
+        countries.push(item.tags?.['addr:country']);
+        for (const ref of item.refs) wanted.add(ref);
+      }
     }
   }
 
   const positions = new Map<number, LatLng>();
   if (wanted.size > 0) {
-    for await (const item of readItems(extract, false)) {
-      if (item.type === 'node' && wanted.has(item.id)) positions.set(item.id, { lat: item.lat, lng: item.lon });
+    for await (const block of readBlocks(extract, false)) {
+      for (const item of block) {
+        if (item.type === 'node' && wanted.has(item.id)) positions.set(item.id, { lat: item.lat, lng: item.lon });
+      }
     }
   }
   for (const way of ways) {

@@ -168,5 +168,8 @@ export class PlaceIndex implements PlaceSource {
   }
 }
 
-/** One FTS5 phrase: quoting makes every character literal, so user text can never be query syntax. */
-export const ftsPhrase = (text: string): string => `"${text.replaceAll('"', '""')}"`;
+/**
+ * One FTS5 phrase: quoting makes every character literal, so user text can never be query syntax.
+ * Control characters go first: FTS5 reads a NUL as the end of the query and fails.
+ */
+const ftsPhrase = (text: string): string => `"${text.replace(/\p{Cc}/gu, ' ').replaceAll('"', '""')}"`;

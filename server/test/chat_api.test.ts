@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { distanceKm } from '../src/places/geo.ts';
+import { MARKET_SQUARE } from './support/demo_index.ts';
+import { searchRequest, startServer, type ChatReply, type TestServer } from './support/test_server.ts';
+
+// Monday 3 June 2024, 12:00 in Neubrandenburg.
+const MONDAY_NOON = new Date('2024-06-03T10:00:00Z');
+
+/** The app's place reader takes these keys and fails on any other type. */
+function assertReadableByTheApp(place: Record<string, unknown>): void {
+  const textOrNull = ['address', 'phone', 'website', 'summary', 'photo_url'];
+  assert.equal(typeof place.name, 'string');
+  assert.ok((place.name as string).length > 0);
+  for (const key of textOrNull) assert.ok(place[key] === null || typeof place[key] === 'string', `${key}: ${place[key]}`);
+  for (const key of ['lat', 'lng', 'distance_km']) assert.ok(Number.isFinite(place[key]), key);
+  assert.ok(place.open_now === null || typeof place.open_now === 'boolean');
+  assert.equal(place.rating, null, 'OSM has no ratings');
+  for (const key of ['google_link', 'yandex_link']) assert.match(place[key] as string, /^https:\/\//);
+  for (const key of ['location', 'opening_hours', 'photos', 'imageUrl', 'photoUrl']) assert.ok(!(key in place), `${key} would be read`);
+}
+
+function assertNearestFirst(reply: ChatReply, origin = MARKET_SQUARE): void {
+  assert.ok(reply.places.length <= 20);
+  const distances = reply.places.map((place) => place.distance_km);
+  assert.deepEqual(distances, [...distances].sort((a, b) => a - b));
+  for (const place of reply.places) assert.ok(Math.abs(distanceKm(origin, place) - place.distance_km) < 0.001);
+}
+
+describe('the assistant endpoint', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer({ clock: () => MONDAY_NOON });
+  });
+  after(() => server.close());
+
+  it('finds real Neubrandenburg places for "cafe", "Museum" and "ресторан" at the market square', async () => {
+    const cases: Array<[string, string, string]> = [
+      ['cafe', 'amenity=cafe', 'Turmcafe'],
+      ['Museum', 'tourism=museum', 'Regionalmuseum im Franziskanerkloster'],
+      ['ресторан', 'amenity=restaurant', 'Cayenne'],
+    ];
+    for (const [query, category, nearest] of cases) {
+      const { status, body } = await server.chat(searchRequest(query));
+      assert.equal(status, 200, query);
+      assert.ok(body.places.length > 0, query);
+      assert.equal(body.places[0]!.name, nearest, query);
+      assert.ok(body.places.every((place) => place.category === category), query);
+      body.places.forEach((place) => assertReadableByTheApp(place as unknown as Record<string, unknown>));
+      assertNearestFirst(body);
+      for (const place of body.places.slice(0, 3)) assert.ok(body.answer.includes(place.name), `${query}: ${body.answer}`);
+    }
+  });
+
+  it('gives at most twenty places and links each to the maps apps at its position', async () => {
+    const { body } = await server.chat(searchRequest('restaurant'));
+    assert.equal(body.places.length, 20);
+    const place = body.places[0]!;
+    assert.equal(new URL(place.google_link).searchParams.get('query'), `${place.lat},${place.lng}`);
+    assert.equal(new URL(place.yandex_link).searchParams.get('pt'), `${place.lng},${place.lat}`);
+  });
+
+  it('answers the chat form in its language, and in English otherwise', async () => {
+    const cases: Array<[string | undefined, RegExp]> = [
+      [undefined, /^I found \d+ places for “Cafe” near you\./],
+      ['en', /^I found \d+ places for “Cafe” near you\./],
+      ['ru', /^Нашёл \d+ мест.? по запросу «Кафе» рядом с вами\./],
+      ['de', /in Ihrer Nähe gefunden/],
+      ['fr', /^I found/],
+    ];
+    for (const [language, answer] of cases) {
+      const { body } = await server.chat({ ...searchRequest('кафе'), ...(language && { language }) });
+      assert.match(body.answer, answer, String(language));
+    }
+  });
+
+  it('finds a place by its name', async () => {
+    const { body } = await server.chat(searchRequest('Marienkirche'));
+    assert.equal(body.places[0]?.name, 'Konzertkirche (Marienkirche)');
+    assert.match(body.answer, /Marienkirche/);
+  });
+
+  it('adjusts the search for "open now", "near me" and "cheap"', async () => {
+    const all = (await server.chat(searchRequest('restaurant'))).body.places;
+    const open = (await server.chat(searchRequest('restaurant open now'))).body.places;
+    assert.ok(open.length > 0 && open.every((place) => place.open_now === true));
+    assert.ok(all.some((place) => place.open_now !== true), 'the plain search also lists places not known to be open');
+
+    const far = { lat: 53.6, lng: 13.2 };
+    const nearMe = (await server.chat(searchRequest('supermarket near me', far))).body.places;
+    const anywhere = (await server.chat(searchRequest('supermarket', far))).body.places;
+    assert.ok(nearMe.every((place) => place.distance_km <= 2));
+    assert.ok(anywhere.some((place) => place.distance_km > 2));
+
+    const cheap = (await server.chat(searchRequest('cheap restaurant'))).body.places;
+    assert.ok(cheap.some((place) => place.category === 'amenity=fast_food'));
+  });
+
+  it('shows the nearest notable places when the request names nothing it knows', async () => {
+    const { body } = await server.chat(searchRequest('xyzzy'));
+    assert.ok(body.places.length > 0);
+    assert.match(body.answer, /^I found nothing for “xyzzy”\. Here are \d+ notable places near you\./);
+    assertNearestFirst(body);
+  });
+
+  it('says so when nothing is near', async () => {
+    const { status, body } = await server.chat(searchRequest('cafe', { lat: 0, lng: -30 }));
+    assert.equal(status, 200);
+    assert.deepEqual(body.places, []);
+    assert.equal(body.answer, 'I found no places for “Cafe” near you.');
+  });
+
+  it('reports its health', async () => {
+    const response = await fetch(`${server.url}/healthz`);
+    assert.equal(response.status, 200);
+    const body = (await response.json()) as { status: string; places: number };
+    assert.equal(body.status, 'ok');
+    assert.ok(body.places > 700);
+  });
+});
+
+describe('cross-origin requests from the web app', () => {
+  const preflight = (url: string, origin: string) =>
+    fetch(`${url}/v1/chat/completions`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+
+  it('are open to any origin by default', async () => {
+    const server = await startServer();
+    try {
+      const response = await preflight(server.url, 'http://127.0.0.1:8081');
+      assert.equal(response.headers.get('access-control-allow-origin'), '*');
+      assert.match(response.headers.get('access-control-allow-methods') ?? '', /POST/);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('are limited to the configured origins', async () => {
+    const server = await startServer({ env: { CORS_ORIGIN: 'http://127.0.0.1:8081, http://localhost:8081' } });
+    try {
+      assert.equal((await preflight(server.url, 'http://localhost:8081')).headers.get('access-control-allow-origin'), 'http://localhost:8081');
+      assert.equal((await preflight(server.url, 'http://evil.example')).headers.get('access-control-allow-origin'), null);
+    } finally {
+      await server.close();
+    }
+  });
+});

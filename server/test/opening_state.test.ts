@@ -1,0 +1,40 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { OpeningState } from '../src/places/opening_state.ts';
+
+const berlin = new OpeningState({ timezone: 'Europe/Berlin', countryCode: 'de', centre: { lat: 53.56, lng: 13.26 } });
+
+describe('open now', () => {
+  it('judges the rule at the region’s wall-clock time, whatever zone the server runs in', () => {
+    // Monday 3 June 2024: Berlin is UTC+2.
+    const cases: Array<[string, string, boolean | null]> = [
+      ['Mo-Fr 09:00-17:00', '2024-06-03T06:30:00Z', false],
+      ['Mo-Fr 09:00-17:00', '2024-06-03T07:30:00Z', true],
+      ['Mo-Fr 09:00-17:00', '2024-06-03T14:59:00Z', true],
+      ['Mo-Fr 09:00-17:00', '2024-06-03T15:01:00Z', false],
+      ['Sa-Su 10:00-12:00', '2024-06-03T09:00:00Z', false],
+      ['24/7', '2024-06-03T02:00:00Z', true],
+      // 1 January is a holiday in Germany.
+      ['Mo-Fr 09:00-17:00; PH off', '2024-01-01T10:00:00Z', false],
+      ['Mo-Fr 09:00-17:00 "by appointment"', '2024-06-03T09:00:00Z', null],
+      ['not a rule', '2024-06-03T09:00:00Z', null],
+    ];
+    const serverZone = process.env.TZ;
+    try {
+      for (const zone of ['UTC', 'America/Los_Angeles', 'Asia/Tokyo']) {
+        process.env.TZ = zone;
+        for (const [rule, at, expected] of cases) {
+          assert.equal(berlin.isOpen(rule, new Date(at)), expected, `${rule} at ${at}, server in ${zone}`);
+        }
+      }
+    } finally {
+      if (serverZone === undefined) delete process.env.TZ;
+      else process.env.TZ = serverZone;
+    }
+  });
+
+  it('knows nothing without a rule', () => {
+    assert.equal(berlin.isOpen(null, new Date()), null);
+    assert.equal(berlin.isOpen('', new Date()), null);
+  });
+});

@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { distanceKm } from '../src/places/geo.ts';
+import { importExtract } from '../src/places/osm_import.ts';
+import { PlaceIndex } from '../src/places/place_index.ts';
+import { demoIndex, DEMO_EXTRACT, MARKET_SQUARE } from './support/demo_index.ts';
+
+describe('importing an OSM extract', () => {
+  it('indexes the demo region with its named nodes and ways', async () => {
+    const index = PlaceIndex.open(await demoIndex());
+    try {
+      assert.ok(index.placeCount > 700, `${index.placeCount} places`);
+      assert.equal(index.region.timezone, 'Europe/Berlin');
+      assert.equal(index.region.countryCode, 'de', 'the most common addr:country');
+      assert.ok(distanceKm(index.region.centre, MARKET_SQUARE) < 10);
+
+      const [church] = await index.nearby({ origin: MARKET_SQUARE, categories: 'any', nameContains: 'Marienkirche', maxDistanceKm: 5, limit: 1 });
+      assert.equal(church?.osmRef.startsWith('way/'), true, 'a building: placed at its centroid');
+      assert.ok(distanceKm(church!, { lat: 53.5557, lng: 13.2604 }) < 0.1, JSON.stringify(church));
+      assert.equal(church!.details.address, 'An der Marienkirche, 17033 Neubrandenburg');
+
+      const [cafe] = await index.nearby({ origin: MARKET_SQUARE, categories: ['amenity=cafe'], maxDistanceKm: 1, limit: 1 });
+      assert.equal(cafe?.name, 'Turmcafe');
+      assert.equal(cafe!.details.address, 'Marktplatz 1, 17033 Neubrandenburg');
+    } finally {
+      index.close();
+    }
+  });
+
+  it('leaves the previous index in place when an import fails', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'wayfinch-import-'));
+    const target = join(dir, 'places.sqlite');
+    copyFileSync(await demoIndex(), target);
+    const before = readFileSync(target);
+    const broken = join(dir, 'broken.osm.pbf');
+    writeFileSync(broken, readFileSync(DEMO_EXTRACT).subarray(0, 50_000));
+    await assert.rejects(importExtract(broken, target, { timezone: 'UTC' }));
+    assert.ok(readFileSync(target).equals(before));
+    assert.deepEqual(readdirSync(dir).sort(), ['broken.osm.pbf', 'places.sqlite']);
+  });
+
+  it('writes a self-consistent database: one name row per place, every tree row pointing at a place', async () => {
+    const db = new Database(await demoIndex(), { readonly: true });
+    try {
+      const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+      assert.equal(count('SELECT count(*) AS n FROM place_names'), count('SELECT count(*) AS n FROM places'));
+      assert.equal(count('SELECT count(*) AS n FROM place_tree WHERE place_id NOT IN (SELECT id FROM places)'), 0);
+      assert.equal(count('SELECT count(*) AS n FROM places WHERE id NOT IN (SELECT place_id FROM place_tree)'), 0);
+    } finally {
+      db.close();
+    }
+  });
+});
