@@ -18,12 +18,18 @@ export const MarkerHue = {
   rose: 330,
 } as const;
 
+/** The fully saturated colour of a hue, as Google Maps tints its default pin. */
+export function pinColorOfHue(hue: number): string {
+  return `hsl(${hue}, 100%, 50%)`;
+}
+
 export interface MapMarker {
+  /** Markers are told apart by id: a redraw with the same id moves or restyles the same marker. */
   id: string;
   position: GeoPoint;
   /** Pin colour; the map's default pin when absent. */
   hue?: number;
-  /** Info window shown when the marker is tapped. */
+  /** Info window shown when the marker is tapped; the title is also the marker's accessible name. */
   title?: string;
   snippet?: string;
   onPress?: () => void;
@@ -45,10 +51,12 @@ export interface MapCameraController {
 }
 
 export interface MapViewProps {
+  /** Read when the map is created only; afterwards the camera moves through the controller. */
   initialCamera: { target: GeoPoint; zoom: number };
   markers: readonly MapMarker[];
   polylines: readonly MapPolyline[];
   showsUserLocation: boolean;
   onReady?: (camera: MapCameraController) => void;
+  /** A tap on the map outside any marker. */
   onPress?: (point: GeoPoint) => void;
 }

@@ -1,0 +1,140 @@
+import { act, render } from '@testing-library/react-native';
+import GoogleMapView from 'react-native-maps';
+
+import { GeoPoint } from '../core/geo_point';
+import { MapView } from './map_view.native';
+import type { MapCameraController, MapViewProps } from './map_view_port';
+
+// The map's native modules do not exist under Jest: its components stand in as plain host elements.
+jest.mock('react-native-maps', () => {
+  const { Component, createElement } = jest.requireActual<typeof import('react')>('react');
+  class GoogleMap extends Component<{ children?: unknown }> {
+    animateCamera() {}
+    fitToCoordinates() {}
+    render() {
+      return createElement('GoogleMap', this.props, this.props.children as never);
+    }
+  }
+  const host = (name: string) => (props: object) => createElement(name, props);
+  return {
+    __esModule: true,
+    default: GoogleMap,
+    Marker: host('Marker'),
+    Polyline: host('Polyline'),
+    PROVIDER_GOOGLE: 'google',
+  };
+});
+
+const YEREVAN = new GeoPoint(40.1792, 44.4991);
+
+function renderMap(overrides: Partial<MapViewProps> = {}) {
+  const props: MapViewProps = {
+    initialCamera: { target: YEREVAN, zoom: 14 },
+    markers: [],
+    polylines: [],
+    showsUserLocation: false,
+    ...overrides,
+  };
+  const screen = render(<MapView {...props} />);
+  const map = screen.UNSAFE_getByType(GoogleMapView);
+  const reportReady = () => act(() => map.props.onMapReady());
+  return { screen, map, reportReady };
+}
+
+describe('MapView on Android', () => {
+  it('opens at the initial camera with the Google provider and the device layer as asked', () => {
+    const { map } = renderMap({ showsUserLocation: true });
+    expect(map.props).toMatchObject({
+      provider: 'google',
+      initialCamera: { center: { latitude: 40.1792, longitude: 44.4991 }, zoom: 14, heading: 0, pitch: 0 },
+      showsUserLocation: true,
+      showsCompass: true,
+      toolbarEnabled: true,
+      zoomControlEnabled: true,
+    });
+  });
+
+  it('draws markers by id with their hue, info window and tap, and the polyline', () => {
+    const onPress = jest.fn();
+    const { screen } = renderMap({
+      markers: [
+        { id: 'user_location', position: YEREVAN, hue: 210, title: 'Вы здесь' },
+        {
+          id: 'Cafe_40.2_44.5',
+          position: new GeoPoint(40.2, 44.5),
+          title: 'Cafe',
+          snippet: 'Main St',
+          onPress,
+        },
+      ],
+      polylines: [
+        {
+          id: 'route',
+          points: [YEREVAN, new GeoPoint(40.2, 44.5)],
+          color: '#448AFF',
+          width: 4,
+          geodesic: false,
+        },
+      ],
+    });
+    const [user, cafe] = screen.UNSAFE_getAllByType('Marker' as never);
+    expect(user.props).toMatchObject({
+      identifier: 'user_location',
+      pinColor: 'hsl(210, 100%, 50%)',
+      title: 'Вы здесь',
+    });
+    expect(cafe.props).toMatchObject({
+      identifier: 'Cafe_40.2_44.5',
+      pinColor: undefined,
+      coordinate: { latitude: 40.2, longitude: 44.5 },
+      title: 'Cafe',
+      description: 'Main St',
+      anchor: { x: 0.5, y: 1 },
+    });
+    cafe.props.onPress();
+    expect(onPress).toHaveBeenCalledTimes(1);
+    const [line] = screen.UNSAFE_getAllByType('Polyline' as never);
+    expect(line.props).toMatchObject({
+      strokeColor: '#448AFF',
+      strokeWidth: 4,
+      geodesic: false,
+      tappable: false,
+    });
+    expect(line.props.coordinates).toEqual([
+      { latitude: 40.1792, longitude: 44.4991 },
+      { latitude: 40.2, longitude: 44.5 },
+    ]);
+  });
+
+  it('hands over a camera that keeps the zoom and fits boxes with a margin', () => {
+    const animateCamera = jest.spyOn(GoogleMapView.prototype, 'animateCamera').mockImplementation(() => {});
+    const fitToCoordinates = jest
+      .spyOn(GoogleMapView.prototype, 'fitToCoordinates')
+      .mockImplementation(() => {});
+    let camera: MapCameraController | undefined;
+    const { reportReady } = renderMap({ onReady: (controller) => (camera = controller) });
+    expect(camera).toBeUndefined();
+    reportReady();
+    camera!.animateTo(new GeoPoint(53.5, 13.2));
+    camera!.animateToBounds(YEREVAN, new GeoPoint(40.2, 44.5), 80);
+    expect(animateCamera).toHaveBeenCalledWith({ center: { latitude: 53.5, longitude: 13.2 } });
+    expect(fitToCoordinates).toHaveBeenCalledWith(
+      [
+        { latitude: 40.1792, longitude: 44.4991 },
+        { latitude: 40.2, longitude: 44.5 },
+      ],
+      { edgePadding: { top: 80, right: 80, bottom: 80, left: 80 }, animated: true },
+    );
+  });
+
+  it.each([
+    ['a tap on the map', 'press', 1],
+    ['a tap on a marker', 'marker-press', 0],
+  ])('%s (%s) reaches onPress %d time(s)', (_name, action, times) => {
+    const onPress = jest.fn();
+    const { map } = renderMap({ onPress });
+    map.props.onPress({ nativeEvent: { action, coordinate: { latitude: 1, longitude: 2 } } });
+    expect(onPress).toHaveBeenCalledTimes(times);
+    if (times) expect(onPress).toHaveBeenCalledWith(new GeoPoint(1, 2));
+  });
+});

@@ -1,0 +1,161 @@
+import 'maplibre-gl/dist/maplibre-gl.css';
+
+import * as maplibregl from 'maplibre-gl';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { buildSettings } from '../constants';
+import { GeoPoint } from '../core/geo_point';
+import { KeyedLayer } from './map_view_keyed_layer';
+import type { MapCameraController, MapMarker, MapPolyline, MapViewProps } from './map_view_port';
+import { showDevicePosition } from './map_view_web_device_position';
+import { drawWebMarker } from './map_view_web_marker';
+
+// MapLibre finds its worker through import.meta.url, which Metro does not provide; the build copies
+// the worker next to index.html instead.
+maplibregl.setWorkerUrl('/maplibre-gl-worker.mjs');
+
+const ATTRIBUTION = '© OpenStreetMap contributors';
+const POLYLINE_SOURCE = 'wayfinch-polylines';
+
+/** Drawn when no style can be loaded, so that markers and the route still show on something. */
+const PLAIN_STYLE: maplibregl.StyleSpecification = {
+  version: 8,
+  sources: {},
+  layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#e8eef5' } }],
+};
+
+function polylineFeatures(polylines: readonly MapPolyline[]): maplibregl.GeoJSONSourceSpecification['data'] {
+  return {
+    type: 'FeatureCollection',
+    features: polylines.map((line) => ({
+      type: 'Feature',
+      id: line.id,
+      properties: { color: line.color, width: line.width },
+      geometry: {
+        type: 'LineString',
+        coordinates: line.points.map((point) => [point.longitude, point.latitude]),
+      },
+    })),
+  };
+}
+
+/** Each new style starts empty, so the line layer is added again whenever one has loaded. */
+function addPolylineLayer(map: maplibregl.Map, polylines: readonly MapPolyline[]): void {
+  map.addSource(POLYLINE_SOURCE, { type: 'geojson', data: polylineFeatures(polylines) });
+  map.addLayer({
+    id: POLYLINE_SOURCE,
+    type: 'line',
+    source: POLYLINE_SOURCE,
+    layout: { 'line-join': 'miter', 'line-cap': 'butt' },
+    paint: { 'line-color': ['get', 'color'], 'line-width': ['get', 'width'] },
+  });
+}
+
+function showPolylines(map: maplibregl.Map, container: HTMLElement, polylines: readonly MapPolyline[]) {
+  const pointCount = polylines.reduce((sum, line) => sum + line.points.length, 0);
+  container.dataset.routePoints = String(pointCount);
+  const source = map.getSource<maplibregl.GeoJSONSource>(POLYLINE_SOURCE);
+  source?.setData(polylineFeatures(polylines));
+}
+
+function exposeCamera(map: maplibregl.Map, container: HTMLElement): void {
+  const center = map.getCenter();
+  container.dataset.cameraLat = String(center.lat);
+  container.dataset.cameraLng = String(center.lng);
+  container.dataset.zoom = String(map.getZoom());
+}
+
+function cameraController(map: maplibregl.Map): MapCameraController {
+  return {
+    animateTo: (target) => map.easeTo({ center: [target.longitude, target.latitude] }),
+    animateToBounds: (southWest, northEast, padding) =>
+      map.fitBounds(
+        [
+          [southWest.longitude, southWest.latitude],
+          [northEast.longitude, northEast.latitude],
+        ],
+        { padding },
+      ),
+  };
+}
+
+interface LiveMap {
+  map: maplibregl.Map;
+  container: HTMLElement;
+  markers: KeyedLayer<MapMarker>;
+}
+
+/**
+ * The map on the web: MapLibre with the configured style. The container exposes the camera and the
+ * route length as data attributes, and markers are DOM elements, so people and tests see the same.
+ */
+export function MapView(props: MapViewProps) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const live = useRef<LiveMap | null>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    const { target, zoom } = latest.current.initialCamera;
+    const map = new maplibregl.Map({
+      container,
+      style: buildSettings.mapStyleUrl,
+      center: [target.longitude, target.latitude],
+      zoom,
+      bearing: 0,
+      pitch: 0,
+      attributionControl: false,
+    });
+    map.addControl(new maplibregl.AttributionControl({ compact: false, customAttribution: ATTRIBUTION }));
+    map.addControl(new maplibregl.NavigationControl(), 'top-right');
+    let styleLoaded = false;
+    map.on('style.load', () => {
+      styleLoaded = true;
+      addPolylineLayer(map, latest.current.polylines);
+    });
+    map.on('error', () => {
+      if (!styleLoaded) map.setStyle(PLAIN_STYLE);
+    });
+    map.on('move', () => exposeCamera(map, container));
+    map.on('click', (event) => {
+      const target = event.originalEvent.target;
+      if (target instanceof Element && target.closest('[data-marker-id]')) return;
+      latest.current.onPress?.(new GeoPoint(event.lngLat.lat, event.lngLat.lng));
+    });
+    exposeCamera(map, container);
+    const markers = new KeyedLayer<MapMarker>((marker) => drawWebMarker(map, marker));
+    live.current = { map, container, markers };
+    // The camera can be driven before the style and tiles have arrived, so the map is ready at once.
+    latest.current.onReady?.(cameraController(map));
+    return () => {
+      markers.clear();
+      map.remove();
+      live.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    live.current?.markers.sync(props.markers);
+  }, [props.markers]);
+
+  useEffect(() => {
+    const current = live.current;
+    if (current) showPolylines(current.map, current.container, props.polylines);
+  }, [props.polylines]);
+
+  useEffect(() => {
+    const current = live.current;
+    if (current && props.showsUserLocation) return showDevicePosition(current.map);
+  }, [props.showsUserLocation]);
+
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <div ref={containerRef} data-testid="map-view" style={{ position: 'absolute', inset: 0 }} />
+    </View>
+  );
+}
