@@ -10,3 +10,6 @@ export function distanceMetres([lon1, lat1]: LonLat, [lon2, lat2]: LonLat): numb
   const a = Math.sin(dLat / 2) ** 2 + Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_METRES * Math.asin(Math.sqrt(a));
 }
+
+/** OSRM reports distances and durations to a tenth. */
+export const roundToTenth = (value: number) => Math.round(value * 10) / 10;

@@ -38,6 +38,7 @@ export function routeServiceOptionsFromEnv(env: NodeJS.ProcessEnv, dataDir: stri
 export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async (app, options) => {
   const upstream = options.upstream && new OsrmUpstream(options.upstream);
   const router = new RoutinoRouter(options.routino);
+  app.addHook('onClose', () => router.close());
   if (!upstream && !existsSync(join(options.routino.graphDir, 'nodes.mem'))) {
     app.log.warn({ graphDir: options.routino.graphDir }, 'routing graph missing: run scripts/data/routing_graph');
   }

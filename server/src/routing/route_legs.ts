@@ -1,3 +1,4 @@
+import { roundToTenth } from './geo_distance.ts';
 import { isRealTurn, modifierFor } from './maneuver_modifier.ts';
 import type { LonLat, Maneuver, RouteLeg, RouteStep } from './osrm_types.ts';
 import { roadName } from './road_name.ts';
@@ -12,11 +13,8 @@ interface ManeuverPoint {
   nameIndex: number;
 }
 
-const round1 = (value: number) => Math.round(value * 10) / 10;
-
 /** Splits the route into legs at its waypoints, and each leg into steps at its maneuvers. */
-export function buildLegs(points: RoutePoint[], roundabouts: RoundaboutPassage[]): RouteLeg[] {
-  const waypointIndexes = points.flatMap((point, index) => (point.isWaypoint ? [index] : []));
+export function buildLegs(points: RoutePoint[], waypointIndexes: number[], roundabouts: RoundaboutPassage[]): RouteLeg[] {
   return waypointIndexes.slice(1).map((end, leg) => buildLeg(points, roundabouts, waypointIndexes[leg], end));
 }
 
@@ -26,8 +24,8 @@ function buildLeg(points: RoutePoint[], roundabouts: RoundaboutPassage[], start:
     const stepEnd = maneuvers[position + 1]?.index ?? end;
     return buildStep(points, maneuver, stepEnd);
   });
-  const distance = round1(sumArrivals(points, start, end, 'distance'));
-  const duration = round1(sumArrivals(points, start, end, 'duration'));
+  const distance = roundToTenth(sumArrivals(points, start, end, 'distance'));
+  const duration = roundToTenth(sumArrivals(points, start, end, 'duration'));
   return { distance, duration, weight: duration, summary: summaryOf(steps), steps };
 }
 
@@ -75,8 +73,8 @@ function buildStep(points: RoutePoint[], maneuverPoint: ManeuverPoint, stepEnd: 
   };
   const coordinates: LonLat[] = points.slice(index, stepEnd + 1).map((point) => point.location);
   if (coordinates.length < 2) coordinates.push(points[index].location);
-  const distance = round1(sumArrivals(points, index, stepEnd, 'distance'));
-  const duration = round1(sumArrivals(points, index, stepEnd, 'duration'));
+  const distance = roundToTenth(sumArrivals(points, index, stepEnd, 'distance'));
+  const duration = roundToTenth(sumArrivals(points, index, stepEnd, 'duration'));
   return {
     distance,
     duration,

@@ -14,7 +14,7 @@ export interface RouteRequest {
 }
 
 /** The engine accepts at most this many waypoints. */
-export const MAX_COORDINATES = 99;
+const MAX_COORDINATES = 99;
 
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
 

@@ -1,4 +1,4 @@
-import { distanceMetres } from './geo_distance.ts';
+import { distanceMetres, roundToTenth } from './geo_distance.ts';
 import type { LonLat, Route, RouteResponse, Waypoint } from './osrm_types.ts';
 import { encodeGeometry, encodeRouteGeometries, overviewLine } from './route_geometry.ts';
 import { buildLegs } from './route_legs.ts';
@@ -15,7 +15,7 @@ export function routinoResponse(output: RoutinoOutput, request: RouteRequest): R
   if (waypointIndexes.length !== request.coordinates.length) {
     throw new RouteError(500, 'EngineFailed', 'The route engine answered with an unreadable route.');
   }
-  const legs = buildLegs(points, parseRoundabouts(output.html, points));
+  const legs = buildLegs(points, waypointIndexes, parseRoundabouts(output.html, points));
   const overview = overviewLine(
     points.map((point) => point.location),
     request.overview,
@@ -23,9 +23,9 @@ export function routinoResponse(output: RoutinoOutput, request: RouteRequest): R
   const distance = legs.reduce((sum, leg) => sum + leg.distance, 0);
   const duration = legs.reduce((sum, leg) => sum + leg.duration, 0);
   const route: Route = {
-    distance: Math.round(distance * 10) / 10,
-    duration: Math.round(duration * 10) / 10,
-    weight: Math.round(duration * 10) / 10,
+    distance: roundToTenth(distance),
+    duration: roundToTenth(duration),
+    weight: roundToTenth(duration),
     weight_name: 'duration',
     ...(overview && { geometry: encodeGeometry(overview, 'geojson') }),
     legs: request.steps ? legs : legs.map((leg) => ({ ...leg, steps: [] })),
@@ -43,6 +43,6 @@ function waypointAt(points: RoutePoint[], index: number, requested: LonLat): Way
   return {
     name: roadName(road?.highway ?? '').name,
     location,
-    distance: Math.round(distanceMetres(requested, location) * 10) / 10,
+    distance: roundToTenth(distanceMetres(requested, location)),
   };
 }

@@ -16,35 +16,57 @@ export interface RoutinoOptions {
   maxConcurrentRuns: number;
 }
 
+const OUTPUT_FILES = ['quickest-all.txt', 'quickest.html'];
+
 /** The two files a run leaves behind: every route point, and the junction-level description. */
 export interface RoutinoOutput {
   allPoints: string;
   html: string;
 }
 
-/** Runs routino-router once per request, each run in its own directory because it writes fixed file names. */
+/**
+ * Runs routino-router once per request. It writes fixed file names into its working directory, so each
+ * concurrent run gets a directory of its own, kept for the next run instead of made and removed every time.
+ */
 export class RoutinoRouter {
   private readonly limit: LimitFunction;
+  private readonly idleDirs: string[] = [];
+  private readonly allDirs: string[] = [];
 
   constructor(private readonly options: RoutinoOptions) {
     this.limit = pLimit(options.maxConcurrentRuns);
   }
 
   route(waypoints: LonLat[]): Promise<RoutinoOutput> {
-    return this.limit(() => this.runInTemporaryDirectory(waypoints));
+    return this.limit(async () => {
+      const workDir = this.idleDirs.pop() ?? (await this.newWorkDir());
+      try {
+        return await this.runIn(workDir, waypoints);
+      } finally {
+        this.idleDirs.push(workDir);
+      }
+    });
   }
 
-  private async runInTemporaryDirectory(waypoints: LonLat[]): Promise<RoutinoOutput> {
-    const workDir = await mkdtemp(join(tmpdir(), 'wayfinch-route-'));
+  async close(): Promise<void> {
+    await Promise.all(this.allDirs.map((dir) => rm(dir, { recursive: true, force: true })));
+  }
+
+  private async newWorkDir(): Promise<string> {
+    const dir = await mkdtemp(join(tmpdir(), 'wayfinch-route-'));
+    this.allDirs.push(dir);
+    return dir;
+  }
+
+  private async runIn(workDir: string, waypoints: LonLat[]): Promise<RoutinoOutput> {
+    const files = OUTPUT_FILES.map((name) => join(workDir, name));
     try {
       await this.run(routinoArguments(this.options, waypoints), workDir);
-      const [allPoints, html] = await Promise.all([
-        readFile(join(workDir, 'quickest-all.txt'), 'utf8'),
-        readFile(join(workDir, 'quickest.html'), 'utf8'),
-      ]);
+      const [allPoints, html] = await Promise.all(files.map((file) => readFile(file, 'utf8')));
       return { allPoints, html };
     } finally {
-      await rm(workDir, { recursive: true, force: true });
+      // Never let one request's route be read as the next one's.
+      await Promise.all(files.map((file) => rm(file, { force: true })));
     }
   }
 

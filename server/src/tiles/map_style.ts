@@ -1,7 +1,7 @@
 import type { TileSetInfo } from './mbtiles.ts';
 
-export const ATTRIBUTION = '© OpenStreetMap contributors';
-export const LABEL_FONT = 'Noto Sans Regular';
+const ATTRIBUTION = '© OpenStreetMap contributors';
+const LABEL_FONT = 'Noto Sans Regular';
 
 const SOURCE = 'openmaptiles';
 
