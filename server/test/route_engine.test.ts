@@ -21,7 +21,10 @@ describe('route engine runs', () => {
     await rm(scratch, { recursive: true, force: true });
   });
 
-  const withApp = async (routino: Parameters<typeof routeApp>[1], check: (app: FastifyInstance) => Promise<void>) => {
+  const withApp = async (
+    routino: Parameters<typeof routeApp>[1],
+    check: (app: FastifyInstance) => Promise<void>,
+  ) => {
     const app = await routeApp(scratch, routino);
     try {
       await check(app);
@@ -44,7 +47,9 @@ describe('route engine runs', () => {
   test('overlap when the bound allows it', async () => {
     process.env.FAKE_ROUTER_SECONDS = '0.3';
     await withApp({ routerPath: FAKE_ROUTER, maxConcurrentRuns: 2 }, async (app) => {
-      const statuses = (await Promise.all([1, 2].map(() => app.inject(ROUTE)))).map((response) => response.statusCode);
+      const statuses = (await Promise.all([1, 2].map(() => app.inject(ROUTE)))).map(
+        (response) => response.statusCode,
+      );
       assert.deepEqual(statuses.sort(), [200, 500], 'the fake engine refuses a second run at the same time');
     });
   });

@@ -8,7 +8,7 @@ import { parseAllPoints, parseRoundabouts } from '../src/routing/routino_output.
 import { FIXTURES } from './fixtures/routing/route_fixtures.ts';
 
 test('turn modifiers by angle between the bearings, across north', () => {
-  const cases: Array<[before: number, after: number, modifier: string]> = [
+  const cases: [before: number, after: number, modifier: string][] = [
     [0, 10, 'straight'],
     [350, 10, 'straight'],
     [0, 30, 'slight right'],
@@ -19,11 +19,12 @@ test('turn modifiers by angle between the bearings, across north', () => {
     [90, 300, 'sharp left'],
     [90, 268, 'uturn'],
   ];
-  for (const [before, after, modifier] of cases) assert.equal(modifierFor(before, after), modifier, `${before} → ${after}`);
+  for (const [before, after, modifier] of cases)
+    assert.equal(modifierFor(before, after), modifier, `${before} → ${after}`);
 });
 
 test("road names split from Routino's descriptions", () => {
-  const cases: Array<[string, ReturnType<typeof roadName>]> = [
+  const cases: [string, ReturnType<typeof roadName>][] = [
     ['Friedrich-Engels-Ring (B 96)', { name: 'Friedrich-Engels-Ring', ref: 'B 96' }],
     ['Am Bahnhof', { name: 'Am Bahnhof' }],
     ['L 33', { name: 'L 33' }],
@@ -38,10 +39,18 @@ test('reads route points and roundabout passages from a recorded run', async () 
   const points = parseAllPoints(await readFile(join(directory, 'quickest-all.txt'), 'utf8'));
   assert.equal(points.length, 44);
   assert.deepEqual(points[0], { location: [13.269997, 53.559999], isWaypoint: true, isJunction: false });
-  assert.deepEqual(points[1].arrival, { distance: 8, duration: 0.6, bearing: 280, highway: 'Werner-Baier-Straße' });
+  assert.deepEqual(points[1].arrival, {
+    distance: 8,
+    duration: 0.6,
+    bearing: 280,
+    highway: 'Werner-Baier-Straße',
+  });
   assert.equal(points.at(-1)!.isWaypoint, true);
 
-  const [passage, ...others] = parseRoundabouts(await readFile(join(directory, 'quickest.html'), 'utf8'), points);
+  const [passage, ...others] = parseRoundabouts(
+    await readFile(join(directory, 'quickest.html'), 'utf8'),
+    points,
+  );
   assert.equal(others.length, 0);
   assert.equal(passage.exit, 2);
   assert.deepEqual(points[passage.entryIndex].location, [13.271588, 53.564806]);

@@ -44,14 +44,22 @@ describe('route service on the demo region', () => {
 
       const line = (route.geometry as LineString).coordinates;
       assert.equal(line.length > 50, true);
-      for (const [lon, lat] of line) assert.ok(lon > 13.2 && lon < 13.4 && lat > 53.45 && lat < 53.6, `[${lon}, ${lat}]`);
-      assert.ok(Math.abs(lineLength(line) - route.distance) / route.distance < 0.03, 'line length matches distance');
+      for (const [lon, lat] of line)
+        assert.ok(lon > 13.2 && lon < 13.4 && lat > 53.45 && lat < 53.6, `[${lon}, ${lat}]`);
+      assert.ok(
+        Math.abs(lineLength(line) - route.distance) / route.distance < 0.03,
+        'line length matches distance',
+      );
       assert.ok(distanceMetres(line.at(-1)!, [13.3031, 53.4997]) < 100, 'ends at the destination');
 
       const steps = allSteps(body);
       assert.equal(steps[0].maneuver.type, 'depart');
       assert.equal(steps.at(-1)!.maneuver.instruction, 'You have arrived at your destination');
-      assert.ok(steps.every((step) => typeof step.maneuver.instruction === 'string' && step.maneuver.instruction !== ''));
+      assert.ok(
+        steps.every(
+          (step) => typeof step.maneuver.instruction === 'string' && step.maneuver.instruction !== '',
+        ),
+      );
       assert.ok(steps.some((step) => step.maneuver.instruction === 'Make a slight left onto L 33'));
       const stepTotal = steps.reduce((sum, step) => sum + step.distance, 0);
       assert.ok(Math.abs(stepTotal - route.distance) < 1, 'steps add up to the route');
@@ -76,11 +84,16 @@ describe('route service on the demo region', () => {
     assert.ok(roundabout, 'a roundabout step');
     assert.equal(roundabout.maneuver.exit, 2);
     assert.equal(roundabout.name, 'Ihlenfelder Straße');
-    assert.equal(roundabout.maneuver.instruction, 'Enter the roundabout and take the 2nd exit onto Ihlenfelder Straße');
+    assert.equal(
+      roundabout.maneuver.instruction,
+      'Enter the roundabout and take the 2nd exit onto Ihlenfelder Straße',
+    );
   });
 
   test('splits a route through a via point into two legs', async () => {
-    const body = (await app.inject(routeUrl('13.27,53.56;13.275,53.57;13.2614,53.5623'))).json<RouteResponse>();
+    const body = (
+      await app.inject(routeUrl('13.27,53.56;13.275,53.57;13.2614,53.5623'))
+    ).json<RouteResponse>();
     const [first, second] = body.routes[0].legs;
     assert.equal(body.routes[0].legs.length, 2);
     assert.equal(first.steps.at(-1)!.maneuver.instruction, 'You have arrived at your 1st destination');
@@ -100,15 +113,22 @@ describe('route service on the demo region', () => {
     const simplified = polyline.decode(defaults.geometry as string);
     assert.ok(simplified.length < fullLine.length && simplified.length >= 2, 'simplified by default');
     const toFiveDecimals = (value: number) => Math.round(value * 1e5) / 1e5;
-    assert.deepEqual(simplified[0], [fullLine[0][1], fullLine[0][0]].map(toFiveDecimals), 'starts where the full line starts');
+    assert.deepEqual(
+      simplified[0],
+      [fullLine[0][1], fullLine[0][0]].map(toFiveDecimals),
+      'starts where the full line starts',
+    );
 
-    const six = (await app.inject(routeUrl(pair, '?overview=full&geometries=polyline6'))).json<RouteResponse>().routes[0];
+    const six = (
+      await app.inject(routeUrl(pair, '?overview=full&geometries=polyline6'))
+    ).json<RouteResponse>().routes[0];
     assert.deepEqual(
       polyline.decode(six.geometry as string, 6),
       fullLine.map(([lon, lat]) => [lat, lon]),
     );
 
-    const none = (await app.inject(routeUrl(pair, '?overview=false&steps=true'))).json<RouteResponse>().routes[0];
+    const none = (await app.inject(routeUrl(pair, '?overview=false&steps=true'))).json<RouteResponse>()
+      .routes[0];
     assert.equal(none.geometry, undefined);
     assert.equal(typeof none.legs[0].steps[0].geometry, 'string', 'step geometry in the requested format');
   });

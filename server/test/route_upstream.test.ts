@@ -6,7 +6,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { routeServiceOptionsFromEnv, routeServicePlugin } from '../src/routing/plugin.ts';
 import type { RouteResponse } from '../src/routing/osrm_types.ts';
 
-const APP_URL = '/route/v1/driving/13.261,53.5578;13.3031,53.4997?overview=full&geometries=geojson&steps=true';
+const APP_URL =
+  '/route/v1/driving/13.261,53.5578;13.3031,53.4997?overview=full&geometries=geojson&steps=true';
 
 // An answer as OSRM gives it: maneuvers without instruction texts.
 const OSRM_ANSWER = {
@@ -21,7 +22,14 @@ const OSRM_ANSWER = {
       duration: 745.2,
       weight: 745.2,
       weight_name: 'routability',
-      geometry: { type: 'LineString', coordinates: [[13.260874, 53.561529], [13.262183, 53.560881], [13.30274, 53.49957]] },
+      geometry: {
+        type: 'LineString',
+        coordinates: [
+          [13.260874, 53.561529],
+          [13.262183, 53.560881],
+          [13.30274, 53.49957],
+        ],
+      },
       legs: [
         {
           distance: 10812.4,
@@ -29,10 +37,49 @@ const OSRM_ANSWER = {
           weight: 745.2,
           summary: 'Friedrich-Engels-Ring, Neustrelitzer Straße',
           steps: [
-            { name: 'Am Bahnhof', mode: 'driving', maneuver: { type: 'depart', location: [13.260874, 53.561529], bearing_before: 0, bearing_after: 135 } },
-            { name: 'Friedrich-Engels-Ring', mode: 'driving', maneuver: { type: 'turn', modifier: 'left', location: [13.262183, 53.560881], bearing_before: 183, bearing_after: 272 } },
-            { name: 'Ihlenfelder Straße', mode: 'driving', maneuver: { type: 'roundabout', exit: 2, modifier: 'right', location: [13.27, 53.55], bearing_before: 90, bearing_after: 180 } },
-            { name: '', mode: 'driving', maneuver: { type: 'arrive', location: [13.30274, 53.49957], bearing_before: 148, bearing_after: 0 } },
+            {
+              name: 'Am Bahnhof',
+              mode: 'driving',
+              maneuver: {
+                type: 'depart',
+                location: [13.260874, 53.561529],
+                bearing_before: 0,
+                bearing_after: 135,
+              },
+            },
+            {
+              name: 'Friedrich-Engels-Ring',
+              mode: 'driving',
+              maneuver: {
+                type: 'turn',
+                modifier: 'left',
+                location: [13.262183, 53.560881],
+                bearing_before: 183,
+                bearing_after: 272,
+              },
+            },
+            {
+              name: 'Ihlenfelder Straße',
+              mode: 'driving',
+              maneuver: {
+                type: 'roundabout',
+                exit: 2,
+                modifier: 'right',
+                location: [13.27, 53.55],
+                bearing_before: 90,
+                bearing_after: 180,
+              },
+            },
+            {
+              name: '',
+              mode: 'driving',
+              maneuver: {
+                type: 'arrive',
+                location: [13.30274, 53.49957],
+                bearing_before: 148,
+                bearing_after: 0,
+              },
+            },
           ],
         },
       ],
@@ -42,18 +89,22 @@ const OSRM_ANSWER = {
 
 type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
-const json = (status: number, body: unknown): Handler => (_request, response) => {
-  response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
-};
+const json =
+  (status: number, body: unknown): Handler =>
+  (_request, response) => {
+    response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+  };
 
 describe('route service in front of an upstream OSRM', () => {
-  const closers: Array<() => Promise<unknown>> = [];
+  const closers: (() => Promise<unknown>)[] = [];
   afterEach(async () => {
     await Promise.all(closers.splice(0).map((close) => close()));
   });
 
-  async function fakeOsrm(handler: Handler): Promise<{ baseUrl: string; seen: Array<{ url: string; at: number }> }> {
-    const seen: Array<{ url: string; at: number }> = [];
+  async function fakeOsrm(
+    handler: Handler,
+  ): Promise<{ baseUrl: string; seen: { url: string; at: number }[] }> {
+    const seen: { url: string; at: number }[] = [];
     const server: Server = createServer((request, response) => {
       seen.push({ url: request.url ?? '', at: Date.now() });
       handler(request, response);
@@ -69,7 +120,10 @@ describe('route service in front of an upstream OSRM', () => {
     return { baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/osrm`, seen };
   }
 
-  async function proxyApp(baseUrl: string, upstream: { maxQueued?: number; timeoutMs?: number } = {}): Promise<FastifyInstance> {
+  async function proxyApp(
+    baseUrl: string,
+    upstream: { maxQueued?: number; timeoutMs?: number } = {},
+  ): Promise<FastifyInstance> {
     const options = routeServiceOptionsFromEnv({ OSRM_UPSTREAM: baseUrl }, '/nonexistent');
     const app = Fastify();
     await app.register(routeServicePlugin, { ...options, upstream: { ...options.upstream!, ...upstream } });
@@ -92,9 +146,12 @@ describe('route service in front of an upstream OSRM', () => {
         'You have arrived at your destination',
       ],
     );
-    assert.deepEqual(upstream.seen.map((request) => request.url), [
-      '/osrm/route/v1/driving/13.261,53.5578;13.3031,53.4997?overview=full&geometries=geojson&steps=true&alternatives=false',
-    ]);
+    assert.deepEqual(
+      upstream.seen.map((request) => request.url),
+      [
+        '/osrm/route/v1/driving/13.261,53.5578;13.3031,53.4997?overview=full&geometries=geojson&steps=true&alternatives=false',
+      ],
+    );
   });
 
   test('passes on refusals with their status, and tells when the upstream is down or silent', async () => {
@@ -102,8 +159,16 @@ describe('route service in front of an upstream OSRM', () => {
     await closers.pop()!();
     const silent = await fakeOsrm(() => {});
     const cases = [
-      { handler: json(429, { message: 'Too Many Requests' }), status: 429, body: { message: 'Too Many Requests' } },
-      { handler: json(400, { code: 'NoRoute', message: 'Impossible route between points' }), status: 400, body: { code: 'NoRoute', message: 'Impossible route between points' } },
+      {
+        handler: json(429, { message: 'Too Many Requests' }),
+        status: 429,
+        body: { message: 'Too Many Requests' },
+      },
+      {
+        handler: json(400, { code: 'NoRoute', message: 'Impossible route between points' }),
+        status: 400,
+        body: { code: 'NoRoute', message: 'Impossible route between points' },
+      },
     ];
     for (const { handler, status, body } of cases) {
       const upstream = await fakeOsrm(handler);
@@ -138,13 +203,18 @@ describe('route service in front of an upstream OSRM', () => {
 
   test('checks the upstream address at start-up', () => {
     for (const value of ['ftp://example.invalid', 'not a url', 'http://127.0.0.1:5000/?x=1']) {
-      assert.throws(() => routeServiceOptionsFromEnv({ OSRM_UPSTREAM: value }, '/data'), /OSRM_UPSTREAM must be/);
+      assert.throws(
+        () => routeServiceOptionsFromEnv({ OSRM_UPSTREAM: value }, '/data'),
+        /OSRM_UPSTREAM must be/,
+      );
     }
   });
 
   test('validates the request before anything goes upstream', async () => {
     const upstream = await fakeOsrm(json(200, OSRM_ANSWER));
-    const response = await (await proxyApp(upstream.baseUrl)).inject('/route/v1/driving/13.26,53.5;..%2F..%2Fadmin,1');
+    const response = await (
+      await proxyApp(upstream.baseUrl)
+    ).inject('/route/v1/driving/13.26,53.5;..%2F..%2Fadmin,1');
     assert.equal(response.statusCode, 400);
     assert.equal(response.json().code, 'InvalidQuery');
     assert.equal(upstream.seen.length, 0);

@@ -9,7 +9,11 @@ import { gunzipSync } from 'node:zlib';
 import { VectorTile } from '@mapbox/vector-tile';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { PbfReader } from 'pbf';
-import { tileServiceOptionsFromEnv, tileServicePlugin, type TileServiceOptions } from '../src/tiles/plugin.ts';
+import {
+  tileServiceOptionsFromEnv,
+  tileServicePlugin,
+  type TileServiceOptions,
+} from '../src/tiles/plugin.ts';
 
 const REPO = resolve(import.meta.dirname, '../..');
 const run = promisify(execFile);
@@ -21,7 +25,9 @@ const decode = (data: Buffer) => new VectorTile(new PbfReader(data));
 
 function namesIn(tile: VectorTile, layerName: string): string[] {
   const layer = tile.layers[layerName];
-  return layer ? Array.from({ length: layer.length }, (_, index) => String(layer.feature(index).properties.name)) : [];
+  return layer
+    ? Array.from({ length: layer.length }, (_, index) => String(layer.feature(index).properties.name))
+    : [];
 }
 
 async function tileApp(options: Partial<TileServiceOptions>, dataDir: string): Promise<FastifyInstance> {
@@ -36,7 +42,10 @@ describe('tile service on the demo region', () => {
 
   before(async () => {
     buildDir = await mkdtemp(join(tmpdir(), 'wayfinch-tiles-'));
-    const build = await run(join(REPO, 'scripts/data/map_tiles'), [join(REPO, 'data/neubrandenburg.osm.pbf'), join(buildDir, 'tiles.mbtiles')]);
+    const build = await run(join(REPO, 'scripts/data/map_tiles'), [
+      join(REPO, 'data/neubrandenburg.osm.pbf'),
+      join(buildDir, 'tiles.mbtiles'),
+    ]);
     assert.match(build.stdout, /map tiles built/);
     app = await tileApp({}, buildDir);
   });
@@ -46,11 +55,14 @@ describe('tile service on the demo region', () => {
   });
 
   test('building again is a no-op while the tiles are newer than the extract and profile', async () => {
-    const again = await run(join(REPO, 'scripts/data/map_tiles'), [join(REPO, 'data/neubrandenburg.osm.pbf'), join(buildDir, 'tiles.mbtiles')]);
+    const again = await run(join(REPO, 'scripts/data/map_tiles'), [
+      join(REPO, 'data/neubrandenburg.osm.pbf'),
+      join(buildDir, 'tiles.mbtiles'),
+    ]);
     assert.match(again.stdout, /up to date/);
   });
 
-  test('serves a gzip\'d vector tile with streets, buildings and land use', async () => {
+  test("serves a gzip'd vector tile with streets, buildings and land use", async () => {
     const response = await app.inject({ url: CITY_TILE, headers: { 'accept-encoding': 'gzip, deflate' } });
     assert.equal(response.statusCode, 200);
     assert.equal(response.headers['content-type'], 'application/x-protobuf');
@@ -87,7 +99,9 @@ describe('tile service on the demo region', () => {
     assert.deepEqual(style.sources.openmaptiles.tiles, ['http://192.168.1.20:8787/tiles/{z}/{x}/{y}.pbf']);
     assert.equal(style.sources.openmaptiles.attribution, '© OpenStreetMap contributors');
     assert.equal(style.glyphs, 'http://192.168.1.20:8787/tiles/fonts/{fontstack}/{range}.pbf');
-    const sourceLayers = new Set(style.layers.map((layer: { 'source-layer'?: string }) => layer['source-layer']));
+    const sourceLayers = new Set(
+      style.layers.map((layer: { 'source-layer'?: string }) => layer['source-layer']),
+    );
     for (const layer of ['water', 'landuse', 'transportation', 'building', 'place', 'transportation_name']) {
       assert.ok(sourceLayers.has(layer), `draws ${layer}`);
     }
@@ -98,7 +112,9 @@ describe('tile service on the demo region', () => {
   test('style uses the configured public URL over the Host', async (t) => {
     const configured = await tileApp({ publicBaseUrl: 'https://maps.wayfinch.test' }, buildDir);
     t.after(() => configured.close());
-    const style = (await configured.inject({ url: '/tiles/style.json', headers: { host: 'internal:8787' } })).json();
+    const style = (
+      await configured.inject({ url: '/tiles/style.json', headers: { host: 'internal:8787' } })
+    ).json();
     assert.deepEqual(style.sources.openmaptiles.tiles, ['https://maps.wayfinch.test/tiles/{z}/{x}/{y}.pbf']);
   });
 
@@ -109,7 +125,9 @@ describe('tile service on the demo region', () => {
 
   test('serves the fonts the style names, and nothing outside them', async () => {
     const style = (await app.inject('/tiles/style.json')).json();
-    const font = style.layers.find((layer: { layout?: { 'text-font'?: string[] } }) => layer.layout?.['text-font']).layout['text-font'][0];
+    const font = style.layers.find(
+      (layer: { layout?: { 'text-font'?: string[] } }) => layer.layout?.['text-font'],
+    ).layout['text-font'][0];
     const cases = [
       { url: `/tiles/fonts/${encodeURIComponent(font)}/0-255.pbf`, status: 200 },
       { url: `/tiles/fonts/${encodeURIComponent(`Missing Font,${font}`)}/256-511.pbf`, status: 200 },
@@ -129,7 +147,10 @@ describe('tile service configuration', () => {
   test('checks the public URL at start-up', () => {
     const options = tileServiceOptionsFromEnv({ TILES_PUBLIC_URL: 'https://maps.wayfinch.test/' }, '/data');
     assert.equal(options.publicBaseUrl, 'https://maps.wayfinch.test');
-    assert.throws(() => tileServiceOptionsFromEnv({ TILES_PUBLIC_URL: 'javascript:alert(1)' }, '/data'), /TILES_PUBLIC_URL/);
+    assert.throws(
+      () => tileServiceOptionsFromEnv({ TILES_PUBLIC_URL: 'javascript:alert(1)' }, '/data'),
+      /TILES_PUBLIC_URL/,
+    );
   });
 
   test('says how to build the tiles while they are missing', async (t) => {

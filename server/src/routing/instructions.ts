@@ -7,7 +7,7 @@ interface LooseStep {
   maneuver?: { type?: unknown; modifier?: unknown; instruction?: string };
 }
 interface LooseAnswer {
-  routes?: Array<{ legs?: Array<{ steps?: LooseStep[] }> }>;
+  routes?: { legs?: { steps?: LooseStep[] }[] }[];
 }
 
 /** Adds an English sentence to every step's maneuver, in place; steps that cannot be described are left as they are. */
@@ -29,7 +29,8 @@ function instructionFor(step: LooseStep, legIndex: number, legCount: number): st
   if (typeof type !== 'string') return undefined;
   const maneuver = { ...step.maneuver };
   // The phrase book needs a direction for every turn; OSRM leaves it out where going straight is meant.
-  if (typeof maneuver.modifier !== 'string' && type !== 'depart' && type !== 'arrive') maneuver.modifier = 'straight';
+  if (typeof maneuver.modifier !== 'string' && type !== 'depart' && type !== 'arrive')
+    maneuver.modifier = 'straight';
   try {
     return textInstructions.compile('en', { ...step, maneuver }, { legIndex, legCount });
   } catch {

@@ -5,7 +5,7 @@ export function turnAngle(bearingBefore: number, bearingAfter: number): number {
 }
 
 // Bands as OSRM's guidance draws them, measured from straight ahead.
-const BANDS: Array<[maxAngle: number, name: string]> = [
+const BANDS: [maxAngle: number, name: string][] = [
   [20, 'straight'],
   [40, 'slight'],
   [120, ''],
@@ -22,4 +22,5 @@ export function modifierFor(bearingBefore: number, bearingAfter: number): string
   return name ? `${name} ${side}` : side;
 }
 
-export const isRealTurn = (modifier: string): boolean => !['straight', 'slight left', 'slight right'].includes(modifier);
+export const isRealTurn = (modifier: string): boolean =>
+  !['straight', 'slight left', 'slight right'].includes(modifier);

@@ -27,14 +27,22 @@ export class OsrmUpstream {
 
   async route(request: RouteRequest): Promise<UpstreamAnswer> {
     if (this.throttledFetch.queueSize >= this.options.maxQueued) {
-      throw new RouteError(429, 'TooManyRequests', 'Too many route requests are waiting for the upstream route service.');
+      throw new RouteError(
+        429,
+        'TooManyRequests',
+        'Too many route requests are waiting for the upstream route service.',
+      );
     }
     const url = new URL(this.options.baseUrl + routeRequestPath(request));
     let response: Response;
     try {
       response = await this.throttledFetch(url, this.options.timeoutMs);
     } catch (error) {
-      throw new RouteError(502, 'UpstreamUnavailable', `The upstream route service cannot be reached: ${describe(error)}`);
+      throw new RouteError(
+        502,
+        'UpstreamUnavailable',
+        `The upstream route service cannot be reached: ${describe(error)}`,
+      );
     }
     const text = await response.text();
     try {

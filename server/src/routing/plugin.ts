@@ -29,7 +29,12 @@ export function routeServiceOptionsFromEnv(env: NodeJS.ProcessEnv, dataDir: stri
       maxConcurrentRuns: availableParallelism(),
     },
     ...(env.OSRM_UPSTREAM && {
-      upstream: { baseUrl: parseHttpBaseUrl(env.OSRM_UPSTREAM, 'OSRM_UPSTREAM'), minIntervalMs: 1000, maxQueued: 10, timeoutMs: 10_000 },
+      upstream: {
+        baseUrl: parseHttpBaseUrl(env.OSRM_UPSTREAM, 'OSRM_UPSTREAM'),
+        minIntervalMs: 1000,
+        maxQueued: 10,
+        timeoutMs: 10_000,
+      },
     }),
   };
 }
@@ -40,7 +45,10 @@ export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async
   const router = new RoutinoRouter(options.routino);
   app.addHook('onClose', () => router.close());
   if (!upstream && !existsSync(join(options.routino.graphDir, 'nodes.mem'))) {
-    app.log.warn({ graphDir: options.routino.graphDir }, 'routing graph missing: run scripts/data/routing_graph');
+    app.log.warn(
+      { graphDir: options.routino.graphDir },
+      'routing graph missing: run scripts/data/routing_graph',
+    );
   }
 
   app.setErrorHandler((error: FastifyError | RouteError, request, reply) => {
@@ -61,7 +69,9 @@ export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async
       const routeRequest = parseRouteRequest(request.params.coordinates, request.query);
       if (upstream) {
         const answer = await upstream.route(routeRequest);
-        return reply.code(answer.statusCode).send(answer.statusCode === 200 ? addInstructions(answer.body) : answer.body);
+        return reply
+          .code(answer.statusCode)
+          .send(answer.statusCode === 200 ? addInstructions(answer.body) : answer.body);
       }
       const response = routinoResponse(await router.route(routeRequest.coordinates), routeRequest);
       return routeRequest.steps ? addInstructions(response) : response;

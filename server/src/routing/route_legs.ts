@@ -14,11 +14,20 @@ interface ManeuverPoint {
 }
 
 /** Splits the route into legs at its waypoints, and each leg into steps at its maneuvers. */
-export function buildLegs(points: RoutePoint[], waypointIndexes: number[], roundabouts: RoundaboutPassage[]): RouteLeg[] {
+export function buildLegs(
+  points: RoutePoint[],
+  waypointIndexes: number[],
+  roundabouts: RoundaboutPassage[],
+): RouteLeg[] {
   return waypointIndexes.slice(1).map((end, leg) => buildLeg(points, roundabouts, waypointIndexes[leg], end));
 }
 
-function buildLeg(points: RoutePoint[], roundabouts: RoundaboutPassage[], start: number, end: number): RouteLeg {
+function buildLeg(
+  points: RoutePoint[],
+  roundabouts: RoundaboutPassage[],
+  start: number,
+  end: number,
+): RouteLeg {
   const maneuvers = maneuverPoints(points, roundabouts, start, end);
   const steps = maneuvers.map((maneuver, position) => {
     const stepEnd = maneuvers[position + 1]?.index ?? end;
@@ -29,7 +38,12 @@ function buildLeg(points: RoutePoint[], roundabouts: RoundaboutPassage[], start:
   return { distance, duration, weight: duration, summary: summaryOf(steps), steps };
 }
 
-function maneuverPoints(points: RoutePoint[], roundabouts: RoundaboutPassage[], start: number, end: number): ManeuverPoint[] {
+function maneuverPoints(
+  points: RoutePoint[],
+  roundabouts: RoundaboutPassage[],
+  start: number,
+  end: number,
+): ManeuverPoint[] {
   const found: ManeuverPoint[] = [{ index: start, type: 'depart', nameIndex: start + 1 }];
   for (let index = start + 1; index < end; index++) {
     const roundabout = roundabouts.find((passage) => passage.entryIndex === index);
@@ -55,8 +69,10 @@ function maneuverPoints(points: RoutePoint[], roundabouts: RoundaboutPassage[], 
 function turnAt(points: RoutePoint[], index: number): ManeuverPoint | undefined {
   const modifier = modifierFor(bearingInto(points, index), bearingInto(points, index + 1));
   const roadChanges = highwayInto(points, index) !== highwayInto(points, index + 1);
-  if (roadChanges) return { index, type: modifier === 'straight' ? 'new name' : 'turn', modifier, nameIndex: index + 1 };
-  if (points[index].isJunction && isRealTurn(modifier)) return { index, type: 'continue', modifier, nameIndex: index + 1 };
+  if (roadChanges)
+    return { index, type: modifier === 'straight' ? 'new name' : 'turn', modifier, nameIndex: index + 1 };
+  if (points[index].isJunction && isRealTurn(modifier))
+    return { index, type: 'continue', modifier, nameIndex: index + 1 };
   return undefined;
 }
 

@@ -24,7 +24,12 @@ const CHOICES = {
   steps: ['true', 'false'],
 } as const;
 
-const DEFAULTS = { overview: 'simplified', geometries: 'polyline', steps: 'false', alternatives: 'false' } as const;
+const DEFAULTS = {
+  overview: 'simplified',
+  geometries: 'polyline',
+  steps: 'false',
+  alternatives: 'false',
+} as const;
 
 export function parseRouteRequest(coordinatesText: string, query: Record<string, unknown>): RouteRequest {
   const options = readOptions(query);
@@ -53,14 +58,17 @@ function parseCoordinates(text: string): LonLat[] {
   const pairs = text.split(';').map((pair) => {
     const parts = pair.split(',');
     if (parts.length !== 2 || !parts.every((part) => DECIMAL.test(part))) {
-      throw invalidQuery(`Query string malformed close to '${pair.slice(0, 40)}': expected {longitude},{latitude}.`);
+      throw invalidQuery(
+        `Query string malformed close to '${pair.slice(0, 40)}': expected {longitude},{latitude}.`,
+      );
     }
     const [lon, lat] = parts.map(Number);
     if (Math.abs(lon) > 180 || Math.abs(lat) > 90) throw invalidValue('Invalid coordinate value.');
     return [lon, lat] as LonLat;
   });
   if (pairs.length < 2) throw invalidOptions('Number of coordinates needs to be at least two.');
-  if (pairs.length > MAX_COORDINATES) throw invalidOptions(`Number of coordinates needs to be at most ${MAX_COORDINATES}.`);
+  if (pairs.length > MAX_COORDINATES)
+    throw invalidOptions(`Number of coordinates needs to be at most ${MAX_COORDINATES}.`);
   return pairs;
 }
 

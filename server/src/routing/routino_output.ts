@@ -16,7 +16,18 @@ export interface RoundaboutPassage {
   exit: number;
 }
 
-const ORDINALS = ['First', 'Second', 'Third', 'Fourth', 'Fifth', 'Sixth', 'Seventh', 'Eighth', 'Ninth', 'Tenth'];
+const ORDINALS = [
+  'First',
+  'Second',
+  'Third',
+  'Fourth',
+  'Fifth',
+  'Sixth',
+  'Seventh',
+  'Eighth',
+  'Ninth',
+  'Tenth',
+];
 
 /** Reads quickest-all.txt: tab-separated columns, distances in km and durations in minutes. */
 export function parseAllPoints(text: string): RoutePoint[] {
@@ -24,7 +35,9 @@ export function parseAllPoints(text: string): RoutePoint[] {
     .split('\n')
     .filter((line) => line.trim() !== '' && !line.startsWith('#'))
     .map((line) => {
-      const [lat, lon, , type, distance, duration, , , , bearing, highway] = line.split('\t').map((cell) => cell.trim());
+      const [lat, lon, , type, distance, duration, , , , bearing, highway] = line
+        .split('\t')
+        .map((cell) => cell.trim());
       const point: RoutePoint = {
         location: [Number(lon), Number(lat)],
         isWaypoint: type.startsWith('Waypt'),

@@ -73,11 +73,19 @@ export class RoutinoRouter {
   private run(args: string[], cwd: string): Promise<void> {
     const { routerPath, timeoutMs } = this.options;
     return new Promise((resolve, reject) => {
-      execFile(routerPath, args, { cwd, timeout: timeoutMs, killSignal: 'SIGKILL' }, (error, _stdout, stderr) => {
-        if (!error) resolve();
-        else if (error.killed) reject(new RouteError(503, 'EngineTimeout', `The route engine took longer than ${timeoutMs} ms.`));
-        else reject(routinoFailure(String(stderr), error.message));
-      });
+      execFile(
+        routerPath,
+        args,
+        { cwd, timeout: timeoutMs, killSignal: 'SIGKILL' },
+        (error, _stdout, stderr) => {
+          if (!error) resolve();
+          else if (error.killed)
+            reject(
+              new RouteError(503, 'EngineTimeout', `The route engine took longer than ${timeoutMs} ms.`),
+            );
+          else reject(routinoFailure(String(stderr), error.message));
+        },
+      );
     });
   }
 }
@@ -103,7 +111,11 @@ export function routinoArguments(options: RoutinoOptions, waypoints: LonLat[]): 
 function routinoFailure(stderr: string, fallback: string): RouteError {
   const unsnapped = /Cannot find node close to specified point (\d+)/.exec(stderr);
   if (unsnapped) {
-    return new RouteError(400, 'NoSegment', `Could not find a matching segment for coordinate ${Number(unsnapped[1]) - 1}.`);
+    return new RouteError(
+      400,
+      'NoSegment',
+      `Could not find a matching segment for coordinate ${Number(unsnapped[1]) - 1}.`,
+    );
   }
   if (/Cannot find .*route compatible with profile/.test(stderr)) {
     return new RouteError(400, 'NoRoute', 'Impossible route between points.');

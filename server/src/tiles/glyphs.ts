@@ -24,7 +24,8 @@ export class GlyphStore {
   /** A font stack is a comma-separated list; the first font we have answers. */
   async glyphs(fontstack: string, range: string): Promise<Buffer | undefined> {
     const match = GLYPH_RANGE.exec(range);
-    if (!match || Number(match[1]) % 256 !== 0 || Number(match[2]) !== Number(match[1]) + 255) return undefined;
+    if (!match || Number(match[1]) % 256 !== 0 || Number(match[2]) !== Number(match[1]) + 255)
+      return undefined;
     const font = fontstack
       .split(',')
       .map((name) => name.trim())

@@ -56,7 +56,11 @@ const label = (size: number | unknown[], extra: Record<string, unknown> = {}) =>
   ...extra,
 });
 
-const halo = (colour: string) => ({ 'text-color': colour, 'text-halo-color': '#ffffff', 'text-halo-width': 1.5 });
+const halo = (colour: string) => ({
+  'text-color': colour,
+  'text-halo-color': '#ffffff',
+  'text-halo-width': 1.5,
+});
 
 /** A compact street-map style (no icons: no offline sprite is shipped), every URL absolute for clients on other origins. */
 export function mapStyle(baseUrl: string, tileSet: TileSetInfo): object {
@@ -91,9 +95,18 @@ export function mapStyle(baseUrl: string, tileSet: TileSetInfo): object {
         type: 'line',
         source: SOURCE,
         'source-layer': 'waterway',
-        paint: { 'line-color': '#a0c8f0', 'line-width': ['interpolate', ['linear'], ['zoom'], 10, 0.5, 18, 6] },
+        paint: {
+          'line-color': '#a0c8f0',
+          'line-width': ['interpolate', ['linear'], ['zoom'], 10, 0.5, 18, 6],
+        },
       },
-      { id: 'water', type: 'fill', source: SOURCE, 'source-layer': 'water', paint: { 'fill-color': '#a0c8f0' } },
+      {
+        id: 'water',
+        type: 'fill',
+        source: SOURCE,
+        'source-layer': 'water',
+        paint: { 'fill-color': '#a0c8f0' },
+      },
       {
         id: 'building',
         type: 'fill',

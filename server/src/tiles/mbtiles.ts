@@ -25,7 +25,10 @@ export class MbTiles {
   }
 
   info(): TileSetInfo {
-    const rows = this.database.prepare('SELECT name, value FROM metadata').all() as Array<{ name: string; value: string }>;
+    const rows = this.database.prepare('SELECT name, value FROM metadata').all() as {
+      name: string;
+      value: string;
+    }[];
     const metadata = new Map(rows.map(({ name, value }) => [name, value]));
     const numbers = (name: string) => metadata.get(name)?.split(',').map(Number);
     return {

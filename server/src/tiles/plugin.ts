@@ -19,7 +19,9 @@ export function tileServiceOptionsFromEnv(env: NodeJS.ProcessEnv, dataDir: strin
   return {
     mbtilesPath: join(dataDir, 'tiles.mbtiles'),
     fontsDir: packagedFontsDir(),
-    ...(env.TILES_PUBLIC_URL && { publicBaseUrl: parseHttpBaseUrl(env.TILES_PUBLIC_URL, 'TILES_PUBLIC_URL') }),
+    ...(env.TILES_PUBLIC_URL && {
+      publicBaseUrl: parseHttpBaseUrl(env.TILES_PUBLIC_URL, 'TILES_PUBLIC_URL'),
+    }),
   };
 }
 
@@ -41,7 +43,8 @@ export const tileServicePlugin: FastifyPluginAsync<TileServiceOptions> = async (
     if (!tileSet && existsSync(options.mbtilesPath)) tileSet = new MbTiles(options.mbtilesPath);
     return tileSet;
   };
-  if (!openTileSet()) app.log.warn({ mbtilesPath: options.mbtilesPath }, 'map tiles missing: run scripts/data/map_tiles');
+  if (!openTileSet())
+    app.log.warn({ mbtilesPath: options.mbtilesPath }, 'map tiles missing: run scripts/data/map_tiles');
   app.addHook('onClose', async () => tileSet?.close());
 
   const tilesMissing = (reply: FastifyReply) =>
@@ -59,20 +62,38 @@ export const tileServicePlugin: FastifyPluginAsync<TileServiceOptions> = async (
     const tiles = openTileSet();
     if (!tiles) return tilesMissing(reply);
     const [z, x, y] = [request.params.z, request.params.x, request.params.y].map(Number);
-    if (![z, x, y].every(Number.isInteger) || z < 0 || z > 22 || x < 0 || y < 0 || x >= 2 ** z || y >= 2 ** z) {
+    if (
+      ![z, x, y].every(Number.isInteger) ||
+      z < 0 ||
+      z > 22 ||
+      x < 0 ||
+      y < 0 ||
+      x >= 2 ** z ||
+      y >= 2 ** z
+    ) {
       return reply.code(404).send({ error: 'No such tile.' });
     }
     const tile = tiles.tile(z, x, y);
-    reply.header('content-type', 'application/x-protobuf').header('cache-control', TILE_CACHE).header('vary', 'accept-encoding');
+    reply
+      .header('content-type', 'application/x-protobuf')
+      .header('cache-control', TILE_CACHE)
+      .header('vary', 'accept-encoding');
     // An empty answer is how a tile server says "nothing here"; map clients draw it as an empty tile.
     if (!tile) return reply.code(204).send();
-    if (!/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) return reply.send(gunzipSync(tile));
+    if (!/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')))
+      return reply.send(gunzipSync(tile));
     return reply.header('content-encoding', 'gzip').send(tile);
   });
 
-  app.get<{ Params: { fontstack: string; range: string } }>('/tiles/fonts/:fontstack/:range.pbf', async (request, reply) => {
-    const glyphs = await glyphStore.glyphs(request.params.fontstack, request.params.range);
-    if (!glyphs) return reply.code(404).send({ error: 'No such font or glyph range.' });
-    return reply.header('content-type', 'application/x-protobuf').header('cache-control', GLYPH_CACHE).send(glyphs);
-  });
+  app.get<{ Params: { fontstack: string; range: string } }>(
+    '/tiles/fonts/:fontstack/:range.pbf',
+    async (request, reply) => {
+      const glyphs = await glyphStore.glyphs(request.params.fontstack, request.params.range);
+      if (!glyphs) return reply.code(404).send({ error: 'No such font or glyph range.' });
+      return reply
+        .header('content-type', 'application/x-protobuf')
+        .header('cache-control', GLYPH_CACHE)
+        .send(glyphs);
+    },
+  );
 };
