@@ -1,0 +1,67 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { loadModuleSync } from '@expo/require-utils';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import withReactNativeMaps from 'react-native-maps/app.plugin';
+
+const SEED_BLUE = '#448AFF';
+/** The Material 3 primary that src/theme.ts generates from the seed. */
+const MATERIAL_PRIMARY = '#005AC2';
+const ADAPTIVE_FOREGROUND = './assets/adaptive-icon-foreground.png';
+
+/** Development builds may reach the local server over http; every other build talks HTTPS only. */
+const isDevelopmentBuild = process.env.APP_VARIANT === 'development';
+
+/**
+ * The Maps SDK key for the manifest: from the environment (EAS secrets, CI), else from the
+ * configuration asset the app reads at run time. Parsed by the app's own parser, which Node cannot
+ * import as TypeScript, so it is loaded the way Expo loads this file.
+ */
+function googleMapsAndroidKey(projectRoot: string): string | undefined {
+  const fromEnvironment = process.env.GOOGLE_MAPS_ANDROID_API_KEY || process.env.GOOGLE_API_KEY;
+  if (fromEnvironment) return fromEnvironment;
+  const asset = path.join(projectRoot, 'assets', 'config.env');
+  if (!existsSync(asset)) return undefined;
+  const { parseDotenv } = loadModuleSync(path.join(projectRoot, 'src', 'core', 'dotenv.ts'));
+  return parseDotenv(readFileSync(asset, 'utf8')).get('GOOGLE_API_KEY') || undefined;
+}
+
+const wayfinch: ExpoConfig = {
+  name: 'Wayfinch',
+  slug: 'wayfinch',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  primaryColor: MATERIAL_PRIMARY,
+  assetBundlePatterns: ['assets/**/*'],
+  android: {
+    package: 'app.wayfinch',
+    adaptiveIcon: {
+      foregroundImage: ADAPTIVE_FOREGROUND,
+      backgroundImage: './assets/adaptive-icon-background.png',
+      monochromeImage: ADAPTIVE_FOREGROUND,
+    },
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Wayfinch' },
+  plugins: [
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Wayfinch uses your location to find places near you and to start routes from where you are.',
+      },
+    ],
+    ['expo-splash-screen', { image: ADAPTIVE_FOREGROUND, imageWidth: 200, backgroundColor: SEED_BLUE }],
+    ['expo-build-properties', { android: { usesCleartextTraffic: isDevelopmentBuild } }],
+    // Yandex Navigator, web pages, the support mail and Telegram.
+    ['./plugins/with_android_link_queries', { schemes: ['yandexnavi', 'https', 'mailto', 'tg'] }],
+    './plugins/with_configuration_asset',
+  ],
+};
+
+// Applied as a function rather than listed under plugins, so the key stays out of the public
+// config that is embedded in the app and in the web build.
+export default ({ projectRoot }: ConfigContext): ExpoConfig =>
+  withReactNativeMaps(wayfinch, { androidGoogleMapsApiKey: googleMapsAndroidKey(projectRoot) });
