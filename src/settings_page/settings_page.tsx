@@ -1,5 +1,15 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Appbar, Divider, List, Switch, Text } from 'react-native-paper';
+
+import { buildSettings } from '../constants';
+import { AppStrings } from '../models/app_strings';
+import { usePlatform } from '../platform/platform_context';
+import { useObservable } from '../service_registry';
+import { LanguageSelector } from './language_selector';
+import { SettingsPageState } from './settings_page_state';
 
 export interface SettingsPageProps {
   userEmail: string;
@@ -9,12 +19,94 @@ export interface SettingsPageProps {
   onClosed: () => void;
 }
 
-/** Placeholder until the settings page lands. */
-export function SettingsPage(props: SettingsPageProps) {
-  void props;
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface EntryIconProps {
+  name: IconName;
+  color: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A list entry's icon, drawn from the Material icon font. */
+function EntryIcon({ name, color, style }: EntryIconProps) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Settings placeholder</Text>
+    <List.Icon
+      color={color}
+      style={style}
+      icon={({ size, color: iconColor }) => <MaterialIcons name={name} size={size} color={iconColor} />}
+    />
+  );
+}
+
+/** Language, account, geolocation, support and about, each applied the moment it is changed. */
+export function SettingsPage({ userEmail, geolocEnabled, onGeolocToggle, onClosed }: SettingsPageProps) {
+  const { preferences, urlOpener } = usePlatform();
+  const navigation = useNavigation();
+  const [state] = useState(
+    () =>
+      new SettingsPageState(
+        { preferences, urlOpener, support: buildSettings, onGeolocToggle, onClosed },
+        geolocEnabled,
+      ),
+  );
+  useObservable(state);
+  useEffect(() => () => state.dispose(), [state]);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned">
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={AppStrings.get('settingsTitle')} />
+      </Appbar.Header>
+      <ScrollView>
+        <List.Item
+          left={(props) => <EntryIcon name="language" {...props} />}
+          title={() => (
+            <View style={styles.languageRow}>
+              <Text variant="bodyLarge">{`${AppStrings.get('language')}: `}</Text>
+              <LanguageSelector selected={AppStrings.currentLanguage} onPicked={state.onLanguagePicked} />
+            </View>
+          )}
+        />
+        <List.Item left={(props) => <EntryIcon name="person" {...props} />} title={userEmail} />
+        <Divider />
+        <List.Item
+          left={(props) => <EntryIcon name="location-on" {...props} />}
+          title={AppStrings.get('geolocationTitle')}
+          description={AppStrings.get('geolocation')}
+          right={() => (
+            <Switch
+              value={state.geolocEnabled}
+              onValueChange={state.onGeolocSwitched}
+              accessibilityLabel={AppStrings.get('geolocationTitle')}
+            />
+          )}
+        />
+        <List.Item
+          left={(props) => <EntryIcon name="support-agent" {...props} />}
+          right={(props) => <EntryIcon name="arrow-forward-ios" {...props} />}
+          title={AppStrings.get('support')}
+          description={AppStrings.get('contactSupport')}
+          onPress={() => void state.openSupportBot()}
+        />
+        <List.Item
+          left={(props) => <EntryIcon name="mail-outline" {...props} />}
+          title={buildSettings.supportEmail}
+          onPress={() => void state.openSupportMail()}
+        />
+        <Divider />
+        <List.Item
+          left={(props) => <EntryIcon name="info-outline" {...props} />}
+          title={AppStrings.get('about')}
+          description={AppStrings.get('aboutDescription')}
+          descriptionNumberOfLines={0}
+        />
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  languageRow: { flexDirection: 'row', alignItems: 'center' },
+});
