@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { manifestProblems } from './android_manifest.mjs';
@@ -39,7 +39,14 @@ export async function prebuildProblems(prebuild, profiles) {
   await runTool('expo', ['prebuild', '--platform', 'android', '--no-install', '--clean'], { cwd: root, env });
   const problems = await manifestProblems(root, prebuild);
   const expectedAsset = configurationAsset ?? `GOOGLE_API_KEY=${secrets.GOOGLE_API_KEY}\n`;
-  const asset = readFileSync(path.join(root, 'assets', 'config.env'), 'utf8');
-  if (asset !== expectedAsset) problems.push(`the configuration asset reads ${JSON.stringify(asset)}`);
+  const assetPath = path.join(root, 'assets', 'config.env');
+  const asset = existsSync(assetPath) ? readFileSync(assetPath, 'utf8') : undefined;
+  if (asset === undefined)
+    problems.push('no configuration asset after prebuild, so the app cannot be bundled');
+  else if (asset !== expectedAsset) {
+    problems.push(
+      `the configuration asset reads ${JSON.stringify(asset)}, expected ${JSON.stringify(expectedAsset)}`,
+    );
+  }
   return problems;
 }
