@@ -24,7 +24,7 @@ function Home() {
 }
 
 /** Pushes the page over a screen below it, as the map screen does. */
-async function openSettingsPage(stored: Record<string, string> = {}) {
+async function openSettingsPage(stored: Record<string, string> = {}, { settled = true } = {}) {
   const platform = createFakePlatform();
   for (const [key, value] of Object.entries(stored)) platform.preferences.values.set(key, value);
   const props = { userEmail: 'a@b.c', geolocEnabled: true, onGeolocToggle: jest.fn(), onClosed: jest.fn() };
@@ -41,11 +41,13 @@ async function openSettingsPage(stored: Record<string, string> = {}) {
     </PlatformProvider>,
   );
   fireEvent.press(screen.getByText('Open settings'));
-  await settle();
+  if (settled) await settle();
   return { platform, ...props };
 }
 
 const LABELS = ['English', 'Русский', 'Italiano', 'Deutsch', 'العربية', 'हिन्दी', 'فارسی', 'Հայերեն'];
+
+const languageEntry = (name: string) => screen.getByRole('button', { name });
 
 const title = () => screen.getByRole('header').props.children;
 
@@ -69,7 +71,6 @@ describe('SettingsPage', () => {
       'info-outline',
     ]);
     for (const text of [
-      'Language: ',
       'a@b.c',
       'Geolocation',
       'Enable device geolocation',
@@ -85,7 +86,7 @@ describe('SettingsPage', () => {
 
   it('offers the languages under their own names, Armenian last, and redraws in the one picked', async () => {
     const { platform } = await openSettingsPage();
-    fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    fireEvent.press(languageEntry('Language: English'));
     await settle();
     const items = screen.getAllByRole('menuitem');
     expect(items).toHaveLength(LABELS.length);
@@ -95,25 +96,39 @@ describe('SettingsPage', () => {
 
     fireEvent.press(screen.getByRole('menuitem', { name: 'Deutsch' }));
     expect(title()).toBe('Einstellungen');
-    expect(screen.getByRole('button', { name: 'Deutsch' })).toBeOnTheScreen();
+    expect(languageEntry('Sprache: Deutsch')).toBeOnTheScreen();
     await settle();
     expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
     expect(platform.preferences.values.get('app_language')).toBe('de');
   });
 
+  it('opens the list however soon it is pressed, after the page appears or after a pick', async () => {
+    await openSettingsPage({}, { settled: false });
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    fireEvent.press(languageEntry('Language: English'));
+    await settle();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Italiano' }));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    fireEvent.press(languageEntry('Lingua: Italiano'));
+    await settle();
+    expect(screen.getAllByRole('menuitem')).toHaveLength(LABELS.length);
+  });
+
   it('redraws in the stored language once it is read', async () => {
     await openSettingsPage({ app_language: 'ru' });
     expect(title()).toBe('Настройки');
-    expect(screen.getByRole('button', { name: 'Русский' })).toBeOnTheScreen();
+    expect(languageEntry('Язык: Русский')).toBeOnTheScreen();
   });
 
-  it('flips the geolocation switch and reports the value', async () => {
+  it('flips geolocation from the switch and from its row, reporting each value', async () => {
     const { onGeolocToggle } = await openSettingsPage();
     const toggle = () => screen.getByRole('switch', { name: 'Geolocation' });
     expect(toggle().props.value).toBe(true);
     fireEvent(toggle(), 'valueChange', false);
     expect(toggle().props.value).toBe(false);
-    expect(onGeolocToggle).toHaveBeenCalledWith(false);
+    fireEvent.press(screen.getByText('Enable device geolocation'));
+    expect(toggle().props.value).toBe(true);
+    expect(onGeolocToggle.mock.calls).toEqual([[false], [true]]);
   });
 
   it.each([

@@ -1,14 +1,14 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar, Divider, List, Switch, Text } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, List, Switch } from 'react-native-paper';
 
 import { buildSettings } from '../constants';
 import { AppStrings } from '../models/app_strings';
 import { usePlatform } from '../platform/platform_context';
 import { useObservable } from '../service_registry';
-import { LanguageSelector } from './language_selector';
+import { EntryIcon } from './entry_icon';
+import { LanguageEntry } from './language_entry';
 import { SettingsPageState } from './settings_page_state';
 
 export interface SettingsPageProps {
@@ -17,25 +17,6 @@ export interface SettingsPageProps {
   onGeolocToggle: (value: boolean) => void;
   /** Runs once the page has been closed, by any means. */
   onClosed: () => void;
-}
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-interface EntryIconProps {
-  name: IconName;
-  color: string;
-  style?: StyleProp<ViewStyle>;
-}
-
-/** A list entry's icon, drawn from the Material icon font. */
-function EntryIcon({ name, color, style }: EntryIconProps) {
-  return (
-    <List.Icon
-      color={color}
-      style={style}
-      icon={({ size, color: iconColor }) => <MaterialIcons name={name} size={size} color={iconColor} />}
-    />
-  );
 }
 
 /** Language, account, geolocation, support and about, each applied the moment it is changed. */
@@ -59,21 +40,14 @@ export function SettingsPage({ userEmail, geolocEnabled, onGeolocToggle, onClose
         <Appbar.Content title={AppStrings.get('settingsTitle')} />
       </Appbar.Header>
       <ScrollView>
-        <List.Item
-          left={(props) => <EntryIcon name="language" {...props} />}
-          title={() => (
-            <View style={styles.languageRow}>
-              <Text variant="bodyLarge">{`${AppStrings.get('language')}: `}</Text>
-              <LanguageSelector selected={AppStrings.currentLanguage} onPicked={state.onLanguagePicked} />
-            </View>
-          )}
-        />
+        <LanguageEntry onPicked={state.onLanguagePicked} />
         <List.Item left={(props) => <EntryIcon name="person" {...props} />} title={userEmail} />
         <Divider />
         <List.Item
           left={(props) => <EntryIcon name="location-on" {...props} />}
           title={AppStrings.get('geolocationTitle')}
           description={AppStrings.get('geolocation')}
+          onPress={() => state.onGeolocSwitched(!state.geolocEnabled)}
           right={() => (
             <Switch
               value={state.geolocEnabled}
@@ -108,5 +82,4 @@ export function SettingsPage({ userEmail, geolocEnabled, onGeolocToggle, onClose
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  languageRow: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,0 +1,21 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { List } from 'react-native-paper';
+
+export interface EntryIconProps {
+  name: ComponentProps<typeof MaterialIcons>['name'];
+  color: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A settings entry's icon, drawn from the Material icon font where the list places its icons. */
+export function EntryIcon({ name, color, style }: EntryIconProps) {
+  return (
+    <List.Icon
+      color={color}
+      style={style}
+      icon={({ size, color: iconColor }) => <MaterialIcons name={name} size={size} color={iconColor} />}
+    />
+  );
+}
