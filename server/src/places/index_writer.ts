@@ -2,7 +2,7 @@ import { renameSync, rmSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { IndexedPlace } from './place_record.ts';
-import { CREATE_TABLES, NOTABLE_FACET, SCHEMA_VERSION, toTreeUnits, type MetaKey } from './schema.ts';
+import { CREATE_TABLES, FACET_SLOTS, NOTABLE_FACET, SCHEMA_VERSION, toTreeUnits, type MetaKey } from './schema.ts';
 
 export interface IndexMeta {
   source: string;
@@ -41,7 +41,7 @@ export class IndexWriter {
       'INSERT INTO places (id, osm_ref, name, lat, lng, categories, details) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     this.#insertFacet = this.#db.prepare(
-      'INSERT INTO place_tree (facet_min, facet_max, lat_min, lat_max, lng_min, lng_max, place_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO place_tree (id, facet_min, facet_max, lat_min, lat_max, lng_min, lng_max) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     this.#insertNames = this.#db.prepare('INSERT INTO place_names (rowid, names) VALUES (?, ?)');
     this.#db.exec('BEGIN');
@@ -69,9 +69,11 @@ export class IndexWriter {
       place.categories.join(' '),
       JSON.stringify(place.details),
     );
-    const facets = place.categories.map((category) => this.#categoryId(category));
+    const facets = place.categories.slice(0, FACET_SLOTS - 1).map((category) => this.#categoryId(category));
     if (place.notable) facets.push(NOTABLE_FACET);
-    for (const facet of new Set(facets)) this.#insertFacet.run(facet, facet, lat, lat, lng, lng, id);
+    [...new Set(facets)].forEach((facet, slot) =>
+      this.#insertFacet.run(id * FACET_SLOTS + slot, facet, facet, lat, lat, lng, lng),
+    );
     this.#insertNames.run(id, place.names.join('\n'));
   }
 

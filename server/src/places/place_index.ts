@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { boxesAround, distanceKm, type DegreeBox, type LatLng } from './geo.ts';
 import type { FoundPlace, PlaceDetails } from './place_record.ts';
 import type { NearbyQuery, PlaceSource, Region } from './place_source.ts';
-import { NOTABLE_FACET, SCHEMA_VERSION, toTreeUnits, TREE_SCALE, type MetaKey } from './schema.ts';
+import { FACET_SLOTS, NOTABLE_FACET, SCHEMA_VERSION, toTreeUnits, TREE_SCALE, type MetaKey } from './schema.ts';
 
 export class IndexUnavailableError extends Error {}
 
@@ -25,10 +25,21 @@ interface Candidate extends Position {
   distanceKm: number;
 }
 
-const FIRST_RADIUS_KM = 1;
-const RADIUS_GROWTH = 4;
 // A name search that matches more than this is too vague to rank by distance alone.
 const NAME_CANDIDATE_CAP = 5000;
+const FIRST_RADIUS_KM = 0.5;
+// Each ring's area grows with the square of these; a ring that holds far more candidates than
+// needed costs more than one more small query.
+const EMPTY_RING_WIDENING = 2;
+const MIN_WIDENING = 1.5;
+const MAX_WIDENING = 3;
+
+/** How much wider the next ring should be for `wanted` places when the last one held `seen`. */
+function widening(seen: number, wanted: number): number {
+  if (seen === 0) return EMPTY_RING_WIDENING;
+  // With evenly spread places the count grows with the area, so with the square of the radius.
+  return Math.min(MAX_WIDENING, Math.max(MIN_WIDENING, 1.2 * Math.sqrt(wanted / seen)));
+}
 
 /** The embedded POI index: an R*Tree keyed by facet and position, and trigram FTS over names. */
 export class PlaceIndex implements PlaceSource {
@@ -65,10 +76,12 @@ export class PlaceIndex implements PlaceSource {
         row.id,
       ]),
     );
-    this.#inBox = db.prepare(
-      `SELECT place_id AS id, lat_min AS lat, lng_min AS lng FROM place_tree
-       WHERE facet_min >= ? AND facet_max <= ? AND lat_min >= ? AND lat_max <= ? AND lng_min >= ? AND lng_max <= ?`,
-    );
+    this.#inBox = db
+      .prepare(
+        `SELECT id, lat_min, lng_min FROM place_tree
+         WHERE facet_min >= ? AND facet_max <= ? AND lat_min >= ? AND lat_max <= ? AND lng_min >= ? AND lng_max <= ?`,
+      )
+      .raw();
     this.#namedInBox = db.prepare(
       `SELECT p.id, p.lat, p.lng FROM place_names JOIN places p ON p.id = place_names.rowid
        WHERE place_names MATCH ? AND p.lat BETWEEN ? AND ? AND p.lng BETWEEN ? AND ? LIMIT ${NAME_CANDIDATE_CAP}`,
@@ -81,6 +94,7 @@ export class PlaceIndex implements PlaceSource {
     let db: Database.Database | undefined;
     try {
       db = new Database(path, { readonly: true, fileMustExist: true });
+      db.pragma('locking_mode = EXCLUSIVE');
       return new PlaceIndex(db);
     } catch (error) {
       db?.close();
@@ -95,30 +109,50 @@ export class PlaceIndex implements PlaceSource {
 
   async nearby(query: NearbyQuery): Promise<FoundPlace[]> {
     const { categories, nameContains } = query;
-    if (nameContains !== undefined) {
-      const wanted = Array.isArray(categories) ? new Set(categories) : null;
-      const named = this.#within(query, query.maxDistanceKm, (box) => this.#nameCandidates(nameContains, box));
-      return this.#accepted(named, query, (place) => !wanted || place.categories.some((tag) => wanted.has(tag)));
-    }
+    if (nameContains !== undefined) return this.#named(nameContains, query);
     if (categories === 'any') throw new RangeError('a search of every place needs a name');
     const facets = categories === 'notable' ? [NOTABLE_FACET] : categories.flatMap((tag) => this.#facetIds.get(tag) ?? []);
-    if (facets.length === 0) return [];
-    // Widen the circle until enough accepted places lie inside it: a dense category is answered
-    // from a small box, a sparse one pays only for the rings it needs.
-    for (let radius = Math.min(FIRST_RADIUS_KM, query.maxDistanceKm); ; radius *= RADIUS_GROWTH) {
-      radius = Math.min(radius, query.maxDistanceKm);
-      const inCircle = this.#within(query, radius, (box) => facets.flatMap((facet) => this.#facetCandidates(facet, box)));
-      const found = this.#accepted(inCircle, query, () => true);
-      if (found.length >= query.limit || radius >= query.maxDistanceKm) return found;
+    return facets.length === 0 ? [] : this.#nearestOf(facets, query);
+  }
+
+  #named(text: string, query: NearbyQuery): FoundPlace[] {
+    const wanted = Array.isArray(query.categories) ? new Set(query.categories) : null;
+    const named = this.#inBoxes(query.origin, query.maxDistanceKm, (box) => this.#nameCandidates(text, box)).filter(
+      (candidate) => candidate.distanceKm <= query.maxDistanceKm,
+    );
+    return this.#accepted(named, query, (place) => !wanted || place.categories.some((tag) => wanted.has(tag)));
+  }
+
+  /**
+   * Widens the circle until enough accepted places lie inside it. Once the boxes hold enough
+   * candidates, the distance of the limit-th nearest bounds the answer's radius exactly; before
+   * that the next radius is guessed from the density seen.
+   */
+  #nearestOf(facets: number[], query: NearbyQuery): FoundPlace[] {
+    const search = (box: DegreeBox) => facets.flatMap((facet) => this.#facetCandidates(facet, box));
+    for (let radius = Math.min(FIRST_RADIUS_KM, query.maxDistanceKm); ; ) {
+      const inBoxes = this.#inBoxes(query.origin, radius, search);
+      const inCircle = inBoxes.filter((candidate) => candidate.distanceKm <= radius);
+      const last = radius >= query.maxDistanceKm;
+      if (inCircle.length >= query.limit || last) {
+        const found = this.#accepted(inCircle, query, () => true);
+        if (found.length >= query.limit || last) return found;
+        radius = Math.min(query.maxDistanceKm, radius * widening(found.length, query.limit));
+      } else if (inBoxes.length >= query.limit) {
+        radius = Math.min(query.maxDistanceKm, inBoxes[query.limit - 1]!.distanceKm);
+      } else {
+        radius = Math.min(query.maxDistanceKm, radius * widening(inBoxes.length, query.limit));
+      }
     }
   }
 
-  #within(query: NearbyQuery, radiusKm: number, search: (box: DegreeBox) => Position[]): Candidate[] {
+  /** Every candidate in the boxes covering the circle, nearest first, each place once. */
+  #inBoxes(origin: LatLng, radiusKm: number, search: (box: DegreeBox) => Position[]): Candidate[] {
     const candidates = new Map<number, Candidate>();
-    for (const box of boxesAround(query.origin, radiusKm)) {
-      for (const row of search(box)) {
-        const distance = distanceKm(query.origin, row);
-        if (distance <= radiusKm) candidates.set(row.id, { ...row, distanceKm: distance });
+    for (const box of boxesAround(origin, radiusKm)) {
+      for (const row of search(box) as Candidate[]) {
+        row.distanceKm = distanceKm(origin, row);
+        candidates.set(row.id, row);
       }
     }
     return [...candidates.values()].sort((a, b) => a.distanceKm - b.distanceKm || a.id - b.id);
@@ -142,12 +176,8 @@ export class PlaceIndex implements PlaceSource {
       toTreeUnits(box.north),
       toTreeUnits(box.west),
       toTreeUnits(box.east),
-    ) as Position[];
-    for (const row of rows) {
-      row.lat /= TREE_SCALE;
-      row.lng /= TREE_SCALE;
-    }
-    return rows;
+    ) as Array<[number, number, number]>;
+    return rows.map(([id, lat, lng]) => ({ id: Math.floor(id / FACET_SLOTS), lat: lat / TREE_SCALE, lng: lng / TREE_SCALE }));
   }
 
   #nameCandidates(text: string, box: DegreeBox): Position[] {

@@ -1,12 +1,16 @@
 // The on-disk layout of the POI index, shared by the importer (writer) and the index (reader).
 // Bump the version whenever the layout changes: the server refuses an index of another version
 // instead of answering with half-understood rows.
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 // The R*Tree's first dimension is a facet code: one row per (place, category), plus one row with
 // the notable facet for places worth showing when a request names nothing we recognise. Filtering
 // by facet inside the tree keeps a sparse category fast even in a dense region.
 export const NOTABLE_FACET = 0;
+
+// A tree row's id is the place id times FACET_SLOTS plus the facet's slot, so the place is known
+// from the id alone; reading an auxiliary column would cost a lookup per row.
+export const FACET_SLOTS = 64;
 
 export const CREATE_TABLES = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -20,7 +24,7 @@ CREATE TABLE places (
   categories TEXT NOT NULL,
   details TEXT NOT NULL
 );
-CREATE VIRTUAL TABLE place_tree USING rtree_i32(id, facet_min, facet_max, lat_min, lat_max, lng_min, lng_max, +place_id INTEGER);
+CREATE VIRTUAL TABLE place_tree USING rtree_i32(id, facet_min, facet_max, lat_min, lat_max, lng_min, lng_max);
 CREATE VIRTUAL TABLE place_names USING fts5(names, tokenize = 'trigram remove_diacritics 1');
 `;
 
