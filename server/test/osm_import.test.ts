@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { distanceKm } from '../src/places/geo.ts';
 import { importExtract } from '../src/places/osm_import.ts';
 import { PlaceIndex } from '../src/places/place_index.ts';
+import { FACET_SLOTS } from '../src/places/schema.ts';
 import { demoIndex, DEMO_EXTRACT, MARKET_SQUARE } from './support/demo_index.ts';
 
 describe('importing an OSM extract', () => {
@@ -48,8 +49,9 @@ describe('importing an OSM extract', () => {
     try {
       const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
       assert.equal(count('SELECT count(*) AS n FROM place_names'), count('SELECT count(*) AS n FROM places'));
-      assert.equal(count('SELECT count(*) AS n FROM place_tree WHERE place_id NOT IN (SELECT id FROM places)'), 0);
-      assert.equal(count('SELECT count(*) AS n FROM places WHERE id NOT IN (SELECT place_id FROM place_tree)'), 0);
+      const placeOfRow = `place_tree.id / ${FACET_SLOTS}`;
+      assert.equal(count(`SELECT count(*) AS n FROM place_tree WHERE ${placeOfRow} NOT IN (SELECT id FROM places)`), 0);
+      assert.equal(count(`SELECT count(*) AS n FROM places WHERE id NOT IN (SELECT ${placeOfRow} FROM place_tree)`), 0);
     } finally {
       db.close();
     }
