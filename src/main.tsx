@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
 
+import { ChatApi } from './chat_api';
+import { buildSettings } from './constants';
 import { configuration } from './core/configuration';
 import { debugLog } from './core/debug_log';
 import { LocationProvider } from './location_provider';
@@ -25,7 +27,10 @@ async function startUp(): Promise<ReactElement> {
   const platform = createPlatform();
   const registry = new ServiceRegistry();
   registry.register(LocationProvider, () => new LocationProvider(platform.location));
-  registry.register(SearchProvider, () => new SearchProvider(registry.read(LocationProvider)));
+  registry.register(
+    SearchProvider,
+    () => new SearchProvider(new ChatApi(platform.http, buildSettings.assistantUrl)),
+  );
   return (
     <PlatformProvider platform={platform}>
       <ServiceRegistryProvider registry={registry}>

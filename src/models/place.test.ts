@@ -162,7 +162,7 @@ describe('Place.fromJson details', () => {
     expect(() => Place.fromJson(json)).toThrow(message);
   });
 
-  it.each([
+  it.each<[unknown, string]>([
     [null, 'null'],
     ['place', 'text'],
     [3, 'number'],
