@@ -61,6 +61,7 @@ describe('Place.fromJson photo link', () => {
       { photos: [{ photo_reference: 'a\ud800b' }] },
       'a%EF%BF%BDb&key=k3y',
     ],
+    ['a reference with a surrogate pair', { photos: [{ photo_reference: 'a😀' }] }, 'a%F0%9F%98%80&key=k3y'],
   ])('%s', (_case, json, expected) => {
     const link = Place.fromJson(json).imageUrl;
     expect(link).toBe(expected?.includes('&key=') ? photoLinkStart + expected : expected);

@@ -207,11 +207,12 @@ function placesPhotoLink(reference: string): string {
   );
 }
 
+const surrogate = /[\ud800-\udfff]/;
+
 /** encodeURIComponent throws on a lone surrogate, which a JSON text may hold; it becomes U+FFFD first. */
 function percentEncode(text: string): string {
-  return encodeURIComponent(
-    Array.from(text, (char) =>
-      char.length === 1 && char >= '\ud800' && char <= '\udfff' ? '\ufffd' : char,
-    ).join(''),
-  );
+  return encodeURIComponent(surrogate.test(text) ? Array.from(text, replaceLoneSurrogate).join('') : text);
 }
+
+// Iterating by code point keeps a surrogate pair whole, so a one-unit surrogate is a lone one.
+const replaceLoneSurrogate = (char: string) => (char.length === 1 && surrogate.test(char) ? '\ufffd' : char);
