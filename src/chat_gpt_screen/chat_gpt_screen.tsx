@@ -1,5 +1,15 @@
-import { View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { ChatApi } from '../chat_api';
+import { buildSettings } from '../constants';
+import { LocationProvider } from '../location_provider';
+import { usePlatform } from '../platform/platform_context';
+import { SearchProvider } from '../search_provider';
+import { useServiceRegistry } from '../service_registry';
+import { ChatGptScreenState } from './chat_gpt_screen_state';
+import { ChatGptScreenView } from './chat_gpt_screen_view';
+import { ListScrollController } from './list_scroll_controller';
 
 export interface ChatGptScreenProps {
   /** The fallback position sent when the device has none. */
@@ -7,12 +17,44 @@ export interface ChatGptScreenProps {
   lng: number;
 }
 
-/** Placeholder until the chat screen lands. */
-export function ChatGptScreen(props: ChatGptScreenProps) {
-  void props;
+const afterNextFrame = (callback: () => void) => requestAnimationFrame(() => setTimeout(callback, 0));
+
+/**
+ * The assistant chat, opened from the map screen with the map's position as the fallback. Each
+ * opening starts an empty conversation with its own speech engine; closing releases both.
+ */
+export function ChatGptScreen({ lat, lng }: ChatGptScreenProps) {
+  const platform = usePlatform();
+  const registry = useServiceRegistry();
+  const navigation = useNavigation();
+  const [scrollController] = useState(() => new ListScrollController());
+  const [state] = useState(
+    () =>
+      new ChatGptScreenState({
+        lat,
+        lng,
+        chatApi: new ChatApi(platform.http, buildSettings.assistantUrl),
+        locationProvider: registry.read(LocationProvider),
+        searchProvider: registry.read(SearchProvider),
+        preferences: platform.preferences,
+        tts: platform.createSpeechEngine(),
+        urlOpener: platform.urlOpener,
+        scrollController,
+        afterNextFrame,
+      }),
+  );
+  useEffect(
+    () => () => {
+      state.dispose();
+      scrollController.dispose();
+    },
+    [state, scrollController],
+  );
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Chat placeholder</Text>
-    </View>
+    <ChatGptScreenView
+      state={state}
+      scrollController={scrollController}
+      onClose={() => navigation.goBack()}
+    />
   );
 }

@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+
+import { expect, openedUrls, openLoggedIn, spokenUtterances, test } from './fixtures';
+
+const CHAT_PATH = '/v1/chat/completions';
+
+const PLACES = [
+  {
+    name: 'Cafe Rosa',
+    address: 'Turmstraße 12',
+    rating: 4.5,
+    lat: 53.5581,
+    lng: 13.2622,
+    google_link: 'https://www.google.com/maps/search/?api=1&query=Cafe+Rosa',
+    yandex_link: 'https://yandex.ru/maps/?text=Cafe+Rosa',
+  },
+  { name: 'Bar Luna', address: 'Marktplatz 3', rating: 4, lat: 53.5569, lng: 13.2598 },
+];
+
+const ANSWER = {
+  answer: 'Two places nearby:\n1. **Cafe Rosa**, rated 4.5 ⭐\uFE0F\n2. *Bar Luna* https://bar-luna.example',
+  places: PLACES,
+};
+
+/** Runs in the page: remembers every accessible name that was ever shown, however briefly. */
+function watchForLabels(): void {
+  const seen = window as unknown as { __seenLabels: string[] };
+  seen.__seenLabels = [];
+  new MutationObserver(() => {
+    for (const element of document.querySelectorAll('[aria-label]')) {
+      const label = element.getAttribute('aria-label') ?? '';
+      if (!seen.__seenLabels.includes(label)) seen.__seenLabels.push(label);
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+const seenLabels = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __seenLabels: string[] }).__seenLabels);
+
+async function openChat(page: Page): Promise<void> {
+  await page.addInitScript(watchForLabels);
+  await openLoggedIn(page);
+  await page.getByRole('button', { name: 'ChatGPT' }).first().click();
+  await expect(page.getByText('AI Search / Chat')).toBeVisible();
+  await expect(page.getByText('Start a dialogue...')).toBeVisible();
+}
+
+async function ask(page: Page, question: string): Promise<void> {
+  await page.getByPlaceholder('Enter a message...').fill(question);
+  await page.getByRole('button', { name: 'Send' }).click();
+}
+
+test.describe('assistant chat', () => {
+  test('asks, shows the answer and its places, reads the answer aloud', async ({ page, backend }) => {
+    await backend.script({ path: CHAT_PATH, status: 200, body: JSON.stringify(ANSWER) });
+    await openChat(page);
+    await ask(page, '  cafes nearby ');
+
+    await expect(page.getByText('cafes nearby', { exact: true })).toBeVisible();
+    await expect(page.getByText(ANSWER.answer)).toBeVisible();
+    await expect(page.getByText('Found places')).toBeVisible();
+    await expect(page.getByText('Cafe Rosa', { exact: true })).toBeVisible();
+    await expect(page.getByText('Bar Luna', { exact: true })).toBeVisible();
+
+    const [request] = (await backend.requests()).filter((recorded) => recorded.path === CHAT_PATH);
+    expect(JSON.parse(request.body)).toEqual({
+      messages: [{ role: 'user', content: 'cafes nearby' }],
+      lat: 53.5578,
+      lng: 13.261,
+      language: 'en',
+    });
+
+    await page.getByRole('button', { name: 'Speak answer' }).click();
+    await expect
+      .poll(() => spokenUtterances(page))
+      .toEqual([
+        {
+          text: 'Two places nearby. Cafe Rosa. rated 4.5 звезда Bar Luna',
+          lang: 'en-US',
+          rate: 0.45,
+          pitch: 1.2,
+        },
+      ]);
+    // The recorder finishes each utterance at once: the stop icon shows, then the speaker again.
+    await expect(page.getByRole('button', { name: 'Speak answer' })).toBeVisible();
+    expect(await seenLabels(page)).toContain('Stop speaking');
+  });
+
+  test('a card opens the place sheet, whose buttons open the links', async ({ page, backend }) => {
+    await backend.script({ path: CHAT_PATH, status: 200, body: JSON.stringify(ANSWER) });
+    await openChat(page);
+    await ask(page, 'cafes nearby');
+    await page.getByText('Cafe Rosa', { exact: true }).click();
+
+    const sheet = page.getByTestId('place-details-sheet');
+    await expect(sheet.getByText('Turmstraße 12')).toBeVisible();
+    await expect
+      .poll(async () => ((await sheet.boundingBox())?.height ?? 0) / page.viewportSize()!.height)
+      .toBeCloseTo(0.56, 2);
+    await sheet.getByRole('button', { name: 'Google' }).click();
+    await sheet.getByRole('button', { name: 'Yandex' }).click();
+    await expect.poll(() => openedUrls(page)).toEqual([PLACES[0].google_link, PLACES[0].yandex_link]);
+
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await page.getByText('Bar Luna', { exact: true }).click();
+    await expect(sheet.getByText('Marktplatz 3')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Google' })).toHaveCount(0);
+    await expect(sheet.getByRole('button', { name: 'Yandex' })).toHaveCount(0);
+  });
+
+  test('an error status shows the error line and keeps the question', async ({ page, backend }) => {
+    await backend.script({ path: CHAT_PATH, status: 500, body: '{}' });
+    await openChat(page);
+    await ask(page, 'cafes nearby');
+    await expect(page.getByText('Chat error: 500')).toBeVisible();
+    await expect(page.getByText('cafes nearby', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Speak answer' })).toHaveCount(0);
+  });
+
+  test("back on the map, the answer's places are markers and cards", async ({ page, backend }) => {
+    await backend.script({ path: CHAT_PATH, status: 200, body: JSON.stringify(ANSWER) });
+    await openChat(page);
+    await ask(page, 'cafes nearby');
+    await expect(page.getByText('Found places')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    for (const place of PLACES) {
+      const marker = page
+        .locator('[data-marker-id]')
+        .and(page.getByRole('button', { name: place.name, exact: true }));
+      await expect(marker).toHaveCount(1);
+      // The cards are a swipeable strip: only the nearest is in view, the others are laid out beside it.
+      await expect(page.getByText(place.name, { exact: true }).first()).toBeAttached();
+    }
+    await expect(page.getByText(PLACES[0].name, { exact: true }).first()).toBeVisible();
+  });
+});

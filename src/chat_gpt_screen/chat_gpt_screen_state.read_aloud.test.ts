@@ -1,0 +1,82 @@
+import { answerWith, closeOpenedChats, openChat } from './testing/chat_harness';
+
+afterEach(closeOpenedChats);
+
+const ANSWER_INDEX = 1;
+
+/** A chat showing one question and the given answer, with the engine's record emptied. */
+async function answered(answer: string) {
+  const chat = await openChat(answerWith({ answer, places: [] }));
+  await chat.ask('cafes');
+  chat.tts.calls.length = 0;
+  return chat;
+}
+
+describe('ChatGptScreenState: reading aloud', () => {
+  it('reads the cleaned answer and marks its bubble until the engine has finished', async () => {
+    const chat = await answered('**Cafe Rosa**: rated 4.5!');
+    await chat.state.onReadAloudPressed(ANSWER_INDEX);
+    expect(chat.tts.calls).toEqual(['stop', 'stop', 'speak Cafe Rosa. rated 4.5.']);
+    expect(chat.state.speakingIndex).toBe(ANSWER_INDEX);
+    chat.tts.complete();
+    expect(chat.state.speakingIndex).toBeUndefined();
+  });
+
+  it('the stop control stops at once, without waiting for a completion notice', async () => {
+    const chat = await answered('Open now.');
+    await chat.state.onReadAloudPressed(ANSWER_INDEX);
+    chat.tts.calls.length = 0;
+    await chat.state.onReadAloudPressed(ANSWER_INDEX);
+    expect(chat.tts.calls).toEqual(['stop']);
+    expect(chat.state.speakingIndex).toBeUndefined();
+  });
+
+  it('marks one bubble at a time: another bubble stops the first reading and starts its own', async () => {
+    const chat = await answered('Open now.');
+    await chat.state.onReadAloudPressed(ANSWER_INDEX);
+    chat.tts.calls.length = 0;
+    await chat.state.onReadAloudPressed(0);
+    expect(chat.tts.calls).toEqual(['stop', 'stop', 'speak cafes']);
+    expect(chat.state.speakingIndex).toBe(0);
+  });
+
+  it('a blank answer is not read, and the mark stays as it was', async () => {
+    const chat = await answered('  \n ');
+    await chat.state.onReadAloudPressed(ANSWER_INDEX);
+    expect(chat.tts.calls).toEqual(['stop']);
+    expect(chat.state.speakingIndex).toBeUndefined();
+  });
+
+  it('an answer that cleans to nothing is still handed over and marked', async () => {
+    const chat = await answered('https://cafe-rosa.example/menu');
+    await chat.state.onReadAloudPressed(ANSWER_INDEX);
+    expect(chat.tts.spoken).toEqual(['']);
+    expect(chat.state.speakingIndex).toBe(ANSWER_INDEX);
+  });
+
+  it('clearing the history stops the reading and leaves the mark alone', async () => {
+    const chat = await answered('Open now.');
+    await chat.state.onReadAloudPressed(ANSWER_INDEX);
+    chat.tts.calls.length = 0;
+    await chat.state.clearChatHistory();
+    expect(chat.tts.calls).toEqual(['stop']);
+    expect(chat.state.speakingIndex).toBe(ANSWER_INDEX);
+  });
+
+  it('after closing, a completion notice changes nothing and the engine was stopped', async () => {
+    const chat = await answered('Open now.');
+    await chat.state.onReadAloudPressed(ANSWER_INDEX);
+    chat.state.dispose();
+    chat.tts.complete();
+    expect(chat.tts.calls.at(-1)).toBe('stop');
+    expect(chat.state.speakingIndex).toBe(ANSWER_INDEX);
+  });
+
+  it('a failing engine ends the press without touching the screen', async () => {
+    const chat = await answered('Open now.');
+    chat.tts.failWith = new Error('engine gone');
+    await expect(chat.state.onReadAloudPressed(ANSWER_INDEX)).rejects.toThrow('engine gone');
+    expect(chat.state.speakingIndex).toBeUndefined();
+    expect(chat.tts.spoken).toEqual([]);
+  });
+});
