@@ -87,7 +87,8 @@ async function main(): Promise<void> {
   console.log(`JSON.parse (baseline):  ${perSecond(parseMedian)}`);
   console.log(`Place.fromJson:         ${perSecond(readMedian)}`);
   console.log(`ratio fromJson / parse: ${(readMedian / parseMedian).toFixed(2)}`);
-  if (Number.isNaN(sink)) console.log('unreachable: keeps the reads from being optimised away');
+  // Printing what the reads produced keeps them from being optimised away.
+  console.log(`(sum of all latitudes read: ${sink.toFixed(0)})`);
 }
 
 void main();
