@@ -1,37 +1,133 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { AppStrings } from '../models/app_strings';
-import type { RootStackParamList } from '../wayfinch_app';
+import { RESOLVED_UI_LOCALE } from '../chat_gpt_screen/ui_locale';
+import type { MapPolyline } from '../platform/map_view_port';
+import { usePlatform } from '../platform/platform_context';
+import type { RootStackParamList } from '../navigation_routes';
+import { SearchProvider } from '../search_provider';
+import { useObservable, useService, useServiceRegistry } from '../service_registry';
+import { buildMarkers } from './map_markers';
+import { MapScreenAppBar } from './map_screen_app_bar';
+import { ChatButton, ClearButton, ErrorCard } from './map_screen_layers';
+import { FALLBACK_CENTER, INITIAL_ZOOM, MapScreenState, type MapScreenParams } from './map_screen_state';
+import { ExpandCardsButton, PlaceCards } from './place_cards';
+import type { PlaceCardActions } from './place_card';
+import { SearchBar } from './search_bar';
+import { getCurrentTtsLang } from './tts_language';
 
-export interface MapScreenProps {
-  userEmail: string;
-  geolocEnabled: boolean;
-  onGeolocToggle: (value: boolean) => Promise<void>;
-  onSettingsClosed: () => Promise<void>;
+export type MapScreenProps = MapScreenParams;
+
+const NO_POLYLINES: readonly MapPolyline[] = [];
+
+const afterNextFrame = (callback: () => void) => requestAnimationFrame(() => setTimeout(callback, 0));
+
+function useMapScreenState(params: MapScreenParams): MapScreenState {
+  const platform = usePlatform();
+  const registry = useServiceRegistry();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [state] = useState(
+    () =>
+      new MapScreenState(params, {
+        registry,
+        preferences: platform.preferences,
+        urlOpener: platform.urlOpener,
+        speech: platform.createSpeechEngine(),
+        ttsLanguage: () => getCurrentTtsLang(RESOLVED_UI_LOCALE),
+        afterNextFrame,
+        navigator: {
+          openChat: (position) =>
+            navigation.navigate('Chat', { lat: position.latitude, lng: position.longitude }),
+          openSettings: (settings) => navigation.navigate('Settings', settings),
+        },
+      }),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+  return useObservable(state);
 }
 
-/** The home screen of a logged-in user. */
-export function MapScreen({ userEmail, geolocEnabled, onGeolocToggle, onSettingsClosed }: MapScreenProps) {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const openSettings = () =>
-    navigation.navigate('Settings', {
-      userEmail,
-      geolocEnabled,
-      onGeolocToggle: (value) => void onGeolocToggle(value),
-      onClosed: () => void onSettingsClosed(),
-    });
+/** The home screen: the map, the search bar over it, and the places found as markers and cards. */
+export function MapScreen(props: MapScreenProps) {
+  const state = useMapScreenState(props);
+  const search = useService(SearchProvider);
+  const { MapView } = usePlatform();
+  const places = state.displayedPlaces();
+  const { userLocation, targetMarker, movingMarker } = state;
+
+  // The camera starts here; afterwards only the state's animations move it.
+  const [initialCamera] = useState(() => ({ target: FALLBACK_CENTER, zoom: INITIAL_ZOOM }));
+  const markers = useMemo(() => {
+    const shown = buildMarkers({ places, userLocation, targetMarker, onPlaceTap: state.onMarkerTap });
+    return movingMarker ? [...shown, movingMarker] : shown;
+  }, [state, places, userLocation, targetMarker, movingMarker]);
+  const cardActions = useMemo<PlaceCardActions>(
+    () => ({
+      onTap: state.selectPlace,
+      onRoute: (place) => state.buildRoute(place.location),
+      onGoogleMaps: state.openGoogleMaps,
+      onYandex: state.openYandex,
+      onFavorite: state.addToFavorites,
+      onCollapse: state.collapseCards,
+    }),
+    [state],
+  );
+  const showsResults = !search.isLoading && places.length > 0;
+
   return (
-    <View style={{ flex: 1 }}>
-      <Appbar.Header elevated={false}>
-        <Appbar.Content title={AppStrings.get('appName')} />
-        <Appbar.Action
-          icon="cog"
-          accessibilityLabel={AppStrings.get('settingsTitle')}
-          onPress={openSettings}
+    <View style={styles.screen}>
+      <MapScreenAppBar onOpenChat={state.openChatGptScreen} onOpenSettings={state.openSettings} />
+      <View style={styles.body}>
+        <MapView
+          initialCamera={initialCamera}
+          markers={markers}
+          polylines={NO_POLYLINES}
+          showsUserLocation={state.geolocEnabled}
+          onReady={state.onMapReady}
+          onPress={state.onMapTap}
         />
-      </Appbar.Header>
+        <SearchBar
+          controller={state.searchController}
+          showsClearButton={state.searchController.text !== ''}
+          onChangeText={state.onSearchTextChanged}
+          onSubmit={state.onSearchSubmitted}
+          onClear={state.onClearSearchText}
+          onRoute={state.onRouteButton}
+        />
+        {state.isSearching && <ActivityIndicator size="small" style={styles.searching} />}
+        {search.isLoading && (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" />
+          </View>
+        )}
+        {showsResults &&
+          (state.cardsExpanded ? (
+            <PlaceCards
+              places={places}
+              selectedIndex={state.selectedIndex}
+              actions={cardActions}
+              onPageChanged={state.selectPlace}
+            />
+          ) : (
+            <ExpandCardsButton onPress={state.expandCards} />
+          ))}
+        {!search.isLoading && search.errorMessage !== '' && <ErrorCard message={search.errorMessage} />}
+        <ChatButton onPress={state.openChatGptScreen} />
+        {places.length > 0 && <ClearButton onPress={state.clearMarkers} />}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+  searching: { position: 'absolute', top: 60, alignSelf: 'center' },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+});
