@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { OpeningState } from '../src/places/opening_state.ts';
 
-const berlin = new OpeningState({ timezone: 'Europe/Berlin', countryCode: 'de', centre: { lat: 53.56, lng: 13.26 } });
+const neubrandenburg = { timezone: 'Europe/Berlin', countryCode: 'de', centre: { lat: 53.56, lng: 13.26 } };
+const berlin = new OpeningState(neubrandenburg);
 
 describe('open now', () => {
   it('judges the rule at the region’s wall-clock time, whatever zone the server runs in', () => {
@@ -23,14 +24,21 @@ describe('open now', () => {
     try {
       for (const zone of ['UTC', 'America/Los_Angeles', 'Asia/Tokyo']) {
         process.env.TZ = zone;
+        const state = new OpeningState(neubrandenburg);
         for (const [rule, at, expected] of cases) {
-          assert.equal(berlin.isOpen(rule, new Date(at)), expected, `${rule} at ${at}, server in ${zone}`);
+          assert.equal(state.isOpen(rule, new Date(at)), expected, `${rule} at ${at}, server in ${zone}`);
         }
       }
     } finally {
       if (serverZone === undefined) delete process.env.TZ;
       else process.env.TZ = serverZone;
     }
+  });
+
+  it('judges a rule again once the minute has passed', () => {
+    const state = new OpeningState(neubrandenburg);
+    assert.equal(state.isOpen('Mo-Fr 09:00-17:00', new Date('2024-06-03T14:59:59Z')), true);
+    assert.equal(state.isOpen('Mo-Fr 09:00-17:00', new Date('2024-06-03T15:00:00Z')), false);
   });
 
   it('knows nothing without a rule', () => {

@@ -1,3 +1,4 @@
+import { andList, countFormat, lengthFormat } from './formatters.ts';
 import { LANGUAGES, type Language } from './lexicon.ts';
 
 /** The facts an answer states, in the order a reader needs them. */
@@ -103,16 +104,14 @@ export function answerLanguage(requested: string | undefined): Language {
 }
 
 export function formatDistance(km: number, language: Language): string {
-  const [value, unit, digits] = km < 1 ? [Math.round(km * 100) * 10, 'meter', 0] : [km, 'kilometer', km < 10 ? 1 : 0];
-  return new Intl.NumberFormat(language, { style: 'unit', unit, unitDisplay: 'short', maximumFractionDigits: digits }).format(
-    value,
-  );
+  if (km < 1) return lengthFormat(language, 'meter', 0).format(Math.round(km * 100) * 10);
+  return lengthFormat(language, 'kilometer', km < 10 ? 1 : 0).format(km);
 }
 
 /** The written answer, made from the facts alone. */
 export function templateAnswer(facts: AnswerFacts, language: Language): string {
   const phrases = PHRASES[language];
-  const count = new Intl.NumberFormat(language).format(facts.count);
+  const count = countFormat(language).format(facts.count);
   const sentences: string[] = [];
   if (facts.unmatched) sentences.push(phrases.unmatched(facts.unmatched));
   if (facts.count === 0) {
@@ -125,7 +124,7 @@ export function templateAnswer(facts: AnswerFacts, language: Language): string {
       : phrases.notable(count, facts.count, facts.openNow),
   );
   const shown = facts.closest.slice(0, CLOSEST_SHOWN);
-  const list = new Intl.ListFormat(language, { type: 'conjunction' }).format(
+  const list = andList(language).format(
     shown.map((place) => `${place.name} (${formatDistance(place.distanceKm, language)})`),
   );
   sentences.push(phrases.closest(list, shown.length));

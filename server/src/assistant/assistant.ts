@@ -3,6 +3,7 @@ import { OpeningState } from '../places/opening_state.ts';
 import type { PlaceSource } from '../places/place_source.ts';
 import { answerLanguage, templateAnswer, type AnswerFacts } from './answer_text.ts';
 import { findPlaces, type Findings } from './find_places.ts';
+import { andList } from './formatters.ts';
 import type { Language, Lexicon } from './lexicon.ts';
 import { PhrasingError, type LlmPhrasing } from './llm_phrasing.ts';
 import { toPlaceObject, type PlaceObject } from './place_object.ts';
@@ -59,7 +60,7 @@ export class Assistant {
 
   #facts(findings: Findings, language: Language, openNow: boolean, nameText: string | null): AnswerFacts {
     const labels = findings.categories.map((category) => this.#parts.lexicon.label(category, language));
-    const subject = findings.name ?? (labels.length > 0 ? new Intl.ListFormat(language).format([...new Set(labels)]) : null);
+    const subject = findings.name ?? (labels.length > 0 ? andList(language).format([...new Set(labels)]) : null);
     return {
       kind: findings.kind,
       subject,

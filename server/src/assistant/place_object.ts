@@ -19,19 +19,11 @@ export interface PlaceObject {
   osm_id: string;
 }
 
-function googleLink(place: FoundPlace): string {
-  const url = new URL('https://www.google.com/maps/search/');
-  url.searchParams.set('api', '1');
-  url.searchParams.set('query', `${place.lat},${place.lng}`);
-  return url.href;
-}
+// Coordinates are our own numbers, so the links need no escaping beyond the comma.
+const googleLink = (place: FoundPlace): string =>
+  `https://www.google.com/maps/search/?api=1&query=${place.lat}%2C${place.lng}`;
 
-function yandexLink(place: FoundPlace): string {
-  const url = new URL('https://yandex.ru/maps/');
-  url.searchParams.set('pt', `${place.lng},${place.lat}`);
-  url.searchParams.set('z', '17');
-  return url.href;
-}
+const yandexLink = (place: FoundPlace): string => `https://yandex.ru/maps/?pt=${place.lng}%2C${place.lat}&z=17`;
 
 export function toPlaceObject(place: FoundPlace, openNow: boolean | null): PlaceObject {
   return {

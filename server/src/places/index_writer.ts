@@ -26,6 +26,7 @@ export class IndexWriter {
   #count = 0;
   #latSum = 0;
   #lngSum = 0;
+  #bounds = { south: 90, west: 180, north: -90, east: -180 };
 
   constructor(target: string, meta: IndexMeta) {
     this.#target = target;
@@ -58,6 +59,12 @@ export class IndexWriter {
     const id = ++this.#count;
     this.#latSum += place.lat;
     this.#lngSum += place.lng;
+    this.#bounds = {
+      south: Math.min(this.#bounds.south, place.lat),
+      west: Math.min(this.#bounds.west, place.lng),
+      north: Math.max(this.#bounds.north, place.lat),
+      east: Math.max(this.#bounds.east, place.lng),
+    };
     const lat = toTreeUnits(place.lat);
     const lng = toTreeUnits(place.lng);
     this.#insertPlace.run(
@@ -80,7 +87,12 @@ export class IndexWriter {
   /** Commits, moves the index into place and returns the number of places written. */
   finish(): number {
     const centre = this.#count === 0 ? [0, 0] : [this.#latSum / this.#count, this.#lngSum / this.#count];
-    this.#writeMeta({ place_count: String(this.#count), centre: centre.join(',') });
+    const { south, west, north, east } = this.#bounds;
+    this.#writeMeta({
+      place_count: String(this.#count),
+      centre: centre.join(','),
+      bounds: this.#count === 0 ? '0,0,0,0' : [south, west, north, east].join(','),
+    });
     this.#db.exec('COMMIT');
     this.#db.exec("INSERT INTO place_names (place_names) VALUES ('optimize')");
     this.#db.close();

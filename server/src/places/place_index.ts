@@ -27,12 +27,19 @@ interface Candidate extends Position {
 
 // A name search that matches more than this is too vague to rank by distance alone.
 const NAME_CANDIDATE_CAP = 5000;
-const FIRST_RADIUS_KM = 0.5;
+const MIN_FIRST_RADIUS_KM = 0.1;
+const KM_PER_DEGREE = 111.2;
 // Each ring's area grows with the square of these; a ring that holds far more candidates than
 // needed costs more than one more small query.
 const EMPTY_RING_WIDENING = 2;
 const MIN_WIDENING = 1.5;
 const MAX_WIDENING = 3;
+// Reading a candidate costs about ten times counting it.
+const CROWDED_RING = 8;
+const MAX_NARROWINGS = 3;
+const MAX_NARROWING = 0.25;
+// The index is read-only while open, so rows once read can be kept; bounded for large regions.
+const ROW_CACHE_LIMIT = 50_000;
 
 /** How much wider the next ring should be for `wanted` places when the last one held `seen`. */
 function widening(seen: number, wanted: number): number {
@@ -48,6 +55,10 @@ export class PlaceIndex implements PlaceSource {
   readonly #db: Database.Database;
   readonly #facetIds: Map<string, number>;
   readonly #inBox;
+  readonly #countInBox;
+  readonly #rows = new Map<number, Omit<FoundPlace, 'distanceKm'>>();
+  readonly #bounds: DegreeBox;
+  readonly #facetDensity = new Map<number, number>();
   readonly #namedInBox;
   readonly #placeById;
 
@@ -70,6 +81,8 @@ export class PlaceIndex implements PlaceSource {
       centre: { lat: centreLat, lng: centreLng },
     };
     this.placeCount = Number(meta.get('place_count'));
+    const [south, west, north, east] = (meta.get('bounds') ?? '0,0,0,0').split(',').map(Number) as [number, number, number, number];
+    this.#bounds = { south, west, north, east };
     this.#facetIds = new Map(
       (db.prepare('SELECT id, tag FROM categories').all() as Array<{ id: number; tag: string }>).map((row) => [
         row.tag,
@@ -82,6 +95,12 @@ export class PlaceIndex implements PlaceSource {
          WHERE facet_min >= ? AND facet_max <= ? AND lat_min >= ? AND lat_max <= ? AND lng_min >= ? AND lng_max <= ?`,
       )
       .raw();
+    this.#countInBox = db
+      .prepare(
+        `SELECT count(*) FROM place_tree
+         WHERE facet_min >= ? AND facet_max <= ? AND lat_min >= ? AND lat_max <= ? AND lng_min >= ? AND lng_max <= ?`,
+      )
+      .pluck();
     this.#namedInBox = db.prepare(
       `SELECT p.id, p.lat, p.lng FROM place_names JOIN places p ON p.id = place_names.rowid
        WHERE place_names MATCH ? AND p.lat BETWEEN ? AND ? AND p.lng BETWEEN ? AND ? LIMIT ${NAME_CANDIDATE_CAP}`,
@@ -124,26 +143,68 @@ export class PlaceIndex implements PlaceSource {
   }
 
   /**
-   * Widens the circle until enough accepted places lie inside it. Once the boxes hold enough
-   * candidates, the distance of the limit-th nearest bounds the answer's radius exactly; before
-   * that the next radius is guessed from the density seen.
+   * Widens the circle until enough accepted places lie inside it, counting before reading: a ring
+   * is read only once it holds enough candidates, and one that holds far too many is narrowed
+   * first. Once read, the distance of the limit-th nearest candidate bounds the answer's radius
+   * exactly.
    */
   #nearestOf(facets: number[], query: NearbyQuery): FoundPlace[] {
+    const { origin, limit, maxDistanceKm } = query;
     const search = (box: DegreeBox) => facets.flatMap((facet) => this.#facetCandidates(facet, box));
-    for (let radius = Math.min(FIRST_RADIUS_KM, query.maxDistanceKm); ; ) {
-      const inBoxes = this.#inBoxes(query.origin, radius, search);
+    let narrowings = 0;
+    for (let radius = Math.min(this.#firstRadius(facets, limit), maxDistanceKm); ; ) {
+      const last = radius >= maxDistanceKm;
+      const count = this.#count(facets, origin, radius);
+      if (count < limit && !last) {
+        radius = Math.min(maxDistanceKm, radius * widening(count, limit));
+        continue;
+      }
+      if (count > CROWDED_RING * limit && narrowings < MAX_NARROWINGS) {
+        narrowings++;
+        radius *= Math.max(MAX_NARROWING, Math.sqrt((2 * limit) / count));
+        continue;
+      }
+      const inBoxes = this.#inBoxes(origin, radius, search);
       const inCircle = inBoxes.filter((candidate) => candidate.distanceKm <= radius);
-      const last = radius >= query.maxDistanceKm;
-      if (inCircle.length >= query.limit || last) {
+      if (inCircle.length >= limit || last) {
         const found = this.#accepted(inCircle, query, () => true);
-        if (found.length >= query.limit || last) return found;
-        radius = Math.min(query.maxDistanceKm, radius * widening(found.length, query.limit));
-      } else if (inBoxes.length >= query.limit) {
-        radius = Math.min(query.maxDistanceKm, inBoxes[query.limit - 1]!.distanceKm);
+        if (found.length >= limit || last) return found;
+        radius = Math.min(maxDistanceKm, radius * widening(found.length, limit));
       } else {
-        radius = Math.min(query.maxDistanceKm, radius * widening(inBoxes.length, query.limit));
+        // The boxes hold enough; their limit-th nearest lies within the next circle by construction.
+        radius = Math.min(maxDistanceKm, inBoxes[limit - 1]!.distanceKm);
+        narrowings = MAX_NARROWINGS;
       }
     }
+  }
+
+  /** The radius that would hold `limit` places if the facets' places were spread evenly over the region. */
+  #firstRadius(facets: number[], limit: number): number {
+    const density = facets.reduce((sum, facet) => sum + this.#density(facet), 0);
+    return density === 0 ? MIN_FIRST_RADIUS_KM : Math.max(MIN_FIRST_RADIUS_KM, Math.sqrt(limit / (Math.PI * density)));
+  }
+
+  /** Places of the facet per square kilometre of the region, counted once per facet. */
+  #density(facet: number): number {
+    let density = this.#facetDensity.get(facet);
+    if (density === undefined) {
+      const { south, west, north, east } = this.#bounds;
+      const count = this.#countInBox.get(facet, facet, toTreeUnits(south), toTreeUnits(north), toTreeUnits(west), toTreeUnits(east)) as number;
+      const areaKm2 =
+        (north - south) * KM_PER_DEGREE * (east - west) * KM_PER_DEGREE * Math.cos((((north + south) / 2) * Math.PI) / 180);
+      density = count / Math.max(1, areaKm2);
+      this.#facetDensity.set(facet, density);
+    }
+    return density;
+  }
+
+  #count(facets: number[], origin: LatLng, radiusKm: number): number {
+    let count = 0;
+    for (const box of boxesAround(origin, radiusKm)) {
+      const bounds = [toTreeUnits(box.south), toTreeUnits(box.north), toTreeUnits(box.west), toTreeUnits(box.east)];
+      for (const facet of facets) count += this.#countInBox.get(facet, facet, ...bounds) as number;
+    }
+    return count;
   }
 
   /** Every candidate in the boxes covering the circle, nearest first, each place once. */
@@ -185,17 +246,23 @@ export class PlaceIndex implements PlaceSource {
   }
 
   #place(candidate: Candidate): FoundPlace {
-    const row = this.#placeById.get(candidate.id) as PlaceRow;
-    return {
-      osmRef: row.osm_ref,
-      name: row.name,
-      categories: row.categories.split(' '),
-      details: JSON.parse(row.details) as PlaceDetails,
-      lat: row.lat,
-      lng: row.lng,
-      distanceKm: candidate.distanceKm,
-    };
+    let place = this.#rows.get(candidate.id);
+    if (!place) {
+      const row = this.#placeById.get(candidate.id) as PlaceRow;
+      place = {
+        osmRef: row.osm_ref,
+        name: row.name,
+        categories: row.categories.split(' '),
+        details: JSON.parse(row.details) as PlaceDetails,
+        lat: row.lat,
+        lng: row.lng,
+      };
+      if (this.#rows.size >= ROW_CACHE_LIMIT) this.#rows.clear();
+      this.#rows.set(candidate.id, place);
+    }
+    return { ...place, distanceKm: candidate.distanceKm };
   }
+
 }
 
 /**
