@@ -1,0 +1,184 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, openLoggedIn, openedUrls, test, type Backend } from './fixtures';
+
+// The browser's position (playwright.config.ts) is 53.5578, 13.261. The answer lists the farthest
+// place first, so the cards (nearest first) and the answer disagree on purpose.
+const FAR = { name: 'Kaffeehaus am Ring', address: 'Friedrich-Engels-Ring 1', lat: 53.57, lng: 13.28 };
+const NEAR = { name: 'Café Marktplatz', address: 'Marktplatz 2', lat: 53.558, lng: 13.2615 };
+const MIDDLE = { name: 'Tor-Café', address: 'Stargarder Str. 3', lat: 53.562, lng: 13.265 };
+const ANSWER = [FAR, NEAR, MIDDLE];
+
+// An answer within 600 ms of submitting is followed by a route that collapses the cards; answering
+// later keeps them in view.
+const SLOWER_THAN_AUTO_ROUTE_MS = 800;
+
+const chatAnswer = (places: object[], delayMs = SLOWER_THAN_AUTO_ROUTE_MS) => ({
+  path: '/v1/chat/completions',
+  status: 200,
+  body: JSON.stringify({ answer: 'Here is what I found.', places }),
+  delayMs,
+});
+
+const searchField = (page: Page) => page.getByPlaceholder('Search restaurants, cafes, POI...');
+const card = (page: Page, index: number) => page.getByTestId(`place-card-${index}`);
+const mapContainer = (page: Page) => page.locator('[data-camera-lat]');
+
+async function search(page: Page, text: string): Promise<void> {
+  await searchField(page).fill(text);
+  await searchField(page).press('Enter');
+}
+
+async function searchCafes(page: Page, backend: Backend): Promise<void> {
+  await backend.script(chatAnswer(ANSWER));
+  await openLoggedIn(page);
+  await search(page, 'cafe');
+  await expect(card(page, 0)).toContainText(NEAR.name);
+}
+
+/** Resolves once the camera has come to rest on the place. */
+async function expectCameraAt(page: Page, place: { lat: number; lng: number }): Promise<void> {
+  const camera = () =>
+    mapContainer(page).evaluate((element: HTMLElement) => [
+      Number(element.dataset.cameraLat),
+      Number(element.dataset.cameraLng),
+    ]);
+  await expect
+    .poll(async () => {
+      const [lat, lng] = await camera();
+      return Math.abs(lat - place.lat) < 1e-4 && Math.abs(lng - place.lng) < 1e-4;
+    })
+    .toBe(true);
+}
+
+const isSelected = (locator: Locator) => expect(locator).toHaveAttribute('aria-selected', 'true');
+
+test.describe('map screen search', () => {
+  test('after logging in, a search shows markers and cards nearest first, the camera on the first answer', async ({
+    page,
+    backend,
+  }) => {
+    await backend.script(chatAnswer(ANSWER));
+    await page.goto('/');
+    await page.getByLabel('Email').fill('traveller@example.com');
+    await page.getByLabel('Password').fill('secret-pass');
+    await page.getByRole('button', { name: 'Login / Register' }).click();
+    await expect(page.getByLabel('Settings')).toBeVisible();
+    // The map has found the device before the search starts, so the cards can be ordered by distance.
+    await expect(page.locator('[data-marker-id="user_location"]')).toHaveAttribute('aria-label', 'Вы здесь');
+
+    await search(page, 'cafe');
+
+    for (const [index, place] of [NEAR, MIDDLE, FAR].entries()) {
+      await expect(card(page, index)).toContainText(place.name);
+    }
+    await expect(page.locator('[data-marker-id]')).toHaveCount(4);
+    for (const place of ANSWER) {
+      await expect(
+        page.locator(`[data-marker-id="${place.name}_${place.lat}_${place.lng}"]`),
+      ).toHaveAttribute('aria-label', place.name);
+    }
+    await expectCameraAt(page, FAR);
+    const [request] = (await backend.requests()).filter((sent) => sent.path === '/v1/chat/completions');
+    expect(JSON.parse(request.body)).toEqual({
+      messages: [{ role: 'user', content: 'cafe' }],
+      lat: 53.5578,
+      lng: 13.261,
+    });
+  });
+
+  test('swiping to the next card and tapping a card select the place and move the camera', async ({
+    page,
+    backend,
+  }) => {
+    await searchCafes(page, backend);
+    await card(page, 0).hover();
+    await page.mouse.wheel(0, 400);
+    await isSelected(card(page, 1));
+    await expectCameraAt(page, MIDDLE);
+
+    await card(page, 2).getByText(FAR.name).click();
+    await isSelected(card(page, 2));
+    await expect(card(page, 1)).toHaveAttribute('aria-selected', 'false');
+    await expectCameraAt(page, FAR);
+  });
+
+  test('a new marker joins the drawn ones: the map changes its markers by id', async ({ page, backend }) => {
+    await searchCafes(page, backend);
+    await page
+      .locator('[data-marker-id]')
+      .evaluateAll((markers) =>
+        markers.forEach((marker) => ((marker as HTMLElement).dataset.drawnBefore = 'yes')),
+      );
+    await card(page, 1).getByText('Построить маршрут').click();
+    await expect(page.locator('[data-marker-id]')).toHaveCount(5);
+    await expect(page.locator('[data-marker-id]:not([data-drawn-before])')).toHaveAttribute(
+      'data-marker-id',
+      'target_point',
+    );
+  });
+
+  test('cards collapse and expand; a marker tap brings them back with its place highlighted', async ({
+    page,
+    backend,
+  }) => {
+    await searchCafes(page, backend);
+    await card(page, 0).getByLabel('Свернуть карточки').click();
+    await expect(card(page, 0)).toBeHidden();
+    await page.getByTestId('expand_cards').click();
+    await expect(card(page, 0)).toBeVisible();
+
+    await card(page, 0).getByLabel('Свернуть карточки').click();
+    await page.locator(`[data-marker-id="${MIDDLE.name}_${MIDDLE.lat}_${MIDDLE.lng}"]`).click();
+    await expect(card(page, 0)).toBeVisible();
+    await isSelected(card(page, 1));
+    await expect(page.locator('.maplibregl-popup')).toContainText(MIDDLE.address);
+    await expectCameraAt(page, MIDDLE);
+  });
+
+  test('an answer within 600 ms brings a route to its first place, the cards collapsed', async ({
+    page,
+    backend,
+  }) => {
+    await backend.script(chatAnswer(ANSWER, 0));
+    await openLoggedIn(page);
+    await search(page, 'cafe');
+    await expect(page.locator('[data-marker-id="target_point"]')).toHaveAttribute(
+      'aria-label',
+      'Цель маршрута',
+    );
+    await expect(page.getByTestId('expand_cards')).toBeVisible();
+    await expect(card(page, 0)).toHaveCount(0);
+  });
+
+  test.describe('the error card', () => {
+    for (const [name, answer, text] of [
+      ['status 500', { path: '/v1/chat/completions', status: 500, body: 'boom' }, 'Сервер не ответил.'],
+      ['an empty answer', chatAnswer([]), 'Ничего рядом не нашлось.'],
+    ] as const) {
+      test(`${name}: "${text}"`, async ({ page, backend }) => {
+        await backend.script(answer);
+        await openLoggedIn(page);
+        await search(page, 'cafe');
+        await expect(page.getByRole('alert')).toHaveText(text);
+        await expect(card(page, 0)).toHaveCount(0);
+      });
+    }
+  });
+
+  test('the Google and Yandex buttons open their links from the device position', async ({
+    page,
+    backend,
+  }) => {
+    await searchCafes(page, backend);
+    await card(page, 0).getByLabel('Google Navigator').click();
+    // The browser has no navigator app, so the Yandex chain ends at the web page.
+    await card(page, 0).getByLabel('Yandex Navigator').click();
+    await expect
+      .poll(() => openedUrls(page))
+      .toEqual([
+        'https://www.google.com/maps/dir/?api=1&origin=53.5578,13.261&destination=53.558,13.2615&travelmode=driving',
+        'https://yandex.ru/maps/?rtext=53.5578,13.261~53.558,13.2615&rtt=auto',
+      ]);
+  });
+});
