@@ -1,9 +1,10 @@
 // Builds the POI index from an OpenStreetMap extract:
-//   tsx src/cli/import.ts EXTRACT.osm.pbf [--out FILE] [--timezone ZONE]
+//   npm run import -w server -- EXTRACT.osm.pbf [--out FILE] [--timezone ZONE]
+// The time zone is the one the region's opening hours are written in (default: this machine's).
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { defaultDataDir, PLACES_FILE } from '../config.ts';
+import { loadConfig } from '../config.ts';
 import { importExtract } from '../places/osm_import.ts';
 
 const USAGE = 'usage: npm run import -w server -- EXTRACT.osm.pbf [--out FILE] [--timezone ZONE]';
@@ -27,10 +28,13 @@ async function main(): Promise<void> {
     },
   });
   if (values.help || positionals.length !== 1) throw new Error(USAGE);
-  const extract = resolve(positionals[0]!);
+  // npm runs workspace scripts inside server/; paths are meant from where the command was typed.
+  const base = process.env.INIT_CWD ?? process.cwd();
+  const extract = resolve(base, positionals[0]!);
   if (!existsSync(extract)) throw new Error(`extract not found: ${extract}`);
   if (!isTimeZone(values.timezone)) throw new Error(`unknown time zone: ${values.timezone} (use an IANA name such as Europe/Berlin)`);
-  const target = resolve(values.out ?? resolve(defaultDataDir(), PLACES_FILE));
+  // By default the index goes where the server will look for it.
+  const target = values.out ? resolve(base, values.out) : loadConfig().placesPath;
   const result = await importExtract(extract, target, { timezone: values.timezone });
   console.log(`${result.places} places from ${extract} → ${target} in ${result.milliseconds} ms`);
 }
