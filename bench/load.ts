@@ -83,7 +83,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }, TIME_LIMIT_MS);
   try {
-    await load('warm-up', server.url, chatRequests, 2_000);
+    await load('warm-up', server.url, chatRequests, 5_000);
     const memory = [residentMegabytes(server.pid)];
     const sampler = setInterval(() => memory.push(residentMegabytes(server.pid)), 250);
     const baseline = await load('GET /healthz (baseline)', server.url, [{ method: 'GET', path: '/healthz' }], REQUESTS);
