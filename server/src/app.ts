@@ -9,7 +9,7 @@ import { PlaceIndex } from './places/place_index.ts';
 import { routeServiceOptionsFromEnv, routeServicePlugin } from './routing/plugin.ts';
 import { tileServiceOptionsFromEnv, tileServicePlugin } from './tiles/plugin.ts';
 
-export const BODY_LIMIT_BYTES = 128 * 1024;
+const BODY_LIMIT_BYTES = 128 * 1024;
 
 export interface AppOptions {
   config: ServerConfig;

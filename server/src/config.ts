@@ -1,11 +1,11 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const PLACES_FILE = 'places.sqlite';
+const PLACES_FILE = 'places.sqlite';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export const defaultDataDir = (): string => resolve(REPO_ROOT, 'data', 'build');
+const defaultDataDir = (): string => resolve(REPO_ROOT, 'data', 'build');
 
 export interface LlmConfig {
   /** Base of an OpenAI-compatible API, e.g. http://127.0.0.1:11434/v1 */

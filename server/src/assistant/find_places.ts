@@ -4,7 +4,7 @@ import type { FoundPlace } from '../places/place_record.ts';
 import type { NearbyQuery, PlaceSource } from '../places/place_source.ts';
 import type { Understanding } from './understand.ts';
 
-export const MAX_PLACES = 20;
+const MAX_PLACES = 20;
 const SEARCH_RADIUS_KM = 25;
 const NEAR_ME_RADIUS_KM = 2;
 

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Assistant, ChatRequest } from './assistant.ts';
 
-export const MAX_MESSAGES = 64;
-export const MAX_MESSAGE_CHARS = 4000;
+const MAX_MESSAGES = 64;
+const MAX_MESSAGE_CHARS = 4000;
 
 const chatBodySchema = {
   type: 'object',
@@ -61,7 +61,7 @@ const chatReplySchema = {
   },
 } as const;
 
-export class BadRequestError extends Error {
+class BadRequestError extends Error {
   readonly statusCode = 400;
 }
 

@@ -21,7 +21,7 @@ const splitValues = (value: string | undefined): string[] =>
     .map((part) => part.trim())
     .filter((part) => part !== '');
 
-export function categoriesOf(tags: OsmTags): string[] {
+function categoriesOf(tags: OsmTags): string[] {
   return CATEGORY_KEYS.flatMap((key) =>
     splitValues(tags[key])
       .filter((value) => value !== 'yes' && value !== 'no')
