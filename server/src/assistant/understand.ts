@@ -1,7 +1,6 @@
-import type { Lexicon } from './lexicon.ts';
+import { isStopWord, type Lexicon } from './lexicon.ts';
 import { MODIFIER_PHRASES, type Modifier } from './query_words.ts';
 import { normalizedWords, wordsOf, type Word } from './text.ts';
-import { isStopWord } from './lexicon.ts';
 
 /** What a free-text request asks for. */
 export interface Understanding {
