@@ -76,11 +76,27 @@ function imageOf(tags: OsmTags): string | null {
   return url.href;
 }
 
+/**
+ * The app opens a website as a link, so only a web address passes; many tags leave out the scheme
+ * ("www.example.de"), which is read as http.
+ */
+function websiteOf(tags: OsmTags): string | null {
+  const value = (tags.website ?? tags['contact:website'] ?? tags.url)?.trim();
+  if (!value || /\s/.test(value)) return null;
+  const hasScheme = /^[a-z][a-z0-9+.-]*:/i.test(value) && !/^[^:/]+:\d+(\/|$)/.test(value);
+  try {
+    const url = new URL(hasScheme ? value : `http://${value}`);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
 function detailsOf(tags: OsmTags): PlaceDetails {
   return {
     address: addressOf(tags),
     phone: tags.phone ?? tags['contact:phone'] ?? null,
-    website: tags.website ?? tags['contact:website'] ?? tags.url ?? null,
+    website: websiteOf(tags),
     openingHours: tags.opening_hours ?? null,
     summary: summaryOf(tags),
     image: imageOf(tags),
