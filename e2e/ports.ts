@@ -1,9 +1,14 @@
-/** Fixed loopback ports of the end-to-end run; the web build is exported with these baked in. */
-export const WEB_PORT = 47006;
+/**
+ * Loopback ports of the end-to-end run (E2E_PORT_BASE moves all three, so two runs can share a
+ * machine); the web build is exported with these baked in.
+ */
+const base = Number(process.env.E2E_PORT_BASE ?? 47000);
+
+export const WEB_PORT = base + 6;
 /** The real server (assistant, route service, tiles). */
-export const SERVER_PORT = 47787;
+export const SERVER_PORT = base + 787;
 /** The backend double the app talks to: passes requests to the real server unless a test scripts an answer. */
-export const BACKEND_PORT = 47788;
+export const BACKEND_PORT = base + 788;
 
 export const webUrl = `http://127.0.0.1:${WEB_PORT}`;
 export const serverUrl = `http://127.0.0.1:${SERVER_PORT}`;
