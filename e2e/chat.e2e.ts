@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, openedUrls, openLoggedIn, spokenUtterances, test } from './fixtures';
 
@@ -37,6 +37,20 @@ function watchForLabels(): void {
 const seenLabels = (page: Page) =>
   page.evaluate(() => (window as unknown as { __seenLabels: string[] }).__seenLabels);
 
+/** The place sheet's height as a share of the page's. */
+async function sheetShare(page: Page): Promise<number> {
+  const box = await page.getByTestId('place-details-sheet').boundingBox();
+  return (box?.height ?? 0) / page.viewportSize()!.height;
+}
+
+async function dragVertically(page: Page, from: Locator, distance: number): Promise<void> {
+  const box = (await from.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + distance, { steps: 10 });
+  await page.mouse.up();
+}
+
 async function openChat(page: Page): Promise<void> {
   await page.addInitScript(watchForLabels);
   await openLoggedIn(page);
@@ -58,9 +72,10 @@ test.describe('assistant chat', () => {
 
     await expect(page.getByText('cafes nearby', { exact: true })).toBeVisible();
     await expect(page.getByText(ANSWER.answer)).toBeVisible();
-    await expect(page.getByText('Found places')).toBeVisible();
-    await expect(page.getByText('Cafe Rosa', { exact: true })).toBeVisible();
-    await expect(page.getByText('Bar Luna', { exact: true })).toBeVisible();
+    const gallery = page.getByTestId('places-gallery');
+    await expect(gallery.getByText('Found places')).toBeVisible();
+    await expect(gallery.getByText('Cafe Rosa', { exact: true })).toBeVisible();
+    await expect(gallery.getByText('Bar Luna', { exact: true })).toBeVisible();
 
     const [request] = (await backend.requests()).filter((recorded) => recorded.path === CHAT_PATH);
     expect(JSON.parse(request.body)).toEqual({
@@ -77,8 +92,9 @@ test.describe('assistant chat', () => {
         {
           text: 'Two places nearby. Cafe Rosa. rated 4.5 звезда Bar Luna',
           lang: 'en-US',
-          rate: 0.45,
-          pitch: 1.2,
+          // The browser keeps rate and pitch as single-precision floats.
+          rate: expect.closeTo(0.45, 5),
+          pitch: expect.closeTo(1.2, 5),
         },
       ]);
     // The recorder finishes each utterance at once: the stop icon shows, then the speaker again.
@@ -90,23 +106,27 @@ test.describe('assistant chat', () => {
     await backend.script({ path: CHAT_PATH, status: 200, body: JSON.stringify(ANSWER) });
     await openChat(page);
     await ask(page, 'cafes nearby');
-    await page.getByText('Cafe Rosa', { exact: true }).click();
+    const gallery = page.getByTestId('places-gallery');
+    await gallery.getByText('Cafe Rosa', { exact: true }).click();
 
     const sheet = page.getByTestId('place-details-sheet');
     await expect(sheet.getByText('Turmstraße 12')).toBeVisible();
-    await expect
-      .poll(async () => ((await sheet.boundingBox())?.height ?? 0) / page.viewportSize()!.height)
-      .toBeCloseTo(0.56, 2);
+    await expect.poll(() => sheetShare(page)).toBeCloseTo(0.56, 2);
     await sheet.getByRole('button', { name: 'Google' }).click();
     await sheet.getByRole('button', { name: 'Yandex' }).click();
     await expect.poll(() => openedUrls(page)).toEqual([PLACES[0].google_link, PLACES[0].yandex_link]);
 
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
-    await page.getByText('Bar Luna', { exact: true }).click();
+    await gallery.getByText('Bar Luna', { exact: true }).click();
     await expect(sheet.getByText('Marktplatz 3')).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Google' })).toHaveCount(0);
     await expect(sheet.getByRole('button', { name: 'Yandex' })).toHaveCount(0);
+
+    await dragVertically(page, sheet.getByText('Bar Luna'), -0.4 * page.viewportSize()!.height);
+    await expect.poll(() => sheetShare(page)).toBeCloseTo(0.88, 2);
+    await page.mouse.click(10, 10);
+    await expect(sheet).toHaveCount(0);
   });
 
   test('an error status shows the error line and keeps the question', async ({ page, backend }) => {

@@ -10,7 +10,7 @@ import { cleanTextForTts } from './clean_text_for_tts';
 import { getCurrentTtsLang, languageCodeOf, RESOLVED_UI_LOCALE } from './ui_locale';
 
 /** The chat's own preference entry: nothing writes it, clearing the history removes it. */
-export const CHAT_HISTORY_KEY = 'chat_history';
+const CHAT_HISTORY_KEY = 'chat_history';
 const SPEECH_RATE = 0.45;
 const SPEECH_PITCH = 1.2;
 const SCROLL_MS = 350;
@@ -151,7 +151,8 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
     const { locationProvider } = this.deps;
     await locationProvider.updateLocation();
     const position = locationProvider.currentPosition;
-    return position ? { lat: position.latitude, lng: position.longitude } : this.deps;
+    if (!position) return { lat: this.deps.lat, lng: this.deps.lng };
+    return { lat: position.latitude, lng: position.longitude };
   }
 
   private async askBackend(lat: number, lng: number, language: string): Promise<void> {
@@ -166,7 +167,7 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
     this.addMessage(new ChatMessage(MessageRole.assistant, answer));
     const places = reply.body.places ?? [];
     if (!Array.isArray(places)) throw wrongType('"places"', 'a list', places);
-    this.setState({ places: places.length > 0 ? places : [] });
+    this.setState({ places });
     if (this.mounted) {
       if (places.length > 0) this.deps.searchProvider.setPlacesFromApi(places);
       else this.deps.searchProvider.clearResults();

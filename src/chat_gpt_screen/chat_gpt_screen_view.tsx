@@ -79,6 +79,7 @@ function MessageArea({ state, scrollController }: StateProps & { scrollControlle
       ref={(list) => scrollController.attach(list)}
       style={styles.messageArea}
       data={state.messages}
+      extraData={state.speakingIndex}
       keyExtractor={(_message, index) => String(index)}
       renderItem={({ item, index }) => (
         <MessageBubble

@@ -18,7 +18,7 @@ interface PlacesGalleryProps {
 export function PlacesGallery({ places, onPlacePressed }: PlacesGalleryProps) {
   if (places.length === 0) return null;
   return (
-    <View style={styles.gallery}>
+    <View style={styles.gallery} testID="places-gallery">
       <Text style={styles.title}>{AppStrings.get('foundPlaces')}</Text>
       <ScrollView horizontal style={styles.strip}>
         {places.slice(0, MAX_CARDS).map((place, index) => (
