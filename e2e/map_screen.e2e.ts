@@ -69,16 +69,23 @@ test.describe('map screen search', () => {
 
     await search(page, 'cafe');
 
-    for (const [index, place] of [NEAR, MIDDLE, FAR].entries()) {
-      await expect(card(page, index)).toContainText(place.name);
-    }
+    await expect(card(page, 0)).toContainText(NEAR.name);
+    await expect(card(page, 0)).toHaveAttribute('aria-selected', 'false');
+    await expectCameraAt(page, FAR);
     await expect(page.locator('[data-marker-id]')).toHaveCount(4);
     for (const place of ANSWER) {
       await expect(
         page.locator(`[data-marker-id="${place.name}_${place.lat}_${place.lng}"]`),
       ).toHaveAttribute('aria-label', place.name);
     }
-    await expectCameraAt(page, FAR);
+    // The page view draws only the cards near the one in view; swiping on brings the farther ones.
+    for (const [index, place] of [NEAR, MIDDLE, FAR].entries()) {
+      await expect(card(page, index)).toContainText(place.name);
+      await card(page, index).hover();
+      await page.mouse.wheel(0, 400);
+    }
+    await expect(mapContainer(page)).toHaveAttribute('data-map-style', 'configured');
+    await expect(page.getByText('© OpenStreetMap contributors')).toBeVisible();
     const [request] = (await backend.requests()).filter((sent) => sent.path === '/v1/chat/completions');
     expect(JSON.parse(request.body)).toEqual({
       messages: [{ role: 'user', content: 'cafe' }],
@@ -149,6 +156,17 @@ test.describe('map screen search', () => {
     );
     await expect(page.getByTestId('expand_cards')).toBeVisible();
     await expect(card(page, 0)).toHaveCount(0);
+  });
+
+  test('without a style to load, the map draws a plain background under its markers', async ({
+    page,
+    backend,
+  }) => {
+    await page.route('**/tiles/style.json', (route) => route.fulfill({ status: 404, body: 'no style' }));
+    await searchCafes(page, backend);
+    await expect(mapContainer(page)).toHaveAttribute('data-map-style', 'plain');
+    await expect(page.locator(`[data-marker-id="${FAR.name}_${FAR.lat}_${FAR.lng}"]`)).toBeVisible();
+    await expect(page.getByText('© OpenStreetMap contributors')).toBeVisible();
   });
 
   test.describe('the error card', () => {

@@ -124,7 +124,8 @@ describe('MapScreen after a search', () => {
       zoom: 14,
       target: { latitude: 40.1792, longitude: 44.4991 },
     });
-    [NEAR, MIDDLE, FAR].forEach((place, index) => {
+    // The page view draws the cards around the one in view: the first two here.
+    [NEAR, MIDDLE].forEach((place, index) => {
       expect(within(card(index)).getByText(place.name)).toBeOnTheScreen();
       expect(within(card(index)).getByText(place.address)).toBeOnTheScreen();
     });
@@ -210,12 +211,12 @@ describe('the place cards', () => {
     expect(card(0)).toBeOnTheScreen();
 
     fireEvent.press(within(card(0)).getByLabelText('Свернуть карточки'));
-    const farMarker = mapProps().markers.find((marker) => marker.title === FAR.name);
-    act(() => farMarker?.onPress?.());
+    const middleMarker = mapProps().markers.find((marker) => marker.title === MIDDLE.name);
+    act(() => middleMarker?.onPress?.());
     expect(card(0)).toBeOnTheScreen();
-    expect(card(2)).toBeSelected();
-    act(() => mapProps().onPress?.(farMarker!.position));
-    expect(card(2)).not.toBeSelected();
+    expect(card(1)).toBeSelected();
+    act(() => mapProps().onPress?.(middleMarker!.position));
+    expect(card(1)).not.toBeSelected();
   });
 
   it('draw the picture, its two fallbacks and the text limits', async () => {

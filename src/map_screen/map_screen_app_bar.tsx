@@ -12,7 +12,7 @@ interface MapScreenAppBarProps {
 
 export function MapScreenAppBar({ onOpenChat, onOpenSettings }: MapScreenAppBarProps) {
   return (
-    <Appbar.Header elevated={false} statusBarHeight={0}>
+    <Appbar.Header elevated={false}>
       <Image source={images.appLogo} style={styles.logo} accessibilityIgnoresInvertColors />
       <Appbar.Content title={AppStrings.get('appName')} titleStyle={styles.title} />
       <Appbar.Action

@@ -52,6 +52,10 @@ export function PlaceCards({ places, selectedIndex, actions, onPageChanged }: Pl
         </View>
       )}
       getItemLayout={(_data, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
+      // One card fills the view: drawing the next one ahead is enough, and keeps the first card quick.
+      initialNumToRender={2}
+      maxToRenderPerBatch={2}
+      windowSize={3}
       pagingEnabled
       showsVerticalScrollIndicator={false}
       onScroll={onScroll}

@@ -88,8 +88,9 @@ interface LiveMap {
 }
 
 /**
- * The map on the web: MapLibre with the configured style. The container exposes the camera and the
- * route length as data attributes, and markers are DOM elements, so people and tests see the same.
+ * The map on the web: MapLibre with the configured style, or a plain background when that cannot be
+ * loaded. The container exposes the camera, the number of route points and which style is drawn as
+ * data attributes, and markers are DOM elements, so people and tests see the same.
  */
 export function MapView(props: MapViewProps) {
   const containerRef = useRef<HTMLDivElement>(null);
@@ -123,8 +124,11 @@ export function MapView(props: MapViewProps) {
       styleLoaded = true;
       addPolylineLayer(map, latest.current.polylines);
     });
+    container.dataset.mapStyle = 'configured';
     map.on('error', () => {
-      if (!styleLoaded) map.setStyle(PLAIN_STYLE);
+      if (styleLoaded) return;
+      container.dataset.mapStyle = 'plain';
+      map.setStyle(PLAIN_STYLE);
     });
     map.on('move', () => exposeCamera(map, container));
     map.on('click', (event) => {
