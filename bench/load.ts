@@ -13,7 +13,16 @@ const REPO = resolve(__dirname, '..');
 const REQUESTS = 20_000;
 const CONNECTIONS = 16;
 const TIME_LIMIT_MS = 120_000;
-const QUERIES = ['cafe', 'Museum', 'ресторан', 'Marienkirche', 'restaurant open now', 'cheap food near me', 'xyzzy', 'مطعم'];
+const QUERIES = [
+  'cafe',
+  'Museum',
+  'ресторан',
+  'Marienkirche',
+  'restaurant open now',
+  'cheap food near me',
+  'xyzzy',
+  'مطعم',
+];
 
 interface Run {
   label: string;
@@ -51,7 +60,12 @@ async function startServer(placesPath: string): Promise<{ url: string; pid: numb
   return { url, pid: child.pid!, stop: () => child.kill('SIGTERM') };
 }
 
-async function load(label: string, url: string, requests: autocannon.Request[], amount: number): Promise<Run> {
+async function load(
+  label: string,
+  url: string,
+  requests: autocannon.Request[],
+  amount: number,
+): Promise<Run> {
   const result = await autocannon({ url, connections: CONNECTIONS, amount, timeout: 10, requests });
   return {
     label,
@@ -63,7 +77,11 @@ async function load(label: string, url: string, requests: autocannon.Request[], 
 }
 
 const chatRequests: autocannon.Request[] = QUERIES.flatMap((content, i) => {
-  const body = { messages: [{ role: 'user', content }], lat: 53.5578 + (i % 3) * 0.004, lng: 13.261 - (i % 2) * 0.006 };
+  const body = {
+    messages: [{ role: 'user', content }],
+    lat: 53.5578 + (i % 3) * 0.004,
+    lng: 13.261 - (i % 2) * 0.006,
+  };
   return [body, { ...body, language: 'en' }].map((form) => ({
     method: 'POST' as const,
     path: '/v1/chat/completions',
@@ -75,7 +93,9 @@ const chatRequests: autocannon.Request[] = QUERIES.flatMap((content, i) => {
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'wayfinch-load-'));
   const placesPath = join(scratch, 'places.sqlite');
-  await importExtract(join(REPO, 'data', 'neubrandenburg.osm.pbf'), placesPath, { timezone: 'Europe/Berlin' });
+  await importExtract(join(REPO, 'data', 'neubrandenburg.osm.pbf'), placesPath, {
+    timezone: 'Europe/Berlin',
+  });
   const server = await startServer(placesPath);
   const deadline = setTimeout(() => {
     console.error(`load test exceeded ${TIME_LIMIT_MS / 1000} s`);
@@ -86,7 +106,12 @@ async function main(): Promise<void> {
     await load('warm-up', server.url, chatRequests, 5_000);
     const memory = [residentMegabytes(server.pid)];
     const sampler = setInterval(() => memory.push(residentMegabytes(server.pid)), 250);
-    const baseline = await load('GET /healthz (baseline)', server.url, [{ method: 'GET', path: '/healthz' }], REQUESTS);
+    const baseline = await load(
+      'GET /healthz (baseline)',
+      server.url,
+      [{ method: 'GET', path: '/healthz' }],
+      REQUESTS,
+    );
     const afterBaseline = residentMegabytes(server.pid);
     const firstHalf = await load('chat, first 10,000', server.url, chatRequests, REQUESTS / 2);
     const middle = residentMegabytes(server.pid);

@@ -35,9 +35,14 @@ function random(seed: number): () => number {
   };
 }
 
-const percentile = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
+const percentile = (sorted: number[], p: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
 
-async function time(queries: Query[], runs: number, run: (query: Query) => Promise<string[]>): Promise<Timing> {
+async function time(
+  queries: Query[],
+  runs: number,
+  run: (query: Query) => Promise<string[]>,
+): Promise<Timing> {
   const samples: number[] = [];
   const started = performance.now();
   for (let i = 0; i < runs; i++) {
@@ -47,7 +52,11 @@ async function time(queries: Query[], runs: number, run: (query: Query) => Promi
   }
   const elapsed = performance.now() - started;
   samples.sort((a, b) => a - b);
-  return { p50: percentile(samples, 0.5), p99: percentile(samples, 0.99), perSecond: (runs / elapsed) * 1000 };
+  return {
+    p50: percentile(samples, 0.5),
+    p99: percentile(samples, 0.99),
+    perSecond: (runs / elapsed) * 1000,
+  };
 }
 
 /** What the index replaces: read every row of the category, measure, sort, and read the nearest in full. */
@@ -69,10 +78,17 @@ function fullScan(db: Database.Database) {
 
 function indexed(index: PlaceIndex) {
   return async ({ origin, category }: Query): Promise<string[]> =>
-    (await index.nearby({ origin, categories: [category], maxDistanceKm: MAX_KM, limit: LIMIT })).map((place) => place.osmRef);
+    (await index.nearby({ origin, categories: [category], maxDistanceKm: MAX_KM, limit: LIMIT })).map(
+      (place) => place.osmRef,
+    );
 }
 
-async function compare(label: string, path: string, queries: Query[], runs: { index: number; scan: number }): Promise<void> {
+async function compare(
+  label: string,
+  path: string,
+  queries: Query[],
+  runs: { index: number; scan: number },
+): Promise<void> {
   const index = PlaceIndex.open(path);
   const db = new Database(path, { readonly: true });
   try {
@@ -85,10 +101,18 @@ async function compare(label: string, path: string, queries: Query[], runs: { in
     const scan = await time(queries, runs.scan, viaScan);
     const tree = await time(queries, runs.index, viaIndex);
     const ms = (value: number) => `${value.toFixed(3)} ms`;
-    console.log(`\n${label}: ${index.placeCount.toLocaleString('en')} places, ${queries.length} distinct queries`);
-    console.log(`  full scan (baseline): p50 ${ms(scan.p50)}  p99 ${ms(scan.p99)}  ${scan.perSecond.toFixed(0)} queries/s  (${runs.scan} runs)`);
-    console.log(`  R*Tree index:         p50 ${ms(tree.p50)}  p99 ${ms(tree.p99)}  ${tree.perSecond.toFixed(0)} queries/s  (${runs.index} runs)`);
-    console.log(`  ratio baseline/index: p50 ×${(scan.p50 / tree.p50).toFixed(1)}  p99 ×${(scan.p99 / tree.p99).toFixed(1)}`);
+    console.log(
+      `\n${label}: ${index.placeCount.toLocaleString('en')} places, ${queries.length} distinct queries`,
+    );
+    console.log(
+      `  full scan (baseline): p50 ${ms(scan.p50)}  p99 ${ms(scan.p99)}  ${scan.perSecond.toFixed(0)} queries/s  (${runs.scan} runs)`,
+    );
+    console.log(
+      `  R*Tree index:         p50 ${ms(tree.p50)}  p99 ${ms(tree.p99)}  ${tree.perSecond.toFixed(0)} queries/s  (${runs.index} runs)`,
+    );
+    console.log(
+      `  ratio baseline/index: p50 ×${(scan.p50 / tree.p50).toFixed(1)}  p99 ×${(scan.p99 / tree.p99).toFixed(1)}`,
+    );
   } finally {
     index.close();
     db.close();
@@ -96,23 +120,50 @@ async function compare(label: string, path: string, queries: Query[], runs: { in
 }
 
 const SYNTHETIC_CATEGORIES: Array<[string, number]> = [
-  ['amenity=restaurant', 12], ['shop=supermarket', 8], ['amenity=cafe', 6], ['amenity=fast_food', 6], ['amenity=pharmacy', 4],
-  ['amenity=bank', 4], ['shop=bakery', 5], ['shop=clothes', 5], ['tourism=hotel', 3], ['amenity=place_of_worship', 3],
-  ['leisure=park', 3], ['amenity=school', 3], ['shop=hairdresser', 4], ['amenity=fuel', 3], ['tourism=museum', 1],
-  ['historic=memorial', 1], ['tourism=attraction', 1], ['amenity=cinema', 0.3], ['amenity=theatre', 0.2], ['tourism=zoo', 0.02],
+  ['amenity=restaurant', 12],
+  ['shop=supermarket', 8],
+  ['amenity=cafe', 6],
+  ['amenity=fast_food', 6],
+  ['amenity=pharmacy', 4],
+  ['amenity=bank', 4],
+  ['shop=bakery', 5],
+  ['shop=clothes', 5],
+  ['tourism=hotel', 3],
+  ['amenity=place_of_worship', 3],
+  ['leisure=park', 3],
+  ['amenity=school', 3],
+  ['shop=hairdresser', 4],
+  ['amenity=fuel', 3],
+  ['tourism=museum', 1],
+  ['historic=memorial', 1],
+  ['tourism=attraction', 1],
+  ['amenity=cinema', 0.3],
+  ['amenity=theatre', 0.2],
+  ['tourism=zoo', 0.02],
 ];
 
 /** Places around towns spread over a country-sized area, with a long tail of rare categories. */
 function* syntheticPlaces(count: number): Generator<IndexedPlace> {
   const next = random(42);
-  const towns = Array.from({ length: 2000 }, () => ({ lat: 47.5 + next() * 7, lng: 6 + next() * 9, spread: 0.01 + next() * 0.08 }));
+  const towns = Array.from({ length: 2000 }, () => ({
+    lat: 47.5 + next() * 7,
+    lng: 6 + next() * 9,
+    spread: 0.01 + next() * 0.08,
+  }));
   const totalWeight = SYNTHETIC_CATEGORIES.reduce((sum, [, weight]) => sum + weight, 0);
   const pick = (): string => {
     let r = next() * totalWeight;
     for (const [category, weight] of SYNTHETIC_CATEGORIES) if ((r -= weight) <= 0) return category;
     return SYNTHETIC_CATEGORIES[0]![0];
   };
-  const details = { address: null, phone: null, website: null, openingHours: 'Mo-Sa 09:00-20:00', summary: null, image: null };
+  const details = {
+    address: null,
+    phone: null,
+    website: null,
+    openingHours: 'Mo-Sa 09:00-20:00',
+    summary: null,
+    image: null,
+  };
   for (let i = 0; i < count; i++) {
     const town = towns[Math.floor(next() ** 2 * towns.length)]!;
     const category = pick();
@@ -132,7 +183,14 @@ function* syntheticPlaces(count: number): Generator<IndexedPlace> {
 
 function syntheticQueries(count: number): Query[] {
   const next = random(7);
-  const categories = ['amenity=restaurant', 'amenity=cafe', 'amenity=pharmacy', 'tourism=museum', 'amenity=theatre', 'tourism=zoo'];
+  const categories = [
+    'amenity=restaurant',
+    'amenity=cafe',
+    'amenity=pharmacy',
+    'tourism=museum',
+    'amenity=theatre',
+    'tourism=zoo',
+  ];
   return Array.from({ length: count }, (_, i) => ({
     origin: { lat: 47.5 + next() * 7, lng: 6 + next() * 9 },
     category: categories[i % categories.length]!,
@@ -155,10 +213,16 @@ async function main(): Promise<void> {
 
     const started = performance.now();
     const generated = join(scratch, 'synthetic.sqlite');
-    const writer = new IndexWriter(generated, { source: 'synthetic', timezone: 'Europe/Berlin', countryCode: 'de' });
+    const writer = new IndexWriter(generated, {
+      source: 'synthetic',
+      timezone: 'Europe/Berlin',
+      countryCode: 'de',
+    });
     for (const place of syntheticPlaces(synthetic)) writer.add(place);
     writer.finish();
-    console.log(`\ngenerated ${synthetic.toLocaleString('en')} places in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    console.log(
+      `\ngenerated ${synthetic.toLocaleString('en')} places in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
     await compare(`synthetic index`, generated, syntheticQueries(600), { index: 20_000, scan: 120 });
   } finally {
     rmSync(scratch, { recursive: true, force: true });

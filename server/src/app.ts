@@ -29,7 +29,12 @@ const ERROR_CODES: Record<number, string> = {
 };
 
 /** Builds the whole server; opening the POI index fails here, before anything listens. */
-export async function buildApp({ config, env = process.env, clock = () => new Date(), logStream }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  config,
+  env = process.env,
+  clock = () => new Date(),
+  logStream,
+}: AppOptions): Promise<FastifyInstance> {
   const index = PlaceIndex.open(config.placesPath);
   const app = Fastify({
     logger: { level: config.logLevel, ...(logStream && { stream: logStream }) },
@@ -42,13 +47,21 @@ export async function buildApp({ config, env = process.env, clock = () => new Da
   app.removeContentTypeParser('text/plain');
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
     const message = status === 500 ? 'internal server error' : error.message;
     return reply.status(status).send({ error: { code: ERROR_CODES[status] ?? 'request_error', message } });
   });
   app.setNotFoundHandler((request, reply) =>
-    reply.status(404).send({ error: { code: ERROR_CODES[404], message: `no route for ${request.method} ${request.url.split('?')[0]}` } }),
+    reply
+      .status(404)
+      .send({
+        error: {
+          code: ERROR_CODES[404],
+          message: `no route for ${request.method} ${request.url.split('?')[0]}`,
+        },
+      }),
   );
 
   await app.register(cors, { origin: config.corsOrigin, methods: ['GET', 'POST', 'OPTIONS'] });

@@ -30,7 +30,13 @@ export class ConfigError extends Error {}
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
-function integerIn(name: string, text: string | undefined, fallback: number, min: number, max: number): number {
+function integerIn(
+  name: string,
+  text: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
   if (!Number.isInteger(value) || value < min || value > max) {
@@ -46,7 +52,8 @@ function httpUrl(name: string, text: string): URL {
   } catch {
     throw new ConfigError(`${name} is not a URL: "${text}"`);
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new ConfigError(`${name} must be an http(s) URL`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new ConfigError(`${name} must be an http(s) URL`);
   return url;
 }
 
@@ -71,7 +78,8 @@ function corsOrigin(text: string | undefined): '*' | string[] {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = resolve(env.WAYFINCH_DATA_DIR || defaultDataDir());
   const logLevel = env.LOG_LEVEL || 'info';
-  if (!LOG_LEVELS.includes(logLevel)) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  if (!LOG_LEVELS.includes(logLevel))
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   return {
     host: env.HOST || '127.0.0.1',
     port: integerIn('PORT', env.PORT, 8787, 0, 65535),

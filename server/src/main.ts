@@ -19,7 +19,11 @@ async function main(): Promise<void> {
   process.once('SIGTERM', stop);
   await app.listen({ host: config.host, port: config.port });
   app.log.info(
-    { placesPath: config.placesPath, cors: config.corsOrigin, llm: config.llm && { url: config.llm.baseUrl.origin, model: config.llm.model } },
+    {
+      placesPath: config.placesPath,
+      cors: config.corsOrigin,
+      llm: config.llm && { url: config.llm.baseUrl.origin, model: config.llm.model },
+    },
     'wayfinch server ready',
   );
 }

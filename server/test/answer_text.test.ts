@@ -1,6 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { answerLanguage, formatDistance, templateAnswer, type AnswerFacts } from '../src/assistant/answer_text.ts';
+import {
+  answerLanguage,
+  formatDistance,
+  templateAnswer,
+  type AnswerFacts,
+} from '../src/assistant/answer_text.ts';
 import { LANGUAGES } from '../src/assistant/lexicon.ts';
 
 const closest = [
@@ -9,7 +14,14 @@ const closest = [
   { name: 'Seeblick', distanceKm: 3.46 },
   { name: 'Far Away', distanceKm: 12.2 },
 ];
-const found: AnswerFacts = { kind: 'matched', subject: 'Cafe', unmatched: null, openNow: false, count: 12, closest };
+const found: AnswerFacts = {
+  kind: 'matched',
+  subject: 'Cafe',
+  unmatched: null,
+  openNow: false,
+  count: 12,
+  closest,
+};
 
 describe('template answers', () => {
   it('answers in the request language, English when none is given or unknown', () => {
@@ -31,7 +43,8 @@ describe('template answers', () => {
     );
     for (const language of LANGUAGES) {
       const text = templateAnswer(found, language);
-      for (const name of ['Turmcafe', 'Jannys', 'Seeblick']) assert.ok(text.includes(name), `${language}: ${text}`);
+      for (const name of ['Turmcafe', 'Jannys', 'Seeblick'])
+        assert.ok(text.includes(name), `${language}: ${text}`);
       assert.ok(!text.includes('Far Away'), `${language} names three places at most`);
       assert.ok(text.includes('Cafe'), language);
     }
@@ -43,14 +56,35 @@ describe('template answers', () => {
       'I found no places for “Cafe” near you that are open now.',
     );
     assert.equal(
-      templateAnswer({ kind: 'notable', subject: null, unmatched: 'xyzzy', openNow: false, count: 1, closest: closest.slice(0, 1) }, 'en'),
+      templateAnswer(
+        {
+          kind: 'notable',
+          subject: null,
+          unmatched: 'xyzzy',
+          openNow: false,
+          count: 1,
+          closest: closest.slice(0, 1),
+        },
+        'en',
+      ),
       'I found nothing for “xyzzy”. Here is 1 notable place near you. It is Turmcafe (10 m).',
     );
-    assert.equal(templateAnswer({ kind: 'notable', subject: null, unmatched: null, openNow: false, count: 0, closest: [] }, 'de'), 'Ich habe in Ihrer Nähe nichts gefunden.');
+    assert.equal(
+      templateAnswer(
+        { kind: 'notable', subject: null, unmatched: null, openNow: false, count: 0, closest: [] },
+        'de',
+      ),
+      'Ich habe in Ihrer Nähe nichts gefunden.',
+    );
   });
 
   it('agrees the Russian noun with the count', () => {
-    const forms = [1, 3, 5, 21].map((count) => templateAnswer({ ...found, count }, 'ru').split(' ').slice(1, 3).join(' '));
+    const forms = [1, 3, 5, 21].map((count) =>
+      templateAnswer({ ...found, count }, 'ru')
+        .split(' ')
+        .slice(1, 3)
+        .join(' '),
+    );
     assert.deepEqual(forms, ['1 место', '3 места', '5 мест', '21 место']);
   });
 

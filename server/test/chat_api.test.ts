@@ -12,19 +12,25 @@ function assertReadableByTheApp(place: Record<string, unknown>): void {
   const textOrNull = ['address', 'phone', 'website', 'summary', 'photo_url'];
   assert.equal(typeof place.name, 'string');
   assert.ok((place.name as string).length > 0);
-  for (const key of textOrNull) assert.ok(place[key] === null || typeof place[key] === 'string', `${key}: ${place[key]}`);
+  for (const key of textOrNull)
+    assert.ok(place[key] === null || typeof place[key] === 'string', `${key}: ${place[key]}`);
   for (const key of ['lat', 'lng', 'distance_km']) assert.ok(Number.isFinite(place[key]), key);
   assert.ok(place.open_now === null || typeof place.open_now === 'boolean');
   assert.equal(place.rating, null, 'OSM has no ratings');
   for (const key of ['google_link', 'yandex_link']) assert.match(place[key] as string, /^https:\/\//);
-  for (const key of ['location', 'opening_hours', 'photos', 'imageUrl', 'photoUrl']) assert.ok(!(key in place), `${key} would be read`);
+  for (const key of ['location', 'opening_hours', 'photos', 'imageUrl', 'photoUrl'])
+    assert.ok(!(key in place), `${key} would be read`);
 }
 
 function assertNearestFirst(reply: ChatReply, origin = MARKET_SQUARE): void {
   assert.ok(reply.places.length <= 20);
   const distances = reply.places.map((place) => place.distance_km);
-  assert.deepEqual(distances, [...distances].sort((a, b) => a - b));
-  for (const place of reply.places) assert.ok(Math.abs(distanceKm(origin, place) - place.distance_km) < 0.001);
+  assert.deepEqual(
+    distances,
+    [...distances].sort((a, b) => a - b),
+  );
+  for (const place of reply.places)
+    assert.ok(Math.abs(distanceKm(origin, place) - place.distance_km) < 0.001);
 }
 
 describe('the assistant endpoint', () => {
@@ -45,10 +51,14 @@ describe('the assistant endpoint', () => {
       assert.equal(status, 200, query);
       assert.ok(body.places.length > 0, query);
       assert.equal(body.places[0]!.name, nearest, query);
-      assert.ok(body.places.every((place) => place.category === category), query);
+      assert.ok(
+        body.places.every((place) => place.category === category),
+        query,
+      );
       body.places.forEach((place) => assertReadableByTheApp(place as unknown as Record<string, unknown>));
       assertNearestFirst(body);
-      for (const place of body.places.slice(0, 3)) assert.ok(body.answer.includes(place.name), `${query}: ${body.answer}`);
+      for (const place of body.places.slice(0, 3))
+        assert.ok(body.answer.includes(place.name), `${query}: ${body.answer}`);
     }
   });
 
@@ -84,7 +94,10 @@ describe('the assistant endpoint', () => {
     const all = (await server.chat(searchRequest('restaurant'))).body.places;
     const open = (await server.chat(searchRequest('restaurant open now'))).body.places;
     assert.ok(open.length > 0 && open.every((place) => place.open_now === true));
-    assert.ok(all.some((place) => place.open_now !== true), 'the plain search also lists places not known to be open');
+    assert.ok(
+      all.some((place) => place.open_now !== true),
+      'the plain search also lists places not known to be open',
+    );
 
     const far = { lat: 53.6, lng: 13.2 };
     const nearMe = (await server.chat(searchRequest('supermarket near me', far))).body.places;
@@ -123,7 +136,11 @@ describe('cross-origin requests from the web app', () => {
   const preflight = (url: string, origin: string) =>
     fetch(`${url}/v1/chat/completions`, {
       method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
     });
 
   it('are open to any origin by default', async () => {
@@ -138,10 +155,18 @@ describe('cross-origin requests from the web app', () => {
   });
 
   it('are limited to the configured origins', async () => {
-    const server = await startServer({ env: { CORS_ORIGIN: 'http://127.0.0.1:8081, http://localhost:8081' } });
+    const server = await startServer({
+      env: { CORS_ORIGIN: 'http://127.0.0.1:8081, http://localhost:8081' },
+    });
     try {
-      assert.equal((await preflight(server.url, 'http://localhost:8081')).headers.get('access-control-allow-origin'), 'http://localhost:8081');
-      assert.equal((await preflight(server.url, 'http://evil.example')).headers.get('access-control-allow-origin'), null);
+      assert.equal(
+        (await preflight(server.url, 'http://localhost:8081')).headers.get('access-control-allow-origin'),
+        'http://localhost:8081',
+      );
+      assert.equal(
+        (await preflight(server.url, 'http://evil.example')).headers.get('access-control-allow-origin'),
+        null,
+      );
     } finally {
       await server.close();
     }

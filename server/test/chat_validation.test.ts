@@ -18,7 +18,10 @@ describe('requests the assistant refuses', () => {
       headers: { 'content-type': contentType },
       body,
     });
-    return { status: response.status, body: (await response.json()) as { error?: { code: string; message: string } } };
+    return {
+      status: response.status,
+      body: (await response.json()) as { error?: { code: string; message: string } },
+    };
   }
 
   async function assertStillServing(): Promise<void> {
@@ -37,14 +40,34 @@ describe('requests the assistant refuses', () => {
       ['no messages', JSON.stringify({ lat: 53.5, lng: 13.2 }), /messages/],
       ['messages not a list', JSON.stringify({ ...good, messages: 'cafe' }), /messages must be array/],
       ['no message', JSON.stringify({ ...good, messages: [] }), /messages must NOT have fewer than 1 items/],
-      ['a message that is a string', JSON.stringify({ ...good, messages: ['cafe'] }), /messages\/0 must be object/],
+      [
+        'a message that is a string',
+        JSON.stringify({ ...good, messages: ['cafe'] }),
+        /messages\/0 must be object/,
+      ],
       ['content a number', JSON.stringify({ ...good, messages: [message(42)] }), /content must be string/],
       ['content null', JSON.stringify({ ...good, messages: [message(null)] }), /content must be string/],
       ['no content', JSON.stringify({ ...good, messages: [{ role: 'user' }] }), /content/],
-      ['unknown role', JSON.stringify({ ...good, messages: [message('cafe', 'robot')] }), /role must be equal to one of/],
-      ['last message not from the user', JSON.stringify({ ...good, messages: [message('cafe'), message('hi', 'assistant')] }), /last message must have role "user"/],
-      ['content too long', JSON.stringify({ ...good, messages: [message('a'.repeat(4001))] }), /content must NOT have more than 4000 characters/],
-      ['too many messages', JSON.stringify({ ...good, messages: Array.from({ length: 65 }, () => message('a')) }), /messages must NOT have more than 64 items/],
+      [
+        'unknown role',
+        JSON.stringify({ ...good, messages: [message('cafe', 'robot')] }),
+        /role must be equal to one of/,
+      ],
+      [
+        'last message not from the user',
+        JSON.stringify({ ...good, messages: [message('cafe'), message('hi', 'assistant')] }),
+        /last message must have role "user"/,
+      ],
+      [
+        'content too long',
+        JSON.stringify({ ...good, messages: [message('a'.repeat(4001))] }),
+        /content must NOT have more than 4000 characters/,
+      ],
+      [
+        'too many messages',
+        JSON.stringify({ ...good, messages: Array.from({ length: 65 }, () => message('a')) }),
+        /messages must NOT have more than 64 items/,
+      ],
       ['lat as text', JSON.stringify({ ...good, lat: '53.5578' }), /lat must be number/],
       ['lat NaN', JSON.stringify({ ...good, lat: 'NaN' }), /lat must be number/],
       ['lat null', JSON.stringify({ ...good, lat: null }), /lat must be number/],
@@ -52,11 +75,23 @@ describe('requests the assistant refuses', () => {
       ['lat above 90', JSON.stringify({ ...good, lat: 90.0001 }), /lat must be <= 90/],
       ['lat below -90', JSON.stringify({ ...good, lat: -91 }), /lat must be >= -90/],
       ['lng above 180', JSON.stringify({ ...good, lng: 181 }), /lng must be <= 180/],
-      ['huge lng', '{"messages":[{"role":"user","content":"cafe"}],"lat":53.5,"lng":1e400}', /lng must be number/],
+      [
+        'huge lng',
+        '{"messages":[{"role":"user","content":"cafe"}],"lat":53.5,"lng":1e400}',
+        /lng must be number/,
+      ],
       ['lng as a list', JSON.stringify({ ...good, lng: [13.2] }), /lng must be number/],
       ['language a number', JSON.stringify({ ...good, language: 7 }), /language must be string/],
-      ['language not a tag', JSON.stringify({ ...good, language: '../../etc' }), /language must match pattern/],
-      ['prototype poisoning', '{"__proto__":{"admin":true},"messages":[{"role":"user","content":"cafe"}],"lat":53.5,"lng":13.2}', /not valid JSON/],
+      [
+        'language not a tag',
+        JSON.stringify({ ...good, language: '../../etc' }),
+        /language must match pattern/,
+      ],
+      [
+        'prototype poisoning',
+        '{"__proto__":{"admin":true},"messages":[{"role":"user","content":"cafe"}],"lat":53.5,"lng":13.2}',
+        /not valid JSON/,
+      ],
     ];
     for (const [label, body, expected] of cases) {
       const reply = await send(body);
@@ -69,7 +104,10 @@ describe('requests the assistant refuses', () => {
 
   it('refuses oversized bodies and other media types', async () => {
     const tenMegabytes = JSON.stringify({ ...good, messages: [message('a'.repeat(10 * 1024 * 1024))] });
-    const tenThousandMessages = JSON.stringify({ ...good, messages: Array.from({ length: 10_000 }, () => message('cafe')) });
+    const tenThousandMessages = JSON.stringify({
+      ...good,
+      messages: Array.from({ length: 10_000 }, () => message('cafe')),
+    });
     const cases: Array<[string, string, string, number]> = [
       ['10 MB body', tenMegabytes, 'application/json', 413],
       ['10,000 messages', tenThousandMessages, 'application/json', 413],
@@ -85,7 +123,21 @@ describe('requests the assistant refuses', () => {
   });
 
   it('answers odd but valid text normally', async () => {
-    const texts = ['', '   ', '\u0000', 'caf\u0000e', '\ud800', '\udfff\ud800', '🙂☕🏛️', '\u202ecafe\u202c', 'cafe\u0301', 'ＣＡＦＥ', '"; DROP TABLE places; --', 'NEAR(a b) OR *', 'a'.repeat(4000)];
+    const texts = [
+      '',
+      '   ',
+      '\u0000',
+      'caf\u0000e',
+      '\ud800',
+      '\udfff\ud800',
+      '🙂☕🏛️',
+      '\u202ecafe\u202c',
+      'cafe\u0301',
+      'ＣＡＦＥ',
+      '"; DROP TABLE places; --',
+      'NEAR(a b) OR *',
+      'a'.repeat(4000),
+    ];
     for (const content of texts) {
       const { status, body } = await server.chat(searchRequest(content));
       assert.equal(status, 200, JSON.stringify(content));
@@ -110,6 +162,8 @@ describe('requests the assistant refuses', () => {
   it('answers unknown routes with a JSON 404', async () => {
     const response = await fetch(`${server.url}/v1/nothing?secret=1`);
     assert.equal(response.status, 404);
-    assert.deepEqual(await response.json(), { error: { code: 'not_found', message: 'no route for GET /v1/nothing' } });
+    assert.deepEqual(await response.json(), {
+      error: { code: 'not_found', message: 'no route for GET /v1/nothing' },
+    });
   });
 });

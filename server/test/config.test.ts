@@ -47,6 +47,10 @@ describe('configuration from the environment', () => {
       [{ LLM_BASE_URL: 'file:///etc/passwd', LLM_MODEL: 'm' }, /LLM_BASE_URL must be an http\(s\) URL/],
       [{ LLM_BASE_URL: 'http://127.0.0.1:1', LLM_MODEL: 'm', LLM_TIMEOUT_MS: '0' }, /LLM_TIMEOUT_MS/],
     ];
-    for (const [env, message] of cases) assert.throws(() => loadConfig(env), (error: Error) => error instanceof ConfigError && message.test(error.message));
+    for (const [env, message] of cases)
+      assert.throws(
+        () => loadConfig(env),
+        (error: Error) => error instanceof ConfigError && message.test(error.message),
+      );
   });
 });

@@ -21,7 +21,8 @@ describe('geo', () => {
       const found = boxesAround(centre, 5);
       assert.equal(found.length, boxes, JSON.stringify(centre));
       for (const box of found) assert.ok(box.west <= box.east && box.west >= -180 && box.east <= 180);
-      if (west !== undefined) assert.ok(Math.abs(found[0]!.west - west) < 1e-3 && Math.abs(found[0]!.east - east!) < 1e-3);
+      if (west !== undefined)
+        assert.ok(Math.abs(found[0]!.west - west) < 1e-3 && Math.abs(found[0]!.east - east!) < 1e-3);
     }
   });
 
@@ -35,7 +36,13 @@ describe('geo', () => {
     ];
     const inside = centroid(square)!;
     assert.ok(inside.lng > 1 && inside.lat < 0.5 && inside.lat > 0.2, JSON.stringify(inside));
-    assert.deepEqual(centroid([{ lat: 1, lng: 1 }, { lat: 3, lng: 5 }]), { lat: 2, lng: 3 });
+    assert.deepEqual(
+      centroid([
+        { lat: 1, lng: 1 },
+        { lat: 3, lng: 5 },
+      ]),
+      { lat: 2, lng: 3 },
+    );
     assert.equal(centroid([]), undefined);
   });
 });

@@ -21,7 +21,12 @@ describe('phrasing answers with an OpenAI-compatible model', () => {
       },
     });
     server = await startServer({
-      env: { LLM_BASE_URL: model.baseUrl, LLM_API_KEY: API_KEY, LLM_MODEL: 'tiny-model', LLM_TIMEOUT_MS: '300' },
+      env: {
+        LLM_BASE_URL: model.baseUrl,
+        LLM_API_KEY: API_KEY,
+        LLM_MODEL: 'tiny-model',
+        LLM_TIMEOUT_MS: '300',
+      },
       logStream,
     });
   });

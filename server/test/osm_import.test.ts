@@ -19,12 +19,23 @@ describe('importing an OSM extract', () => {
       assert.equal(index.region.countryCode, 'de', 'the most common addr:country');
       assert.ok(distanceKm(index.region.centre, MARKET_SQUARE) < 10);
 
-      const [church] = await index.nearby({ origin: MARKET_SQUARE, categories: 'any', nameContains: 'Marienkirche', maxDistanceKm: 5, limit: 1 });
+      const [church] = await index.nearby({
+        origin: MARKET_SQUARE,
+        categories: 'any',
+        nameContains: 'Marienkirche',
+        maxDistanceKm: 5,
+        limit: 1,
+      });
       assert.equal(church?.osmRef.startsWith('way/'), true, 'a building: placed at its centroid');
       assert.ok(distanceKm(church!, { lat: 53.5557, lng: 13.2604 }) < 0.1, JSON.stringify(church));
       assert.equal(church!.details.address, 'An der Marienkirche, 17033 Neubrandenburg');
 
-      const [cafe] = await index.nearby({ origin: MARKET_SQUARE, categories: ['amenity=cafe'], maxDistanceKm: 1, limit: 1 });
+      const [cafe] = await index.nearby({
+        origin: MARKET_SQUARE,
+        categories: ['amenity=cafe'],
+        maxDistanceKm: 1,
+        limit: 1,
+      });
       assert.equal(cafe?.name, 'Turmcafe');
       assert.equal(cafe!.details.address, 'Marktplatz 1, 17033 Neubrandenburg');
     } finally {
@@ -50,8 +61,14 @@ describe('importing an OSM extract', () => {
       const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
       assert.equal(count('SELECT count(*) AS n FROM place_names'), count('SELECT count(*) AS n FROM places'));
       const placeOfRow = `place_tree.id / ${FACET_SLOTS}`;
-      assert.equal(count(`SELECT count(*) AS n FROM place_tree WHERE ${placeOfRow} NOT IN (SELECT id FROM places)`), 0);
-      assert.equal(count(`SELECT count(*) AS n FROM places WHERE id NOT IN (SELECT ${placeOfRow} FROM place_tree)`), 0);
+      assert.equal(
+        count(`SELECT count(*) AS n FROM place_tree WHERE ${placeOfRow} NOT IN (SELECT id FROM places)`),
+        0,
+      );
+      assert.equal(
+        count(`SELECT count(*) AS n FROM places WHERE id NOT IN (SELECT ${placeOfRow} FROM place_tree)`),
+        0,
+      );
     } finally {
       db.close();
     }

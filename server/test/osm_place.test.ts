@@ -21,13 +21,24 @@ describe('places from OSM tags', () => {
   it('builds the details the app shows', () => {
     const cases: Array<[Record<string, string>, Partial<Record<string, string | null>>]> = [
       [
-        { 'addr:street': 'Marktplatz', 'addr:housenumber': '1', 'addr:postcode': '17033', 'addr:city': 'Neubrandenburg' },
+        {
+          'addr:street': 'Marktplatz',
+          'addr:housenumber': '1',
+          'addr:postcode': '17033',
+          'addr:city': 'Neubrandenburg',
+        },
         { address: 'Marktplatz 1, 17033 Neubrandenburg' },
       ],
       [{ 'addr:city': 'Neubrandenburg' }, { address: 'Neubrandenburg' }],
-      [{ 'addr:full': 'Am Markt, Neubrandenburg', 'addr:street': 'X' }, { address: 'Am Markt, Neubrandenburg' }],
+      [
+        { 'addr:full': 'Am Markt, Neubrandenburg', 'addr:street': 'X' },
+        { address: 'Am Markt, Neubrandenburg' },
+      ],
       [{}, { address: null, phone: null, website: null, summary: null, image: null, openingHours: null }],
-      [{ 'contact:phone': '+49 395 1', 'contact:website': 'https://example.org' }, { phone: '+49 395 1', website: 'https://example.org/' }],
+      [
+        { 'contact:phone': '+49 395 1', 'contact:website': 'https://example.org' },
+        { phone: '+49 395 1', website: 'https://example.org/' },
+      ],
       [{ website: 'www.cayenne-nb.de' }, { website: 'http://www.cayenne-nb.de/' }],
       [{ website: 'example.de:8080/menu' }, { website: 'http://example.de:8080/menu' }],
       [{ website: 'javascript:alert(1)' }, { website: null }],
@@ -36,7 +47,10 @@ describe('places from OSM tags', () => {
       [{ cuisine: 'coffee_shop' }, { summary: 'coffee shop' }],
       [{ opening_hours: 'Mo-Fr 09:00-18:00' }, { openingHours: 'Mo-Fr 09:00-18:00' }],
       [{ image: 'https://example.org/a.jpg' }, { image: 'https://example.org/a.jpg' }],
-      [{ image: 'File:Marienkirche 1.jpg' }, { image: 'https://commons.wikimedia.org/wiki/Special:FilePath/Marienkirche%201.jpg' }],
+      [
+        { image: 'File:Marienkirche 1.jpg' },
+        { image: 'https://commons.wikimedia.org/wiki/Special:FilePath/Marienkirche%201.jpg' },
+      ],
       [
         { image: 'https://commons.wikimedia.org/wiki/File:Tor.jpg' },
         { image: 'https://commons.wikimedia.org/wiki/Special:FilePath/Tor.jpg' },
@@ -63,7 +77,12 @@ describe('places from OSM tags', () => {
   });
 
   it('collects every name for name search', () => {
-    const names = place({ name: 'Marienkirche', 'name:ru': 'Церковь Святой Марии', alt_name: 'Konzertkirche;Marienkirche', amenity: 'place_of_worship' })!.names;
+    const names = place({
+      name: 'Marienkirche',
+      'name:ru': 'Церковь Святой Марии',
+      alt_name: 'Konzertkirche;Marienkirche',
+      amenity: 'place_of_worship',
+    })!.names;
     assert.deepEqual(names.sort(), ['Konzertkirche', 'Marienkirche', 'Церковь Святой Марии']);
   });
 });

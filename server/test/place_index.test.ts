@@ -9,7 +9,14 @@ import { IndexUnavailableError, PlaceIndex } from '../src/places/place_index.ts'
 import type { IndexedPlace } from '../src/places/place_record.ts';
 
 const CATEGORIES = ['amenity=cafe', 'amenity=restaurant', 'tourism=museum', 'shop=bakery'];
-const NO_DETAILS = { address: null, phone: null, website: null, openingHours: null, summary: null, image: null };
+const NO_DETAILS = {
+  address: null,
+  phone: null,
+  website: null,
+  openingHours: null,
+  summary: null,
+  image: null,
+};
 
 /** A deterministic pseudo-random sequence, so a failure can be replayed. */
 function random(seed: number): () => number {
@@ -59,7 +66,12 @@ describe('place index', () => {
   after(() => index.close());
 
   /** The answer a full scan gives: every place that fits, sorted by distance. */
-  function fullScan(origin: LatLng, fits: (place: IndexedPlace) => boolean, maxKm: number, limit: number): string[] {
+  function fullScan(
+    origin: LatLng,
+    fits: (place: IndexedPlace) => boolean,
+    maxKm: number,
+    limit: number,
+  ): string[] {
     return places
       .filter(fits)
       .map((place) => ({ ref: place.osmRef, km: distanceKm(origin, place) }))
@@ -85,7 +97,12 @@ describe('place index', () => {
           [200, 50],
         ] as const) {
           const found = await index.nearby({ origin, categories, maxDistanceKm: maxKm, limit });
-          const expected = fullScan(origin, (p) => p.categories.some((c) => categories.includes(c)), maxKm, limit);
+          const expected = fullScan(
+            origin,
+            (p) => p.categories.some((c) => categories.includes(c)),
+            maxKm,
+            limit,
+          );
           assert.deepEqual(
             found.map((place) => place.osmRef),
             expected,
@@ -111,7 +128,12 @@ describe('place index', () => {
       limit: 30,
       accept: (place) => odd(place.osmRef),
     });
-    const expected = fullScan(origin, (p) => odd(p.osmRef) && p.categories.some((c) => ['amenity=cafe', 'shop=bakery'].includes(c)), 25, 30);
+    const expected = fullScan(
+      origin,
+      (p) => odd(p.osmRef) && p.categories.some((c) => ['amenity=cafe', 'shop=bakery'].includes(c)),
+      25,
+      30,
+    );
     assert.deepEqual(
       found.map((place) => place.osmRef),
       expected,
@@ -126,17 +148,36 @@ describe('place index', () => {
     const museums = await byName('town museum');
     assert.ok(museums.length > 0 && museums.every((place) => /^Town museum/.test(place.name)));
     const one = places.find((place) => place.name.startsWith('Town museum'))!;
-    assert.ok((await byName(one.name.toUpperCase())).some((place) => place.name === one.name), 'case is ignored');
+    assert.ok(
+      (await byName(one.name.toUpperCase())).some((place) => place.name === one.name),
+      'case is ignored',
+    );
     const inCategory = await byName('town', ['tourism=museum']);
-    assert.ok(inCategory.length > 0 && inCategory.every((place) => place.categories.includes('tourism=museum')));
-    for (const hostile of ['"', 'museum" OR "cafe', 'NEAR(a b)', '*', "'; DROP TABLE places; --", '\u0000', '\ud800', 'ab']) {
+    assert.ok(
+      inCategory.length > 0 && inCategory.every((place) => place.categories.includes('tourism=museum')),
+    );
+    for (const hostile of [
+      '"',
+      'museum" OR "cafe',
+      'NEAR(a b)',
+      '*',
+      "'; DROP TABLE places; --",
+      '\u0000',
+      '\ud800',
+      'ab',
+    ]) {
       assert.deepEqual(await byName(hostile), [], JSON.stringify(hostile));
     }
   });
 
   it('returns nothing for a category the region does not have', async () => {
     assert.deepEqual(
-      await index.nearby({ origin: { lat: 53.55, lng: 13.26 }, categories: ['amenity=casino'], maxDistanceKm: 25, limit: 20 }),
+      await index.nearby({
+        origin: { lat: 53.55, lng: 13.26 },
+        categories: ['amenity=casino'],
+        maxDistanceKm: 25,
+        limit: 20,
+      }),
       [],
     );
   });

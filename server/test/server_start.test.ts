@@ -41,7 +41,10 @@ describe('the server process', () => {
     const run = runServer({ WAYFINCH_PLACES_DB: await demoIndex(), PORT: '0' });
     try {
       const url = await new Promise<string>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`no start: ${JSON.stringify(run.output())}`)), 10_000);
+        const timer = setTimeout(
+          () => reject(new Error(`no start: ${JSON.stringify(run.output())}`)),
+          10_000,
+        );
         run.child.stdout.on('data', () => {
           const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(run.output().stdout);
           if (match) {

@@ -31,14 +31,24 @@ describe('understanding a request', () => {
       ['church', 'amenity=place_of_worship'],
     ];
     for (const [text, category] of cases) {
-      assert.ok(understand(text, lexicon).categories.includes(category), `${text} → ${understand(text, lexicon).categories}`);
+      assert.ok(
+        understand(text, lexicon).categories.includes(category),
+        `${text} → ${understand(text, lexicon).categories}`,
+      );
     }
   });
 
   it('prefers the most specific reading and keeps several categories when asked for several', () => {
-    assert.deepEqual(understand('coffee', lexicon).categories, ['amenity=cafe'], 'a term of restaurants too, but a café first');
+    assert.deepEqual(
+      understand('coffee', lexicon).categories,
+      ['amenity=cafe'],
+      'a term of restaurants too, but a café first',
+    );
     assert.deepEqual(understand('Museum', lexicon).categories, ['tourism=museum']);
-    assert.deepEqual(understand('cafe and museum', lexicon).categories.sort(), ['amenity=cafe', 'tourism=museum']);
+    assert.deepEqual(understand('cafe and museum', lexicon).categories.sort(), [
+      'amenity=cafe',
+      'tourism=museum',
+    ]);
   });
 
   it('reads "near me", "open now" and "cheap" in any of the languages as search adjustments', () => {
@@ -54,7 +64,8 @@ describe('understanding a request', () => {
     ];
     for (const [text, expected] of cases) {
       const understood = understand(text, lexicon);
-      for (const [key, value] of Object.entries(expected)) assert.equal(understood[key as keyof typeof expected], value, `${text}: ${key}`);
+      for (const [key, value] of Object.entries(expected))
+        assert.equal(understood[key as keyof typeof expected], value, `${text}: ${key}`);
       assert.ok(understood.categories.length > 0, `${text} still names a category`);
       assert.equal(understood.nameText, null, `${text} leaves no name words`);
     }
@@ -77,9 +88,20 @@ describe('understanding a request', () => {
   });
 
   it('takes odd text without failing', () => {
-    for (const text of ['\u0000\u0001', '\ud800\udfff\ud800', 'a'.repeat(4000), '‮ evil ‭', 'ﷺ'.repeat(100), 'Ⅻ ﬁ ＣＡＦＥ']) {
+    for (const text of [
+      '\u0000\u0001',
+      '\ud800\udfff\ud800',
+      'a'.repeat(4000),
+      '‮ evil ‭',
+      'ﷺ'.repeat(100),
+      'Ⅻ ﬁ ＣＡＦＥ',
+    ]) {
       understand(text, lexicon);
     }
-    assert.deepEqual(understand('ＣＡＦＥ', lexicon).categories, ['amenity=cafe'], 'full-width letters are letters');
+    assert.deepEqual(
+      understand('ＣＡＦＥ', lexicon).categories,
+      ['amenity=cafe'],
+      'full-width letters are letters',
+    );
   });
 });

@@ -25,7 +25,8 @@ const PHRASES: Record<Language, Phrases> = {
   en: {
     found: (n, count, s, open) =>
       `I found ${n} ${count === 1 ? 'place' : 'places'} for “${s}” near you${open ? ` that ${count === 1 ? 'is' : 'are'} open now` : ''}.`,
-    none: (s, open) => `I found no places${s ? ` for “${s}”` : ''} near you${open ? ' that are open now' : ''}.`,
+    none: (s, open) =>
+      `I found no places${s ? ` for “${s}”` : ''} near you${open ? ' that are open now' : ''}.`,
     notable: (n, count, open) =>
       `Here ${count === 1 ? 'is' : 'are'} ${n} notable ${count === 1 ? 'place' : 'places'} near you${open ? ' open now' : ''}.`,
     unmatched: (t) => `I found nothing for “${t}”.`,
@@ -34,7 +35,8 @@ const PHRASES: Record<Language, Phrases> = {
   ru: {
     found: (n, count, s, open) =>
       `Нашёл ${n} ${ruPlaces(count)} по запросу «${s}» рядом с вами${open ? ' (открыто сейчас)' : ''}.`,
-    none: (s, open) => `Не нашёл ${open ? 'открытых сейчас ' : ''}мест${s ? ` по запросу «${s}»` : ''} рядом с вами.`,
+    none: (s, open) =>
+      `Не нашёл ${open ? 'открытых сейчас ' : ''}мест${s ? ` по запросу «${s}»` : ''} рядом с вами.`,
     notable: (n, _count, open) => `Интересных мест рядом с вами${open ? ', открытых сейчас' : ''}: ${n}.`,
     unmatched: (t) => `По запросу «${t}» ничего не нашёл.`,
     closest: (list, count) => (count === 1 ? `Это ${list}.` : `Ближайшие: ${list}.`),
@@ -42,7 +44,8 @@ const PHRASES: Record<Language, Phrases> = {
   de: {
     found: (n, count, s, open) =>
       `Ich habe ${n} ${count === 1 ? 'Ort' : 'Orte'} für „${s}“ in Ihrer Nähe gefunden${open ? ' (jetzt geöffnet)' : ''}.`,
-    none: (s, open) => `Ich habe in Ihrer Nähe ${open ? 'nichts jetzt Geöffnetes' : 'nichts'}${s ? ` für „${s}“` : ''} gefunden.`,
+    none: (s, open) =>
+      `Ich habe in Ihrer Nähe ${open ? 'nichts jetzt Geöffnetes' : 'nichts'}${s ? ` für „${s}“` : ''} gefunden.`,
     notable: (n, count, open) =>
       `Hier ${count === 1 ? 'ist' : 'sind'} ${n} ${count === 1 ? 'sehenswerter Ort' : 'sehenswerte Orte'} in Ihrer Nähe${open ? ' (jetzt geöffnet)' : ''}.`,
     unmatched: (t) => `Zu „${t}“ habe ich nichts gefunden.`,
@@ -51,21 +54,24 @@ const PHRASES: Record<Language, Phrases> = {
   it: {
     found: (n, count, s, open) =>
       `Ho trovato ${n} ${count === 1 ? 'luogo' : 'luoghi'} per «${s}» vicino a te${open ? ` (${count === 1 ? 'aperto' : 'aperti'} ora)` : ''}.`,
-    none: (s, open) => `Non ho trovato luoghi${open ? ' aperti ora' : ''}${s ? ` per «${s}»` : ''} vicino a te.`,
+    none: (s, open) =>
+      `Non ho trovato luoghi${open ? ' aperti ora' : ''}${s ? ` per «${s}»` : ''} vicino a te.`,
     notable: (n, count, open) =>
       `Ecco ${n} ${count === 1 ? 'luogo interessante' : 'luoghi interessanti'} vicino a te${open ? ' (aperti ora)' : ''}.`,
     unmatched: (t) => `Non ho trovato nulla per «${t}».`,
     closest: (list, count) => (count === 1 ? `È ${list}.` : `I più vicini: ${list}.`),
   },
   ar: {
-    found: (n, _count, s, open) => `عثرت بالقرب منك على ${n} من الأماكن لـ«${s}»${open ? ' (مفتوحة الآن)' : ''}.`,
+    found: (n, _count, s, open) =>
+      `عثرت بالقرب منك على ${n} من الأماكن لـ«${s}»${open ? ' (مفتوحة الآن)' : ''}.`,
     none: (s, open) => `لم أعثر بالقرب منك على أماكن${open ? ' مفتوحة الآن' : ''}${s ? ` لـ«${s}»` : ''}.`,
     notable: (n, _count, open) => `إليك ${n} من الأماكن المميزة بالقرب منك${open ? ' (مفتوحة الآن)' : ''}.`,
     unmatched: (t) => `لم أجد شيئًا لـ«${t}».`,
     closest: (list) => `الأقرب: ${list}.`,
   },
   fa: {
-    found: (n, _count, s, open) => `${n} مکان برای «${s}» در نزدیکی شما پیدا کردم${open ? ' (اکنون باز)' : ''}.`,
+    found: (n, _count, s, open) =>
+      `${n} مکان برای «${s}» در نزدیکی شما پیدا کردم${open ? ' (اکنون باز)' : ''}.`,
     none: (s, open) => `مکان${open ? ' بازی' : 'ی'}${s ? ` برای «${s}»` : ''} در نزدیکی شما پیدا نکردم.`,
     notable: (n, _count, open) => `${n} مکان دیدنی در نزدیکی شما${open ? ' (اکنون باز)' : ''}.`,
     unmatched: (t) => `برای «${t}» چیزی پیدا نکردم.`,

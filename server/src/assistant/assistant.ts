@@ -44,7 +44,10 @@ export class Assistant {
     const understanding = understand(question, this.#parts.lexicon);
     log.debug({ question, understanding }, 'request understood');
     const at = this.#parts.clock();
-    const findings = await findPlaces(this.#parts.source, understanding, request, { state: this.#opening, at });
+    const findings = await findPlaces(this.#parts.source, understanding, request, {
+      state: this.#opening,
+      at,
+    });
     const places = findings.places.map((place) =>
       toPlaceObject(place, this.#opening.isOpen(place.details.openingHours, at)),
     );
@@ -52,7 +55,13 @@ export class Assistant {
     const draft = templateAnswer(facts, language);
     const answer = await this.#phrased(question, language, draft, places, log);
     log.info(
-      { language, categories: findings.categories, kind: findings.kind, places: places.length, phrasedBy: answer.by },
+      {
+        language,
+        categories: findings.categories,
+        kind: findings.kind,
+        places: places.length,
+        phrasedBy: answer.by,
+      },
       'assistant answered',
     );
     return { answer: answer.text, places };
@@ -60,7 +69,8 @@ export class Assistant {
 
   #facts(findings: Findings, language: Language, openNow: boolean, nameText: string | null): AnswerFacts {
     const labels = findings.categories.map((category) => this.#parts.lexicon.label(category, language));
-    const subject = findings.name ?? (labels.length > 0 ? andList(language).format([...new Set(labels)]) : null);
+    const subject =
+      findings.name ?? (labels.length > 0 ? andList(language).format([...new Set(labels)]) : null);
     return {
       kind: findings.kind,
       subject,

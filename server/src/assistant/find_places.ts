@@ -27,7 +27,9 @@ export interface Findings {
 
 function budgetCategories(categories: string[]): string[] {
   if (categories.length === 0) return BUDGET_FOOD;
-  return [...new Set([...categories, ...categories.flatMap((category) => BUDGET_ALTERNATIVES[category] ?? [])])];
+  return [
+    ...new Set([...categories, ...categories.flatMap((category) => BUDGET_ALTERNATIVES[category] ?? [])]),
+  ];
 }
 
 /**
@@ -48,7 +50,9 @@ export async function findPlaces(
       accept: (place: FoundPlace) => openness.state.isOpen(place.details.openingHours, openness.at) === true,
     }),
   };
-  const categories = understanding.cheap ? budgetCategories(understanding.categories) : understanding.categories;
+  const categories = understanding.cheap
+    ? budgetCategories(understanding.categories)
+    : understanding.categories;
   const { nameText, nameWord } = understanding;
   const names = [...new Set([nameText, nameWord].filter((name): name is string => name !== null))];
 
@@ -63,5 +67,10 @@ export async function findPlaces(
     const places = await source.nearby({ ...base, categories: 'any', nameContains: name });
     if (places.length > 0) return { kind: 'matched', categories: [], name, places };
   }
-  return { kind: 'notable', categories: [], name: null, places: await source.nearby({ ...base, categories: 'notable' }) };
+  return {
+    kind: 'notable',
+    categories: [],
+    name: null,
+    places: await source.nearby({ ...base, categories: 'notable' }),
+  };
 }

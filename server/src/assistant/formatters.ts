@@ -15,10 +15,20 @@ function once<T extends Intl.NumberFormat | Intl.ListFormat>(key: string, make: 
 export const countFormat = (language: Language): Intl.NumberFormat =>
   once(`count:${language}`, () => new Intl.NumberFormat(language));
 
-export const lengthFormat = (language: Language, unit: 'meter' | 'kilometer', digits: number): Intl.NumberFormat =>
+export const lengthFormat = (
+  language: Language,
+  unit: 'meter' | 'kilometer',
+  digits: number,
+): Intl.NumberFormat =>
   once(
     `${unit}:${digits}:${language}`,
-    () => new Intl.NumberFormat(language, { style: 'unit', unit, unitDisplay: 'short', maximumFractionDigits: digits }),
+    () =>
+      new Intl.NumberFormat(language, {
+        style: 'unit',
+        unit,
+        unitDisplay: 'short',
+        maximumFractionDigits: digits,
+      }),
   );
 
 export const andList = (language: Language): Intl.ListFormat =>

@@ -33,7 +33,8 @@ const INEXACT_PENALTY = 0.5;
 const MIN_INEXACT_LENGTH = 4;
 
 const stopWords = new Set(STOP_WORDS.map(normalizeWord));
-const bucketKey = (word: string): string => (word.length < MIN_INEXACT_LENGTH ? word : word.slice(0, MIN_INEXACT_LENGTH));
+const bucketKey = (word: string): string =>
+  word.length < MIN_INEXACT_LENGTH ? word : word.slice(0, MIN_INEXACT_LENGTH);
 
 function commonPrefixLength(a: string, b: string): number {
   let i = 0;
@@ -120,7 +121,9 @@ export class Lexicon {
     });
     const best = Math.max(0, ...matches.map((match) => match.score));
     const chosen = matches.filter((match) => match.score === best);
-    const used = new Set(chosen.flatMap((match) => Array.from({ length: match.length }, (_, i) => match.start + i)));
+    const used = new Set(
+      chosen.flatMap((match) => Array.from({ length: match.length }, (_, i) => match.start + i)),
+    );
     return { categories: [...new Set(chosen.map((match) => match.category))], used };
   }
 
@@ -152,7 +155,9 @@ export class Lexicon {
     if (words.length === 0 || words.every((word) => stopWords.has(word))) return;
     const key = bucketKey(words[0]!);
     const bucket = this.#buckets.get(key) ?? [];
-    const duplicate = bucket.find((entry) => entry.category === category && entry.words.join(' ') === words.join(' '));
+    const duplicate = bucket.find(
+      (entry) => entry.category === category && entry.words.join(' ') === words.join(' '),
+    );
     if (duplicate) duplicate.weight = Math.max(duplicate.weight, weight);
     else bucket.push({ words, category, weight });
     this.#buckets.set(key, bucket);

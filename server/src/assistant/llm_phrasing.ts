@@ -7,7 +7,13 @@ export interface PhrasingInput {
   language: Language;
   /** The answer we would give ourselves; the model rephrases it and may add detail from the list. */
   draft: string;
-  places: Array<{ name: string; category: string; distanceKm: number; address: string | null; openNow: boolean | null }>;
+  places: Array<{
+    name: string;
+    category: string;
+    distanceKm: number;
+    address: string | null;
+    openNow: boolean | null;
+  }>;
 }
 
 /** Why a model's answer was not used; says nothing about the question or the key. */
@@ -71,10 +77,12 @@ export class LlmPhrasing {
       throw new PhrasingError(`model answered status ${response.status}`);
     }
     const content = await response.json().then(
-      (body: unknown) => (body as { choices?: Array<{ message?: { content?: unknown } }> })?.choices?.[0]?.message?.content,
+      (body: unknown) =>
+        (body as { choices?: Array<{ message?: { content?: unknown } }> })?.choices?.[0]?.message?.content,
       () => undefined,
     );
-    if (typeof content !== 'string' || content.trim() === '') throw new PhrasingError('model answer has no text');
+    if (typeof content !== 'string' || content.trim() === '')
+      throw new PhrasingError('model answer has no text');
     if (content.length > MAX_ANSWER_CHARS) throw new PhrasingError('model answer too long');
     return content.trim();
   }

@@ -23,7 +23,8 @@ export interface PlaceObject {
 const googleLink = (place: FoundPlace): string =>
   `https://www.google.com/maps/search/?api=1&query=${place.lat}%2C${place.lng}`;
 
-const yandexLink = (place: FoundPlace): string => `https://yandex.ru/maps/?pt=${place.lng}%2C${place.lat}&z=17`;
+const yandexLink = (place: FoundPlace): string =>
+  `https://yandex.ru/maps/?pt=${place.lng}%2C${place.lat}&z=17`;
 
 export function toPlaceObject(place: FoundPlace, openNow: boolean | null): PlaceObject {
   return {

@@ -66,9 +66,14 @@ class BadRequestError extends Error {
 }
 
 export const assistantRoutes: FastifyPluginAsync<{ assistant: Assistant }> = async (app, { assistant }) => {
-  app.post<{ Body: ChatRequest }>('/v1/chat/completions', { schema: { body: chatBodySchema, response: { 200: chatReplySchema } } }, async (request) => {
-    const last = request.body.messages[request.body.messages.length - 1]!;
-    if (last.role !== 'user') throw new BadRequestError('body/messages: the last message must have role "user"');
-    return assistant.answer(request.body, request.log);
-  });
+  app.post<{ Body: ChatRequest }>(
+    '/v1/chat/completions',
+    { schema: { body: chatBodySchema, response: { 200: chatReplySchema } } },
+    async (request) => {
+      const last = request.body.messages[request.body.messages.length - 1]!;
+      if (last.role !== 'user')
+        throw new BadRequestError('body/messages: the last message must have role "user"');
+      return assistant.answer(request.body, request.log);
+    },
+  );
 };

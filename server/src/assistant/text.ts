@@ -31,7 +31,8 @@ export function wordsOf(text: string): Word[] {
   const words: Word[] = [];
   for (const match of text.normalize('NFC').matchAll(WORD)) {
     const norm = normalizeWord(match[0]);
-    if (norm !== '') words.push({ raw: match[0], norm, start: match.index, end: match.index + match[0].length });
+    if (norm !== '')
+      words.push({ raw: match[0], norm, start: match.index, end: match.index + match[0].length });
   }
   return words;
 }

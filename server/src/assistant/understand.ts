@@ -16,7 +16,9 @@ export interface Understanding {
 }
 
 const MODIFIERS = Object.entries(MODIFIER_PHRASES)
-  .flatMap(([modifier, phrases]) => phrases.map((phrase) => ({ modifier: modifier as Modifier, words: normalizedWords(phrase) })))
+  .flatMap(([modifier, phrases]) =>
+    phrases.map((phrase) => ({ modifier: modifier as Modifier, words: normalizedWords(phrase) })),
+  )
   .sort((a, b) => b.words.length - a.words.length);
 
 const MIN_NAME_WORD_LENGTH = 3;

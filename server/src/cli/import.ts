@@ -32,7 +32,8 @@ async function main(): Promise<void> {
   const base = process.env.INIT_CWD ?? process.cwd();
   const extract = resolve(base, positionals[0]!);
   if (!existsSync(extract)) throw new Error(`extract not found: ${extract}`);
-  if (!isTimeZone(values.timezone)) throw new Error(`unknown time zone: ${values.timezone} (use an IANA name such as Europe/Berlin)`);
+  if (!isTimeZone(values.timezone))
+    throw new Error(`unknown time zone: ${values.timezone} (use an IANA name such as Europe/Berlin)`);
   // By default the index goes where the server will look for it.
   const target = values.out ? resolve(base, values.out) : loadConfig().placesPath;
   const result = await importExtract(extract, target, { timezone: values.timezone });

@@ -2,7 +2,14 @@ import { renameSync, rmSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { IndexedPlace } from './place_record.ts';
-import { CREATE_TABLES, FACET_SLOTS, NOTABLE_FACET, SCHEMA_VERSION, toTreeUnits, type MetaKey } from './schema.ts';
+import {
+  CREATE_TABLES,
+  FACET_SLOTS,
+  NOTABLE_FACET,
+  SCHEMA_VERSION,
+  toTreeUnits,
+  type MetaKey,
+} from './schema.ts';
 
 export interface IndexMeta {
   source: string;

@@ -32,7 +32,11 @@ export class OpeningState {
     });
     // Holidays depend on the country; sunrise and sunset on where the region lies.
     this.#place = region.countryCode
-      ? { lat: region.centre.lat, lon: region.centre.lng, address: { country_code: region.countryCode, state: '' } }
+      ? {
+          lat: region.centre.lat,
+          lon: region.centre.lng,
+          address: { country_code: region.countryCode, state: '' },
+        }
       : null;
   }
 
@@ -74,8 +78,17 @@ export class OpeningState {
   /** A Date whose local fields read the region's wall-clock time, which is what the library evaluates. */
   #localDate(at: Date): Date {
     if (this.#lastMoment.at === at.getTime()) return this.#lastMoment.local;
-    const parts = Object.fromEntries(this.#wallClock.formatToParts(at).map((part) => [part.type, Number(part.value)]));
-    const local = new Date(parts.year!, parts.month! - 1, parts.day!, parts.hour!, parts.minute!, parts.second!);
+    const parts = Object.fromEntries(
+      this.#wallClock.formatToParts(at).map((part) => [part.type, Number(part.value)]),
+    );
+    const local = new Date(
+      parts.year!,
+      parts.month! - 1,
+      parts.day!,
+      parts.hour!,
+      parts.minute!,
+      parts.second!,
+    );
     this.#lastMoment = { at: at.getTime(), local };
     return local;
   }

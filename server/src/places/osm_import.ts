@@ -36,7 +36,10 @@ export interface ImportResult {
 
 /** The extract's blocks as they are decoded; reading whole blocks keeps per-item overhead out of the loop. */
 function readBlocks(extract: string, withTags: boolean): AsyncIterable<OsmItem[]> {
-  const options = { withInfo: false, withTags: withTags ? { node: true, way: true, relation: false } : false };
+  const options = {
+    withInfo: false,
+    withTags: withTags ? { node: true, way: true, relation: false } : false,
+  };
   // Errors of either stream end the iteration with that error.
   return pipeline(createReadStream(extract), new OSMTransform(options), () => {});
 }
@@ -53,7 +56,11 @@ function mostCommon(values: Array<string | undefined>): string | null {
  * Two passes keep memory proportional to the places, not to the extract: the first keeps tagged
  * nodes and the ways that are places (with their node ids), the second fetches only those nodes.
  */
-export async function importExtract(extract: string, target: string, options: ImportOptions): Promise<ImportResult> {
+export async function importExtract(
+  extract: string,
+  target: string,
+  options: ImportOptions,
+): Promise<ImportResult> {
   const started = performance.now();
   const places: IndexedPlace[] = [];
   const countries: Array<string | undefined> = [];
@@ -78,7 +85,8 @@ export async function importExtract(extract: string, target: string, options: Im
   if (wanted.size > 0) {
     for await (const block of readBlocks(extract, false)) {
       for (const item of block) {
-        if (item.type === 'node' && wanted.has(item.id)) positions.set(item.id, { lat: item.lat, lng: item.lon });
+        if (item.type === 'node' && wanted.has(item.id))
+          positions.set(item.id, { lat: item.lat, lng: item.lon });
       }
     }
   }

@@ -3,15 +3,42 @@ import type { IndexedPlace, PlaceDetails } from './place_record.ts';
 export type OsmTags = Record<string, string>;
 
 /** The keys whose values name what a place is, in the order we describe a place by. */
-export const CATEGORY_KEYS = ['amenity', 'tourism', 'shop', 'leisure', 'historic', 'craft', 'office', 'healthcare'];
+export const CATEGORY_KEYS = [
+  'amenity',
+  'tourism',
+  'shop',
+  'leisure',
+  'historic',
+  'craft',
+  'office',
+  'healthcare',
+];
 
 const NAME_KEYS = ['name', 'official_name', 'alt_name', 'short_name', 'old_name', 'loc_name'];
 const TRANSLATED_NAME_LANGUAGES = ['en', 'ru', 'hy', 'it', 'de', 'ar', 'hi', 'fa'];
 
 // What a visitor would want to see when they ask for nothing in particular.
 const NOTABLE_VALUES: Record<string, ReadonlySet<string>> = {
-  tourism: new Set(['attraction', 'museum', 'gallery', 'viewpoint', 'artwork', 'zoo', 'theme_park', 'aquarium']),
-  amenity: new Set(['theatre', 'arts_centre', 'place_of_worship', 'townhall', 'library', 'fountain', 'marketplace', 'cinema']),
+  tourism: new Set([
+    'attraction',
+    'museum',
+    'gallery',
+    'viewpoint',
+    'artwork',
+    'zoo',
+    'theme_park',
+    'aquarium',
+  ]),
+  amenity: new Set([
+    'theatre',
+    'arts_centre',
+    'place_of_worship',
+    'townhall',
+    'library',
+    'fountain',
+    'marketplace',
+    'cinema',
+  ]),
   leisure: new Set(['park', 'garden', 'nature_reserve']),
 };
 
@@ -39,7 +66,9 @@ function isNotable(tags: OsmTags, categories: string[]): boolean {
 
 function addressOf(tags: OsmTags): string | null {
   if (tags['addr:full']) return tags['addr:full'];
-  const street = [tags['addr:street'] ?? tags['addr:place'], tags['addr:housenumber']].filter(Boolean).join(' ');
+  const street = [tags['addr:street'] ?? tags['addr:place'], tags['addr:housenumber']]
+    .filter(Boolean)
+    .join(' ');
   const town = [tags['addr:postcode'], tags['addr:city']].filter(Boolean).join(' ');
   const line = [street, town].filter(Boolean).join(', ');
   return line === '' ? null : line;
@@ -62,7 +91,8 @@ const COMMONS = 'https://commons.wikimedia.org/wiki/';
 function imageOf(tags: OsmTags): string | null {
   const value = tags.image?.trim();
   if (!value) return null;
-  if (value.startsWith('File:')) return `${COMMONS}Special:FilePath/${encodeURIComponent(value.slice('File:'.length))}`;
+  if (value.startsWith('File:'))
+    return `${COMMONS}Special:FilePath/${encodeURIComponent(value.slice('File:'.length))}`;
   let url: URL;
   try {
     url = new URL(value);

@@ -3,7 +3,14 @@ import Database from 'better-sqlite3';
 import { boxesAround, distanceKm, type DegreeBox, type LatLng } from './geo.ts';
 import type { FoundPlace, PlaceDetails } from './place_record.ts';
 import type { NearbyQuery, PlaceSource, Region } from './place_source.ts';
-import { FACET_SLOTS, NOTABLE_FACET, SCHEMA_VERSION, toTreeUnits, TREE_SCALE, type MetaKey } from './schema.ts';
+import {
+  FACET_SLOTS,
+  NOTABLE_FACET,
+  SCHEMA_VERSION,
+  toTreeUnits,
+  TREE_SCALE,
+  type MetaKey,
+} from './schema.ts';
 
 export class IndexUnavailableError extends Error {}
 
@@ -65,14 +72,15 @@ export class PlaceIndex implements PlaceSource {
   private constructor(db: Database.Database) {
     this.#db = db;
     const meta = new Map(
-      (db.prepare('SELECT key, value FROM meta').all() as Array<{ key: MetaKey; value: string }>).map((row) => [
-        row.key,
-        row.value,
-      ]),
+      (db.prepare('SELECT key, value FROM meta').all() as Array<{ key: MetaKey; value: string }>).map(
+        (row) => [row.key, row.value],
+      ),
     );
     const version = Number(meta.get('schema_version'));
     if (version !== SCHEMA_VERSION) {
-      throw new IndexUnavailableError(`index has layout version ${version}, this server reads ${SCHEMA_VERSION}`);
+      throw new IndexUnavailableError(
+        `index has layout version ${version}, this server reads ${SCHEMA_VERSION}`,
+      );
     }
     const [centreLat, centreLng] = (meta.get('centre') ?? '0,0').split(',').map(Number) as [number, number];
     this.region = {
@@ -81,13 +89,17 @@ export class PlaceIndex implements PlaceSource {
       centre: { lat: centreLat, lng: centreLng },
     };
     this.placeCount = Number(meta.get('place_count'));
-    const [south, west, north, east] = (meta.get('bounds') ?? '0,0,0,0').split(',').map(Number) as [number, number, number, number];
+    const [south, west, north, east] = (meta.get('bounds') ?? '0,0,0,0').split(',').map(Number) as [
+      number,
+      number,
+      number,
+      number,
+    ];
     this.#bounds = { south, west, north, east };
     this.#facetIds = new Map(
-      (db.prepare('SELECT id, tag FROM categories').all() as Array<{ id: number; tag: string }>).map((row) => [
-        row.tag,
-        row.id,
-      ]),
+      (db.prepare('SELECT id, tag FROM categories').all() as Array<{ id: number; tag: string }>).map(
+        (row) => [row.tag, row.id],
+      ),
     );
     this.#inBox = db
       .prepare(
@@ -105,7 +117,9 @@ export class PlaceIndex implements PlaceSource {
       `SELECT p.id, p.lat, p.lng FROM place_names JOIN places p ON p.id = place_names.rowid
        WHERE place_names MATCH ? AND p.lat BETWEEN ? AND ? AND p.lng BETWEEN ? AND ? LIMIT ${NAME_CANDIDATE_CAP}`,
     );
-    this.#placeById = db.prepare('SELECT id, osm_ref, name, lat, lng, categories, details FROM places WHERE id = ?');
+    this.#placeById = db.prepare(
+      'SELECT id, osm_ref, name, lat, lng, categories, details FROM places WHERE id = ?',
+    );
   }
 
   static open(path: string): PlaceIndex {
@@ -130,16 +144,21 @@ export class PlaceIndex implements PlaceSource {
     const { categories, nameContains } = query;
     if (nameContains !== undefined) return this.#named(nameContains, query);
     if (categories === 'any') throw new RangeError('a search of every place needs a name');
-    const facets = categories === 'notable' ? [NOTABLE_FACET] : categories.flatMap((tag) => this.#facetIds.get(tag) ?? []);
+    const facets =
+      categories === 'notable' ? [NOTABLE_FACET] : categories.flatMap((tag) => this.#facetIds.get(tag) ?? []);
     return facets.length === 0 ? [] : this.#nearestOf(facets, query);
   }
 
   #named(text: string, query: NearbyQuery): FoundPlace[] {
     const wanted = Array.isArray(query.categories) ? new Set(query.categories) : null;
-    const named = this.#inBoxes(query.origin, query.maxDistanceKm, (box) => this.#nameCandidates(text, box)).filter(
-      (candidate) => candidate.distanceKm <= query.maxDistanceKm,
+    const named = this.#inBoxes(query.origin, query.maxDistanceKm, (box) =>
+      this.#nameCandidates(text, box),
+    ).filter((candidate) => candidate.distanceKm <= query.maxDistanceKm);
+    return this.#accepted(
+      named,
+      query,
+      (place) => !wanted || place.categories.some((tag) => wanted.has(tag)),
     );
-    return this.#accepted(named, query, (place) => !wanted || place.categories.some((tag) => wanted.has(tag)));
   }
 
   /**
@@ -152,7 +171,7 @@ export class PlaceIndex implements PlaceSource {
     const { origin, limit, maxDistanceKm } = query;
     const search = (box: DegreeBox) => facets.flatMap((facet) => this.#facetCandidates(facet, box));
     let narrowings = 0;
-    for (let radius = Math.min(this.#firstRadius(facets, limit), maxDistanceKm); ; ) {
+    for (let radius = Math.min(this.#firstRadius(facets, limit), maxDistanceKm); ;) {
       const last = radius >= maxDistanceKm;
       const count = this.#count(facets, origin, radius);
       if (count < limit && !last) {
@@ -181,7 +200,9 @@ export class PlaceIndex implements PlaceSource {
   /** The radius that would hold `limit` places if the facets' places were spread evenly over the region. */
   #firstRadius(facets: number[], limit: number): number {
     const density = facets.reduce((sum, facet) => sum + this.#density(facet), 0);
-    return density === 0 ? MIN_FIRST_RADIUS_KM : Math.max(MIN_FIRST_RADIUS_KM, Math.sqrt(limit / (Math.PI * density)));
+    return density === 0
+      ? MIN_FIRST_RADIUS_KM
+      : Math.max(MIN_FIRST_RADIUS_KM, Math.sqrt(limit / (Math.PI * density)));
   }
 
   /** Places of the facet per square kilometre of the region, counted once per facet. */
@@ -189,9 +210,20 @@ export class PlaceIndex implements PlaceSource {
     let density = this.#facetDensity.get(facet);
     if (density === undefined) {
       const { south, west, north, east } = this.#bounds;
-      const count = this.#countInBox.get(facet, facet, toTreeUnits(south), toTreeUnits(north), toTreeUnits(west), toTreeUnits(east)) as number;
+      const count = this.#countInBox.get(
+        facet,
+        facet,
+        toTreeUnits(south),
+        toTreeUnits(north),
+        toTreeUnits(west),
+        toTreeUnits(east),
+      ) as number;
       const areaKm2 =
-        (north - south) * KM_PER_DEGREE * (east - west) * KM_PER_DEGREE * Math.cos((((north + south) / 2) * Math.PI) / 180);
+        (north - south) *
+        KM_PER_DEGREE *
+        (east - west) *
+        KM_PER_DEGREE *
+        Math.cos((((north + south) / 2) * Math.PI) / 180);
       density = count / Math.max(1, areaKm2);
       this.#facetDensity.set(facet, density);
     }
@@ -201,7 +233,12 @@ export class PlaceIndex implements PlaceSource {
   #count(facets: number[], origin: LatLng, radiusKm: number): number {
     let count = 0;
     for (const box of boxesAround(origin, radiusKm)) {
-      const bounds = [toTreeUnits(box.south), toTreeUnits(box.north), toTreeUnits(box.west), toTreeUnits(box.east)];
+      const bounds = [
+        toTreeUnits(box.south),
+        toTreeUnits(box.north),
+        toTreeUnits(box.west),
+        toTreeUnits(box.east),
+      ];
       for (const facet of facets) count += this.#countInBox.get(facet, facet, ...bounds) as number;
     }
     return count;
@@ -219,7 +256,11 @@ export class PlaceIndex implements PlaceSource {
     return [...candidates.values()].sort((a, b) => a.distanceKm - b.distanceKm || a.id - b.id);
   }
 
-  #accepted(candidates: Candidate[], query: NearbyQuery, matches: (place: FoundPlace) => boolean): FoundPlace[] {
+  #accepted(
+    candidates: Candidate[],
+    query: NearbyQuery,
+    matches: (place: FoundPlace) => boolean,
+  ): FoundPlace[] {
     const found: FoundPlace[] = [];
     for (const candidate of candidates) {
       if (found.length === query.limit) break;
@@ -238,7 +279,11 @@ export class PlaceIndex implements PlaceSource {
       toTreeUnits(box.west),
       toTreeUnits(box.east),
     ) as Array<[number, number, number]>;
-    return rows.map(([id, lat, lng]) => ({ id: Math.floor(id / FACET_SLOTS), lat: lat / TREE_SCALE, lng: lng / TREE_SCALE }));
+    return rows.map(([id, lat, lng]) => ({
+      id: Math.floor(id / FACET_SLOTS),
+      lat: lat / TREE_SCALE,
+      lng: lng / TREE_SCALE,
+    }));
   }
 
   #nameCandidates(text: string, box: DegreeBox): Position[] {
@@ -262,7 +307,6 @@ export class PlaceIndex implements PlaceSource {
     }
     return { ...place, distanceKm: candidate.distanceKm };
   }
-
 }
 
 /**

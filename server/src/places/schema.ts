@@ -34,4 +34,12 @@ export const TREE_SCALE = 1e7;
 
 export const toTreeUnits = (degrees: number): number => Math.round(degrees * TREE_SCALE);
 
-export type MetaKey = 'schema_version' | 'source' | 'imported_at' | 'timezone' | 'country_code' | 'centre' | 'bounds' | 'place_count';
+export type MetaKey =
+  | 'schema_version'
+  | 'source'
+  | 'imported_at'
+  | 'timezone'
+  | 'country_code'
+  | 'centre'
+  | 'bounds'
+  | 'place_count';

@@ -35,10 +35,15 @@ export class FakeModel {
       });
       const behaviour = model.behaviour;
       if (behaviour.kind === 'silent') return;
-      if (behaviour.kind === 'status') return response.writeHead(behaviour.status).end('{"error":"overloaded"}');
+      if (behaviour.kind === 'status')
+        return response.writeHead(behaviour.status).end('{"error":"overloaded"}');
       response.writeHead(200, { 'content-type': 'application/json' });
       if (behaviour.kind === 'garbage') return response.end('{"choices": [');
-      response.end(JSON.stringify({ choices: [{ index: 0, message: { role: 'assistant', content: behaviour.content } }] }));
+      response.end(
+        JSON.stringify({
+          choices: [{ index: 0, message: { role: 'assistant', content: behaviour.content } }],
+        }),
+      );
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return model;

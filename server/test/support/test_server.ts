@@ -24,7 +24,11 @@ export interface TestServerOptions {
 }
 
 /** The real server on an ephemeral loopback port, reading the demo index. */
-export async function startServer({ env = {}, clock, logStream }: TestServerOptions = {}): Promise<TestServer> {
+export async function startServer({
+  env = {},
+  clock,
+  logStream,
+}: TestServerOptions = {}): Promise<TestServer> {
   const fullEnv = { WAYFINCH_PLACES_DB: await demoIndex(), LOG_LEVEL: logStream ? 'info' : 'silent', ...env };
   const app = await buildApp({ config: loadConfig(fullEnv), env: fullEnv, clock, logStream });
   await app.listen({ host: '127.0.0.1', port: 0 });
