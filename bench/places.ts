@@ -65,7 +65,7 @@ function fullScan(db: Database.Database) {
     "SELECT osm_ref, name, lat, lng, categories, details FROM places WHERE instr(' ' || categories || ' ', ' ' || ? || ' ') > 0",
   );
   return async ({ origin, category }: Query): Promise<string[]> =>
-    (rows.all(category) as Array<{ osm_ref: string; lat: number; lng: number; details: string }>)
+    (rows.all(category) as { osm_ref: string; lat: number; lng: number; details: string }[])
       .map((row) => ({ row, km: distanceKm(origin, row) }))
       .filter((entry) => entry.km <= MAX_KM)
       .sort((a, b) => a.km - b.km)
@@ -119,7 +119,7 @@ async function compare(
   }
 }
 
-const SYNTHETIC_CATEGORIES: Array<[string, number]> = [
+const SYNTHETIC_CATEGORIES: [string, number][] = [
   ['amenity=restaurant', 12],
   ['shop=supermarket', 8],
   ['amenity=cafe', 6],

@@ -30,6 +30,7 @@ export const test = base.extend<{ backend: Backend }>({
     await page.addInitScript(installBrowserRecorders);
     await use(page);
   },
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
   backend: async ({}, use) => {
     await control('DELETE');
     await use({

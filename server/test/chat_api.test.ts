@@ -41,7 +41,7 @@ describe('the assistant endpoint', () => {
   after(() => server.close());
 
   it('finds real Neubrandenburg places for "cafe", "Museum" and "ресторан" at the market square', async () => {
-    const cases: Array<[string, string, string]> = [
+    const cases: [string, string, string][] = [
       ['cafe', 'amenity=cafe', 'Turmcafe'],
       ['Museum', 'tourism=museum', 'Regionalmuseum im Franziskanerkloster'],
       ['ресторан', 'amenity=restaurant', 'Cayenne'],
@@ -71,7 +71,7 @@ describe('the assistant endpoint', () => {
   });
 
   it('answers the chat form in its language, and in English otherwise', async () => {
-    const cases: Array<[string | undefined, RegExp]> = [
+    const cases: [string | undefined, RegExp][] = [
       [undefined, /^I found \d+ places for “Cafe” near you\./],
       ['en', /^I found \d+ places for “Cafe” near you\./],
       ['ru', /^Нашёл \d+ мест.? по запросу «Кафе» рядом с вами\./],

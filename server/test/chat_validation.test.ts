@@ -31,7 +31,7 @@ describe('requests the assistant refuses', () => {
   }
 
   it('answers each malformed body with 400 and says what is wrong', async () => {
-    const cases: Array<[string, string, RegExp]> = [
+    const cases: [string, string, RegExp][] = [
       ['malformed JSON', '{"messages": [', /JSON/],
       ['empty body', '', /empty/i],
       ['a list instead of an object', '[]', /must be object/],
@@ -108,7 +108,7 @@ describe('requests the assistant refuses', () => {
       ...good,
       messages: Array.from({ length: 10_000 }, () => message('cafe')),
     });
-    const cases: Array<[string, string, string, number]> = [
+    const cases: [string, string, string, number][] = [
       ['10 MB body', tenMegabytes, 'application/json', 413],
       ['10,000 messages', tenThousandMessages, 'application/json', 413],
       ['plain text', 'cafe', 'text/plain', 415],

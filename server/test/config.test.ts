@@ -37,7 +37,7 @@ describe('configuration from the environment', () => {
   });
 
   it('refuses settings it cannot use, naming the variable', () => {
-    const cases: Array<[NodeJS.ProcessEnv, RegExp]> = [
+    const cases: [NodeJS.ProcessEnv, RegExp][] = [
       [{ PORT: 'eighty' }, /PORT must be an integer/],
       [{ PORT: '70000' }, /PORT must be an integer from 0 to 65535/],
       [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL must be one of/],

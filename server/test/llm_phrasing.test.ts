@@ -59,7 +59,7 @@ describe('phrasing answers with an OpenAI-compatible model', () => {
 
   it('falls back to the template answer whenever the model fails', async () => {
     const template = (await startServerAnswer()).answer;
-    const failures: Array<[string, ModelBehaviour]> = [
+    const failures: [string, ModelBehaviour][] = [
       ['server error', { kind: 'status', status: 500 }],
       ['rate limited', { kind: 'status', status: 429 }],
       ['no answer within the time limit', { kind: 'silent' }],

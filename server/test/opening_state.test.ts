@@ -8,7 +8,7 @@ const berlin = new OpeningState(neubrandenburg);
 describe('open now', () => {
   it('judges the rule at the region’s wall-clock time, whatever zone the server runs in', () => {
     // Monday 3 June 2024: Berlin is UTC+2.
-    const cases: Array<[string, string, boolean | null]> = [
+    const cases: [string, string, boolean | null][] = [
       ['Mo-Fr 09:00-17:00', '2024-06-03T06:30:00Z', false],
       ['Mo-Fr 09:00-17:00', '2024-06-03T07:30:00Z', true],
       ['Mo-Fr 09:00-17:00', '2024-06-03T14:59:00Z', true],

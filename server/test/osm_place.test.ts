@@ -19,7 +19,7 @@ describe('places from OSM tags', () => {
   });
 
   it('builds the details the app shows', () => {
-    const cases: Array<[Record<string, string>, Partial<Record<string, string | null>>]> = [
+    const cases: [Record<string, string>, Partial<Record<string, string | null>>][] = [
       [
         {
           'addr:street': 'Marktplatz',

@@ -7,7 +7,7 @@ const lexicon = Lexicon.shared();
 
 describe('understanding a request', () => {
   it('maps category words of the eight interface languages to OSM categories', () => {
-    const cases: Array<[string, string]> = [
+    const cases: [string, string][] = [
       ['coffee', 'amenity=cafe'],
       ['cafe', 'amenity=cafe'],
       ['Café', 'amenity=cafe'],
@@ -52,7 +52,7 @@ describe('understanding a request', () => {
   });
 
   it('reads "near me", "open now" and "cheap" in any of the languages as search adjustments', () => {
-    const cases: Array<[string, Partial<Record<'nearMe' | 'openNow' | 'cheap', boolean>>]> = [
+    const cases: [string, Partial<Record<'nearMe' | 'openNow' | 'cheap', boolean>>][] = [
       ['cafe near me', { nearMe: true, openNow: false, cheap: false }],
       ['open now museum', { openNow: true, nearMe: false }],
       ['cheap restaurant', { cheap: true }],
@@ -72,7 +72,7 @@ describe('understanding a request', () => {
   });
 
   it('keeps the words that name no category as a place name, as typed', () => {
-    const cases: Array<[string, string | null, string | null]> = [
+    const cases: [string, string | null, string | null][] = [
       ['Marienkirche', 'Marienkirche', 'Marienkirche'],
       ['show me the Marienkirche please', 'Marienkirche', 'Marienkirche'],
       ['Haus der Kultur', 'Haus der Kultur', 'Kultur'],

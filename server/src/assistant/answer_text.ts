@@ -10,7 +10,7 @@ export interface AnswerFacts {
   unmatched: string | null;
   openNow: boolean;
   count: number;
-  closest: Array<{ name: string; distanceKm: number }>;
+  closest: { name: string; distanceKm: number }[];
 }
 
 interface Phrases {

@@ -10,7 +10,7 @@ import { toPlaceObject, type PlaceObject } from './place_object.ts';
 import { understand } from './understand.ts';
 
 export interface ChatRequest {
-  messages: Array<{ role: string; content: string }>;
+  messages: { role: string; content: string }[];
   lat: number;
   lng: number;
   language?: string;

@@ -111,7 +111,7 @@ export class Lexicon {
 
   /** The categories that the words name most strongly; words in `skip` are already spoken for. */
   match(words: string[], skip: ReadonlySet<number>): CategoryMatch {
-    const matches: Array<{ category: string; score: number; start: number; length: number }> = [];
+    const matches: { category: string; score: number; start: number; length: number }[] = [];
     words.forEach((word, start) => {
       if (skip.has(start)) return;
       for (const entry of this.#buckets.get(bucketKey(word)) ?? []) {

@@ -7,13 +7,13 @@ export interface PhrasingInput {
   language: Language;
   /** The answer we would give ourselves; the model rephrases it and may add detail from the list. */
   draft: string;
-  places: Array<{
+  places: {
     name: string;
     category: string;
     distanceKm: number;
     address: string | null;
     openNow: boolean | null;
-  }>;
+  }[];
 }
 
 /** Why a model's answer was not used; says nothing about the question or the key. */
@@ -78,7 +78,7 @@ export class LlmPhrasing {
     }
     const content = await response.json().then(
       (body: unknown) =>
-        (body as { choices?: Array<{ message?: { content?: unknown } }> })?.choices?.[0]?.message?.content,
+        (body as { choices?: { message?: { content?: unknown } }[] })?.choices?.[0]?.message?.content,
       () => undefined,
     );
     if (typeof content !== 'string' || content.trim() === '')

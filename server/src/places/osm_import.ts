@@ -44,7 +44,7 @@ function readBlocks(extract: string, withTags: boolean): AsyncIterable<OsmItem[]
   return pipeline(createReadStream(extract), new OSMTransform(options), () => {});
 }
 
-function mostCommon(values: Array<string | undefined>): string | null {
+function mostCommon(values: (string | undefined)[]): string | null {
   const counts = new Map<string, number>();
   for (const value of values) if (value) counts.set(value, (counts.get(value) ?? 0) + 1);
   let best: string | null = null;
@@ -63,7 +63,7 @@ export async function importExtract(
 ): Promise<ImportResult> {
   const started = performance.now();
   const places: IndexedPlace[] = [];
-  const countries: Array<string | undefined> = [];
+  const countries: (string | undefined)[] = [];
   const ways: OsmWay[] = [];
   const wanted = new Set<number>();
 

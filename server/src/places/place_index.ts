@@ -72,9 +72,10 @@ export class PlaceIndex implements PlaceSource {
   private constructor(db: Database.Database) {
     this.#db = db;
     const meta = new Map(
-      (db.prepare('SELECT key, value FROM meta').all() as Array<{ key: MetaKey; value: string }>).map(
-        (row) => [row.key, row.value],
-      ),
+      (db.prepare('SELECT key, value FROM meta').all() as { key: MetaKey; value: string }[]).map((row) => [
+        row.key,
+        row.value,
+      ]),
     );
     const version = Number(meta.get('schema_version'));
     if (version !== SCHEMA_VERSION) {
@@ -97,9 +98,10 @@ export class PlaceIndex implements PlaceSource {
     ];
     this.#bounds = { south, west, north, east };
     this.#facetIds = new Map(
-      (db.prepare('SELECT id, tag FROM categories').all() as Array<{ id: number; tag: string }>).map(
-        (row) => [row.tag, row.id],
-      ),
+      (db.prepare('SELECT id, tag FROM categories').all() as { id: number; tag: string }[]).map((row) => [
+        row.tag,
+        row.id,
+      ]),
     );
     this.#inBox = db
       .prepare(
@@ -278,7 +280,7 @@ export class PlaceIndex implements PlaceSource {
       toTreeUnits(box.north),
       toTreeUnits(box.west),
       toTreeUnits(box.east),
-    ) as Array<[number, number, number]>;
+    ) as [number, number, number][];
     return rows.map(([id, lat, lng]) => ({
       id: Math.floor(id / FACET_SLOTS),
       lat: lat / TREE_SCALE,

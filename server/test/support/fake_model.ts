@@ -9,7 +9,7 @@ export type ModelBehaviour =
 export interface ReceivedCall {
   url: string;
   authorization: string | undefined;
-  body: { model: string; messages: Array<{ role: string; content: string }> };
+  body: { model: string; messages: { role: string; content: string }[] };
 }
 
 /** An OpenAI-compatible chat completions server on loopback, behaving as told. */
