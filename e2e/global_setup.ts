@@ -4,11 +4,17 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 
 import { startBackendDouble } from './backend_double';
-import { BACKEND_PORT, SERVER_PORT, WEB_PORT, backendUrl, serverUrl } from './ports';
+import {
+  BACKEND_PORT,
+  SERVER_PORT,
+  WEB_BUILD_DIR as BUILD_DIR,
+  WEB_PORT,
+  backendUrl,
+  serverUrl,
+} from './ports';
 import { serveDirectory } from './static_server';
 
 const ROOT = join(__dirname, '..');
-const BUILD_DIR = join(ROOT, '.tmp', 'web-e2e');
 
 /** The web build the tests drive, pointed at the backend double and the real server's tiles. */
 function exportWebBuild(): void {

@@ -10,6 +10,9 @@ export const SERVER_PORT = base + 787;
 /** The backend double the app talks to: passes requests to the real server unless a test scripts an answer. */
 export const BACKEND_PORT = base + 788;
 
+/** Where the web build for these ports is exported (each port base gets its own, since the URLs are baked in). */
+export const WEB_BUILD_DIR = `${__dirname}/../.tmp/web-e2e-${base}`;
+
 export const webUrl = `http://127.0.0.1:${WEB_PORT}`;
 export const serverUrl = `http://127.0.0.1:${SERVER_PORT}`;
 export const backendUrl = `http://127.0.0.1:${BACKEND_PORT}`;
