@@ -1,9 +1,8 @@
-import { movePasswordToCredentialStore } from './auth_screen/password_move';
+import { movePasswordToCredentialStore, USER_EMAIL_KEY } from './auth_screen/stored_login';
 import { ScreenState } from './core/screen_state';
 import type { LocationProvider } from './location_provider';
 import type { CredentialStore, PreferenceStore } from './platform/ports';
 
-export const USER_EMAIL_KEY = 'user_email';
 export const GEOLOC_ENABLED_KEY = 'geoloc_enabled';
 const STARTUP_READ_LIMIT_MS = 3000;
 

@@ -1,8 +1,7 @@
 import { ScreenState } from '../core/screen_state';
 import { AppStrings } from '../models/app_strings';
 import type { CredentialStore, PreferenceStore } from '../platform/ports';
-import { USER_EMAIL_KEY } from '../wayfinch_app_state';
-import { movePasswordToCredentialStore, PASSWORD_KEY } from './password_move';
+import { movePasswordToCredentialStore, PASSWORD_KEY, USER_EMAIL_KEY } from './stored_login';
 
 // Anchored at the start only: whatever follows a valid beginning is accepted.
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+/;

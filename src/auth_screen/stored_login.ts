@@ -1,5 +1,7 @@
 import type { CredentialStore, PreferenceStore } from '../platform/ports';
 
+/** Where a login is kept: the e-mail in the preference store, the password in the credential store. */
+export const USER_EMAIL_KEY = 'user_email';
 export const PASSWORD_KEY = 'user_pass';
 
 /**
