@@ -54,14 +54,12 @@ export async function buildApp({
     return reply.status(status).send({ error: { code: ERROR_CODES[status] ?? 'request_error', message } });
   });
   app.setNotFoundHandler((request, reply) =>
-    reply
-      .status(404)
-      .send({
-        error: {
-          code: ERROR_CODES[404],
-          message: `no route for ${request.method} ${request.url.split('?')[0]}`,
-        },
-      }),
+    reply.status(404).send({
+      error: {
+        code: ERROR_CODES[404],
+        message: `no route for ${request.method} ${request.url.split('?')[0]}`,
+      },
+    }),
   );
 
   await app.register(cors, { origin: config.corsOrigin, methods: ['GET', 'POST', 'OPTIONS'] });
