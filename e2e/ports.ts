@@ -2,6 +2,8 @@
  * Loopback ports of the end-to-end run (E2E_PORT_BASE moves all three, so two runs can share a
  * machine); the web build is exported with these baked in.
  */
+import { join } from 'node:path';
+
 const base = Number(process.env.E2E_PORT_BASE ?? 47000);
 
 export const WEB_PORT = base + 6;
@@ -11,7 +13,7 @@ export const SERVER_PORT = base + 787;
 export const BACKEND_PORT = base + 788;
 
 /** Where the web build for these ports is exported (each port base gets its own, since the URLs are baked in). */
-export const WEB_BUILD_DIR = `${__dirname}/../.tmp/web-e2e-${base}`;
+export const WEB_BUILD_DIR = join(__dirname, '..', '.tmp', `web-e2e-${base}`);
 
 export const webUrl = `http://127.0.0.1:${WEB_PORT}`;
 export const serverUrl = `http://127.0.0.1:${SERVER_PORT}`;

@@ -1,6 +1,6 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { extname, join, normalize, resolve } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -14,7 +14,8 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves an exported web build the way a static host does: files as they are, else index.html. */
-export function serveDirectory(root: string, port: number): Promise<Server> {
+export function serveDirectory(directory: string, port: number): Promise<Server> {
+  const root = resolve(directory);
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
     let file = join(root, path);

@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { LogBox, Platform as ReactNativePlatform, StyleSheet, View } from 'react-native';
+import { Dimensions, LogBox, Platform as ReactNativePlatform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthScreen } from './auth_screen/auth_screen';
 import { ChatGptScreen } from './chat_gpt_screen/chat_gpt_screen';
@@ -25,6 +25,20 @@ LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * Without known metrics the provider draws nothing until it has measured the window, which would
+ * swallow the splash's frame; the web has no native metrics, and its insets are zero.
+ */
+function startMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return (
+    initialWindowMetrics ?? {
+      frame: { x: 0, y: 0, width, height },
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    }
+  );
+}
+
 const afterNextFrame = (callback: () => void) => requestAnimationFrame(() => setTimeout(callback, 0));
 
 /** The root: splash while the stored user is read, then the login screen or the map screen. */
@@ -41,7 +55,10 @@ export function WayfinchApp() {
       }),
   );
   useObservable(state);
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    void state.bootstrap();
+    return () => state.dispose();
+  }, [state]);
 
   const title = AppStrings.get('appName');
   useEffect(() => {
@@ -49,7 +66,7 @@ export function WayfinchApp() {
   });
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={wayfinchTheme}>
         {state.ready ? (
           <NavigationContainer documentTitle={{ enabled: false }}>

@@ -12,13 +12,16 @@ function makeRoot(stored: Record<string, string | boolean> = {}) {
   const locationProvider = new LocationProvider(new FakeLocation());
   const updateLocation = jest.spyOn(locationProvider, 'updateLocation');
   const frameCallbacks: (() => void)[] = [];
-  const make = () =>
-    new WayfinchAppState({
+  const make = () => {
+    const state = new WayfinchAppState({
       preferences,
       credentials,
       locationProvider: () => locationProvider,
       afterNextFrame: (callback) => frameCallbacks.push(callback),
     });
+    void state.bootstrap();
+    return state;
+  };
   const drawFrame = () => frameCallbacks.splice(0).forEach((callback) => callback());
   return { preferences, credentials, updateLocation, make, drawFrame };
 }

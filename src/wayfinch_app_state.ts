@@ -23,10 +23,10 @@ export class WayfinchAppState extends ScreenState<WayfinchAppState> {
 
   constructor(private readonly deps: WayfinchAppDeps) {
     super();
-    void this.bootstrap();
   }
 
-  private async bootstrap(): Promise<void> {
+  /** Run once, when the root is first shown: the splash always gets its frame before the read ends. */
+  async bootstrap(): Promise<void> {
     movePasswordToCredentialStore(this.deps.preferences, this.deps.credentials).catch(() => {});
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeLimit = new Promise<never>((_, reject) => {
