@@ -10,14 +10,13 @@ import { ChatGptScreen } from './chat_gpt_screen/chat_gpt_screen';
 import { LocationProvider } from './location_provider';
 import { MapScreen } from './map_screen/map_screen';
 import { AppStrings } from './models/app_strings';
+import type { RootStackParamList } from './navigation_routes';
+import { afterNextFrame } from './platform/frames';
 import { usePlatform } from './platform/platform_context';
 import { useObservable, useServiceRegistry } from './service_registry';
-import type { RootStackParamList } from './navigation_routes';
 import { SettingsPage } from './settings_page/settings_page';
 import { wayfinchTheme } from './theme';
 import { WayfinchAppState } from './wayfinch_app_state';
-
-export type { RootStackParamList };
 
 // The settings page gets its callbacks as route params. The app neither persists navigation state
 // nor deep-links into settings, which is when react-navigation's warning about them would matter.
@@ -38,8 +37,6 @@ function startMetrics(): Metrics {
     }
   );
 }
-
-const afterNextFrame = (callback: () => void) => requestAnimationFrame(() => setTimeout(callback, 0));
 
 /** The root: splash while the stored user is read, then the login screen or the map screen. */
 export function WayfinchApp() {

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ChatApi } from '../chat_api';
 import { buildSettings } from '../constants';
 import { LocationProvider } from '../location_provider';
+import { afterNextFrame } from '../platform/frames';
 import { usePlatform } from '../platform/platform_context';
 import { SearchProvider } from '../search_provider';
 import { useServiceRegistry } from '../service_registry';
@@ -16,8 +17,6 @@ export interface ChatGptScreenProps {
   lat: number;
   lng: number;
 }
-
-const afterNextFrame = (callback: () => void) => requestAnimationFrame(() => setTimeout(callback, 0));
 
 /**
  * The assistant chat, opened from the map screen with the map's position as the fallback. Each
