@@ -17,6 +17,10 @@ export function routeTargetMarker(destination: GeoPoint): MapMarker {
   return { id: 'target_point', position: destination, hue: MarkerHue.red, title: 'Цель маршрута' };
 }
 
+export function movingMarkerAt(position: GeoPoint): MapMarker {
+  return { id: 'moving_marker', position, hue: MarkerHue.green, title: 'Навигация' };
+}
+
 export interface MarkerSources {
   places: readonly MarkedPlace[];
   userLocation: GeoPoint | undefined;

@@ -5,6 +5,7 @@ import { Image, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { captureDebugLog } from '../core/debug_log';
+import { GeoPoint } from '../core/geo_point';
 import type { RootStackParamList } from '../navigation_routes';
 import { PlatformProvider } from '../platform/platform_context';
 import { FAKE_MAP_TEST_ID, mapPropsOf } from '../platform/testing/fake_map_view';
@@ -15,28 +16,34 @@ import { wayfinchTheme } from '../theme';
 import { FAVORITES_KEY } from './favorites';
 import { MapScreen } from './map_screen';
 import {
-  ANSWER,
-  Backend,
   FAKE_TIMERS,
   FAR,
   makeServices,
   MIDDLE,
+  nextTurn,
   NEAR,
   placeObject,
   until,
+  setUpTestServers,
 } from './map_screen_testing';
+import { osrmAnswer, straightLine } from './testing/osrm_answer';
+
+// The screen takes the route service's address from the build settings; here it is the test's
+// local route service, whose port is known only once it listens.
+let mockRouteUrl = '';
+jest.mock('../constants', () => {
+  const actual = jest.requireActual('../constants');
+  const buildSettings = { ...actual.buildSettings };
+  Object.defineProperty(buildSettings, 'routeUrl', { get: () => mockRouteUrl });
+  return { ...actual, buildSettings };
+});
 
 jest.useFakeTimers(FAKE_TIMERS);
 
-let backend: Backend;
+const servers = setUpTestServers();
 let restoreLog: () => void;
-beforeAll(async () => {
-  backend = await Backend.start();
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset();
-  backend.answer(ANSWER);
+  mockRouteUrl = servers.routes.baseUrl;
   restoreLog = captureDebugLog([]);
 });
 afterEach(() => restoreLog());
@@ -54,10 +61,12 @@ function SettingsStandIn({ userEmail, geolocEnabled, onGeolocToggle, onClosed }:
 }
 
 const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+/** Lets real I/O run, React drawing after each turn, until the condition holds on the screen. */
+const untilDrawn = (condition: () => boolean, what: string) => until(condition, what, () => act(nextTurn));
 
 async function renderMapScreen({ geolocEnabled = true } = {}) {
   const platform = createFakePlatform();
-  const services = makeServices(backend, platform.location);
+  const services = makeServices(servers.backend, platform.location);
   const params = {
     userEmail: 'traveller@example.com',
     geolocEnabled,
@@ -95,15 +104,16 @@ type Rendered = Awaited<ReturnType<typeof renderMapScreen>>;
 const mapProps = () => mapPropsOf(screen.getByTestId(FAKE_MAP_TEST_ID, { includeHiddenElements: true }));
 const searchField = () => screen.getByPlaceholderText('Search restaurants, cafes, POI...');
 const card = (index: number) => screen.getByTestId(`place-card-${index}`);
+const untilRouteDrawn = () => untilDrawn(() => mapProps().polylines.length > 0, 'the route line');
 
 /** Submits a search whose answer comes after the 600 ms, so that no automatic route follows. */
 async function searchSlowly(rendered: Rendered, text = 'cafe') {
-  backend.holding = true;
+  servers.backend.holding = true;
   fireEvent.changeText(searchField(), text);
   fireEvent(searchField(), 'submitEditing');
-  await act(() => until(() => backend.chatRequests.length === 1));
+  await act(() => until(() => servers.backend.chatRequests.length === 1));
   await settle(700);
-  backend.release();
+  servers.backend.release();
   await act(() => until(() => !rendered.search.isLoading));
   await settle();
 }
@@ -134,8 +144,8 @@ describe('MapScreen after a search', () => {
   });
 
   it.each([
-    ['status 500', () => backend.fail(500), 'Сервер не ответил.'],
-    ['an empty answer', () => backend.answer([]), 'Ничего рядом не нашлось.'],
+    ['status 500', () => servers.backend.fail(500), 'Сервер не ответил.'],
+    ['an empty answer', () => servers.backend.answer([]), 'Ничего рядом не нашлось.'],
   ])('%s shows the error card and no cards', async (_name, script, text) => {
     const rendered = await renderMapScreen();
     script();
@@ -151,6 +161,7 @@ describe('MapScreen after a search', () => {
     fireEvent(searchField(), 'submitEditing');
     await act(() => until(() => !rendered.search.isLoading));
     await settle(600);
+    await untilRouteDrawn();
     expect(mapProps().markers.at(-1)).toMatchObject({ id: 'target_point', title: 'Цель маршрута' });
     expect(mapProps().markers.at(-1)?.position).toMatchObject({ latitude: FAR.lat, longitude: FAR.lng });
     expect(screen.queryByTestId('place-cards')).not.toBeOnTheScreen();
@@ -176,6 +187,7 @@ describe('the search bar', () => {
     await searchSlowly(rendered);
     fireEvent.press(within(card(1)).getByText(MIDDLE.name));
     fireEvent.press(screen.getAllByLabelText('Построить маршрут')[0]);
+    await untilRouteDrawn();
     expect(mapProps().markers.at(-1)?.position).toMatchObject({
       latitude: MIDDLE.lat,
       longitude: MIDDLE.lng,
@@ -220,7 +232,7 @@ describe('the place cards', () => {
   });
 
   it('draw the picture, its two fallbacks and the text limits', async () => {
-    backend.answer([
+    servers.backend.answer([
       placeObject('Pictured', 53.558, 13.262, { imageUrl: 'http://127.0.0.1:9/photo.jpg' }),
       placeObject('Plain', 53.559, 13.262),
     ]);
@@ -249,6 +261,7 @@ describe('the place cards', () => {
     await settle();
     expect(rendered.platform.preferences.values.get(FAVORITES_KEY)).toHaveLength(1);
     fireEvent.press(first.getByText('Построить маршрут'));
+    await untilRouteDrawn();
     expect(mapProps().markers.at(-1)).toMatchObject({ id: 'target_point' });
     expect(screen.getByTestId('expand_cards')).toBeOnTheScreen();
   });
@@ -285,5 +298,86 @@ describe('leaving the map screen', () => {
     fireEvent.press(screen.getAllByLabelText('ChatGPT')[index]);
     await settle(1000);
     expect(screen.getByText('chat at 53.5578,13.261')).toBeOnTheScreen();
+  });
+});
+
+describe('the route and the simulated drive', () => {
+  const LINE = straightLine(5);
+
+  /** A slow search, then a route from the first card; waits until the route has come. */
+  async function showRoute(rendered: Rendered, instructions?: string[]) {
+    servers.routes.answerJson(
+      osrmAnswer({ coordinates: LINE, distance: 12345.6, duration: 754, instructions }),
+    );
+    await searchSlowly(rendered);
+    fireEvent.press(within(card(0)).getByText('Построить маршрут'));
+    await untilRouteDrawn();
+  }
+
+  const button = (name: string) => screen.queryByRole('button', { name });
+
+  it('draws the line, the summary card with its read-aloud button, and Start', async () => {
+    const rendered = await renderMapScreen();
+    await showRoute(rendered, ['Head north', 'Arrive']);
+    const [line] = mapProps().polylines;
+    expect(line).toMatchObject({ id: 'route', color: '#448AFF', width: 4, geodesic: false });
+    expect(line.points.map((point) => [point.longitude, point.latitude])).toEqual(LINE);
+    const summary = within(screen.getByTestId('route-summary'));
+    expect(summary.getByText('Distance: 12.35 km, Time: 13 min.')).toBeOnTheScreen();
+    expect(summary.getByRole('button', { name: 'Озвучить маршрут' })).toBeOnTheScreen();
+    expect(button('Старт навигации')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Озвучить маршрут' }));
+    await settle(1300);
+    expect(rendered.platform.speechEngines[0].spoken).toEqual(['Head north', 'Arrive']);
+    expect(button('Пауза')).not.toBeOnTheScreen();
+  });
+
+  it('offers the buttons of each stage of the drive, and says when there is nothing to read', async () => {
+    const rendered = await renderMapScreen();
+    await showRoute(rendered);
+    expect(button('Озвучить маршрут')).not.toBeOnTheScreen();
+    const shown = () =>
+      ['Старт навигации', 'Пауза', 'Продолжить', 'Сбросить'].filter((name) => button(name) !== null);
+
+    await act(async () => fireEvent.press(button('Старт навигации')!));
+    expect(screen.getByText('Нет инструкций для озвучки маршрута')).toBeOnTheScreen();
+    expect(shown()).toEqual(['Пауза', 'Сбросить']);
+    await settle(400);
+    expect(mapProps().markers.at(-1)).toMatchObject({ id: 'moving_marker', hue: 120, title: 'Навигация' });
+
+    await act(async () => fireEvent.press(button('Пауза')!));
+    expect(shown()).toEqual(['Продолжить', 'Сбросить']);
+    await act(async () => fireEvent.press(button('Продолжить')!));
+    expect(shown()).toEqual(['Пауза', 'Сбросить']);
+    await act(async () => fireEvent.press(button('Сбросить')!));
+    expect(shown()).toEqual(['Старт навигации']);
+    expect(mapProps().markers.map((marker) => marker.id)).not.toContain('moving_marker');
+    expect(screen.getByTestId('route-summary')).toBeOnTheScreen();
+  });
+
+  it('hands the map the same route line and place markers at every tick, only the moving marker anew', async () => {
+    const rendered = await renderMapScreen();
+    await showRoute(rendered);
+    await act(async () => fireEvent.press(button('Старт навигации')!));
+    await settle(400);
+    const before = mapProps();
+    await settle(400);
+    const after = mapProps();
+    expect(after.polylines).toBe(before.polylines);
+    expect(after.markers.slice(0, -1)).toEqual(before.markers.slice(0, -1));
+    after.markers.slice(0, -1).forEach((marker, index) => expect(marker).toBe(before.markers[index]));
+    expect(after.markers.at(-1)?.position).toEqual(new GeoPoint(LINE[1][1], LINE[1][0]));
+  });
+
+  it('tells of a refused request in a snack bar', async () => {
+    const rendered = await renderMapScreen();
+    servers.routes.answerJson({ message: 'Too Many Requests' }, 429);
+    await searchSlowly(rendered);
+    fireEvent.press(within(card(0)).getByText('Построить маршрут'));
+    await untilDrawn(() => screen.queryByText('Ошибка маршрута: 429') !== null, 'the snack bar');
+    expect(mapProps().polylines).toEqual([]);
+    expect(screen.queryByTestId('route-summary')).not.toBeOnTheScreen();
+    expect(button('Старт навигации')).not.toBeOnTheScreen();
   });
 });

@@ -1,10 +1,10 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
 import { RESOLVED_UI_LOCALE } from '../chat_gpt_screen/ui_locale';
-import type { MapPolyline } from '../platform/map_view_port';
+import { buildSettings } from '../constants';
 import { usePlatform } from '../platform/platform_context';
 import type { RootStackParamList } from '../navigation_routes';
 import { SearchProvider } from '../search_provider';
@@ -15,12 +15,11 @@ import { ChatButton, ClearButton, ErrorCard } from './map_screen_layers';
 import { FALLBACK_CENTER, INITIAL_ZOOM, MapScreenState, type MapScreenParams } from './map_screen_state';
 import { ExpandCardsButton, PlaceCards } from './place_cards';
 import type { PlaceCardActions } from './place_card';
+import { NavigationButtons, RouteSummaryCard, routePolylines } from './route_layers';
 import { SearchBar } from './search_bar';
 import { getCurrentTtsLang } from './tts_language';
 
 export type MapScreenProps = MapScreenParams;
-
-const NO_POLYLINES: readonly MapPolyline[] = [];
 
 const afterNextFrame = (callback: () => void) => requestAnimationFrame(() => setTimeout(callback, 0));
 
@@ -34,6 +33,8 @@ function useMapScreenState(params: MapScreenParams): MapScreenState {
         registry,
         preferences: platform.preferences,
         urlOpener: platform.urlOpener,
+        http: platform.http,
+        routeUrl: buildSettings.routeUrl,
         speech: platform.createSpeechEngine(),
         ttsLanguage: () => getCurrentTtsLang(RESOLVED_UI_LOCALE),
         afterNextFrame,
@@ -48,24 +49,33 @@ function useMapScreenState(params: MapScreenParams): MapScreenState {
   return useObservable(state);
 }
 
-/** The home screen: the map, the search bar over it, and the places found as markers and cards. */
+/**
+ * The home screen: the map, the search bar over it, the places found as markers and cards, and the
+ * route with its simulated drive.
+ */
 export function MapScreen(props: MapScreenProps) {
   const state = useMapScreenState(props);
   const search = useService(SearchProvider);
   const { MapView } = usePlatform();
   const places = state.displayedPlaces();
-  const { userLocation, targetMarker, movingMarker } = state;
+  const { userLocation, targetMarker, movingMarker, routePoints, routeInfo, snackBar } = state;
 
   // The camera starts here; afterwards only the state's animations move it.
   const [initialCamera] = useState(() => ({ target: FALLBACK_CENTER, zoom: INITIAL_ZOOM }));
-  const markers = useMemo(() => {
-    const shown = buildMarkers({ places, userLocation, targetMarker, onPlaceTap: state.onMarkerTap });
-    return movingMarker ? [...shown, movingMarker] : shown;
-  }, [state, places, userLocation, targetMarker, movingMarker]);
+  // A drive tick changes only the moving marker: the other markers and the route line stay as they are.
+  const placeMarkers = useMemo(
+    () => buildMarkers({ places, userLocation, targetMarker, onPlaceTap: state.onMarkerTap }),
+    [state, places, userLocation, targetMarker],
+  );
+  const markers = useMemo(
+    () => (movingMarker ? [...placeMarkers, movingMarker] : placeMarkers),
+    [placeMarkers, movingMarker],
+  );
+  const polylines = useMemo(() => routePolylines(routePoints), [routePoints]);
   const cardActions = useMemo<PlaceCardActions>(
     () => ({
       onTap: state.selectPlace,
-      onRoute: (place) => state.buildRoute(place.location),
+      onRoute: (place) => void state.buildRoute(place.location),
       onGoogleMaps: state.openGoogleMaps,
       onYandex: state.openYandex,
       onFavorite: state.addToFavorites,
@@ -82,7 +92,7 @@ export function MapScreen(props: MapScreenProps) {
         <MapView
           initialCamera={initialCamera}
           markers={markers}
-          polylines={NO_POLYLINES}
+          polylines={polylines}
           showsUserLocation={state.geolocEnabled}
           onReady={state.onMapReady}
           onPress={state.onMapTap}
@@ -113,8 +123,33 @@ export function MapScreen(props: MapScreenProps) {
             <ExpandCardsButton onPress={state.expandCards} />
           ))}
         {!search.isLoading && search.errorMessage !== '' && <ErrorCard message={search.errorMessage} />}
+        {routeInfo !== undefined && (
+          <RouteSummaryCard
+            summary={routeInfo}
+            onReadAloud={
+              state.routeInstructions.length > 0 ? () => void state.speakRouteInstructions(false) : undefined
+            }
+          />
+        )}
+        {routePoints.length > 0 && (
+          <NavigationButtons
+            isNavigating={state.isNavigating}
+            isPaused={state.isPaused}
+            onStart={state.startNavigation}
+            onPause={state.pauseNavigation}
+            onResume={state.resumeNavigation}
+            onStop={state.stopNavigation}
+          />
+        )}
         <ChatButton onPress={state.openChatGptScreen} />
         {places.length > 0 && <ClearButton onPress={state.clearMarkers} />}
+        <Snackbar
+          visible={snackBar !== undefined}
+          duration={snackBar?.durationMs}
+          onDismiss={state.onSnackBarDismissed}
+        >
+          {snackBar?.text ?? ''}
+        </Snackbar>
       </View>
     </View>
   );

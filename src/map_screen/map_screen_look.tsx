@@ -12,6 +12,7 @@ export const colors = {
   lightRed: '#FFEBEE',
   red: '#D32F2F',
   green: '#388E3C',
+  orange: '#F57C00',
   white: '#FFFFFF',
   black: '#000000',
 } as const;

@@ -1,91 +1,31 @@
 import { captureDebugLog } from '../core/debug_log';
 import { GeoPoint } from '../core/geo_point';
-import type { MapCameraController } from '../platform/map_view_port';
 import { createFakePlatform } from '../platform/testing/fake_platform';
-import type { SettingsPageProps } from '../settings_page/settings_page';
 import { FAVORITES_KEY } from './favorites';
-import { MapScreenState, type MapScreenParams } from './map_screen_state';
+import type { MapScreenState } from './map_screen_state';
 import {
-  ANSWER,
-  Backend,
   DEVICE,
   FAKE_TIMERS,
   FAR,
-  makeServices,
+  makeScreen,
   MIDDLE,
   NEAR,
   placeObject,
+  readyScreen,
   until,
+  setUpTestServers,
+  type Screen,
 } from './map_screen_testing';
 
 jest.useFakeTimers(FAKE_TIMERS);
 
-let backend: Backend;
+const servers = setUpTestServers();
 let restoreLog: () => void;
-beforeAll(async () => {
-  backend = await Backend.start();
-});
-afterAll(() => backend.close());
-beforeEach(() => {
-  backend.reset();
-  backend.answer(ANSWER);
-  restoreLog = captureDebugLog([]);
-});
+beforeEach(() => (restoreLog = captureDebugLog([])));
 afterEach(() => restoreLog());
 
 const point = ({ lat, lng }: { lat: number; lng: number }) => new GeoPoint(lat, lng);
 const DEVICE_POINT = new GeoPoint(DEVICE.latitude, DEVICE.longitude);
-
-function makeScreen(
-  options: { geolocEnabled?: boolean; platform?: ReturnType<typeof createFakePlatform> } = {},
-) {
-  const platform = options.platform ?? createFakePlatform();
-  const services = makeServices(backend, platform.location);
-  const frames: (() => void)[] = [];
-  const camera = { animateTo: jest.fn(), animateToBounds: jest.fn() } satisfies MapCameraController;
-  const openChat = jest.fn<void, [GeoPoint]>();
-  const openSettings = jest.fn<void, [SettingsPageProps]>();
-  const params: MapScreenParams = {
-    userEmail: 'traveller@example.com',
-    geolocEnabled: options.geolocEnabled ?? true,
-    onGeolocToggle: jest.fn(async () => {}),
-    onSettingsClosed: jest.fn(async () => {}),
-  };
-  const speech = platform.createSpeechEngine();
-  const state = new MapScreenState(params, {
-    registry: services.registry,
-    preferences: platform.preferences,
-    urlOpener: platform.urlOpener,
-    speech,
-    ttsLanguage: () => 'en-US',
-    afterNextFrame: (callback) => frames.push(callback),
-    navigator: { openChat, openSettings },
-  });
-  const drawFrame = () => frames.splice(0).forEach((callback) => callback());
-  return {
-    state,
-    platform,
-    speech: platform.speechEngines.at(-1)!,
-    params,
-    camera,
-    openChat,
-    openSettings,
-    drawFrame,
-    ...services,
-  };
-}
-
-type Screen = ReturnType<typeof makeScreen>;
-
-/** A shown screen that has found the device and whose map is ready. */
-async function readyScreen(options?: Parameters<typeof makeScreen>[0]): Promise<Screen> {
-  const screen = makeScreen(options);
-  screen.state.onMapReady(screen.camera);
-  await jest.advanceTimersByTimeAsync(0);
-  screen.camera.animateTo.mockClear();
-  return screen;
-}
-
 /** Searches and waits, on the real event loop but with the clock standing still, until it ended. */
 async function searchAndWait(screen: Screen, text = 'cafe'): Promise<void> {
   const searching = screen.state.onSearch(text);
@@ -97,7 +37,7 @@ const names = (places: readonly { name: string }[]) => places.map((place) => pla
 
 describe('MapScreenState start-up', () => {
   it('opens at the fallback centre, sets the speech language and asks for the position after the first frame', async () => {
-    const screen = makeScreen();
+    const screen = makeScreen(servers);
     expect(screen.state).toMatchObject({
       mapCenter: new GeoPoint(40.1792, 44.4991),
       userLocation: undefined,
@@ -116,7 +56,7 @@ describe('MapScreenState start-up', () => {
   });
 
   it('moves the camera to the position once the map is ready, keeping it where it is without one', async () => {
-    const screen = makeScreen();
+    const screen = makeScreen(servers);
     screen.drawFrame();
     await jest.advanceTimersByTimeAsync(0);
     // The position came before the map: no camera to move yet; the map-ready run asks again.
@@ -125,7 +65,7 @@ describe('MapScreenState start-up', () => {
     expect(screen.camera.animateTo.mock.calls).toEqual([[DEVICE_POINT]]);
     expect(screen.location.calls.filter((call) => call === 'position')).toHaveLength(2);
 
-    const noPosition = makeScreen();
+    const noPosition = makeScreen(servers);
     noPosition.location.serviceEnabled = false;
     noPosition.state.onMapReady(noPosition.camera);
     noPosition.drawFrame();
@@ -138,7 +78,7 @@ describe('MapScreenState start-up', () => {
   });
 
   it('leaves a screen that was removed before its position came alone', async () => {
-    const screen = makeScreen();
+    const screen = makeScreen(servers);
     screen.location.holdPositions = true;
     screen.state.onMapReady(screen.camera);
     await jest.advanceTimersByTimeAsync(0);
@@ -152,7 +92,7 @@ describe('MapScreenState start-up', () => {
 
 describe('searching', () => {
   it('shows the answer nearest first and moves the camera to the first place of the answer', async () => {
-    const screen = await readyScreen();
+    const screen = await readyScreen(servers);
     const searching = screen.state.onSearch('  cafe ');
     expect(screen.state.isSearching).toBe(true);
     await until(() => !screen.search.isLoading);
@@ -161,11 +101,13 @@ describe('searching', () => {
     expect(names(screen.search.places)).toEqual(['Far', 'Near', 'Middle']);
     expect(names(screen.state.displayedPlaces())).toEqual(['Near', 'Middle', 'Far']);
     expect(screen.camera.animateTo.mock.calls).toEqual([[point(FAR)]]);
-    expect(JSON.parse(backend.chatRequests[0].body).messages).toEqual([{ role: 'user', content: '  cafe ' }]);
+    expect(JSON.parse(servers.backend.chatRequests[0].body).messages).toEqual([
+      { role: 'user', content: '  cafe ' },
+    ]);
   });
 
   it('keeps the order of the answer without a device position', async () => {
-    const screen = makeScreen();
+    const screen = makeScreen(servers);
     screen.location.permission = 'deniedForever';
     screen.state.onMapReady(screen.camera);
     await jest.advanceTimersByTimeAsync(0);
@@ -176,37 +118,37 @@ describe('searching', () => {
   });
 
   it('runs a search for an empty field too', async () => {
-    const screen = await readyScreen();
+    const screen = await readyScreen(servers);
     await searchAndWait(screen, '');
-    expect(JSON.parse(backend.chatRequests[0].body).messages[0].content).toBe('');
+    expect(JSON.parse(servers.backend.chatRequests[0].body).messages[0].content).toBe('');
   });
 
   it('clears the list when a search is submitted during another, which alone fills it', async () => {
-    const screen = await readyScreen();
-    backend.holding = true;
+    const screen = await readyScreen(servers);
+    servers.backend.holding = true;
     const first = screen.state.onSearch('cafe');
-    await until(() => backend.chatRequests.length === 1);
+    await until(() => servers.backend.chatRequests.length === 1);
     screen.state.selectPlace(0);
     await screen.state.onSearch('bar');
     expect(screen.state).toMatchObject({ isSearching: false, selectedIndex: -1 });
     expect(screen.search.places).toEqual([]);
-    backend.release();
+    servers.backend.release();
     await until(() => !screen.search.isLoading);
     await first;
     expect(names(screen.search.places)).toEqual(['Far', 'Near', 'Middle']);
-    expect(backend.chatRequests).toHaveLength(1);
+    expect(servers.backend.chatRequests).toHaveLength(1);
   });
 
   it.each([
     ['within 600 ms: a route to the first place of the answer', 599, point(FAR)],
     ['after 600 ms: no route', 601, undefined],
   ])('an answer %s', async (_name, answerAfterMs, target) => {
-    const screen = await readyScreen();
-    backend.holding = true;
+    const screen = await readyScreen(servers);
+    servers.backend.holding = true;
     const submitted = screen.state.onSearchSubmitted('cafe');
-    await until(() => backend.chatRequests.length === 1);
+    await until(() => servers.backend.chatRequests.length === 1);
     await jest.advanceTimersByTimeAsync(answerAfterMs);
-    backend.release();
+    servers.backend.release();
     await until(() => !screen.search.isLoading);
     await jest.advanceTimersByTimeAsync(600);
     await submitted;
@@ -221,7 +163,7 @@ describe('the search bar route button', () => {
     ['with the third card selected, to the third displayed place', 2, FAR],
     ['with the second card selected, to the second displayed place', 1, MIDDLE],
   ])('goes %s', async (_name, selected, destination) => {
-    const screen = await readyScreen();
+    const screen = await readyScreen(servers);
     await searchAndWait(screen);
     if (selected >= 0) screen.state.selectPlace(selected);
     screen.state.onRouteButton();
@@ -234,7 +176,7 @@ describe('the search bar route button', () => {
   });
 
   it('does nothing without places', async () => {
-    const screen = await readyScreen();
+    const screen = await readyScreen(servers);
     screen.state.onRouteButton();
     expect(screen.state.targetMarker).toBeUndefined();
   });
@@ -251,7 +193,7 @@ describe('selection', () => {
   ];
 
   it.each(events)('%s', async (_name, event, selectedIndex, cardsExpanded, camera) => {
-    const screen = await readyScreen();
+    const screen = await readyScreen(servers);
     await searchAndWait(screen);
     screen.state.selectPlace(0);
     screen.state.collapseCards();
@@ -262,7 +204,7 @@ describe('selection', () => {
   });
 
   it('skips camera moves while the map is not ready', async () => {
-    const screen = makeScreen();
+    const screen = makeScreen(servers);
     await searchAndWait(screen);
     expect(() => screen.state.selectPlace(1)).not.toThrow();
     expect(screen.state.selectedIndex).toBe(1);
@@ -271,7 +213,7 @@ describe('selection', () => {
 
 describe('clearing', () => {
   async function screenWithRoute() {
-    const screen = await readyScreen();
+    const screen = await readyScreen(servers);
     screen.state.onSearchTextChanged('cafe');
     await searchAndWait(screen);
     screen.state.selectPlace(1);
@@ -305,8 +247,8 @@ describe('links to outside navigation', () => {
   const cafe = placeObject('Cafe', 40.2, 44.5);
 
   it('start at the fallback centre without a device position', async () => {
-    const screen = makeScreen();
-    backend.answer([cafe]);
+    const screen = makeScreen(servers);
+    servers.backend.answer([cafe]);
     await searchAndWait(screen);
     const [place] = screen.state.displayedPlaces();
     await screen.state.openGoogleMaps(place);
@@ -327,8 +269,8 @@ describe('links to outside navigation', () => {
       'https://yandex.ru/maps/?rtext=53.5578,13.261~40.2,44.5&rtt=auto',
     ],
   ])('Yandex %s, from the device position', async (_name, unopenable, link) => {
-    const screen = await readyScreen();
-    backend.answer([cafe]);
+    const screen = await readyScreen(servers);
+    servers.backend.answer([cafe]);
     await searchAndWait(screen);
     unopenable.forEach((scheme) => screen.platform.urlOpener.unopenableSchemes.add(scheme));
     await screen.state.openYandex(screen.state.displayedPlaces()[0]);
@@ -341,7 +283,7 @@ describe('favorites', () => {
     const platform = createFakePlatform();
     const unreadable = '{"name": 42}';
     platform.preferences.values.set(FAVORITES_KEY, [unreadable]);
-    const screen = await readyScreen({ platform });
+    const screen = await readyScreen(servers, { platform });
     await searchAndWait(screen);
     const [near, middle] = screen.state.displayedPlaces();
     await screen.state.addToFavorites(near);
@@ -350,7 +292,7 @@ describe('favorites', () => {
     expect(names(screen.state.favorites)).toEqual(['Near', 'Middle']);
     screen.state.dispose();
 
-    const restarted = await readyScreen({ platform });
+    const restarted = await readyScreen(servers, { platform });
     expect(names(restarted.state.favorites)).toEqual(['Near', 'Middle']);
     await searchAndWait(restarted);
     await restarted.state.addToFavorites(restarted.state.displayedPlaces()[0]);
@@ -365,14 +307,14 @@ describe('chat and settings', () => {
     ['the fresh position', true, DEVICE_POINT],
     ['the fallback centre when there is none', false, new GeoPoint(40.1792, 44.4991)],
   ])('the chat opens with %s', async (_name, serviceEnabled, position) => {
-    const screen = makeScreen();
+    const screen = makeScreen(servers);
     screen.location.serviceEnabled = serviceEnabled;
     await screen.state.openChatGptScreen();
     expect(screen.openChat.mock.calls).toEqual([[position]]);
   });
 
   it('the chat stays closed when the screen went away meanwhile', async () => {
-    const screen = makeScreen();
+    const screen = makeScreen(servers);
     screen.location.holdPositions = true;
     const opening = screen.state.openChatGptScreen();
     await jest.advanceTimersByTimeAsync(0);
@@ -383,7 +325,7 @@ describe('chat and settings', () => {
   });
 
   it('the settings page switches the device layer at once and reports its closing', async () => {
-    const screen = makeScreen({ geolocEnabled: true });
+    const screen = makeScreen(servers, { geolocEnabled: true });
     screen.state.openSettings();
     const [[settings]] = screen.openSettings.mock.calls;
     expect(settings).toMatchObject({ userEmail: 'traveller@example.com', geolocEnabled: true });
@@ -399,7 +341,7 @@ describe('chat and settings', () => {
 
 describe('removal', () => {
   it('stops speech and cancels the pending automatic route', async () => {
-    const screen = await readyScreen();
+    const screen = await readyScreen(servers);
     void screen.state.onSearchSubmitted('cafe');
     await until(() => !screen.search.isLoading);
     screen.speech.calls.length = 0;

@@ -1,9 +1,10 @@
 import { GeoPoint } from '../core/geo_point';
 import { ScreenState } from '../core/screen_state';
 import { LocationProvider } from '../location_provider';
+import { AppStrings } from '../models/app_strings';
 import type { Place } from '../models/place';
 import type { MapCameraController, MapMarker } from '../platform/map_view_port';
-import type { PreferenceStore, SpeechEngine, UrlOpener } from '../platform/ports';
+import type { HttpClient, PreferenceStore, SpeechEngine, UrlOpener } from '../platform/ports';
 import { SearchProvider } from '../search_provider';
 import type { ServiceRegistry } from '../service_registry';
 import type { SettingsPageProps } from '../settings_page/settings_page';
@@ -11,12 +12,17 @@ import { displayedPlaces } from './displayed_places';
 import { FavoriteStore } from './favorites';
 import { openInGoogleMaps, openInYandex } from './map_links';
 import { routeTargetMarker } from './map_markers';
+import { SimulatedDrive } from './navigation';
+import { requestRoute, routeRequestUrl, routeSummary } from './routing';
+import { NOTICE_MS, type SnackBarMessage } from './snack_bar';
 
 /** Where the camera starts, and the stand-in wherever the device position is unknown. */
 export const FALLBACK_CENTER = new GeoPoint(40.1792, 44.4991);
 export const INITIAL_ZOOM = 14;
 /** A search answered within this time after submitting is followed by a route to its first place. */
 export const AUTO_ROUTE_DELAY_MS = 600;
+/** Room left around a route when the camera fits it. */
+const ROUTE_MARGIN = 80;
 
 /** The screen's parameters, as the root hands them over. */
 export interface MapScreenParams {
@@ -36,6 +42,9 @@ export interface MapScreenDeps {
   registry: ServiceRegistry;
   preferences: PreferenceStore;
   urlOpener: UrlOpener;
+  http: HttpClient;
+  /** Base address of the OSRM route service. */
+  routeUrl: string;
   /** This screen's own speech engine. */
   speech: SpeechEngine;
   /** The speech language for the screen's UI locale. */
@@ -81,11 +90,21 @@ export class MapScreenState extends ScreenState<MapScreenState> {
   navIndex = 0;
   readonly tts: SpeechEngine;
   routeInstructions: readonly string[] = [];
-  navTimer: ReturnType<typeof setInterval> | undefined = undefined;
   movingMarker: MapMarker | undefined = undefined;
+  snackBar: SnackBarMessage | undefined = undefined;
 
   readonly #favoriteStore: FavoriteStore;
   readonly #waits = new Set<ReturnType<typeof setTimeout>>();
+  /** The drive's timer and its readings of the instructions. */
+  readonly #drive = new SimulatedDrive({
+    screen: this,
+    redraw: (patch) => this.setState(patch),
+    ttsLanguage: () => this.deps.ttsLanguage(),
+    showSnackBar: (text, durationMs) => this.showSnackBar(text, durationMs),
+    wait: (ms) => this.wait(ms),
+  });
+  /** Counts route requests and clearings, so that only the answer to the latest request is shown. */
+  #routeRequests = 0;
   #displayed: { places: readonly Place[]; origin: GeoPoint | undefined; list: readonly Place[] } | undefined;
 
   constructor(
@@ -143,7 +162,7 @@ export class MapScreenState extends ScreenState<MapScreenState> {
     void this.onSearch(text);
     await this.wait(AUTO_ROUTE_DELAY_MS);
     const answer = this.searchProvider.places;
-    if (answer.length > 0) this.buildRoute(answer[0].location);
+    if (answer.length > 0) void this.buildRoute(answer[0].location);
   };
 
   onSearch = async (text: string): Promise<void> => {
@@ -162,20 +181,76 @@ export class MapScreenState extends ScreenState<MapScreenState> {
     if (answer.length === 0) return;
     const hasSelection = this.selectedIndex >= 0 && this.selectedIndex < answer.length;
     const target = hasSelection ? this.displayedPlaces()[this.selectedIndex] : answer[0];
-    this.buildRoute(target.location);
+    void this.buildRoute(target.location);
   };
 
-  /** Until road routing lands, a route request shows its target and makes room by collapsing the cards. */
-  buildRoute = (destination: GeoPoint): void => {
+  /**
+   * Shows the destination at once and the road route once it has come. A running drive stops: its
+   * marker goes now, its timer at its next tick. An answer that a later request or a clearing has
+   * overtaken is dropped, so that the line always leads to the marker shown.
+   */
+  buildRoute = async (destination: GeoPoint): Promise<void> => {
+    const request = ++this.#routeRequests;
+    const origin = this.userLocation ?? this.mapCenter;
     this.setState({ ...NO_ROUTE, targetMarker: routeTargetMarker(destination), cardsExpanded: false });
+    this.#drive.silence().catch(ignore);
+    const isCurrent = () => this.mounted && request === this.#routeRequests;
+    try {
+      const outcome = await requestRoute(
+        this.deps.http,
+        routeRequestUrl(this.deps.routeUrl, origin, destination),
+      );
+      if (!isCurrent()) return;
+      if (outcome.kind === 'refused') return this.showSnackBar(`Ошибка маршрута: ${outcome.status}`);
+      if (outcome.kind === 'notFound') return this.showSnackBar('Маршрут не найден', NOTICE_MS);
+      const { points, distance, duration, instructions } = outcome.route;
+      this.setState({
+        routePoints: points,
+        routeInfo: routeSummary(distance, duration),
+        routeInstructions: instructions,
+      });
+      if (this.mapController) {
+        const { southWest, northEast } = this.boundsFromLatLngList(points);
+        this.mapController.animateToBounds(southWest, northEast, ROUTE_MARGIN);
+      }
+    } catch (error) {
+      if (!isCurrent()) return;
+      this.showSnackBar(`${AppStrings.get('routeError')}: ${String(error)}`);
+    }
   };
+
+  /** Routes across the 180° meridian get a box around the whole world the other way. */
+  private boundsFromLatLngList(points: readonly GeoPoint[]): { southWest: GeoPoint; northEast: GeoPoint } {
+    if (points.length === 0) throw new RangeError('A bounding box needs at least one point');
+    let [south, west, north, east] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (const { latitude, longitude } of points) {
+      south = Math.min(south, latitude);
+      north = Math.max(north, latitude);
+      west = Math.min(west, longitude);
+      east = Math.max(east, longitude);
+    }
+    return { southWest: new GeoPoint(south, west), northEast: new GeoPoint(north, east) };
+  }
 
   clearMarkers = (): void => {
+    this.#routeRequests += 1;
     this.searchProvider.clearResults();
     this.setState({ ...NO_ROUTE, selectedIndex: -1, cardsExpanded: true });
-    this.tts.stop().catch(ignore);
-    this.cancelNavTimer();
+    this.#drive.silence().catch(ignore);
+    this.#drive.cancelTimer();
   };
+
+  startNavigation = this.#drive.startNavigation;
+  speakRouteInstructions = this.#drive.speakRouteInstructions;
+  pauseNavigation = this.#drive.pauseNavigation;
+  resumeNavigation = this.#drive.resumeNavigation;
+  stopNavigation = this.#drive.stopNavigation;
+
+  private showSnackBar(text: string, durationMs?: number): void {
+    this.setState({ snackBar: durationMs === undefined ? { text } : { text, durationMs } });
+  }
+
+  onSnackBarDismissed = (): void => this.setState({ snackBar: undefined });
 
   /** Typing alone redraws only the field, not the screen. */
   onSearchTextChanged = (text: string): void => {
@@ -264,14 +339,9 @@ export class MapScreenState extends ScreenState<MapScreenState> {
     });
   }
 
-  private cancelNavTimer(): void {
-    clearInterval(this.navTimer);
-    this.navTimer = undefined;
-  }
-
   override dispose(): void {
-    this.tts.stop().catch(ignore);
-    this.cancelNavTimer();
+    this.#drive.silence().catch(ignore);
+    this.#drive.cancelTimer();
     this.#waits.forEach(clearTimeout);
     this.#waits.clear();
     super.dispose();

@@ -2,12 +2,18 @@
 import type { ServerResponse } from 'node:http';
 
 import { ChatApi } from '../chat_api';
+import type { GeoPoint } from '../core/geo_point';
 import { LocationProvider } from '../location_provider';
 import { fetchHttpClient } from '../platform/http_client';
+import type { MapCameraController } from '../platform/map_view_port';
+import { createFakePlatform } from '../platform/testing/fake_platform';
 import { FakeLocation } from '../platform/testing/fake_location';
 import { SearchProvider } from '../search_provider';
 import { ServiceRegistry } from '../service_registry';
+import type { SettingsPageProps } from '../settings_page/settings_page';
 import { LocalHttpServer, replyJson, type RecordedRequest } from '../testing/local_http_server';
+import { MapScreenState, type MapScreenParams } from './map_screen_state';
+import { RouteService } from './testing/route_service';
 
 export const placeObject = (name: string, lat: number, lng: number, extra: { imageUrl?: string } = {}) => ({
   name,
@@ -87,15 +93,23 @@ export function makeServices(backend: Backend, location = new FakeLocation()) {
   return { registry, location, search: registry.read(SearchProvider) };
 }
 
+/** One turn of the event loop, in which real I/O (the local servers, fetch) can go on. */
+export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
- * Lets real I/O (the local server, fetch) run while the test's clock stands still: turns the event
- * loop until the condition holds. Needs setImmediate left unfaked.
+ * Lets real I/O run while the test's clock stands still: turns the event loop until the condition
+ * holds. Needs setImmediate left unfaked. View tests pass a turn wrapped in act, so that React
+ * draws what each turn brought before the condition is read again.
  */
-export async function until(condition: () => boolean, what = 'the condition'): Promise<void> {
+export async function until(
+  condition: () => boolean,
+  what = 'the condition',
+  turn: () => Promise<unknown> = nextTurn,
+): Promise<void> {
   const deadline = process.hrtime.bigint() + 5_000_000_000n;
   while (!condition()) {
     if (process.hrtime.bigint() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setImmediate(resolve));
+    await turn();
   }
 }
 
@@ -103,3 +117,92 @@ export async function until(condition: () => boolean, what = 'the condition'): P
 export const FAKE_TIMERS: Parameters<typeof jest.useFakeTimers>[0] = {
   doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
 };
+
+export interface TestServers {
+  backend: Backend;
+  routes: RouteService;
+}
+
+/** Screens made by a test, removed after it so that no timer of theirs reaches the next test. */
+const shownScreens = new Set<MapScreenState>();
+
+/**
+ * The assistant backend and the route service for a test file, back to their usual answers before
+ * each test; the screens a test made are removed after it.
+ */
+export function setUpTestServers(): TestServers {
+  const servers = {} as TestServers;
+  beforeAll(async () => {
+    servers.backend = await Backend.start();
+    servers.routes = await RouteService.start();
+  });
+  afterAll(() => Promise.all([servers.backend.close(), servers.routes.close()]));
+  beforeEach(() => {
+    servers.backend.reset();
+    servers.backend.answer(ANSWER);
+    servers.routes.reset();
+  });
+  afterEach(() => {
+    shownScreens.forEach((state) => state.dispose());
+    shownScreens.clear();
+  });
+  return servers;
+}
+
+/** A map screen state on fake ports and the test servers; its first frame is drawn by `drawFrame`. */
+export function makeScreen(
+  servers: TestServers,
+  options: { geolocEnabled?: boolean; platform?: ReturnType<typeof createFakePlatform> } = {},
+) {
+  const platform = options.platform ?? createFakePlatform();
+  const services = makeServices(servers.backend, platform.location);
+  const frames: (() => void)[] = [];
+  const camera = { animateTo: jest.fn(), animateToBounds: jest.fn() } satisfies MapCameraController;
+  const openChat = jest.fn<void, [GeoPoint]>();
+  const openSettings = jest.fn<void, [SettingsPageProps]>();
+  const params: MapScreenParams = {
+    userEmail: 'traveller@example.com',
+    geolocEnabled: options.geolocEnabled ?? true,
+    onGeolocToggle: jest.fn(async () => {}),
+    onSettingsClosed: jest.fn(async () => {}),
+  };
+  const speech = platform.createSpeechEngine();
+  const state = new MapScreenState(params, {
+    registry: services.registry,
+    preferences: platform.preferences,
+    urlOpener: platform.urlOpener,
+    http: platform.http,
+    routeUrl: servers.routes.baseUrl,
+    speech,
+    ttsLanguage: () => 'en-US',
+    afterNextFrame: (callback) => frames.push(callback),
+    navigator: { openChat, openSettings },
+  });
+  shownScreens.add(state);
+  const drawFrame = () => frames.splice(0).forEach((callback) => callback());
+  return {
+    state,
+    platform,
+    speech: platform.speechEngines.at(-1)!,
+    params,
+    camera,
+    openChat,
+    openSettings,
+    drawFrame,
+    ...services,
+  };
+}
+
+export type Screen = ReturnType<typeof makeScreen>;
+
+/** A shown screen that has found the device and whose map is ready. */
+export async function readyScreen(
+  servers: TestServers,
+  options?: Parameters<typeof makeScreen>[1],
+): Promise<Screen> {
+  const screen = makeScreen(servers, options);
+  screen.state.onMapReady(screen.camera);
+  await jest.advanceTimersByTimeAsync(0);
+  screen.camera.animateTo.mockClear();
+  return screen;
+}

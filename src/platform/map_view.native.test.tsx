@@ -106,6 +106,38 @@ describe('MapView on Android', () => {
     ]);
   });
 
+  it('sends an unchanged route line and unchanged markers to the native map only once', () => {
+    const line = {
+      id: 'route',
+      points: [YEREVAN, new GeoPoint(40.2, 44.5)],
+      color: '#448AFF',
+      width: 4,
+      geodesic: false,
+    };
+    const user = { id: 'user_location', position: YEREVAN };
+    const { screen } = renderMap({ markers: [user], polylines: [line] });
+    const drawn = () => ({
+      coordinates: screen.UNSAFE_getByType('Polyline' as never).props.coordinates,
+      userMarker: screen.UNSAFE_getAllByType('Marker' as never)[0].props,
+    });
+    const before = drawn();
+    const moving = { id: 'moving_marker', position: new GeoPoint(40.19, 44.5), hue: 120 };
+    screen.rerender(
+      <MapView
+        initialCamera={{ target: YEREVAN, zoom: 14 }}
+        markers={[user, moving]}
+        polylines={[line]}
+        showsUserLocation={false}
+      />,
+    );
+    expect(drawn().coordinates).toBe(before.coordinates);
+    expect(drawn().userMarker).toBe(before.userMarker);
+    expect(screen.UNSAFE_getAllByType('Marker' as never)[1].props.coordinate).toEqual({
+      latitude: 40.19,
+      longitude: 44.5,
+    });
+  });
+
   it('hands over a camera that keeps the zoom and fits boxes with a margin', () => {
     const animateCamera = jest.spyOn(GoogleMapView.prototype, 'animateCamera').mockImplementation(() => {});
     const fitToCoordinates = jest

@@ -1,9 +1,15 @@
-import { useRef } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import GoogleMapView, { Marker, Polyline, PROVIDER_GOOGLE, type MapPressEvent } from 'react-native-maps';
 
 import { GeoPoint } from '../core/geo_point';
-import { pinColorOfHue, type MapCameraController, type MapViewProps } from './map_view_port';
+import {
+  pinColorOfHue,
+  type MapCameraController,
+  type MapMarker,
+  type MapPolyline,
+  type MapViewProps,
+} from './map_view_port';
 
 const latLng = (point: GeoPoint) => ({ latitude: point.latitude, longitude: point.longitude });
 
@@ -18,6 +24,41 @@ function cameraController(map: GoogleMapView): MapCameraController {
       }),
   };
 }
+
+// The screen keeps the descriptions of unchanged markers and lines from one redraw to the next (a
+// drive tick moves one marker), so only what changed crosses over to the native map: a long route
+// is not sent again with every step.
+
+const MARKER_ANCHOR = { x: 0.5, y: 1 };
+
+const NativeMarker = memo(function NativeMarker({ marker }: { marker: MapMarker }) {
+  return (
+    <Marker
+      identifier={marker.id}
+      coordinate={latLng(marker.position)}
+      pinColor={marker.hue === undefined ? undefined : pinColorOfHue(marker.hue)}
+      title={marker.title}
+      description={marker.snippet}
+      anchor={MARKER_ANCHOR}
+      onPress={marker.onPress}
+    />
+  );
+});
+
+const NativePolyline = memo(function NativePolyline({ line }: { line: MapPolyline }) {
+  const coordinates = useMemo(() => line.points.map(latLng), [line.points]);
+  return (
+    <Polyline
+      coordinates={coordinates}
+      strokeColor={line.color}
+      strokeWidth={line.width}
+      geodesic={line.geodesic}
+      lineJoin="miter"
+      lineCap="butt"
+      tappable={false}
+    />
+  );
+});
 
 /**
  * The map on Android: Google Maps through react-native-maps. Its API key is written into the app's
@@ -56,28 +97,10 @@ export function MapView(props: MapViewProps) {
       onPress={onPress}
     >
       {props.markers.map((marker) => (
-        <Marker
-          key={marker.id}
-          identifier={marker.id}
-          coordinate={latLng(marker.position)}
-          pinColor={marker.hue === undefined ? undefined : pinColorOfHue(marker.hue)}
-          title={marker.title}
-          description={marker.snippet}
-          anchor={{ x: 0.5, y: 1 }}
-          onPress={marker.onPress}
-        />
+        <NativeMarker key={marker.id} marker={marker} />
       ))}
       {props.polylines.map((line) => (
-        <Polyline
-          key={line.id}
-          coordinates={line.points.map(latLng)}
-          strokeColor={line.color}
-          strokeWidth={line.width}
-          geodesic={line.geodesic}
-          lineJoin="miter"
-          lineCap="butt"
-          tappable={false}
-        />
+        <NativePolyline key={line.id} line={line} />
       ))}
     </GoogleMapView>
   );
