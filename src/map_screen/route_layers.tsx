@@ -27,6 +27,7 @@ export function RouteSummaryCard({ summary, onReadAloud }: RouteSummaryCardProps
         <Button
           icon={({ size }) => <MaterialIcons name="volume-up" size={size} color={colors.blueAccent} />}
           textColor={colors.blueAccent}
+          accessibilityLabel="Озвучить маршрут"
           onPress={onReadAloud}
         >
           Озвучить маршрут
@@ -45,6 +46,7 @@ interface NavigationButtonsProps {
   onStop: () => void;
 }
 
+/** Named by its label alone, without the icon's glyph. */
 function NavigationButton(props: {
   label: string;
   icon: MaterialIconName;
@@ -57,6 +59,7 @@ function NavigationButton(props: {
       buttonColor={colors.white}
       textColor={colors.black}
       icon={({ size }) => <MaterialIcons name={props.icon} size={size} color={props.color} />}
+      accessibilityLabel={props.label}
       onPress={props.onPress}
     >
       {props.label}

@@ -1,0 +1,183 @@
+import type { Page } from '@playwright/test';
+
+import { osrmAnswer, straightLine } from '../src/map_screen/testing/osrm_answer';
+import { expect, openLoggedIn, spokenUtterances, test, type Backend } from './fixtures';
+import { serverUrl } from './ports';
+
+// The browser stands at 53.5578, 13.261 (playwright.config.ts); the real route service drives from
+// there to this café in 15 points and seven instructions.
+const CAFE = { name: 'Café Marktplatz', address: 'Marktplatz 2', lat: 53.558, lng: 13.2615 };
+const ROUTE_PATH = `/route/v1/driving/13.261,53.5578;${CAFE.lng},${CAFE.lat}?overview=full&geometries=geojson&steps=true`;
+/** Slower than the 600 ms after which a search brings no automatic route, so the cards stay. */
+const SLOW_ANSWER_MS = 800;
+
+interface ServedRoute {
+  coordinates: [number, number][];
+  distance: number;
+  duration: number;
+  instructions: string[];
+}
+
+/** The route as the real service answers it, to compare the screen and the speech with. */
+async function servedRoute(): Promise<ServedRoute> {
+  const answer = await (await fetch(serverUrl + ROUTE_PATH)).json();
+  const [route] = answer.routes;
+  return {
+    coordinates: route.geometry.coordinates,
+    distance: route.distance,
+    duration: route.duration,
+    instructions: route.legs[0].steps.map(
+      (step: { maneuver: { instruction: string } }) => step.maneuver.instruction,
+    ),
+  };
+}
+
+/** As the browser hands it back: an utterance keeps its rate as a 32-bit float. */
+const utterance = (text: string) => ({ text, lang: 'en-US', rate: Math.fround(0.99), pitch: 1 });
+
+const mapView = (page: Page) => page.getByTestId('map-view');
+const movingMarker = (page: Page) => page.locator('[data-marker-id="moving_marker"]');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function routeFromCard(page: Page, backend: Backend): Promise<void> {
+  await backend.script({
+    path: '/v1/chat/completions',
+    status: 200,
+    body: JSON.stringify({ answer: 'A café nearby.', places: [CAFE] }),
+    delayMs: SLOW_ANSWER_MS,
+  });
+  await openLoggedIn(page);
+  await page.getByPlaceholder('Search restaurants, cafes, POI...').fill('cafe');
+  await page.getByPlaceholder('Search restaurants, cafes, POI...').press('Enter');
+  await page.getByTestId('place-card-0').getByLabel('Build route', { exact: true }).click();
+}
+
+/** The index of the route point the camera has come to rest on, once it has stopped moving. */
+async function restingPoint(page: Page, coordinates: [number, number][]): Promise<number> {
+  const camera = () =>
+    mapView(page).evaluate((element: HTMLElement) => [
+      Number(element.dataset.cameraLng),
+      Number(element.dataset.cameraLat),
+    ]);
+  let index = -1;
+  await expect
+    .poll(async () => {
+      const [lng, lat] = await camera();
+      index = coordinates.findIndex(([x, y]) => Math.abs(x - lng) < 1e-6 && Math.abs(y - lat) < 1e-6);
+      return index;
+    })
+    .toBeGreaterThanOrEqual(0);
+  return index;
+}
+
+/** The moving marker's pin points at the centre of the map, where the camera follows it. */
+async function expectMarkerAtCentre(page: Page): Promise<void> {
+  const map = (await mapView(page).boundingBox())!;
+  const pin = (await movingMarker(page).boundingBox())!;
+  expect(Math.abs(pin.x + pin.width / 2 - (map.x + map.width / 2))).toBeLessThan(2);
+  expect(Math.abs(pin.y + pin.height - (map.y + map.height / 2))).toBeLessThan(2);
+}
+
+test.describe('road routing', () => {
+  test('a route from a card draws the line and the summary, and reads the instructions on request', async ({
+    page,
+    backend,
+  }) => {
+    const served = await servedRoute();
+    await routeFromCard(page, backend);
+
+    await expect(mapView(page)).toHaveAttribute('data-route-points', String(served.coordinates.length));
+    const summary =
+      `Distance: ${(served.distance / 1000).toFixed(2)} km, ` +
+      `Time: ${(served.duration / 60).toFixed(0)} min.`;
+    await expect(page.getByTestId('route-summary')).toContainText(summary);
+    await expect(page.locator('[data-marker-id="target_point"]')).toHaveAttribute(
+      'aria-label',
+      'Цель маршрута',
+    );
+    expect((await backend.requests()).filter((request) => request.path.startsWith('/route/'))).toEqual([
+      { method: 'GET', path: ROUTE_PATH, body: '' },
+    ]);
+    await expect(button(page, 'Старт навигации')).toBeVisible();
+
+    await button(page, 'Озвучить маршрут').click();
+    await expect
+      .poll(async () => (await spokenUtterances(page)).slice(0, 2), { timeout: 5000 })
+      .toEqual(served.instructions.slice(0, 2).map(utterance));
+  });
+
+  test('a refusal of the route service is told in a snack bar, the destination kept', async ({
+    page,
+    backend,
+  }) => {
+    await backend.script({ path: '/route/', status: 429, body: '{"message":"Too Many Requests"}' });
+    await routeFromCard(page, backend);
+    await expect(page.getByText('Ошибка маршрута: 429')).toBeVisible();
+    await expect(page.locator('[data-marker-id="target_point"]')).toBeVisible();
+    await expect(mapView(page)).toHaveAttribute('data-route-points', '0');
+    await expect(button(page, 'Старт навигации')).toHaveCount(0);
+  });
+});
+
+test.describe('the simulated drive', () => {
+  test('reads the instructions, drives the green marker along the route with Pause and Continue, and announces the end', async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(60_000);
+    const served = await servedRoute();
+    const lastPoint = served.coordinates.length - 1;
+    await routeFromCard(page, backend);
+    await button(page, 'Старт навигации').click();
+    await expect(button(page, 'Пауза')).toBeVisible();
+    await expect(button(page, 'Сбросить')).toBeVisible();
+
+    await expect
+      .poll(() => spokenUtterances(page), { timeout: 15_000 })
+      .toEqual(served.instructions.map(utterance));
+    await expect(movingMarker(page)).toHaveAttribute('aria-label', 'Навигация');
+
+    await page.waitForTimeout(1000);
+    await button(page, 'Пауза').click();
+    await expect(button(page, 'Продолжить')).toBeVisible();
+    const pausedAt = await restingPoint(page, served.coordinates);
+    expect(pausedAt).toBeGreaterThan(0);
+    expect(pausedAt).toBeLessThan(lastPoint);
+    await expectMarkerAtCentre(page);
+    await page.waitForTimeout(1000);
+    expect(await restingPoint(page, served.coordinates)).toBe(pausedAt);
+
+    await button(page, 'Продолжить').click();
+    await expect(button(page, 'Пауза')).toBeVisible();
+    await expect(movingMarker(page)).toHaveCount(0, { timeout: 15_000 });
+    await expect.poll(async () => (await spokenUtterances(page)).at(-1)?.text).toBe('Маршрут завершён.');
+    expect(await restingPoint(page, served.coordinates)).toBe(lastPoint);
+    await expect(button(page, 'Старт навигации')).toBeVisible();
+    await expect(mapView(page)).toHaveAttribute('data-route-points', String(served.coordinates.length));
+  });
+
+  test('without instructions starts at once, and Reset keeps the route and offers Start again', async ({
+    page,
+    backend,
+  }) => {
+    const coordinates = straightLine(30);
+    await backend.script({
+      path: '/route/',
+      status: 200,
+      body: JSON.stringify(osrmAnswer({ coordinates, distance: 420, duration: 61 })),
+    });
+    await routeFromCard(page, backend);
+    await button(page, 'Старт навигации').click();
+    await expect(page.getByText('Нет инструкций для озвучки маршрута')).toBeVisible();
+    await expect(movingMarker(page)).toBeVisible();
+
+    await button(page, 'Сбросить').click();
+    await expect(movingMarker(page)).toHaveCount(0);
+    await expect(button(page, 'Старт навигации')).toBeVisible();
+    await expect(button(page, 'Пауза')).toHaveCount(0);
+    await expect(mapView(page)).toHaveAttribute('data-route-points', '30');
+    await expect(page.getByTestId('route-summary')).toContainText('Distance: 0.42 km, Time: 1 min.');
+    await expect(button(page, 'Озвучить маршрут')).toHaveCount(0);
+    expect(await spokenUtterances(page)).toEqual([]);
+  });
+});
