@@ -21,18 +21,24 @@ function exportWebBuild(): void {
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(join(BUILD_DIR, 'index.html'))) return;
   const copyWorker = join(ROOT, 'scripts', 'copy_map_worker.mjs');
   if (existsSync(copyWorker)) spawnSync(process.execPath, [copyWorker], { cwd: ROOT, stdio: 'inherit' });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BUILD_DIR], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_ASSISTANT_URL: backendUrl,
-      EXPO_PUBLIC_ROUTE_URL: backendUrl,
-      EXPO_PUBLIC_MAP_STYLE_URL: `${serverUrl}/tiles/style.json`,
+  // --clear: Metro's transform cache does not key on the EXPO_PUBLIC_* values it inlines, so a cached
+  // build would keep the URLs of an earlier export.
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', BUILD_DIR],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_PUBLIC_ASSISTANT_URL: backendUrl,
+        EXPO_PUBLIC_ROUTE_URL: backendUrl,
+        EXPO_PUBLIC_MAP_STYLE_URL: `${serverUrl}/tiles/style.json`,
+      },
     },
-  });
+  );
   if (result.status !== 0) throw new Error('The web export failed');
 }
 
