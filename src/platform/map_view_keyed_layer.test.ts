@@ -17,9 +17,9 @@ function recordingLayer() {
   return { layer, log };
 }
 
-const items = (...specs: string[]): Item[] =>
-  specs.map((spec) => {
-    const [id, label = ''] = spec.split(':');
+const items = (...entries: string[]): Item[] =>
+  entries.map((entry) => {
+    const [id, label = ''] = entry.split(':');
     return { id, label };
   });
 
