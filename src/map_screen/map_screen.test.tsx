@@ -5,6 +5,7 @@ import { Image, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { captureDebugLog } from '../core/debug_log';
+import { AppLanguage, AppStrings } from '../models/app_strings';
 import { GeoPoint } from '../core/geo_point';
 import type { RootStackParamList } from '../navigation_routes';
 import { PlatformProvider } from '../platform/platform_context';
@@ -272,6 +273,21 @@ describe('the place cards', () => {
     const googleButton = within(card(0)).getByLabelText('Google Navigator');
     fireEvent(within(googleButton).UNSAFE_getByType(Image), 'error');
     expect(within(googleButton).getByText(String.fromCodePoint(0xe55d))).toBeOnTheScreen();
+  });
+});
+
+describe('the interface language', () => {
+  afterEach(() => (AppStrings.currentLanguage = AppLanguage.en));
+
+  it('shows a new language with the next redraw, in the bars as in the cards', async () => {
+    const rendered = await renderMapScreen();
+    await searchSlowly(rendered);
+    AppStrings.currentLanguage = AppLanguage.ru;
+    act(() => mapProps().onPress?.(new GeoPoint(53.5, 13.2)));
+    expect(screen.getByPlaceholderText('Поиск ресторанов, кафе, POI...')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Настройки')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Очистить')).toHaveLength(2);
+    expect(within(card(0)).getByLabelText('Построить маршрут')).toBeOnTheScreen();
   });
 });
 

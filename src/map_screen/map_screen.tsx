@@ -1,10 +1,11 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
 import { RESOLVED_UI_LOCALE } from '../chat_gpt_screen/ui_locale';
 import { buildSettings } from '../constants';
+import { AppStrings } from '../models/app_strings';
 import { usePlatform } from '../platform/platform_context';
 import type { RootStackParamList } from '../navigation_routes';
 import { SearchProvider } from '../search_provider';
@@ -72,6 +73,9 @@ export function MapScreen(props: MapScreenProps) {
     [placeMarkers, movingMarker],
   );
   const polylines = useMemo(() => routePolylines(routePoints), [routePoints]);
+  const readRouteAloud = useCallback(() => void state.speakRouteInstructions(false), [state]);
+  // The layers over the map are memoised, so that a drive tick redraws the map alone.
+  const language = AppStrings.currentLanguage;
   const cardActions = useMemo<PlaceCardActions>(
     () => ({
       onTap: state.selectPlace,
@@ -87,7 +91,11 @@ export function MapScreen(props: MapScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <MapScreenAppBar onOpenChat={state.openChatGptScreen} onOpenSettings={state.openSettings} />
+      <MapScreenAppBar
+        language={language}
+        onOpenChat={state.openChatGptScreen}
+        onOpenSettings={state.openSettings}
+      />
       <View style={styles.body}>
         <MapView
           initialCamera={initialCamera}
@@ -98,6 +106,7 @@ export function MapScreen(props: MapScreenProps) {
           onPress={state.onMapTap}
         />
         <SearchBar
+          language={language}
           controller={state.searchController}
           showsClearButton={state.searchController.text !== ''}
           onChangeText={state.onSearchTextChanged}
@@ -114,6 +123,7 @@ export function MapScreen(props: MapScreenProps) {
         {showsResults &&
           (state.cardsExpanded ? (
             <PlaceCards
+              language={language}
               places={places}
               selectedIndex={state.selectedIndex}
               actions={cardActions}
@@ -126,9 +136,7 @@ export function MapScreen(props: MapScreenProps) {
         {routeInfo !== undefined && (
           <RouteSummaryCard
             summary={routeInfo}
-            onReadAloud={
-              state.routeInstructions.length > 0 ? () => void state.speakRouteInstructions(false) : undefined
-            }
+            onReadAloud={state.routeInstructions.length > 0 ? readRouteAloud : undefined}
           />
         )}
         {routePoints.length > 0 && (
@@ -142,7 +150,7 @@ export function MapScreen(props: MapScreenProps) {
           />
         )}
         <ChatButton onPress={state.openChatGptScreen} />
-        {places.length > 0 && <ClearButton onPress={state.clearMarkers} />}
+        {places.length > 0 && <ClearButton language={language} onPress={state.clearMarkers} />}
         <Snackbar
           visible={snackBar !== undefined}
           duration={snackBar?.durationMs}

@@ -1,16 +1,22 @@
+import { memo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { AppStrings } from '../models/app_strings';
+import { AppStrings, type AppLanguage } from '../models/app_strings';
 import { AssetIcon, images } from './asset_icon';
 import { colors, materialIcon } from './map_screen_look';
 
 interface MapScreenAppBarProps {
+  /** Texts are fetched at every draw: a new language draws the component anew. */
+  language: AppLanguage;
   onOpenChat: () => void;
   onOpenSettings: () => void;
 }
 
-export function MapScreenAppBar({ onOpenChat, onOpenSettings }: MapScreenAppBarProps) {
+export const MapScreenAppBar = memo(function MapScreenAppBar({
+  onOpenChat,
+  onOpenSettings,
+}: MapScreenAppBarProps) {
   return (
     <Appbar.Header elevated={false}>
       <Image source={images.appLogo} style={styles.logo} accessibilityIgnoresInvertColors />
@@ -33,7 +39,7 @@ export function MapScreenAppBar({ onOpenChat, onOpenSettings }: MapScreenAppBarP
       />
     </Appbar.Header>
   );
-}
+});
 
 const styles = StyleSheet.create({
   logo: { width: 30, height: 30, marginLeft: 12, marginRight: 4 },

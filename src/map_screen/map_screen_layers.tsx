@@ -1,7 +1,8 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
-import { AppStrings } from '../models/app_strings';
+import { AppStrings, type AppLanguage } from '../models/app_strings';
 import { AssetIcon, images } from './asset_icon';
 import { colors, materialIcon } from './map_screen_look';
 
@@ -16,7 +17,7 @@ export function ErrorCard({ message }: { message: string }) {
   );
 }
 
-export function ChatButton({ onPress }: { onPress: () => void }) {
+export const ChatButton = memo(function ChatButton({ onPress }: { onPress: () => void }) {
   return (
     <FAB
       testID="chatgpt_fab"
@@ -34,9 +35,15 @@ export function ChatButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
     />
   );
+});
+
+interface ClearButtonProps {
+  /** Texts are fetched at every draw: a new language draws the component anew. */
+  language: AppLanguage;
+  onPress: () => void;
 }
 
-export function ClearButton({ onPress }: { onPress: () => void }) {
+export const ClearButton = memo(function ClearButton({ onPress }: ClearButtonProps) {
   return (
     <FAB
       style={styles.clearButton}
@@ -45,7 +52,7 @@ export function ClearButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   errorPlacement: {

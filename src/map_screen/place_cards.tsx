@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -10,6 +10,7 @@ import {
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { AppLanguage } from '../models/app_strings';
 import type { Place } from '../models/place';
 import { materialIcon } from './map_screen_look';
 import { PlaceCard, type PlaceCardActions } from './place_card';
@@ -17,6 +18,8 @@ import { PlaceCard, type PlaceCardActions } from './place_card';
 const CARDS_HEIGHT_SHARE = 0.65;
 
 interface PlaceCardsProps {
+  /** Texts are fetched at every draw: a new language draws the component anew. */
+  language: AppLanguage;
   places: readonly Place[];
   selectedIndex: number;
   actions: PlaceCardActions;
@@ -27,7 +30,12 @@ interface PlaceCardsProps {
  * The places as a vertical page view, one card a page. It starts at the first card each time it is
  * shown, and reports a new page as soon as a swipe has carried the list more than half way to it.
  */
-export function PlaceCards({ places, selectedIndex, actions, onPageChanged }: PlaceCardsProps) {
+export const PlaceCards = memo(function PlaceCards({
+  places,
+  selectedIndex,
+  actions,
+  onPageChanged,
+}: PlaceCardsProps) {
   const pageHeight = useWindowDimensions().height * CARDS_HEIGHT_SHARE;
   const bottomInset = useSafeAreaInsets().bottom;
   const currentPage = useRef(0);
@@ -62,10 +70,10 @@ export function PlaceCards({ places, selectedIndex, actions, onPageChanged }: Pl
       scrollEventThrottle={16}
     />
   );
-}
+});
 
 /** Brings the collapsed cards back. */
-export function ExpandCardsButton({ onPress }: { onPress: () => void }) {
+export const ExpandCardsButton = memo(function ExpandCardsButton({ onPress }: { onPress: () => void }) {
   const { width } = useWindowDimensions();
   return (
     <FAB
@@ -77,7 +85,7 @@ export function ExpandCardsButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   pager: { position: 'absolute', left: 0, right: 0, flexGrow: 0 },

@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -19,7 +20,10 @@ interface RouteSummaryCardProps {
   onReadAloud: (() => void) | undefined;
 }
 
-export function RouteSummaryCard({ summary, onReadAloud }: RouteSummaryCardProps) {
+export const RouteSummaryCard = memo(function RouteSummaryCard({
+  summary,
+  onReadAloud,
+}: RouteSummaryCardProps) {
   return (
     <View testID="route-summary" style={styles.summaryCard}>
       <Text style={styles.summary}>{summary}</Text>
@@ -35,7 +39,7 @@ export function RouteSummaryCard({ summary, onReadAloud }: RouteSummaryCardProps
       )}
     </View>
   );
-}
+});
 
 interface NavigationButtonsProps {
   isNavigating: boolean;
@@ -68,7 +72,11 @@ function NavigationButton(props: {
 }
 
 /** Start while no drive is active; Pause or Continue, and Reset, while one is. */
-export function NavigationButtons({ isNavigating, isPaused, ...actions }: NavigationButtonsProps) {
+export const NavigationButtons = memo(function NavigationButtons({
+  isNavigating,
+  isPaused,
+  ...actions
+}: NavigationButtonsProps) {
   return (
     <View style={styles.navigationButtons}>
       {!isNavigating && (
@@ -95,7 +103,7 @@ export function NavigationButtons({ isNavigating, isPaused, ...actions }: Naviga
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   summaryCard: {

@@ -1,13 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useReducer } from 'react';
+import { memo, useReducer } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Surface } from 'react-native-paper';
 
-import { AppStrings } from '../models/app_strings';
+import { AppStrings, type AppLanguage } from '../models/app_strings';
 import type { TextFieldController } from './map_screen_state';
 import { colors, materialIcon } from './map_screen_look';
 
 interface SearchBarProps {
+  /** Texts are fetched at every draw: a new language draws the component anew. */
+  language: AppLanguage;
   controller: TextFieldController;
   /** Whether the field held text when the screen was last redrawn: typing alone redraws only the field. */
   showsClearButton: boolean;
@@ -17,7 +19,7 @@ interface SearchBarProps {
   onRoute: () => void;
 }
 
-export function SearchBar({
+export const SearchBar = memo(function SearchBar({
   controller,
   showsClearButton,
   onChangeText,
@@ -59,7 +61,7 @@ export function SearchBar({
       <View style={styles.endGap} />
     </Surface>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {
