@@ -8,16 +8,16 @@ import type { SpeechEngine } from '../platform/ports';
 import { movingMarkerAt } from './map_markers';
 import { NOTICE_MS } from './snack_bar';
 
-export const DRIVE_TICK_MS = 400;
+const DRIVE_TICK_MS = 400;
 /** Between instructions before the drive starts, and when they are read from the route card. */
-export const DRIVING_PAUSE_MS = 1000;
-export const READING_PAUSE_MS = 1300;
+const DRIVING_PAUSE_MS = 1000;
+const READING_PAUSE_MS = 1300;
 const SPEECH_RATE = 0.99;
 const SPEECH_PITCH = 1.0;
 const LEAST_DRIVE_POINTS = 2;
 
-export const NO_INSTRUCTIONS_TEXT = 'Нет инструкций для озвучки маршрута';
-export const ROUTE_FINISHED_TEXT = 'Маршрут завершён.';
+const NO_INSTRUCTIONS_TEXT = 'Нет инструкций для озвучки маршрута';
+const ROUTE_FINISHED_TEXT = 'Маршрут завершён.';
 
 /** The screen's fields that a drive changes. */
 export interface DriveFields {
