@@ -10,15 +10,10 @@ import { chromium } from 'playwright-core';
 import globalSetup from '../e2e/global_setup';
 import config from '../e2e/playwright.config';
 import { WEB_BUILD_DIR, webUrl } from '../e2e/ports';
+import { median } from './stats';
 
 const RUNS = 15;
 const BUILD_JS = join(WEB_BUILD_DIR, '_expo', 'static', 'js', 'web');
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 function bundleWeight(): { raw: number; gzip: number } {
   let raw = 0;

@@ -8,17 +8,13 @@ import { chromium, type Page } from 'playwright-core';
 import globalSetup from '../e2e/global_setup';
 import config from '../e2e/playwright.config';
 import { backendUrl, webUrl } from '../e2e/ports';
+import { median } from './stats';
 
 const ORIGIN = { latitude: 53.5578, longitude: 13.261 };
 const SEARCH_RUNS = 15;
 const REDRAW_RUNS = 30;
 const MARKER_COUNTS = [0, 15, 100, 500];
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 /** Places spread over about 2 km around the origin, the same ones in every run. */

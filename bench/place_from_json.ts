@@ -4,15 +4,10 @@
 // Run from the repository root: npx tsx bench/place_from_json.ts
 import { configuration } from '../src/core/configuration';
 import { Place } from '../src/models/place';
+import { median } from './stats';
 
 const PLACES = 20_000;
 const RUNS = 15;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** The same objects in every run: a quarter of each shape. */
 function placeObjects(count: number): object[] {

@@ -12,6 +12,7 @@ import globalSetup from '../e2e/global_setup';
 import config from '../e2e/playwright.config';
 import { backendUrl, webUrl } from '../e2e/ports';
 import { osrmAnswer } from '../src/map_screen/testing/osrm_answer';
+import { median } from './stats';
 
 const POINT_COUNTS = [100, 20_000];
 const DRAW_RUNS = 9;
@@ -30,11 +31,6 @@ function lineToPlace(count: number): [number, number][] {
   });
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 const progress = (what: string) => process.stderr.write(`… ${what}\n`);
 

@@ -6,6 +6,7 @@ import { ActivityIndicator, Snackbar } from 'react-native-paper';
 import { RESOLVED_UI_LOCALE } from '../chat_gpt_screen/ui_locale';
 import { buildSettings } from '../constants';
 import { AppStrings } from '../models/app_strings';
+import { afterNextFrame } from '../platform/frames';
 import { usePlatform } from '../platform/platform_context';
 import type { RootStackParamList } from '../navigation_routes';
 import { SearchProvider } from '../search_provider';
@@ -21,8 +22,6 @@ import { SearchBar } from './search_bar';
 import { getCurrentTtsLang } from './tts_language';
 
 export type MapScreenProps = MapScreenParams;
-
-const afterNextFrame = (callback: () => void) => requestAnimationFrame(() => setTimeout(callback, 0));
 
 function useMapScreenState(params: MapScreenParams): MapScreenState {
   const platform = usePlatform();
