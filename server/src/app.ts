@@ -3,7 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { Assistant } from './assistant/assistant.ts';
 import { Lexicon } from './assistant/lexicon.ts';
 import { LlmPhrasing } from './assistant/llm_phrasing.ts';
-import { assistantRoutes } from './assistant/routes.ts';
+import { assistantPlugin } from './assistant/plugin.ts';
 import type { ServerConfig } from './config.ts';
 import { PlaceIndex } from './places/place_index.ts';
 import { routeServiceOptionsFromEnv, routeServicePlugin } from './routing/plugin.ts';
@@ -71,7 +71,7 @@ export async function buildApp({
     phrasing: config.llm ? new LlmPhrasing(config.llm) : null,
     clock,
   });
-  await app.register(assistantRoutes, { assistant });
+  await app.register(assistantPlugin, { assistant });
   await app.register(routeServicePlugin, routeServiceOptionsFromEnv(env, config.dataDir));
   await app.register(tileServicePlugin, tileServiceOptionsFromEnv(env, config.dataDir));
   return app;

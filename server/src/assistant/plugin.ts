@@ -65,7 +65,7 @@ class BadRequestError extends Error {
   readonly statusCode = 400;
 }
 
-export const assistantRoutes: FastifyPluginAsync<{ assistant: Assistant }> = async (app, { assistant }) => {
+export const assistantPlugin: FastifyPluginAsync<{ assistant: Assistant }> = async (app, { assistant }) => {
   app.post<{ Body: ChatRequest }>(
     '/v1/chat/completions',
     { schema: { body: chatBodySchema, response: { 200: chatReplySchema } } },
