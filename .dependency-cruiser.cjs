@@ -2,8 +2,8 @@
  * The app's layers, each importing only from the ones above it:
  * core → platform → models → services → screens → root and start-up.
  */
-const SCREENS = '^src/(auth_screen|settings_page|map_screen|chat_gpt_screen)/';
-const SERVICES = '^src/(chat_api|location_provider|search_provider|service_registry)\\.tsx?$';
+const SCREENS = '^src/screens/';
+const SERVICES = '^src/services/';
 
 module.exports = {
   forbidden: [

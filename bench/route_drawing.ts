@@ -11,7 +11,7 @@ import { installBrowserRecorders } from '../e2e/browser_recorders';
 import globalSetup from '../e2e/global_setup';
 import config from '../e2e/playwright.config';
 import { backendUrl, webUrl } from '../e2e/ports';
-import { osrmAnswer } from '../src/map_screen/testing/osrm_answer';
+import { osrmAnswer } from '../src/screens/map_screen/testing/osrm_answer';
 import { median } from './stats';
 
 const POINT_COUNTS = [100, 20_000];

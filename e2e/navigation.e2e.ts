@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { osrmAnswer, straightLine } from '../src/map_screen/testing/osrm_answer';
+import { osrmAnswer, straightLine } from '../src/screens/map_screen/testing/osrm_answer';
 import { expect, openLoggedIn, spokenUtterances, test, type Backend } from './fixtures';
 import { serverUrl } from './ports';
 

@@ -1,17 +1,17 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
 
-import { ChatApi } from './chat_api';
+import { ChatApi } from './services/chat_api';
 import { buildSettings } from './constants';
 import { configuration } from './core/configuration';
 import { debugLog } from './core/debug_log';
-import { LocationProvider } from './location_provider';
+import { LocationProvider } from './services/location_provider';
 import { readAssetText } from './platform/asset_text';
 import { createPlatform } from './platform/create_platform';
 import { installErrorGuards } from './platform/error_guards';
 import { PlatformProvider } from './platform/platform_context';
-import { SearchProvider } from './search_provider';
-import { ServiceRegistry, ServiceRegistryProvider } from './service_registry';
+import { SearchProvider } from './services/search_provider';
+import { ServiceRegistry, ServiceRegistryProvider } from './services/service_registry';
 import { WayfinchApp } from './wayfinch_app';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -1,5 +1,5 @@
-import type { ChatGptScreenProps } from './chat_gpt_screen/chat_gpt_screen';
-import type { SettingsPageProps } from './settings_page/settings_page';
+import type { ChatGptScreenProps } from './screens/chat_gpt_screen/chat_gpt_screen';
+import type { SettingsPageProps } from './screens/settings_page/settings_page';
 
 /** The root stack's routes and their params; the screens navigate with these names. */
 export type RootStackParamList = {

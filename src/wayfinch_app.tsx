@@ -5,17 +5,17 @@ import { Dimensions, LogBox, Platform as ReactNativePlatform, StyleSheet, View }
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AuthScreen } from './auth_screen/auth_screen';
-import { ChatGptScreen } from './chat_gpt_screen/chat_gpt_screen';
-import { LocationProvider } from './location_provider';
-import { MapScreen } from './map_screen/map_screen';
+import { AuthScreen } from './screens/auth_screen/auth_screen';
+import { ChatGptScreen } from './screens/chat_gpt_screen/chat_gpt_screen';
+import { LocationProvider } from './services/location_provider';
+import { MapScreen } from './screens/map_screen/map_screen';
 import { AppStrings } from './models/app_strings';
 import type { RootStackParamList } from './navigation_routes';
 import { afterNextFrame } from './platform/frames';
 import { usePlatform } from './platform/platform_context';
-import { useObservable, useServiceRegistry } from './service_registry';
-import { SettingsPage } from './settings_page/settings_page';
-import { wayfinchTheme } from './theme';
+import { useObservable, useServiceRegistry } from './services/service_registry';
+import { SettingsPage } from './screens/settings_page/settings_page';
+import { wayfinchTheme } from './ui/theme';
 import { WayfinchAppState } from './wayfinch_app_state';
 
 // The settings page gets its callbacks as route params. The app neither persists navigation state

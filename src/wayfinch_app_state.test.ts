@@ -1,4 +1,4 @@
-import { LocationProvider } from './location_provider';
+import { LocationProvider } from './services/location_provider';
 import { FakeCredentials } from './platform/testing/fake_credentials';
 import { FakeLocation } from './platform/testing/fake_location';
 import { FakePreferences } from './platform/testing/fake_preferences';

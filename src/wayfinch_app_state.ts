@@ -1,6 +1,6 @@
-import { movePasswordToCredentialStore, USER_EMAIL_KEY } from './auth_screen/stored_login';
+import { movePasswordToCredentialStore, USER_EMAIL_KEY } from './screens/auth_screen/stored_login';
 import { ScreenState } from './core/screen_state';
-import type { LocationProvider } from './location_provider';
+import type { LocationProvider } from './services/location_provider';
 import type { CredentialStore, PreferenceStore } from './platform/ports';
 
 export const GEOLOC_ENABLED_KEY = 'geoloc_enabled';

@@ -67,9 +67,6 @@ export interface HttpClient {
   post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse>;
 }
 
-/** Reads the text of a bundled asset; rejects when it cannot be found. */
-export type AssetTextReader = () => Promise<string>;
-
 export interface Platform {
   preferences: PreferenceStore;
   credentials: CredentialStore;

@@ -1,0 +1,82 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { AppStrings } from '../../models/app_strings';
+import { usePlatform } from '../../platform/platform_context';
+import { useObservable } from '../../services/service_registry';
+import { AuthScreenState } from './auth_screen_state';
+
+export interface AuthScreenProps {
+  onLoggedIn: (email: string) => void;
+}
+
+/** The login screen: e-mail, password with a show/hide eye, the error line and the submit button. */
+export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
+  const { preferences, credentials } = usePlatform();
+  const [state] = useState(() => new AuthScreenState({ preferences, credentials, onLoggedIn }));
+  useObservable(state);
+  useEffect(() => () => state.dispose(), [state]);
+
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header mode="center-aligned">
+        <Appbar.Content title={AppStrings.get('signInRegister')} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <View style={styles.column}>
+          <Text style={styles.prompt}>{AppStrings.get('loginPrompt')}</Text>
+          <TextInput
+            label={AppStrings.get('enterEmail')}
+            accessibilityLabel={AppStrings.get('enterEmail')}
+            placeholder={AppStrings.get('emailHint')}
+            value={state.emailController}
+            onChangeText={state.onEmailChanged}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+          />
+          <TextInput
+            label={AppStrings.get('enterPassword')}
+            accessibilityLabel={AppStrings.get('enterPassword')}
+            value={state.passwordController}
+            onChangeText={state.onPasswordChanged}
+            secureTextEntry={state.obscurePassword}
+            autoCapitalize="none"
+            autoComplete="password"
+            right={
+              <TextInput.Icon
+                testID="password-visibility"
+                icon={({ size, color }) => (
+                  <MaterialIcons
+                    name={state.obscurePassword ? 'visibility-off' : 'visibility'}
+                    size={size}
+                    color={color}
+                  />
+                )}
+                onPress={state.onToggleObscurePassword}
+              />
+            }
+          />
+          {state.errorMessage !== '' && (
+            <HelperText type="error" style={styles.error}>
+              {state.errorMessage}
+            </HelperText>
+          )}
+          <Button mode="contained" onPress={() => void state.submit()}>
+            {AppStrings.get('loginRegisterBtn')}
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, justifyContent: 'center', padding: 24 },
+  column: { gap: 16 },
+  prompt: { textAlign: 'center' },
+  error: { paddingHorizontal: 0 },
+});

@@ -1,0 +1,59 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { ChatApi } from '../../services/chat_api';
+import { buildSettings } from '../../constants';
+import { LocationProvider } from '../../services/location_provider';
+import { afterNextFrame } from '../../platform/frames';
+import { usePlatform } from '../../platform/platform_context';
+import { SearchProvider } from '../../services/search_provider';
+import { useServiceRegistry } from '../../services/service_registry';
+import { ChatGptScreenState } from './chat_gpt_screen_state';
+import { ChatGptScreenView } from './chat_gpt_screen_view';
+import { ListScrollController } from './list_scroll_controller';
+
+export interface ChatGptScreenProps {
+  /** The fallback position sent when the device has none. */
+  lat: number;
+  lng: number;
+}
+
+/**
+ * The assistant chat, opened from the map screen with the map's position as the fallback. Each
+ * opening starts an empty conversation with its own speech engine; closing releases both.
+ */
+export function ChatGptScreen({ lat, lng }: ChatGptScreenProps) {
+  const platform = usePlatform();
+  const registry = useServiceRegistry();
+  const navigation = useNavigation();
+  const [scrollController] = useState(() => new ListScrollController());
+  const [state] = useState(
+    () =>
+      new ChatGptScreenState({
+        lat,
+        lng,
+        chatApi: new ChatApi(platform.http, buildSettings.assistantUrl),
+        locationProvider: registry.read(LocationProvider),
+        searchProvider: registry.read(SearchProvider),
+        preferences: platform.preferences,
+        tts: platform.createSpeechEngine(),
+        urlOpener: platform.urlOpener,
+        scrollController,
+        afterNextFrame,
+      }),
+  );
+  useEffect(
+    () => () => {
+      state.dispose();
+      scrollController.dispose();
+    },
+    [state, scrollController],
+  );
+  return (
+    <ChatGptScreenView
+      state={state}
+      scrollController={scrollController}
+      onClose={() => navigation.goBack()}
+    />
+  );
+}

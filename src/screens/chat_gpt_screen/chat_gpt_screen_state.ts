@@ -1,0 +1,200 @@
+import { ScreenState } from '../../core/screen_state';
+import type { ChatApi } from '../../services/chat_api';
+import type { LocationProvider } from '../../services/location_provider';
+import { AppStrings } from '../../models/app_strings';
+import { ChatMessage, MessageRole } from '../../models/chat_message';
+import { wrongType } from '../../models/json_value';
+import type { PreferenceStore, SpeechEngine, UrlOpener } from '../../platform/ports';
+import type { SearchProvider } from '../../services/search_provider';
+import { cleanTextForTts } from './clean_text_for_tts';
+import { getCurrentTtsLang, languageCodeOf, RESOLVED_UI_LOCALE } from './ui_locale';
+
+/** The chat's own preference entry: nothing writes it, clearing the history removes it. */
+const CHAT_HISTORY_KEY = 'chat_history';
+const SPEECH_RATE = 0.45;
+const SPEECH_PITCH = 1.2;
+const SCROLL_MS = 350;
+
+export interface ChatGptScreenDeps {
+  /** The fallback position, sent when the device has none. */
+  lat: number;
+  lng: number;
+  chatApi: ChatApi;
+  locationProvider: LocationProvider;
+  searchProvider: SearchProvider;
+  preferences: PreferenceStore;
+  tts: SpeechEngine;
+  urlOpener: UrlOpener;
+  scrollController: { animateToEnd(durationMs: number): void };
+  /** Runs the callback once the next frame has been drawn. */
+  afterNextFrame: (callback: () => void) => void;
+}
+
+/**
+ * The assistant chat: one question and its answer at a time, the answer's places for the gallery
+ * and the map, reading answers aloud, and the place sheet with its outside links.
+ */
+export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
+  /** The text of the input field. */
+  textController = '';
+  messages: readonly ChatMessage[] = [];
+  isLoading = false;
+  /** The error line; "" shows none. */
+  errorMessage = '';
+  /** The last answer's `places` exactly as received. */
+  places: readonly unknown[] = [];
+  /** The message being read aloud. */
+  speakingIndex: number | undefined = undefined;
+  /** The entry the place sheet shows, while it is open. */
+  placeDetails: { place: unknown } | undefined = undefined;
+  /** The snack bar's text, while it is shown. */
+  snackBarText: string | undefined = undefined;
+
+  /** Set from an accepted question until its exchange has ended, so a double press sends once. */
+  #exchangeUnderWay = false;
+
+  constructor(private readonly deps: ChatGptScreenDeps) {
+    super();
+    void this.initTts();
+  }
+
+  onTextChanged = (text: string): void => this.setState({ textController: text });
+
+  sendMessage = async (): Promise<void> => {
+    const question = this.textController.trim();
+    if (question === '' || this.#exchangeUnderWay) return;
+    this.#exchangeUnderWay = true;
+    try {
+      await this.exchange(question);
+    } finally {
+      this.#exchangeUnderWay = false;
+    }
+  };
+
+  clearChatHistory = async (): Promise<void> => {
+    await this.deps.tts.stop();
+    await this.deps.preferences.remove(CHAT_HISTORY_KEY);
+    if (!this.mounted) return;
+    this.setState({ messages: [], places: [] });
+    this.deps.searchProvider.clearResults();
+  };
+
+  onReadAloudPressed = async (index: number): Promise<void> => {
+    const stopping = this.speakingIndex === index;
+    await this.deps.tts.stop();
+    if (stopping) this.setState({ speakingIndex: undefined });
+    else await this.speakText(this.messages[index].content, index);
+  };
+
+  showPlaceDetails = async (place: unknown): Promise<void> => {
+    await this.deps.tts.stop();
+    this.setState({ placeDetails: { place } });
+  };
+
+  closePlaceDetails = (): void => this.setState({ placeDetails: undefined });
+
+  /**
+   * Opens a link of the backend's in an outside app. Only web links are handed over: the backend's
+   * links are outside input, and other schemes could start any app that claims them.
+   */
+  launchUrl = async (url: string): Promise<void> => {
+    await this.deps.tts.stop();
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return;
+    }
+    const isWebLink = parsed.protocol === 'http:' || parsed.protocol === 'https:';
+    if (isWebLink && (await this.deps.urlOpener.canOpen(url))) {
+      await this.deps.urlOpener.openExternal(url);
+    } else {
+      this.showSnackBar(`${AppStrings.get('cannotLaunchUrl')}: ${url}`);
+    }
+  };
+
+  onSnackBarDismissed = (): void => this.setState({ snackBarText: undefined });
+
+  override dispose(): void {
+    // The screen is gone: a failing stop has nobody left to tell.
+    this.deps.tts.stop().catch(() => {});
+    this.deps.tts.setCompletionHandler(null);
+    super.dispose();
+  }
+
+  private async initTts(): Promise<void> {
+    const { tts } = this.deps;
+    await tts.setLanguage(getCurrentTtsLang(RESOLVED_UI_LOCALE));
+    await tts.setSpeechRate(SPEECH_RATE);
+    await tts.setPitch(SPEECH_PITCH);
+    tts.setCompletionHandler(() => this.setState({ speakingIndex: undefined }));
+  }
+
+  private async exchange(question: string): Promise<void> {
+    await this.clearChatHistory();
+    const { lat, lng } = await this.requestPosition();
+    const language = languageCodeOf(RESOLVED_UI_LOCALE);
+    this.addMessage(new ChatMessage(MessageRole.user, question));
+    this.setState({ textController: '' });
+    this.scrollToBottom();
+    this.setState({ isLoading: true, errorMessage: '' });
+    try {
+      await this.askBackend(lat, lng, language);
+    } catch (error) {
+      this.setErrorMessage(`${AppStrings.get('chatError')}: ${String(error)}`);
+    } finally {
+      this.setState({ isLoading: false });
+    }
+  }
+
+  private async requestPosition(): Promise<{ lat: number; lng: number }> {
+    const { locationProvider } = this.deps;
+    await locationProvider.updateLocation();
+    const position = locationProvider.currentPosition;
+    if (!position) return { lat: this.deps.lat, lng: this.deps.lng };
+    return { lat: position.latitude, lng: position.longitude };
+  }
+
+  private async askBackend(lat: number, lng: number, language: string): Promise<void> {
+    const reply = await this.deps.chatApi.sendChatForm(this.messages, lat, lng, language);
+    // Only a status 200 comes with a body.
+    if (reply.body === undefined) {
+      this.setErrorMessage(`${AppStrings.get('chatError')}: ${reply.status}`);
+      return;
+    }
+    const answer = reply.body.answer ?? AppStrings.get('noResponse');
+    if (typeof answer !== 'string') throw wrongType('"answer"', 'a text', answer);
+    this.addMessage(new ChatMessage(MessageRole.assistant, answer));
+    const places = reply.body.places ?? [];
+    if (!Array.isArray(places)) throw wrongType('"places"', 'a list', places);
+    this.setState({ places });
+    if (this.mounted) {
+      if (places.length > 0) this.deps.searchProvider.setPlacesFromApi(places);
+      else this.deps.searchProvider.clearResults();
+    }
+    this.scrollToBottom();
+  }
+
+  private addMessage(message: ChatMessage): void {
+    this.setState({ messages: [...this.messages, message] });
+  }
+
+  private setErrorMessage(text: string): void {
+    this.setState({ errorMessage: text });
+  }
+
+  private scrollToBottom(): void {
+    this.deps.afterNextFrame(() => this.deps.scrollController.animateToEnd(SCROLL_MS));
+  }
+
+  private async speakText(text: string, index: number): Promise<void> {
+    if (text.trim() === '') return;
+    await this.deps.tts.stop();
+    this.setState({ speakingIndex: index });
+    await this.deps.tts.speak(cleanTextForTts(text));
+  }
+
+  private showSnackBar(text: string): void {
+    this.setState({ snackBarText: text });
+  }
+}

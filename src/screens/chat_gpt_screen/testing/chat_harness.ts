@@ -1,0 +1,126 @@
+/**
+ * The chat screen's state as the map screen opens it, on fake ports, with the assistant backend
+ * played by a local HTTP server. For the state's tests.
+ */
+import { ChatApi } from '../../../services/chat_api';
+import { captureDebugLog } from '../../../core/debug_log';
+import { LocationProvider } from '../../../services/location_provider';
+import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
+import type { FakeSpeechEngine } from '../../../platform/testing/fake_speech';
+import { SearchProvider } from '../../../services/search_provider';
+import { LocalHttpServer, replyJson, type RequestHandler } from '../../../testing/local_http_server';
+import { ChatGptScreenState, type ChatGptScreenDeps } from '../chat_gpt_screen_state';
+
+export const FALLBACK = { lat: 40.18, lng: 44.51 };
+export const DEVICE = { latitude: 53.5578, longitude: 13.261 };
+export const ROSA = { name: 'Cafe Rosa', address: 'Turmstraße 12', rating: 4.5, lat: 53.5581, lng: 13.2622 };
+export const LUNA = { name: 'Bar Luna', lat: 53.5569, lng: 13.2598 };
+export const ANSWER = { answer: '**Cafe Rosa** is close by.', places: [ROSA, LUNA] };
+
+export const answerWith =
+  (body: unknown, status = 200): RequestHandler =>
+  (_request, response) =>
+    replyJson(response, body, status);
+
+/** Polls until the condition holds: the server answers on its own schedule. */
+export async function until(condition: () => boolean): Promise<void> {
+  for (let tries = 0; !condition(); tries += 1) {
+    if (tries > 400) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
+/** A handler that answers only once the test lets it. */
+export function heldAnswer(body: unknown = ANSWER) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const handler: RequestHandler = async (_request, response) => {
+    await released;
+    replyJson(response, body);
+  };
+  return { handler, release: () => release() };
+}
+
+export interface Chat {
+  state: ChatGptScreenState;
+  server: LocalHttpServer;
+  platform: FakePlatform;
+  tts: FakeSpeechEngine;
+  searchProvider: SearchProvider;
+  /** The durations of the scrolls that ran, once their frame had been drawn. */
+  scrolls: number[];
+  drawFrame: () => void;
+  ask: (question: string) => Promise<void>;
+  /** The bodies the backend received. */
+  chatRequests: () => Record<string, unknown>[];
+  /** Closes the screen's state and the server. */
+  close: () => Promise<void>;
+}
+
+const opened: Chat[] = [];
+
+/** For afterEach: closes every chat opened since the last call. */
+export async function closeOpenedChats(): Promise<void> {
+  await Promise.all(opened.splice(0).map((chat) => chat.close()));
+}
+
+/**
+ * Opens the chat once its speech set-up has run; the backend answers `ANSWER` unless told otherwise.
+ * Without a scroll controller, scrolls are only recorded.
+ */
+export async function openChat(
+  handler: RequestHandler = answerWith(ANSWER),
+  scrollController?: ChatGptScreenDeps['scrollController'],
+): Promise<Chat> {
+  const server = await LocalHttpServer.start(handler);
+  const debugLines: string[] = [];
+  const restoreDebugLog = captureDebugLog(debugLines);
+  const platform = createFakePlatform();
+  platform.location.position = DEVICE;
+  platform.preferences.values.set('chat_history', '[]');
+  const chatApi = new ChatApi(platform.http, server.baseUrl);
+  const searchProvider = new SearchProvider(chatApi);
+  const scrolls: number[] = [];
+  let frame: (() => void)[] = [];
+  const state = new ChatGptScreenState({
+    ...FALLBACK,
+    chatApi,
+    locationProvider: new LocationProvider(platform.location),
+    searchProvider,
+    preferences: platform.preferences,
+    tts: platform.createSpeechEngine(),
+    urlOpener: platform.urlOpener,
+    scrollController: scrollController ?? { animateToEnd: (durationMs) => scrolls.push(durationMs) },
+    afterNextFrame: (callback) => frame.push(callback),
+  });
+  const tts = platform.speechEngines[0];
+  await until(() => tts.calls.length >= 3);
+  const chat: Chat = {
+    state,
+    server,
+    platform,
+    tts,
+    searchProvider,
+    scrolls,
+    drawFrame: () => {
+      const callbacks = frame;
+      frame = [];
+      callbacks.forEach((callback) => callback());
+    },
+    ask: async (question) => {
+      state.onTextChanged(question);
+      await state.sendMessage();
+    },
+    chatRequests: () =>
+      server.requests
+        .filter((request) => request.url === '/v1/chat/completions')
+        .map((request) => JSON.parse(request.body)),
+    close: async () => {
+      state.dispose();
+      restoreDebugLog();
+      await server.close();
+    },
+  };
+  opened.push(chat);
+  return chat;
+}

@@ -1,0 +1,72 @@
+import type { JsonObject } from '../../models/json_value';
+import { Place } from '../../models/place';
+import type { PreferenceStore } from '../../platform/ports';
+
+export const FAVORITES_KEY = 'favorites';
+
+interface StoredEntry {
+  /** What is written back: the place's JSON form, or the stored text itself when unreadable. */
+  text: string;
+  place: Place | undefined;
+}
+
+const entryOf = (place: Place): StoredEntry => ({ text: JSON.stringify(place.toJson()), place });
+
+function readEntry(text: string): StoredEntry {
+  try {
+    return entryOf(Place.fromJson(JSON.parse(text) as JsonObject));
+  } catch {
+    // Kept as it was, in its place: a later version of the app may still read it.
+    return { text, place: undefined };
+  }
+}
+
+/** The same favorite: equal names and exactly equal coordinates; nothing else counts. */
+function isSameFavorite(a: Place, b: Place): boolean {
+  return a.name === b.name && a.location.equals(b.location);
+}
+
+/**
+ * The favorites kept under `favorites`, one compact JSON text per place, in the order added. The
+ * stored list is always read before it is written, so a write never drops entries it has not seen.
+ */
+export class FavoriteStore {
+  #entries: StoredEntry[] = [];
+  #places: readonly Place[] = [];
+  #read: Promise<void> | undefined;
+
+  constructor(private readonly preferences: PreferenceStore) {}
+
+  /** The readable favorites in stored order; a new list after every change. */
+  get places(): readonly Place[] {
+    return this.#places;
+  }
+
+  /** Reads the stored list once; after a failed read the next call tries again. */
+  load(): Promise<void> {
+    this.#read ??= this.preferences.getStringList(FAVORITES_KEY).then(
+      (texts) => this.replaceEntries((texts ?? []).map(readEntry)),
+      (error: unknown) => {
+        this.#read = undefined;
+        throw error;
+      },
+    );
+    return this.#read;
+  }
+
+  /** Appends a place that is not a favorite yet and writes the whole list again. */
+  async add(place: Place): Promise<void> {
+    await this.load();
+    if (this.#places.some((favorite) => isSameFavorite(favorite, place))) return;
+    this.replaceEntries([...this.#entries, entryOf(place)]);
+    await this.preferences.setStringList(
+      FAVORITES_KEY,
+      this.#entries.map((entry) => entry.text),
+    );
+  }
+
+  private replaceEntries(entries: StoredEntry[]): void {
+    this.#entries = entries;
+    this.#places = entries.flatMap((entry) => (entry.place ? [entry.place] : []));
+  }
+}

@@ -1,0 +1,399 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { captureDebugLog } from '../../core/debug_log';
+import { AppLanguage, AppStrings } from '../../models/app_strings';
+import { GeoPoint } from '../../core/geo_point';
+import type { RootStackParamList } from '../../navigation_routes';
+import { PlatformProvider } from '../../platform/platform_context';
+import { FAKE_MAP_TEST_ID, mapPropsOf } from '../../platform/testing/fake_map_view';
+import { createFakePlatform } from '../../platform/testing/fake_platform';
+import { ServiceRegistryProvider } from '../../services/service_registry';
+import type { SettingsPageProps } from '../settings_page/settings_page';
+import { wayfinchTheme } from '../../ui/theme';
+import { FAVORITES_KEY } from './favorites';
+import { MapScreen } from './map_screen';
+import {
+  FAKE_TIMERS,
+  FAR,
+  makeServices,
+  MIDDLE,
+  nextTurn,
+  NEAR,
+  placeObject,
+  until,
+  setUpTestServers,
+} from './testing/map_screen_harness';
+import { osrmAnswer, straightLine } from './testing/osrm_answer';
+
+// The screen takes the route service's address from the build settings; here it is the test's
+// local route service, whose port is known only once it listens.
+let mockRouteUrl = '';
+jest.mock('../../constants', () => {
+  const actual = jest.requireActual('../../constants');
+  const buildSettings = { ...actual.buildSettings };
+  Object.defineProperty(buildSettings, 'routeUrl', { get: () => mockRouteUrl });
+  return { ...actual, buildSettings };
+});
+
+jest.useFakeTimers(FAKE_TIMERS);
+
+const servers = setUpTestServers();
+let restoreLog: () => void;
+beforeEach(() => {
+  mockRouteUrl = servers.routes.baseUrl;
+  restoreLog = captureDebugLog([]);
+});
+afterEach(() => restoreLog());
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+/** Shows what the settings page was opened with, and plays its switch and its closing. */
+function SettingsStandIn({ userEmail, geolocEnabled, onGeolocToggle, onClosed }: SettingsPageProps) {
+  return (
+    <>
+      <Text>{`settings of ${userEmail}, geolocation ${geolocEnabled ? 'on' : 'off'}`}</Text>
+      <Text onPress={() => onGeolocToggle(true)}>switch geolocation on</Text>
+      <Text onPress={onClosed}>close settings</Text>
+    </>
+  );
+}
+
+const settle = (ms = 0) => act(() => jest.advanceTimersByTimeAsync(ms));
+/** Lets real I/O run, React drawing after each turn, until the condition holds on the screen. */
+const untilDrawn = (condition: () => boolean, what: string) => until(condition, what, () => act(nextTurn));
+
+async function renderMapScreen({ geolocEnabled = true } = {}) {
+  const platform = createFakePlatform();
+  const services = makeServices(servers.backend, platform.location);
+  const params = {
+    userEmail: 'traveller@example.com',
+    geolocEnabled,
+    onGeolocToggle: jest.fn(async () => {}),
+    onSettingsClosed: jest.fn(async () => {}),
+  };
+  render(
+    <PlatformProvider platform={platform}>
+      <ServiceRegistryProvider registry={services.registry}>
+        <PaperProvider theme={wayfinchTheme}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Map">{() => <MapScreen {...params} />}</Stack.Screen>
+              <Stack.Screen name="Chat">
+                {({ route }) => <Text>{`chat at ${route.params.lat},${route.params.lng}`}</Text>}
+              </Stack.Screen>
+              <Stack.Screen name="Settings">
+                {({ route }) => <SettingsStandIn {...route.params} />}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </ServiceRegistryProvider>
+    </PlatformProvider>,
+  );
+  const camera = { animateTo: jest.fn(), animateToBounds: jest.fn() };
+  act(() => mapProps().onReady?.(camera));
+  // The first frame, and the position found for it.
+  await settle(100);
+  return { platform, params, camera, ...services };
+}
+
+type Rendered = Awaited<ReturnType<typeof renderMapScreen>>;
+
+const mapProps = () => mapPropsOf(screen.getByTestId(FAKE_MAP_TEST_ID, { includeHiddenElements: true }));
+const searchField = () => screen.getByPlaceholderText('Search restaurants, cafes, POI...');
+const card = (index: number) => screen.getByTestId(`place-card-${index}`);
+const untilRouteDrawn = () => untilDrawn(() => mapProps().polylines.length > 0, 'the route line');
+
+/** Submits a search whose answer comes after the 600 ms, so that no automatic route follows. */
+async function searchSlowly(rendered: Rendered, text = 'cafe') {
+  servers.backend.holding = true;
+  fireEvent.changeText(searchField(), text);
+  fireEvent(searchField(), 'submitEditing');
+  await act(() => until(() => servers.backend.chatRequests.length === 1));
+  await settle(700);
+  servers.backend.release();
+  await act(() => until(() => !rendered.search.isLoading));
+  await settle();
+}
+
+describe('MapScreen after a search', () => {
+  it('shows markers and cards nearest first, the clear button, and the device layer', async () => {
+    const rendered = await renderMapScreen();
+    expect(screen.queryByLabelText('Clear')).not.toBeOnTheScreen();
+    await searchSlowly(rendered);
+    expect(mapProps().markers.map((marker) => marker.id)).toEqual([
+      'user_location',
+      'Near_53.558_13.262',
+      'Middle_53.57_13.27',
+      'Far_53.6_13.3',
+    ]);
+    expect(mapProps().showsUserLocation).toBe(true);
+    expect(mapProps().initialCamera).toMatchObject({
+      zoom: 14,
+      target: { latitude: 40.1792, longitude: 44.4991 },
+    });
+    // The page view draws the cards around the one in view: the first two here.
+    [NEAR, MIDDLE].forEach((place, index) => {
+      expect(within(card(index)).getByText(place.name)).toBeOnTheScreen();
+      expect(within(card(index)).getByText(place.address)).toBeOnTheScreen();
+    });
+    // The field's cross shows with the redraw that the search brought; the delete button too.
+    expect(screen.getAllByLabelText('Clear')).toHaveLength(2);
+  });
+
+  it.each([
+    ['status 500', () => servers.backend.fail(500), 'Сервер не ответил.'],
+    ['an empty answer', () => servers.backend.answer([]), 'Ничего рядом не нашлось.'],
+  ])('%s shows the error card and no cards', async (_name, script, text) => {
+    const rendered = await renderMapScreen();
+    script();
+    await searchSlowly(rendered);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(screen.queryByTestId('place-cards')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('expand_cards')).not.toBeOnTheScreen();
+  });
+
+  it('builds a route to the first place of a fast answer: target marker, cards collapsed', async () => {
+    const rendered = await renderMapScreen();
+    fireEvent.changeText(searchField(), 'cafe');
+    fireEvent(searchField(), 'submitEditing');
+    await act(() => until(() => !rendered.search.isLoading));
+    await settle(600);
+    await untilRouteDrawn();
+    expect(mapProps().markers.at(-1)).toMatchObject({ id: 'target_point', title: 'Цель маршрута' });
+    expect(mapProps().markers.at(-1)?.position).toMatchObject({ latitude: FAR.lat, longitude: FAR.lng });
+    expect(screen.queryByTestId('place-cards')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('expand_cards')).toBeOnTheScreen();
+  });
+});
+
+describe('the search bar', () => {
+  it('shows the cross only from the next redraw, and the cross empties field and results', async () => {
+    const rendered = await renderMapScreen();
+    fireEvent.changeText(searchField(), 'caf');
+    expect(searchField()).toHaveDisplayValue('caf');
+    expect(screen.queryByLabelText('Clear')).not.toBeOnTheScreen();
+    await searchSlowly(rendered, 'cafe');
+    const [cross] = screen.getAllByLabelText('Clear');
+    fireEvent.press(cross);
+    expect(searchField()).toHaveDisplayValue('');
+    expect(screen.queryByTestId('place-cards')).not.toBeOnTheScreen();
+  });
+
+  it('routes to the selected card with its route button', async () => {
+    const rendered = await renderMapScreen();
+    await searchSlowly(rendered);
+    fireEvent.press(within(card(1)).getByText(MIDDLE.name));
+    fireEvent.press(screen.getAllByLabelText('Построить маршрут')[0]);
+    await untilRouteDrawn();
+    expect(mapProps().markers.at(-1)?.position).toMatchObject({
+      latitude: MIDDLE.lat,
+      longitude: MIDDLE.lng,
+    });
+  });
+});
+
+describe('the place cards', () => {
+  it('follow a swipe to the next card: highlight and camera', async () => {
+    const rendered = await renderMapScreen();
+    await searchSlowly(rendered);
+    rendered.camera.animateTo.mockClear();
+    // The page view fills 65 % of the (test renderer's) window height.
+    const pageHeight = 1334 * 0.65;
+    fireEvent.scroll(screen.getByTestId('place-cards'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: pageHeight * 0.6 },
+        contentSize: { width: 750, height: pageHeight * 3 },
+        layoutMeasurement: { width: 750, height: pageHeight },
+      },
+    });
+    expect(card(1)).toBeSelected();
+    expect(card(0)).not.toBeSelected();
+    expect(rendered.camera.animateTo).toHaveBeenCalledWith(expect.objectContaining({ latitude: MIDDLE.lat }));
+  });
+
+  it('collapse and come back with a marker tap, the tapped place highlighted', async () => {
+    const rendered = await renderMapScreen();
+    await searchSlowly(rendered);
+    fireEvent.press(within(card(0)).getByLabelText('Свернуть карточки'));
+    expect(screen.queryByTestId('place-cards')).not.toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('expand_cards'));
+    expect(card(0)).toBeOnTheScreen();
+
+    fireEvent.press(within(card(0)).getByLabelText('Свернуть карточки'));
+    const middleMarker = mapProps().markers.find((marker) => marker.title === MIDDLE.name);
+    act(() => middleMarker?.onPress?.());
+    expect(card(0)).toBeOnTheScreen();
+    expect(card(1)).toBeSelected();
+    act(() => mapProps().onPress?.(middleMarker!.position));
+    expect(card(1)).not.toBeSelected();
+  });
+
+  it('draw the picture, its two fallbacks and the text limits', async () => {
+    servers.backend.answer([
+      placeObject('Pictured', 53.558, 13.262, { imageUrl: 'http://127.0.0.1:9/photo.jpg' }),
+      placeObject('Plain', 53.559, 13.262),
+    ]);
+    const rendered = await renderMapScreen();
+    await searchSlowly(rendered);
+    expect(within(card(1)).getByTestId('place-picture-missing')).toBeOnTheScreen();
+    fireEvent(within(card(0)).getByTestId('place-picture'), 'error');
+    expect(within(card(0)).getByTestId('place-picture-broken')).toBeOnTheScreen();
+    expect(within(card(0)).getByText('Pictured')).toHaveProp('numberOfLines', 1);
+    expect(within(card(0)).getByText('Pictured street')).toHaveProp('numberOfLines', 3);
+  });
+
+  it('hand the place to Google and Yandex, keep it as a favorite and build a route', async () => {
+    const rendered = await renderMapScreen();
+    await searchSlowly(rendered);
+    const first = within(card(0));
+    fireEvent.press(first.getByLabelText('Google Navigator'));
+    rendered.platform.urlOpener.unopenableSchemes.add('yandexnavi');
+    fireEvent.press(first.getByLabelText('Yandex Navigator'));
+    await settle();
+    expect(rendered.platform.urlOpener.opened).toEqual([
+      'https://www.google.com/maps/dir/?api=1&origin=53.5578,13.261&destination=53.558,13.262&travelmode=driving',
+      'https://yandex.ru/maps/?rtext=53.5578,13.261~53.558,13.262&rtt=auto',
+    ]);
+    fireEvent.press(first.getByLabelText('Favorites'));
+    await settle();
+    expect(rendered.platform.preferences.values.get(FAVORITES_KEY)).toHaveLength(1);
+    fireEvent.press(first.getByText('Построить маршрут'));
+    await untilRouteDrawn();
+    expect(mapProps().markers.at(-1)).toMatchObject({ id: 'target_point' });
+    expect(screen.getByTestId('expand_cards')).toBeOnTheScreen();
+  });
+
+  it('fall back to drawn arrows when the app icons cannot be loaded', async () => {
+    const rendered = await renderMapScreen();
+    await searchSlowly(rendered);
+    const googleButton = within(card(0)).getByLabelText('Google Navigator');
+    fireEvent(within(googleButton).UNSAFE_getByType(Image), 'error');
+    expect(within(googleButton).getByText(String.fromCodePoint(0xe55d))).toBeOnTheScreen();
+  });
+});
+
+describe('the interface language', () => {
+  afterEach(() => (AppStrings.currentLanguage = AppLanguage.en));
+
+  it('shows a new language with the next redraw, in the bars as in the cards', async () => {
+    const rendered = await renderMapScreen();
+    await searchSlowly(rendered);
+    AppStrings.currentLanguage = AppLanguage.ru;
+    act(() => mapProps().onPress?.(new GeoPoint(53.5, 13.2)));
+    expect(screen.getByPlaceholderText('Поиск ресторанов, кафе, POI...')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Настройки')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Очистить')).toHaveLength(2);
+    expect(within(card(0)).getByLabelText('Построить маршрут')).toBeOnTheScreen();
+  });
+});
+
+describe('leaving the map screen', () => {
+  it('opens the settings page with the current switch, and reports its closing', async () => {
+    // The page takes its callbacks as route params, which react-navigation warns about (see the root).
+    jest.spyOn(console, 'warn').mockImplementationOnce(() => {});
+    const rendered = await renderMapScreen({ geolocEnabled: false });
+    fireEvent.press(screen.getByLabelText('Settings'));
+    await settle(1000);
+    expect(screen.getByText('settings of traveller@example.com, geolocation off')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('switch geolocation on'));
+    expect(rendered.params.onGeolocToggle).toHaveBeenCalledWith(true);
+    expect(mapProps().showsUserLocation).toBe(true);
+    fireEvent.press(screen.getByText('close settings'));
+    expect(rendered.params.onSettingsClosed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the app bar', 0],
+    ['the floating button', 1],
+  ])('opens the chat from %s at the device position', async (_name, index) => {
+    await renderMapScreen();
+    fireEvent.press(screen.getAllByLabelText('ChatGPT')[index]);
+    await settle(1000);
+    expect(screen.getByText('chat at 53.5578,13.261')).toBeOnTheScreen();
+  });
+});
+
+describe('the route and the simulated drive', () => {
+  const LINE = straightLine(5);
+
+  /** A slow search, then a route from the first card; waits until the route has come. */
+  async function showRoute(rendered: Rendered, instructions?: string[]) {
+    servers.routes.answerJson(
+      osrmAnswer({ coordinates: LINE, distance: 12345.6, duration: 754, instructions }),
+    );
+    await searchSlowly(rendered);
+    fireEvent.press(within(card(0)).getByText('Построить маршрут'));
+    await untilRouteDrawn();
+  }
+
+  const button = (name: string) => screen.queryByRole('button', { name });
+
+  it('draws the line, the summary card with its read-aloud button, and Start', async () => {
+    const rendered = await renderMapScreen();
+    await showRoute(rendered, ['Head north', 'Arrive']);
+    const [line] = mapProps().polylines;
+    expect(line).toMatchObject({ id: 'route', color: '#448AFF', width: 4, geodesic: false });
+    expect(line.points.map((point) => [point.longitude, point.latitude])).toEqual(LINE);
+    const summary = within(screen.getByTestId('route-summary'));
+    expect(summary.getByText('Distance: 12.35 km, Time: 13 min.')).toBeOnTheScreen();
+    expect(summary.getByRole('button', { name: 'Озвучить маршрут' })).toBeOnTheScreen();
+    expect(button('Старт навигации')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Озвучить маршрут' }));
+    await settle(1300);
+    expect(rendered.platform.speechEngines[0].spoken).toEqual(['Head north', 'Arrive']);
+    expect(button('Пауза')).not.toBeOnTheScreen();
+  });
+
+  it('offers the buttons of each stage of the drive, and says when there is nothing to read', async () => {
+    const rendered = await renderMapScreen();
+    await showRoute(rendered);
+    expect(button('Озвучить маршрут')).not.toBeOnTheScreen();
+    const shown = () =>
+      ['Старт навигации', 'Пауза', 'Продолжить', 'Сбросить'].filter((name) => button(name) !== null);
+
+    await act(async () => fireEvent.press(button('Старт навигации')!));
+    expect(screen.getByText('Нет инструкций для озвучки маршрута')).toBeOnTheScreen();
+    expect(shown()).toEqual(['Пауза', 'Сбросить']);
+    await settle(400);
+    expect(mapProps().markers.at(-1)).toMatchObject({ id: 'moving_marker', hue: 120, title: 'Навигация' });
+
+    await act(async () => fireEvent.press(button('Пауза')!));
+    expect(shown()).toEqual(['Продолжить', 'Сбросить']);
+    await act(async () => fireEvent.press(button('Продолжить')!));
+    expect(shown()).toEqual(['Пауза', 'Сбросить']);
+    await act(async () => fireEvent.press(button('Сбросить')!));
+    expect(shown()).toEqual(['Старт навигации']);
+    expect(mapProps().markers.map((marker) => marker.id)).not.toContain('moving_marker');
+    expect(screen.getByTestId('route-summary')).toBeOnTheScreen();
+  });
+
+  it('hands the map the same route line and place markers at every tick, only the moving marker anew', async () => {
+    const rendered = await renderMapScreen();
+    await showRoute(rendered);
+    await act(async () => fireEvent.press(button('Старт навигации')!));
+    await settle(400);
+    const before = mapProps();
+    await settle(400);
+    const after = mapProps();
+    expect(after.polylines).toBe(before.polylines);
+    expect(after.markers.slice(0, -1)).toEqual(before.markers.slice(0, -1));
+    after.markers.slice(0, -1).forEach((marker, index) => expect(marker).toBe(before.markers[index]));
+    expect(after.markers.at(-1)?.position).toEqual(new GeoPoint(LINE[1][1], LINE[1][0]));
+  });
+
+  it('tells of a refused request in a snack bar', async () => {
+    const rendered = await renderMapScreen();
+    servers.routes.answerJson({ message: 'Too Many Requests' }, 429);
+    await searchSlowly(rendered);
+    fireEvent.press(within(card(0)).getByText('Построить маршрут'));
+    await untilDrawn(() => screen.queryByText('Ошибка маршрута: 429') !== null, 'the snack bar');
+    expect(mapProps().polylines).toEqual([]);
+    expect(screen.queryByTestId('route-summary')).not.toBeOnTheScreen();
+    expect(button('Старт навигации')).not.toBeOnTheScreen();
+  });
+});

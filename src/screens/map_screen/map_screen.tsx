@@ -1,0 +1,173 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Snackbar } from 'react-native-paper';
+
+import { RESOLVED_UI_LOCALE } from '../chat_gpt_screen/ui_locale';
+import { buildSettings } from '../../constants';
+import { AppStrings } from '../../models/app_strings';
+import { afterNextFrame } from '../../platform/frames';
+import { usePlatform } from '../../platform/platform_context';
+import type { RootStackParamList } from '../../navigation_routes';
+import { SearchProvider } from '../../services/search_provider';
+import { useObservable, useService, useServiceRegistry } from '../../services/service_registry';
+import { buildMarkers } from './map_markers';
+import { MapScreenAppBar } from './map_screen_app_bar';
+import { ChatButton, ClearButton, ErrorCard } from './map_screen_layers';
+import { FALLBACK_CENTER, INITIAL_ZOOM, MapScreenState, type MapScreenParams } from './map_screen_state';
+import { ExpandCardsButton, PlaceCards } from './place_cards';
+import type { PlaceCardActions } from './place_card';
+import { NavigationButtons, RouteSummaryCard, routePolylines } from './route_layers';
+import { SearchBar } from './search_bar';
+import { getCurrentTtsLang } from './tts_language';
+
+function useMapScreenState(params: MapScreenParams): MapScreenState {
+  const platform = usePlatform();
+  const registry = useServiceRegistry();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const [state] = useState(
+    () =>
+      new MapScreenState(params, {
+        registry,
+        preferences: platform.preferences,
+        urlOpener: platform.urlOpener,
+        http: platform.http,
+        routeUrl: buildSettings.routeUrl,
+        speech: platform.createSpeechEngine(),
+        ttsLanguage: () => getCurrentTtsLang(RESOLVED_UI_LOCALE),
+        afterNextFrame,
+        navigator: {
+          openChat: (position) =>
+            navigation.navigate('Chat', { lat: position.latitude, lng: position.longitude }),
+          openSettings: (settings) => navigation.navigate('Settings', settings),
+        },
+      }),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+  return useObservable(state);
+}
+
+/**
+ * The home screen: the map, the search bar over it, the places found as markers and cards, and the
+ * route with its simulated drive.
+ */
+export function MapScreen(props: MapScreenParams) {
+  const state = useMapScreenState(props);
+  const search = useService(SearchProvider);
+  const { MapView } = usePlatform();
+  const places = state.displayedPlaces();
+  const { userLocation, targetMarker, movingMarker, routePoints, routeInfo, snackBar } = state;
+
+  // The camera starts here; afterwards only the state's animations move it.
+  const [initialCamera] = useState(() => ({ target: FALLBACK_CENTER, zoom: INITIAL_ZOOM }));
+  // A drive tick changes only the moving marker: the other markers and the route line stay as they are.
+  const placeMarkers = useMemo(
+    () => buildMarkers({ places, userLocation, targetMarker, onPlaceTap: state.onMarkerTap }),
+    [state, places, userLocation, targetMarker],
+  );
+  const markers = useMemo(
+    () => (movingMarker ? [...placeMarkers, movingMarker] : placeMarkers),
+    [placeMarkers, movingMarker],
+  );
+  const polylines = useMemo(() => routePolylines(routePoints), [routePoints]);
+  const readRouteAloud = useCallback(() => void state.speakRouteInstructions(false), [state]);
+  // The layers over the map are memoised, so that a drive tick redraws the map alone.
+  const language = AppStrings.currentLanguage;
+  const cardActions = useMemo<PlaceCardActions>(
+    () => ({
+      onTap: state.selectPlace,
+      onRoute: (place) => void state.buildRoute(place.location),
+      onGoogleMaps: state.openGoogleMaps,
+      onYandex: state.openYandex,
+      onFavorite: state.addToFavorites,
+      onCollapse: state.collapseCards,
+    }),
+    [state],
+  );
+  const showsResults = !search.isLoading && places.length > 0;
+
+  return (
+    <View style={styles.screen}>
+      <MapScreenAppBar
+        language={language}
+        onOpenChat={state.openChatGptScreen}
+        onOpenSettings={state.openSettings}
+      />
+      <View style={styles.body}>
+        <MapView
+          initialCamera={initialCamera}
+          markers={markers}
+          polylines={polylines}
+          showsUserLocation={state.geolocEnabled}
+          onReady={state.onMapReady}
+          onPress={state.onMapTap}
+        />
+        <SearchBar
+          language={language}
+          controller={state.searchController}
+          showsClearButton={state.searchController.text !== ''}
+          onChangeText={state.onSearchTextChanged}
+          onSubmit={state.onSearchSubmitted}
+          onClear={state.onClearSearchText}
+          onRoute={state.onRouteButton}
+        />
+        {state.isSearching && <ActivityIndicator size="small" style={styles.searching} />}
+        {search.isLoading && (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" />
+          </View>
+        )}
+        {showsResults &&
+          (state.cardsExpanded ? (
+            <PlaceCards
+              language={language}
+              places={places}
+              selectedIndex={state.selectedIndex}
+              actions={cardActions}
+              onPageChanged={state.selectPlace}
+            />
+          ) : (
+            <ExpandCardsButton onPress={state.expandCards} />
+          ))}
+        {!search.isLoading && search.errorMessage !== '' && <ErrorCard message={search.errorMessage} />}
+        {routeInfo !== undefined && (
+          <RouteSummaryCard
+            summary={routeInfo}
+            onReadAloud={state.routeInstructions.length > 0 ? readRouteAloud : undefined}
+          />
+        )}
+        {routePoints.length > 0 && (
+          <NavigationButtons
+            isNavigating={state.isNavigating}
+            isPaused={state.isPaused}
+            onStart={state.startNavigation}
+            onPause={state.pauseNavigation}
+            onResume={state.resumeNavigation}
+            onStop={state.stopNavigation}
+          />
+        )}
+        <ChatButton onPress={state.openChatGptScreen} />
+        {places.length > 0 && <ClearButton language={language} onPress={state.clearMarkers} />}
+        <Snackbar
+          visible={snackBar !== undefined}
+          duration={snackBar?.durationMs}
+          onDismiss={state.onSnackBarDismissed}
+        >
+          {snackBar?.text ?? ''}
+        </Snackbar>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+  searching: { position: 'absolute', top: 60, alignSelf: 'center' },
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+});

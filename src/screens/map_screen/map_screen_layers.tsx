@@ -1,0 +1,75 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB, Text } from 'react-native-paper';
+
+import { AppStrings, type AppLanguage } from '../../models/app_strings';
+import { AssetIcon, images } from './asset_icon';
+import { colors, materialIcon } from './map_screen_look';
+
+/** What the last search reported instead of places, as the search provider worded it. */
+export function ErrorCard({ message }: { message: string }) {
+  return (
+    <View style={styles.errorPlacement}>
+      <View style={styles.errorCard} accessible accessibilityRole="alert">
+        <Text style={styles.errorText}>{message}</Text>
+      </View>
+    </View>
+  );
+}
+
+export const ChatButton = memo(function ChatButton({ onPress }: { onPress: () => void }) {
+  return (
+    <FAB
+      testID="chatgpt_fab"
+      style={styles.chatButton}
+      color={colors.black}
+      icon={() => (
+        <AssetIcon
+          source={images.chat}
+          size={27}
+          fallback={{ name: 'chat-bubble-outline', color: colors.black }}
+        />
+      )}
+      label="ChatGPT"
+      accessibilityLabel="ChatGPT"
+      onPress={onPress}
+    />
+  );
+});
+
+interface ClearButtonProps {
+  /** Texts are fetched at every draw: a new language draws the component anew. */
+  language: AppLanguage;
+  onPress: () => void;
+}
+
+export const ClearButton = memo(function ClearButton({ onPress }: ClearButtonProps) {
+  return (
+    <FAB
+      style={styles.clearButton}
+      icon={materialIcon('delete')}
+      accessibilityLabel={AppStrings.get('clear')}
+      onPress={onPress}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  errorPlacement: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 50,
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
+  errorCard: {
+    borderRadius: 12,
+    backgroundColor: colors.lightRed,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  errorText: { color: colors.red, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  chatButton: { position: 'absolute', left: 18, bottom: 24, backgroundColor: colors.white, elevation: 5 },
+  clearButton: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,349 @@
+import { GeoPoint } from '../../core/geo_point';
+import { ScreenState } from '../../core/screen_state';
+import { LocationProvider } from '../../services/location_provider';
+import { AppStrings } from '../../models/app_strings';
+import type { Place } from '../../models/place';
+import type { MapCameraController, MapMarker } from '../../platform/map_view_port';
+import type { HttpClient, PreferenceStore, SpeechEngine, UrlOpener } from '../../platform/ports';
+import { SearchProvider } from '../../services/search_provider';
+import type { ServiceRegistry } from '../../services/service_registry';
+import type { SettingsPageProps } from '../settings_page/settings_page';
+import { displayedPlaces } from './displayed_places';
+import { FavoriteStore } from './favorites';
+import { openInGoogleMaps, openInYandex } from './map_links';
+import { routeTargetMarker } from './map_markers';
+import { SimulatedDrive } from './simulated_drive';
+import { requestRoute, routeRequestUrl, routeSummary } from './routing';
+import { NOTICE_MS, type SnackBarMessage } from './snack_bar';
+
+/** Where the camera starts, and the stand-in wherever the device position is unknown. */
+export const FALLBACK_CENTER = new GeoPoint(40.1792, 44.4991);
+export const INITIAL_ZOOM = 14;
+/** A search answered within this time after submitting is followed by a route to its first place. */
+export const AUTO_ROUTE_DELAY_MS = 600;
+/** Room left around a route when the camera fits it. */
+const ROUTE_MARGIN = 80;
+
+/** The screen's parameters, as the root hands them over. */
+export interface MapScreenParams {
+  userEmail: string;
+  geolocEnabled: boolean;
+  onGeolocToggle: (value: boolean) => Promise<void>;
+  onSettingsClosed: () => Promise<void>;
+}
+
+export interface MapScreenNavigator {
+  openChat(position: GeoPoint): void;
+  openSettings(settings: SettingsPageProps): void;
+}
+
+export interface MapScreenDeps {
+  /** The screen's handle on the app-wide services, also handed to the search. */
+  registry: ServiceRegistry;
+  preferences: PreferenceStore;
+  urlOpener: UrlOpener;
+  http: HttpClient;
+  /** Base address of the OSRM route service. */
+  routeUrl: string;
+  /** This screen's own speech engine. */
+  speech: SpeechEngine;
+  /** The speech language for the screen's UI locale. */
+  ttsLanguage: () => string;
+  afterNextFrame: (callback: () => void) => void;
+  navigator: MapScreenNavigator;
+}
+
+export interface TextFieldController {
+  text: string;
+}
+
+const ignore = () => {};
+
+/** Everything a route and its simulated drive leave behind, as a clearing or a new route resets it. */
+const NO_ROUTE = {
+  routePoints: [],
+  routeInfo: undefined,
+  targetMarker: undefined,
+  routeInstructions: [],
+  isNavigating: false,
+  isPaused: false,
+  navIndex: 0,
+  movingMarker: undefined,
+} satisfies Partial<MapScreenState>;
+
+/** The home screen's state: the search, its places on the map and in cards, and the route. */
+export class MapScreenState extends ScreenState<MapScreenState> {
+  mapController: MapCameraController | undefined = undefined;
+  userLocation: GeoPoint | undefined = undefined;
+  mapCenter: GeoPoint = FALLBACK_CENTER;
+  readonly searchController: TextFieldController = { text: '' };
+  favorites: readonly Place[] = [];
+  selectedIndex = -1;
+  geolocEnabled: boolean;
+  isSearching = false;
+  routePoints: readonly GeoPoint[] = [];
+  routeInfo: string | undefined = undefined;
+  targetMarker: MapMarker | undefined = undefined;
+  cardsExpanded = true;
+  isNavigating = false;
+  isPaused = false;
+  navIndex = 0;
+  readonly tts: SpeechEngine;
+  routeInstructions: readonly string[] = [];
+  movingMarker: MapMarker | undefined = undefined;
+  snackBar: SnackBarMessage | undefined = undefined;
+
+  readonly #favoriteStore: FavoriteStore;
+  readonly #waits = new Set<ReturnType<typeof setTimeout>>();
+  /** The drive's timer and its readings of the instructions. */
+  readonly #drive = new SimulatedDrive({
+    screen: this,
+    redraw: (patch) => this.setState(patch),
+    ttsLanguage: () => this.deps.ttsLanguage(),
+    showSnackBar: (text, durationMs) => this.showSnackBar(text, durationMs),
+    wait: (ms) => this.wait(ms),
+  });
+  /** Counts route requests and clearings, so that only the answer to the latest request is shown. */
+  #routeRequests = 0;
+  #displayed: { places: readonly Place[]; origin: GeoPoint | undefined; list: readonly Place[] } | undefined;
+
+  constructor(
+    private readonly params: MapScreenParams,
+    private readonly deps: MapScreenDeps,
+  ) {
+    super();
+    this.geolocEnabled = params.geolocEnabled;
+    this.tts = deps.speech;
+    this.#favoriteStore = new FavoriteStore(deps.preferences);
+    void this.loadFavorites();
+    deps.afterNextFrame(() => void this.initLocation());
+    Promise.resolve()
+      .then(() => this.tts.setLanguage(deps.ttsLanguage()))
+      .catch(ignore);
+  }
+
+  private get locationProvider(): LocationProvider {
+    return this.deps.registry.read(LocationProvider);
+  }
+
+  private get searchProvider(): SearchProvider {
+    return this.deps.registry.read(SearchProvider);
+  }
+
+  /**
+   * The search results as shown: nearest first when the position is known. Published result lists
+   * are never changed in place, so the sorted copy is kept until the list or the position changes.
+   */
+  displayedPlaces(): readonly Place[] {
+    const places = this.searchProvider.places;
+    const cached = this.#displayed;
+    if (cached && cached.places === places && cached.origin === this.userLocation) return cached.list;
+    const list = displayedPlaces(places, this.userLocation);
+    this.#displayed = { places, origin: this.userLocation, list };
+    return list;
+  }
+
+  onMapReady = (controller: MapCameraController): void => {
+    this.mapController = controller;
+    void this.initLocation();
+  };
+
+  private async initLocation(): Promise<void> {
+    const locationProvider = this.locationProvider;
+    await locationProvider.updateLocation();
+    const position = locationProvider.currentPosition;
+    if (!this.mounted || !position) return;
+    this.setState({ mapCenter: position, userLocation: position });
+    this.mapController?.animateTo(position);
+  }
+
+  /** The search field's submit: the search, and a route when its answer came within the wait. */
+  onSearchSubmitted = async (text: string): Promise<void> => {
+    void this.onSearch(text);
+    await this.wait(AUTO_ROUTE_DELAY_MS);
+    const answer = this.searchProvider.places;
+    if (answer.length > 0) void this.buildRoute(answer[0].location);
+  };
+
+  onSearch = async (text: string): Promise<void> => {
+    this.clearMarkers();
+    this.setState({ isSearching: true });
+    await this.searchProvider.searchPlaces(this.deps.registry, text);
+    if (!this.mounted) return;
+    this.setState({ selectedIndex: -1, isSearching: false, cardsExpanded: true });
+    const answer = this.searchProvider.places;
+    if (answer.length > 0) this.mapController?.animateTo(answer[0].location);
+  };
+
+  /** The search bar's route button: to the selected place, else to the first place of the answer. */
+  onRouteButton = (): void => {
+    const answer = this.searchProvider.places;
+    if (answer.length === 0) return;
+    const hasSelection = this.selectedIndex >= 0 && this.selectedIndex < answer.length;
+    const target = hasSelection ? this.displayedPlaces()[this.selectedIndex] : answer[0];
+    void this.buildRoute(target.location);
+  };
+
+  /**
+   * Shows the destination at once and the road route once it has come. A running drive stops: its
+   * marker goes now, its timer at its next tick. An answer that a later request or a clearing has
+   * overtaken is dropped, so that the line always leads to the marker shown.
+   */
+  buildRoute = async (destination: GeoPoint): Promise<void> => {
+    const request = ++this.#routeRequests;
+    const origin = this.userLocation ?? this.mapCenter;
+    this.setState({ ...NO_ROUTE, targetMarker: routeTargetMarker(destination), cardsExpanded: false });
+    this.#drive.silence().catch(ignore);
+    const isCurrent = () => this.mounted && request === this.#routeRequests;
+    try {
+      const outcome = await requestRoute(
+        this.deps.http,
+        routeRequestUrl(this.deps.routeUrl, origin, destination),
+      );
+      if (!isCurrent()) return;
+      if (outcome.kind === 'refused') return this.showSnackBar(`Ошибка маршрута: ${outcome.status}`);
+      if (outcome.kind === 'notFound') return this.showSnackBar('Маршрут не найден', NOTICE_MS);
+      const { points, distance, duration, instructions } = outcome.route;
+      this.setState({
+        routePoints: points,
+        routeInfo: routeSummary(distance, duration),
+        routeInstructions: instructions,
+      });
+      if (this.mapController) {
+        const { southWest, northEast } = this.boundsFromLatLngList(points);
+        this.mapController.animateToBounds(southWest, northEast, ROUTE_MARGIN);
+      }
+    } catch (error) {
+      if (!isCurrent()) return;
+      this.showSnackBar(`${AppStrings.get('routeError')}: ${String(error)}`);
+    }
+  };
+
+  /** Routes across the 180° meridian get a box around the whole world the other way. */
+  private boundsFromLatLngList(points: readonly GeoPoint[]): { southWest: GeoPoint; northEast: GeoPoint } {
+    if (points.length === 0) throw new RangeError('A bounding box needs at least one point');
+    let [south, west, north, east] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (const { latitude, longitude } of points) {
+      south = Math.min(south, latitude);
+      north = Math.max(north, latitude);
+      west = Math.min(west, longitude);
+      east = Math.max(east, longitude);
+    }
+    return { southWest: new GeoPoint(south, west), northEast: new GeoPoint(north, east) };
+  }
+
+  clearMarkers = (): void => {
+    this.#routeRequests += 1;
+    this.searchProvider.clearResults();
+    this.setState({ ...NO_ROUTE, selectedIndex: -1, cardsExpanded: true });
+    this.#drive.silence().catch(ignore);
+    this.#drive.cancelTimer();
+  };
+
+  startNavigation = this.#drive.startNavigation;
+  speakRouteInstructions = this.#drive.speakRouteInstructions;
+  pauseNavigation = this.#drive.pauseNavigation;
+  resumeNavigation = this.#drive.resumeNavigation;
+  stopNavigation = this.#drive.stopNavigation;
+
+  private showSnackBar(text: string, durationMs?: number): void {
+    this.setState({ snackBar: durationMs === undefined ? { text } : { text, durationMs } });
+  }
+
+  onSnackBarDismissed = (): void => this.setState({ snackBar: undefined });
+
+  /** Typing alone redraws only the field, not the screen. */
+  onSearchTextChanged = (text: string): void => {
+    this.searchController.text = text;
+  };
+
+  /** The search field's cross: empties the field as well. */
+  onClearSearchText = (): void => {
+    this.searchController.text = '';
+    this.clearMarkers();
+  };
+
+  selectPlace = (index: number): void => {
+    this.setState({ selectedIndex: index });
+    this.moveCameraToPlace(index);
+  };
+
+  onMarkerTap = (index: number): void => {
+    this.setState({ selectedIndex: index, cardsExpanded: true });
+    this.moveCameraToPlace(index);
+  };
+
+  onMapTap = (): void => this.setState({ selectedIndex: -1 });
+  collapseCards = (): void => this.setState({ cardsExpanded: false });
+  expandCards = (): void => this.setState({ cardsExpanded: true });
+
+  private moveCameraToPlace(index: number): void {
+    const place = this.displayedPlaces()[index];
+    if (place) this.mapController?.animateTo(place.location);
+  }
+
+  /** Links start at the device position, or at the fallback centre without one. */
+  private get linkOrigin(): GeoPoint {
+    return this.userLocation ?? this.mapCenter;
+  }
+
+  openGoogleMaps = (place: Place): Promise<void> =>
+    openInGoogleMaps(this.deps.urlOpener, this.linkOrigin, place.location).catch(ignore);
+
+  openYandex = (place: Place): Promise<void> =>
+    openInYandex(this.deps.urlOpener, this.linkOrigin, place.location).catch(ignore);
+
+  private async loadFavorites(): Promise<void> {
+    await this.#favoriteStore.load().catch(ignore);
+    if (this.mounted) this.showFavorites();
+  }
+
+  addToFavorites = async (place: Place): Promise<void> => {
+    // Failures of the preference store are not the user's concern; the next add writes again.
+    await this.#favoriteStore.add(place).catch(ignore);
+    this.showFavorites();
+  };
+
+  private showFavorites(): void {
+    if (this.favorites !== this.#favoriteStore.places)
+      this.setState({ favorites: this.#favoriteStore.places });
+  }
+
+  openChatGptScreen = async (): Promise<void> => {
+    const locationProvider = this.locationProvider;
+    await locationProvider.updateLocation();
+    const position = locationProvider.currentPosition ?? this.userLocation ?? this.mapCenter;
+    if (this.mounted) this.deps.navigator.openChat(position);
+  };
+
+  openSettings = (): void => {
+    this.deps.navigator.openSettings({
+      userEmail: this.params.userEmail,
+      geolocEnabled: this.geolocEnabled,
+      onGeolocToggle: (value) => {
+        this.setState({ geolocEnabled: value });
+        void this.params.onGeolocToggle(value);
+      },
+      onClosed: () => void this.params.onSettingsClosed(),
+    });
+  };
+
+  /** Waits on a timer that removal cancels, so nothing runs for a screen that is gone. */
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.#waits.delete(timer);
+        resolve();
+      }, ms);
+      this.#waits.add(timer);
+    });
+  }
+
+  override dispose(): void {
+    this.#drive.silence().catch(ignore);
+    this.#drive.cancelTimer();
+    this.#waits.forEach(clearTimeout);
+    this.#waits.clear();
+    super.dispose();
+  }
+}

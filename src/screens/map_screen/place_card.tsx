@@ -1,0 +1,177 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+
+import { AppStrings } from '../../models/app_strings';
+import type { Place } from '../../models/place';
+import { AssetIcon, images } from './asset_icon';
+import { colors, materialIcon } from './map_screen_look';
+
+export interface PlaceCardActions {
+  onTap: (index: number) => void;
+  onRoute: (place: Place) => void;
+  onGoogleMaps: (place: Place) => void;
+  onYandex: (place: Place) => void;
+  onFavorite: (place: Place) => void;
+  onCollapse: () => void;
+}
+
+interface PlaceCardProps {
+  place: Place;
+  index: number;
+  selected: boolean;
+  actions: PlaceCardActions;
+}
+
+const PICTURE_HEIGHT = 160;
+const HIGHLIGHT_MS = 150;
+
+/** The place's picture; a grey area with a picture icon without one, a broken one when it fails. */
+function PlacePicture({ imageUrl }: { imageUrl: string | undefined }) {
+  const [failed, setFailed] = useState(false);
+  if (imageUrl && !failed) {
+    return (
+      <Image
+        testID="place-picture"
+        source={{ uri: imageUrl }}
+        style={[styles.picture, styles.pictureCorners]}
+        resizeMode="cover"
+        onError={() => setFailed(true)}
+      />
+    );
+  }
+  return (
+    <View
+      testID={failed ? 'place-picture-broken' : 'place-picture-missing'}
+      style={[styles.picture, styles.noPicture]}
+    >
+      <MaterialIcons name={failed ? 'broken-image' : 'image'} size={40} color={colors.grey} />
+    </View>
+  );
+}
+
+/** The highlight of the selected card fades in and out rather than jumping. */
+function useHighlight(selected: boolean) {
+  const [level] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(level, {
+      toValue: selected ? 1 : 0,
+      duration: HIGHLIGHT_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [level, selected]);
+  return level.interpolate({ inputRange: [0, 1], outputRange: [colors.white, colors.lightestBlue] });
+}
+
+export function PlaceCard({ place, index, selected, actions }: PlaceCardProps) {
+  const background = useHighlight(selected);
+  const route = () => actions.onRoute(place);
+  return (
+    <Animated.View
+      testID={`place-card-${index}`}
+      aria-selected={selected}
+      style={[styles.card, { backgroundColor: background }]}
+    >
+      <Pressable style={styles.content} onPress={() => actions.onTap(index)}>
+        <PlacePicture imageUrl={place.imageUrl} />
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            {place.name}
+          </Text>
+          <Text style={styles.address} numberOfLines={3} ellipsizeMode="tail">
+            {place.address}
+          </Text>
+        </View>
+        <View style={styles.spacer} />
+        <View style={styles.buttonRow}>
+          <IconButton
+            icon={materialIcon('alt-route')}
+            size={25}
+            iconColor={colors.blueAccent}
+            accessibilityLabel={AppStrings.get('buildRoute')}
+            onPress={route}
+          />
+          <IconButton
+            icon={() => (
+              <AssetIcon
+                source={images.googleMaps}
+                size={27}
+                fallback={{ name: 'navigation', color: colors.green }}
+              />
+            )}
+            size={27}
+            accessibilityLabel={AppStrings.get('googleNavigator')}
+            onPress={() => actions.onGoogleMaps(place)}
+          />
+          <IconButton
+            icon={() => (
+              <AssetIcon
+                source={images.yandexMaps}
+                size={27}
+                fallback={{ name: 'navigation', color: colors.red }}
+              />
+            )}
+            size={27}
+            accessibilityLabel={AppStrings.get('yandexNavigator')}
+            onPress={() => actions.onYandex(place)}
+          />
+          <IconButton
+            icon={materialIcon('favorite-border')}
+            size={24}
+            accessibilityLabel={AppStrings.get('favorite')}
+            onPress={() => actions.onFavorite(place)}
+          />
+        </View>
+        <Button
+          mode="contained"
+          style={styles.pill}
+          buttonColor={colors.lightBlue}
+          textColor={colors.darkText}
+          icon={({ size }) => <MaterialIcons name="alt-route" size={size} color={colors.blueAccent} />}
+          onPress={route}
+        >
+          Построить маршрут
+        </Button>
+      </Pressable>
+      <IconButton
+        style={styles.collapse}
+        icon={materialIcon('expand-more')}
+        size={30}
+        accessibilityLabel="Свернуть карточки"
+        onPress={actions.onCollapse}
+      />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    marginHorizontal: 8,
+    marginVertical: 16,
+    borderRadius: 18,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  content: { flex: 1 },
+  picture: { height: PICTURE_HEIGHT, width: '100%' },
+  pictureCorners: { borderTopLeftRadius: 18, borderTopRightRadius: 18 },
+  noPicture: {
+    backgroundColor: colors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopLeftRadius: 18,
+    borderTopRightRadius: 18,
+  },
+  texts: { paddingHorizontal: 16, paddingTop: 12, gap: 4 },
+  name: { fontSize: 20, fontWeight: 'bold' },
+  address: { fontSize: 15, color: colors.grey },
+  spacer: { flex: 1 },
+  buttonRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  pill: { marginHorizontal: 16, marginBottom: 16, borderRadius: 24 },
+  collapse: { position: 'absolute', top: 10, right: 10, margin: 0 },
+});

@@ -1,0 +1,93 @@
+import { memo, useRef } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppLanguage } from '../../models/app_strings';
+import type { Place } from '../../models/place';
+import { materialIcon } from './map_screen_look';
+import { PlaceCard, type PlaceCardActions } from './place_card';
+
+const CARDS_HEIGHT_SHARE = 0.65;
+
+interface PlaceCardsProps {
+  /** Texts are fetched at every draw: a new language draws the component anew. */
+  language: AppLanguage;
+  places: readonly Place[];
+  selectedIndex: number;
+  actions: PlaceCardActions;
+  onPageChanged: (index: number) => void;
+}
+
+/**
+ * The places as a vertical page view, one card a page. It starts at the first card each time it is
+ * shown, and reports a new page as soon as a swipe has carried the list more than half way to it.
+ */
+export const PlaceCards = memo(function PlaceCards({
+  places,
+  selectedIndex,
+  actions,
+  onPageChanged,
+}: PlaceCardsProps) {
+  const pageHeight = useWindowDimensions().height * CARDS_HEIGHT_SHARE;
+  const bottomInset = useSafeAreaInsets().bottom;
+  const currentPage = useRef(0);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(event.nativeEvent.contentOffset.y / pageHeight);
+    if (page === currentPage.current || page < 0 || page >= places.length) return;
+    currentPage.current = page;
+    onPageChanged(page);
+  };
+
+  return (
+    <FlatList
+      testID="place-cards"
+      style={[styles.pager, { height: pageHeight, bottom: bottomInset }]}
+      data={places}
+      extraData={selectedIndex}
+      keyExtractor={(_place, index) => String(index)}
+      renderItem={({ item, index }) => (
+        <View style={{ height: pageHeight }}>
+          <PlaceCard place={item} index={index} selected={index === selectedIndex} actions={actions} />
+        </View>
+      )}
+      getItemLayout={(_data, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
+      // One card fills the view: drawing the next one ahead is enough, and keeps the first card quick.
+      initialNumToRender={2}
+      maxToRenderPerBatch={2}
+      windowSize={3}
+      pagingEnabled
+      showsVerticalScrollIndicator={false}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+    />
+  );
+});
+
+/** Brings the collapsed cards back. */
+export const ExpandCardsButton = memo(function ExpandCardsButton({ onPress }: { onPress: () => void }) {
+  const { width } = useWindowDimensions();
+  return (
+    <FAB
+      testID="expand_cards"
+      icon={materialIcon('expand-less', 30)}
+      customSize={40}
+      accessibilityLabel="Развернуть карточки"
+      style={[styles.expand, { left: width / 2 - 28 }]}
+      onPress={onPress}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  pager: { position: 'absolute', left: 0, right: 0, flexGrow: 0 },
+  expand: { position: 'absolute', bottom: 20 },
+});

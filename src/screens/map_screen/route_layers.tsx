@@ -1,0 +1,126 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { GeoPoint } from '../../core/geo_point';
+import type { MapPolyline } from '../../platform/map_view_port';
+import { colors, type MaterialIconName } from './map_screen_look';
+
+/** The route line while there is a route: straight segments between the points the service sent. */
+export function routePolylines(points: readonly GeoPoint[]): MapPolyline[] {
+  return points.length === 0
+    ? []
+    : [{ id: 'route', points, color: colors.blueAccent, width: 4, geodesic: false }];
+}
+
+interface RouteSummaryCardProps {
+  summary: string;
+  /** Offered while the route has instruction texts. */
+  onReadAloud: (() => void) | undefined;
+}
+
+export const RouteSummaryCard = memo(function RouteSummaryCard({
+  summary,
+  onReadAloud,
+}: RouteSummaryCardProps) {
+  return (
+    <View testID="route-summary" style={styles.summaryCard}>
+      <Text style={styles.summary}>{summary}</Text>
+      {onReadAloud && (
+        <Button
+          icon={({ size }) => <MaterialIcons name="volume-up" size={size} color={colors.blueAccent} />}
+          textColor={colors.blueAccent}
+          accessibilityLabel="Озвучить маршрут"
+          onPress={onReadAloud}
+        >
+          Озвучить маршрут
+        </Button>
+      )}
+    </View>
+  );
+});
+
+interface NavigationButtonsProps {
+  isNavigating: boolean;
+  isPaused: boolean;
+  onStart: () => void;
+  onPause: () => void;
+  onResume: () => void;
+  onStop: () => void;
+}
+
+/** Named by its label alone, without the icon's glyph. */
+function NavigationButton(props: {
+  label: string;
+  icon: MaterialIconName;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Button
+      mode="elevated"
+      buttonColor={colors.white}
+      textColor={colors.black}
+      icon={({ size }) => <MaterialIcons name={props.icon} size={size} color={props.color} />}
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
+/** Start while no drive is active; Pause or Continue, and Reset, while one is. */
+export const NavigationButtons = memo(function NavigationButtons({
+  isNavigating,
+  isPaused,
+  ...actions
+}: NavigationButtonsProps) {
+  return (
+    <View style={styles.navigationButtons}>
+      {!isNavigating && (
+        <NavigationButton
+          label="Старт навигации"
+          icon="play-arrow"
+          color={colors.green}
+          onPress={actions.onStart}
+        />
+      )}
+      {isNavigating && !isPaused && (
+        <NavigationButton label="Пауза" icon="pause" color={colors.orange} onPress={actions.onPause} />
+      )}
+      {isNavigating && isPaused && (
+        <NavigationButton
+          label="Продолжить"
+          icon="play-arrow"
+          color={colors.green}
+          onPress={actions.onResume}
+        />
+      )}
+      {isNavigating && (
+        <NavigationButton label="Сбросить" icon="stop" color={colors.red} onPress={actions.onStop} />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  summaryCard: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 120,
+    padding: 12,
+    gap: 4,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255, 255, 255, 0.92)',
+    elevation: 4,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  summary: { fontWeight: 'bold', fontSize: 15 },
+  navigationButtons: { position: 'absolute', left: 24, bottom: 190, gap: 8, alignItems: 'flex-start' },
+});

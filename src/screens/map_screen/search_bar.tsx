@@ -1,0 +1,80 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useReducer } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { IconButton, Surface } from 'react-native-paper';
+
+import { AppStrings, type AppLanguage } from '../../models/app_strings';
+import type { TextFieldController } from './map_screen_state';
+import { colors, materialIcon } from './map_screen_look';
+
+interface SearchBarProps {
+  /** Texts are fetched at every draw: a new language draws the component anew. */
+  language: AppLanguage;
+  controller: TextFieldController;
+  /** Whether the field held text when the screen was last redrawn: typing alone redraws only the field. */
+  showsClearButton: boolean;
+  onChangeText: (text: string) => void;
+  onSubmit: (text: string) => void;
+  onClear: () => void;
+  onRoute: () => void;
+}
+
+export const SearchBar = memo(function SearchBar({
+  controller,
+  showsClearButton,
+  onChangeText,
+  onSubmit,
+  onClear,
+  onRoute,
+}: SearchBarProps) {
+  const [, redrawField] = useReducer((count: number) => count + 1, 0);
+  return (
+    <Surface style={styles.bar} elevation={4}>
+      <MaterialIcons name="search" size={24} color={colors.grey} style={styles.searchIcon} />
+      <TextInput
+        style={styles.field}
+        value={controller.text}
+        onChangeText={(text) => {
+          onChangeText(text);
+          redrawField();
+        }}
+        placeholder={AppStrings.get('mainTitle')}
+        placeholderTextColor={colors.grey}
+        returnKeyType="search"
+        enterKeyHint="search"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={() => onSubmit(controller.text)}
+      />
+      {showsClearButton && (
+        <IconButton
+          icon={materialIcon('close')}
+          accessibilityLabel={AppStrings.get('clear')}
+          onPress={onClear}
+        />
+      )}
+      <IconButton
+        icon={materialIcon('alt-route')}
+        iconColor={colors.blueAccent}
+        accessibilityLabel="Построить маршрут"
+        onPress={onRoute}
+      />
+      <View style={styles.endGap} />
+    </Surface>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    right: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 22,
+    backgroundColor: colors.white,
+  },
+  searchIcon: { marginLeft: 14, marginRight: 8 },
+  field: { flex: 1, fontSize: 16, paddingVertical: 12, color: colors.black },
+  endGap: { width: 4 },
+});

@@ -1,0 +1,208 @@
+/** What the map screen's state and view tests share: the backend on 127.0.0.1, services and places. */
+import type { ServerResponse } from 'node:http';
+
+import { ChatApi } from '../../../services/chat_api';
+import type { GeoPoint } from '../../../core/geo_point';
+import { LocationProvider } from '../../../services/location_provider';
+import { fetchHttpClient } from '../../../platform/http_client';
+import type { MapCameraController } from '../../../platform/map_view_port';
+import { createFakePlatform } from '../../../platform/testing/fake_platform';
+import { FakeLocation } from '../../../platform/testing/fake_location';
+import { SearchProvider } from '../../../services/search_provider';
+import { ServiceRegistry } from '../../../services/service_registry';
+import type { SettingsPageProps } from '../../settings_page/settings_page';
+import { LocalHttpServer, replyJson, type RecordedRequest } from '../../../testing/local_http_server';
+import { MapScreenState, type MapScreenParams } from '../map_screen_state';
+import { RouteService } from './route_service';
+
+export const placeObject = (name: string, lat: number, lng: number, extra: { imageUrl?: string } = {}) => ({
+  name,
+  address: `${name} street`,
+  lat,
+  lng,
+  ...extra,
+});
+
+/** The device position of FakeLocation, and places that the answer and the distance order disagree on. */
+export const DEVICE = { latitude: 53.5578, longitude: 13.261 };
+export const FAR = placeObject('Far', 53.6, 13.3);
+export const NEAR = placeObject('Near', 53.558, 13.262);
+export const MIDDLE = placeObject('Middle', 53.57, 13.27);
+export const ANSWER = [FAR, NEAR, MIDDLE];
+
+/**
+ * The assistant backend: answers with the scripted reply, at once or once the test releases it,
+ * so that a test decides when a search ends relative to its fake clock.
+ */
+export class Backend {
+  #reply: (response: ServerResponse) => void = (response) => replyJson(response, { answer: '', places: [] });
+  #held: (() => void)[] = [];
+  holding = false;
+
+  private constructor(readonly server: LocalHttpServer) {
+    server.handler = (_request, response) => {
+      if (!this.holding) return this.#reply(response);
+      return new Promise<void>((resolve) =>
+        this.#held.push(() => {
+          this.#reply(response);
+          resolve();
+        }),
+      );
+    };
+  }
+
+  static async start(): Promise<Backend> {
+    return new Backend(await LocalHttpServer.start());
+  }
+
+  answer(places: readonly object[]): void {
+    this.#reply = (response) => replyJson(response, { answer: 'Found these.', places });
+  }
+
+  fail(status: number): void {
+    this.#reply = (response) => replyJson(response, { error: 'down' }, status);
+  }
+
+  /** Sends every held answer. */
+  release(): void {
+    this.#held.splice(0).forEach((send) => send());
+  }
+
+  get chatRequests(): RecordedRequest[] {
+    return this.server.requests.filter((request) => request.url === '/v1/chat/completions');
+  }
+
+  reset(): void {
+    this.server.requests.length = 0;
+    this.holding = false;
+    this.#held = [];
+  }
+
+  close(): Promise<void> {
+    return this.server.close();
+  }
+}
+
+export function makeServices(backend: Backend, location = new FakeLocation()) {
+  const registry = new ServiceRegistry();
+  registry.register(LocationProvider, () => new LocationProvider(location));
+  registry.register(
+    SearchProvider,
+    () => new SearchProvider(new ChatApi(fetchHttpClient, backend.server.baseUrl)),
+  );
+  return { registry, location, search: registry.read(SearchProvider) };
+}
+
+/** One turn of the event loop, in which real I/O (the local servers, fetch) can go on. */
+export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Lets real I/O run while the test's clock stands still: turns the event loop until the condition
+ * holds. Needs setImmediate left unfaked. View tests pass a turn wrapped in act, so that React
+ * draws what each turn brought before the condition is read again.
+ */
+export async function until(
+  condition: () => boolean,
+  what = 'the condition',
+  turn: () => Promise<unknown> = nextTurn,
+): Promise<void> {
+  const deadline = process.hrtime.bigint() + 5_000_000_000n;
+  while (!condition()) {
+    if (process.hrtime.bigint() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await turn();
+  }
+}
+
+/** Fake timers that leave the event loop's own turns to Node, so local HTTP still flows. */
+export const FAKE_TIMERS: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+};
+
+export interface TestServers {
+  backend: Backend;
+  routes: RouteService;
+}
+
+/** Screens made by a test, removed after it so that no timer of theirs reaches the next test. */
+const shownScreens = new Set<MapScreenState>();
+
+/**
+ * The assistant backend and the route service for a test file, back to their usual answers before
+ * each test; the screens a test made are removed after it.
+ */
+export function setUpTestServers(): TestServers {
+  const servers = {} as TestServers;
+  beforeAll(async () => {
+    servers.backend = await Backend.start();
+    servers.routes = await RouteService.start();
+  });
+  afterAll(() => Promise.all([servers.backend.close(), servers.routes.close()]));
+  beforeEach(() => {
+    servers.backend.reset();
+    servers.backend.answer(ANSWER);
+    servers.routes.reset();
+  });
+  afterEach(() => {
+    shownScreens.forEach((state) => state.dispose());
+    shownScreens.clear();
+  });
+  return servers;
+}
+
+/** A map screen state on fake ports and the test servers; its first frame is drawn by `drawFrame`. */
+export function makeScreen(
+  servers: TestServers,
+  options: { geolocEnabled?: boolean; platform?: ReturnType<typeof createFakePlatform> } = {},
+) {
+  const platform = options.platform ?? createFakePlatform();
+  const services = makeServices(servers.backend, platform.location);
+  const frames: (() => void)[] = [];
+  const camera = { animateTo: jest.fn(), animateToBounds: jest.fn() } satisfies MapCameraController;
+  const openChat = jest.fn<void, [GeoPoint]>();
+  const openSettings = jest.fn<void, [SettingsPageProps]>();
+  const params: MapScreenParams = {
+    userEmail: 'traveller@example.com',
+    geolocEnabled: options.geolocEnabled ?? true,
+    onGeolocToggle: jest.fn(async () => {}),
+    onSettingsClosed: jest.fn(async () => {}),
+  };
+  const speech = platform.createSpeechEngine();
+  const state = new MapScreenState(params, {
+    registry: services.registry,
+    preferences: platform.preferences,
+    urlOpener: platform.urlOpener,
+    http: platform.http,
+    routeUrl: servers.routes.baseUrl,
+    speech,
+    ttsLanguage: () => 'en-US',
+    afterNextFrame: (callback) => frames.push(callback),
+    navigator: { openChat, openSettings },
+  });
+  shownScreens.add(state);
+  const drawFrame = () => frames.splice(0).forEach((callback) => callback());
+  return {
+    state,
+    platform,
+    speech: platform.speechEngines.at(-1)!,
+    params,
+    camera,
+    openChat,
+    openSettings,
+    drawFrame,
+    ...services,
+  };
+}
+
+export type Screen = ReturnType<typeof makeScreen>;
+
+/** A shown screen that has found the device and whose map is ready. */
+export async function readyScreen(
+  servers: TestServers,
+  options?: Parameters<typeof makeScreen>[1],
+): Promise<Screen> {
+  const screen = makeScreen(servers, options);
+  screen.state.onMapReady(screen.camera);
+  await jest.advanceTimersByTimeAsync(0);
+  screen.camera.animateTo.mockClear();
+  return screen;
+}

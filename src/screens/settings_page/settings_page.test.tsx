@@ -1,0 +1,154 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+
+import { buildSettings } from '../../constants';
+import { AppLanguage, AppStrings } from '../../models/app_strings';
+import { PlatformProvider } from '../../platform/platform_context';
+import { createFakePlatform } from '../../platform/testing/fake_platform';
+import { SettingsPage } from './settings_page';
+
+type Routes = { Home: undefined; Settings: undefined };
+const Stack = createNativeStackNavigator<Routes>();
+
+jest.useFakeTimers();
+
+/** Lets the stores answer and the animations (the push, the menu) run to their end. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
+
+function Home() {
+  const navigation = useNavigation<NativeStackNavigationProp<Routes>>();
+  return <Button onPress={() => navigation.navigate('Settings')}>Open settings</Button>;
+}
+
+/** Pushes the page over a screen below it, as the map screen does. */
+async function openSettingsPage(stored: Record<string, string> = {}, { settled = true } = {}) {
+  const platform = createFakePlatform();
+  for (const [key, value] of Object.entries(stored)) platform.preferences.values.set(key, value);
+  const props = { userEmail: 'a@b.c', geolocEnabled: true, onGeolocToggle: jest.fn(), onClosed: jest.fn() };
+  render(
+    <PlatformProvider platform={platform}>
+      <PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Home" component={Home} />
+            <Stack.Screen name="Settings">{() => <SettingsPage {...props} />}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </PlatformProvider>,
+  );
+  fireEvent.press(screen.getByText('Open settings'));
+  if (settled) await settle();
+  return { platform, ...props };
+}
+
+const LABELS = ['English', 'Русский', 'Italiano', 'Deutsch', 'العربية', 'हिन्दी', 'فارسی', 'Հայերեն'];
+
+const languageEntry = (name: string) => screen.getByRole('button', { name });
+
+const title = () => screen.getByRole('header').props.children;
+
+afterEach(() => {
+  AppStrings.currentLanguage = AppLanguage.en;
+});
+
+describe('SettingsPage', () => {
+  it('lists the entries top to bottom with their icons', async () => {
+    await openSettingsPage();
+    expect(title()).toBe('Settings');
+    const icons = screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name);
+    expect(icons).toEqual([
+      'language',
+      'arrow-drop-down',
+      'person',
+      'location-on',
+      'support-agent',
+      'arrow-forward-ios',
+      'mail-outline',
+      'info-outline',
+    ]);
+    for (const text of [
+      'a@b.c',
+      'Geolocation',
+      'Enable device geolocation',
+      'Support',
+      'Contact via Telegram or email',
+      buildSettings.supportEmail,
+      'About',
+      AppStrings.get('aboutDescription'),
+    ]) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+  });
+
+  it('offers the languages under their own names, Armenian last, and redraws in the one picked', async () => {
+    const { platform } = await openSettingsPage();
+    fireEvent.press(languageEntry('Language: English'));
+    await settle();
+    const items = screen.getAllByRole('menuitem');
+    expect(items).toHaveLength(LABELS.length);
+    LABELS.forEach((label, index) =>
+      expect(items[index]).toBe(screen.getByRole('menuitem', { name: label })),
+    );
+
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Deutsch' }));
+    expect(title()).toBe('Einstellungen');
+    expect(languageEntry('Sprache: Deutsch')).toBeOnTheScreen();
+    await settle();
+    expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
+    expect(platform.preferences.values.get('app_language')).toBe('de');
+  });
+
+  it('opens the list however soon it is pressed, after the page appears or after a pick', async () => {
+    await openSettingsPage({}, { settled: false });
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    fireEvent.press(languageEntry('Language: English'));
+    await settle();
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Italiano' }));
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    fireEvent.press(languageEntry('Lingua: Italiano'));
+    await settle();
+    expect(screen.getAllByRole('menuitem')).toHaveLength(LABELS.length);
+  });
+
+  it('redraws in the stored language once it is read', async () => {
+    await openSettingsPage({ app_language: 'ru' });
+    expect(title()).toBe('Настройки');
+    expect(languageEntry('Язык: Русский')).toBeOnTheScreen();
+  });
+
+  it('flips geolocation from the switch and from its row, reporting each value', async () => {
+    const { onGeolocToggle } = await openSettingsPage();
+    const toggle = () => screen.getByRole('switch', { name: 'Geolocation' });
+    expect(toggle().props.value).toBe(true);
+    fireEvent(toggle(), 'valueChange', false);
+    expect(toggle().props.value).toBe(false);
+    fireEvent.press(screen.getByText('Enable device geolocation'));
+    expect(toggle().props.value).toBe(true);
+    expect(onGeolocToggle.mock.calls).toEqual([[false], [true]]);
+  });
+
+  it.each([
+    ['Support', `${buildSettings.supportBotUrl}?start=support`],
+    [
+      buildSettings.supportEmail,
+      `mailto:${buildSettings.supportEmail}?subject=Wayfinch%20Support:%20@${buildSettings.supportBotHandle}`,
+    ],
+  ])('pressing "%s" opens %s', async (entry, url) => {
+    const { platform } = await openSettingsPage();
+    fireEvent.press(screen.getByText(entry));
+    await settle();
+    expect(platform.urlOpener.opened).toEqual([url]);
+  });
+
+  it('reports its closing once when the back control closes it', async () => {
+    const { onClosed } = await openSettingsPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(onClosed).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Settings')).not.toBeOnTheScreen();
+  });
+});

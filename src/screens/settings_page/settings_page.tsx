@@ -1,0 +1,85 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Divider, List, Switch } from 'react-native-paper';
+
+import { buildSettings } from '../../constants';
+import { AppStrings } from '../../models/app_strings';
+import { usePlatform } from '../../platform/platform_context';
+import { useObservable } from '../../services/service_registry';
+import { EntryIcon } from './entry_icon';
+import { LanguageEntry } from './language_entry';
+import { SettingsPageState } from './settings_page_state';
+
+export interface SettingsPageProps {
+  userEmail: string;
+  geolocEnabled: boolean;
+  onGeolocToggle: (value: boolean) => void;
+  /** Runs once the page has been closed, by any means. */
+  onClosed: () => void;
+}
+
+/** Language, account, geolocation, support and about, each applied the moment it is changed. */
+export function SettingsPage({ userEmail, geolocEnabled, onGeolocToggle, onClosed }: SettingsPageProps) {
+  const { preferences, urlOpener } = usePlatform();
+  const navigation = useNavigation();
+  const [state] = useState(
+    () =>
+      new SettingsPageState(
+        { preferences, urlOpener, support: buildSettings, onGeolocToggle, onClosed },
+        geolocEnabled,
+      ),
+  );
+  useObservable(state);
+  useEffect(() => () => state.dispose(), [state]);
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header mode="center-aligned">
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title={AppStrings.get('settingsTitle')} />
+      </Appbar.Header>
+      <ScrollView>
+        <LanguageEntry onPicked={state.onLanguagePicked} />
+        <List.Item left={(props) => <EntryIcon name="person" {...props} />} title={userEmail} />
+        <Divider />
+        <List.Item
+          left={(props) => <EntryIcon name="location-on" {...props} />}
+          title={AppStrings.get('geolocationTitle')}
+          description={AppStrings.get('geolocation')}
+          onPress={() => state.onGeolocSwitched(!state.geolocEnabled)}
+          right={() => (
+            <Switch
+              value={state.geolocEnabled}
+              onValueChange={state.onGeolocSwitched}
+              accessibilityLabel={AppStrings.get('geolocationTitle')}
+            />
+          )}
+        />
+        <List.Item
+          left={(props) => <EntryIcon name="support-agent" {...props} />}
+          right={(props) => <EntryIcon name="arrow-forward-ios" {...props} />}
+          title={AppStrings.get('support')}
+          description={AppStrings.get('contactSupport')}
+          onPress={() => void state.openSupportBot()}
+        />
+        <List.Item
+          left={(props) => <EntryIcon name="mail-outline" {...props} />}
+          title={buildSettings.supportEmail}
+          onPress={() => void state.openSupportMail()}
+        />
+        <Divider />
+        <List.Item
+          left={(props) => <EntryIcon name="info-outline" {...props} />}
+          title={AppStrings.get('about')}
+          description={AppStrings.get('aboutDescription')}
+          descriptionNumberOfLines={0}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,81 @@
+import { ScreenState } from '../../core/screen_state';
+import { AppLanguage, appLanguages, AppStrings } from '../../models/app_strings';
+import type { PreferenceStore, UrlOpener } from '../../platform/ports';
+import { supportBotLink, supportMailLink, type SupportSettings } from './support_links';
+
+export const APP_LANGUAGE_KEY = 'app_language';
+
+export interface SettingsPageDeps {
+  preferences: PreferenceStore;
+  urlOpener: UrlOpener;
+  support: SupportSettings;
+  onGeolocToggle: (value: boolean) => void;
+  /** Runs when the page is removed, however it was closed. */
+  onClosed: () => void;
+}
+
+/**
+ * The settings page: every change applies at once, with no save or cancel. The interface language
+ * changes only here, and only here is the stored choice read and written.
+ */
+export class SettingsPageState extends ScreenState<SettingsPageState> {
+  /** What the switch shows: the opener's value at first, then the user's flips. */
+  geolocEnabled: boolean;
+  #languagePicked = false;
+
+  constructor(
+    private readonly deps: SettingsPageDeps,
+    geolocEnabled: boolean,
+  ) {
+    super();
+    this.geolocEnabled = geolocEnabled;
+    void this.loadLanguage();
+  }
+
+  onLanguagePicked = (language: AppLanguage): void => {
+    this.#languagePicked = true;
+    AppStrings.currentLanguage = language;
+    this.setState();
+    void this.saveLanguage(language);
+  };
+
+  onGeolocSwitched = (value: boolean): void => {
+    this.setState({ geolocEnabled: value });
+    this.deps.onGeolocToggle(value);
+  };
+
+  openSupportBot = (): Promise<void> => this.openIfPossible(supportBotLink(this.deps.support));
+
+  openSupportMail = (): Promise<void> => this.openIfPossible(supportMailLink(this.deps.support));
+
+  override dispose(): void {
+    super.dispose();
+    this.deps.onClosed();
+  }
+
+  private async loadLanguage(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await this.deps.preferences.getString(APP_LANGUAGE_KEY);
+    } catch {
+      return; // An unreadable store leaves the current language as it is.
+    }
+    // A pick made while the store was being read is newer than what it holds.
+    if (stored === null || this.#languagePicked) return;
+    // Applied even when the page has closed meanwhile: the choice holds for the whole run.
+    AppStrings.currentLanguage = appLanguages.find((language) => language === stored) ?? AppLanguage.en;
+    this.setState();
+  }
+
+  private async saveLanguage(language: AppLanguage): Promise<void> {
+    try {
+      await this.deps.preferences.setString(APP_LANGUAGE_KEY, language);
+    } catch {
+      // The pick stays current for this run; it is just not remembered.
+    }
+  }
+
+  private async openIfPossible(url: string): Promise<void> {
+    if (await this.deps.urlOpener.canOpen(url)) await this.deps.urlOpener.openExternal(url);
+  }
+}

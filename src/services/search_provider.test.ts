@@ -1,0 +1,363 @@
+import type { ServerResponse } from 'node:http';
+
+import * as fc from 'fast-check';
+
+import { ChatApi } from './chat_api';
+import { configuration } from '../core/configuration';
+import { captureDebugLog } from '../core/debug_log';
+import { LocationProvider } from './location_provider';
+import { isJsonObject } from '../models/json_value';
+import { Place } from '../models/place';
+import { fetchHttpClient } from '../platform/http_client';
+import { FakeLocation } from '../platform/testing/fake_location';
+import { SearchProvider } from './search_provider';
+import { ServiceRegistry } from './service_registry';
+import { LocalHttpServer, reply, replyJson } from '../testing/local_http_server';
+
+let backend: LocalHttpServer;
+let log: string[];
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  backend = await LocalHttpServer.start();
+  await configuration.load(async () => 'GOOGLE_API_KEY=k3y');
+});
+
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  backend.requests.length = 0;
+  log = [];
+  restoreLog = captureDebugLog(log);
+});
+
+afterEach(() => restoreLog());
+
+/** A search provider with its registry, and how many times it has notified. */
+function makeSearch() {
+  const location = new FakeLocation();
+  location.position = { latitude: 53.5, longitude: 193.25 };
+  const context = new ServiceRegistry();
+  context.register(LocationProvider, () => new LocationProvider(location));
+  const provider = new SearchProvider(new ChatApi(fetchHttpClient, backend.baseUrl));
+  const notifications = { count: 0 };
+  provider.subscribe(() => (notifications.count += 1));
+  return { location, context, provider, notifications };
+}
+
+function answerWith(answer: unknown, status = 200) {
+  backend.handler = (_request, response) => replyJson(response, answer, status);
+}
+
+/** Holds every answer until `release` is called, to look at a search while it waits. */
+function holdAnswers() {
+  let release: (answer: (response: ServerResponse) => void) => void = () => {};
+  const released = new Promise<(response: ServerResponse) => void>((resolve) => (release = resolve));
+  backend.handler = async (_request, response) => (await released)(response);
+  return { release, answered: () => backend.requests.length > 0 };
+}
+
+const names = (places: readonly Place[]) => places.map((place) => place.name);
+
+describe('SearchProvider.searchPlaces', () => {
+  it('sends the query with the position and publishes the places in order', async () => {
+    const places = [{ name: 'A', lat: 1, lng: 2 }, { name: 'B' }, { name: 'C' }];
+    answerWith({ answer: 'Три места', places });
+    const { context, provider, notifications } = makeSearch();
+    await provider.searchPlaces(context, '  кафе  ');
+    expect(names(provider.places)).toEqual(['A', 'B', 'C']);
+    expect(provider).toMatchObject({ errorMessage: '', isLoading: false });
+    expect(notifications.count).toBe(2);
+    expect(JSON.parse(backend.requests[0].body)).toEqual({
+      messages: [{ role: 'user', content: '  кафе  ' }],
+      lat: 53.5,
+      lng: -166.75,
+    });
+    expect(log).toEqual([
+      '📍 Текущая позиция: 53.5, 193.25',
+      `📥 Backend raw response: ${JSON.stringify({ answer: 'Три места', places })}`,
+      `📦 placesList (raw): ${JSON.stringify(places)}`,
+      '✅ Найдено мест (backend): 3',
+    ]);
+  });
+
+  it.each<[string, () => void, string | RegExp, RegExp]>([
+    [
+      'status 500',
+      () => answerWith({ places: [{ name: 'A' }] }, 500),
+      'Сервер не ответил.',
+      /^❌ Backend вернул null$/,
+    ],
+    [
+      'a body that is not JSON',
+      () => answerRaw('text/html', '<html>'),
+      'Сервер не ответил.',
+      /^❌ Backend вернул null$/,
+    ],
+    ['a list as body', () => answerWith([{ name: 'A' }]), 'Сервер не ответил.', /^❌ Backend вернул null$/],
+    [
+      'a charset that does not exist',
+      () => answerRaw('application/json; charset=x-none', '{"places":[]}'),
+      'Сервер не ответил.',
+      /^❌ Backend вернул null$/,
+    ],
+    [
+      'no places',
+      () => answerWith({ answer: 'Пусто' }),
+      'Ничего рядом не нашлось.',
+      /^⚠️ Backend places пустой\. answer="Пусто"$/,
+    ],
+    ['places null', () => answerWith({ places: null }), 'Ничего рядом не нашлось.', /^⚠️ .* answer="null"$/],
+    [
+      'an empty list',
+      () => answerWith({ places: [], answer: 3 }),
+      'Ничего рядом не нашлось.',
+      /^⚠️ .* answer="3"$/,
+    ],
+    [
+      'places as an object',
+      () => answerWith({ places: { name: 'A' } }),
+      'Ошибка: TypeError: "places" must be a list, got object',
+      /^❌ Ошибка поиска: TypeError: "places" must be a list, got object$/,
+    ],
+    [
+      'a text element',
+      () => answerWith({ places: [{ name: 'A' }, 'B'] }),
+      'Ошибка: TypeError: A place must be an object, got text',
+      /^❌ Ошибка поиска: TypeError: A place must be an object/,
+    ],
+    [
+      'a number where a text belongs',
+      () => answerWith({ places: [{ name: 7 }] }),
+      'Ошибка: TypeError: "name" must be a text, got number',
+      /^❌ Ошибка поиска: TypeError: "name" must be a text/,
+    ],
+  ])('%s: leaves the documented text and no places', async (_case, answer, errorMessage, lastLogLine) => {
+    answer();
+    const { context, provider, notifications } = makeSearch();
+    await expect(provider.searchPlaces(context, 'q')).resolves.toBeUndefined();
+    expect(provider).toMatchObject({ errorMessage, places: [], isLoading: false });
+    expect(notifications.count).toBe(2);
+    expect(log.at(-1)).toMatch(lastLogLine);
+  });
+
+  it.each([
+    [
+      'ISO-8859-1 without a charset',
+      'text/plain',
+      Buffer.from('{"places":[{"name":"Café"}]}', 'latin1'),
+      'Café',
+    ],
+    [
+      'the charset it names',
+      'text/plain; charset=utf-8',
+      Buffer.from('{"places":[{"name":"Кафе"}]}'),
+      'Кафе',
+    ],
+  ])('reads a body in %s', async (_case, contentType, body, name) => {
+    backend.handler = (_request, response) => reply(response, 200, contentType, body);
+    const { context, provider } = makeSearch();
+    await provider.searchPlaces(context, 'q');
+    expect(names(provider.places)).toEqual([name]);
+  });
+
+  it('reads a huge answer', async () => {
+    const places = Array.from({ length: 20000 }, (_, i) => ({ name: `Place ${i}`, lat: i / 1000, lng: 13 }));
+    answerWith({ places, answer: 'x'.repeat(1_000_000) });
+    const { context, provider } = makeSearch();
+    await provider.searchPlaces(context, 'q');
+    expect(provider.places).toHaveLength(20000);
+    expect(provider.places[19999].name).toBe('Place 19999');
+  });
+
+  it('without a position cancels the search before the backend is asked', async () => {
+    const { location, context, provider, notifications } = makeSearch();
+    location.serviceEnabled = false;
+    await provider.searchPlaces(context, 'q');
+    expect(provider).toMatchObject({ errorMessage: 'Геолокация не получена!', places: [], isLoading: false });
+    expect(notifications.count).toBe(2);
+    expect(backend.requests).toEqual([]);
+    expect(log).toEqual(['❌ Поиск отменён: геолокация отсутствует']);
+  });
+
+  it('drops a search started while another runs', async () => {
+    const held = holdAnswers();
+    const { context, provider, notifications } = makeSearch();
+    provider.setPlacesFromApi([{ name: 'Old' }]);
+    const first = provider.searchPlaces(context, 'first');
+    expect(provider).toMatchObject({ isLoading: true, errorMessage: '', places: [] });
+    await provider.searchPlaces(context, 'second');
+    expect(notifications.count).toBe(2);
+    await waitUntil(held.answered);
+    held.release((response) => replyJson(response, { places: [{ name: 'A' }] }));
+    await first;
+    expect(backend.requests.map((request) => JSON.parse(request.body).messages[0].content)).toEqual([
+      'first',
+    ]);
+    expect(names(provider.places)).toEqual(['A']);
+    expect(notifications.count).toBe(3);
+  });
+
+  it('keeps the places put in while it waited when its outcome sets none', async () => {
+    const { provider } = await searchEndingWithPlacesAndError();
+    expect(names(provider.places)).toEqual(['From chat']);
+    expect(provider.errorMessage).toBe('Сервер не ответил.');
+  });
+
+  it('clearResults during a search leaves it running', async () => {
+    const held = holdAnswers();
+    const { context, provider } = makeSearch();
+    const search = provider.searchPlaces(context, 'q');
+    await waitUntil(held.answered);
+    provider.clearResults();
+    expect(provider.isLoading).toBe(true);
+    held.release((response) => replyJson(response, { places: [{ name: 'A' }] }));
+    await search;
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('publishes a new frozen list each time and leaves the old one as it was', async () => {
+    answerWith({ places: [{ name: 'A' }] });
+    const { context, provider } = makeSearch();
+    const before = provider.places;
+    await provider.searchPlaces(context, 'q');
+    const found = provider.places;
+    provider.clearResults();
+    expect([Object.isFrozen(before), Object.isFrozen(found), Object.isFrozen(provider.places)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(new Set([before, found, provider.places]).size).toBe(3);
+    expect(names(found)).toEqual(['A']);
+  });
+});
+
+describe('SearchProvider.setPlacesFromApi and clearResults', () => {
+  it('setPlacesFromApi replaces the places, clears the error text and notifies once', async () => {
+    answerWith({ places: [] });
+    const { context, provider, notifications } = makeSearch();
+    await provider.searchPlaces(context, 'q');
+    log.length = 0;
+    provider.setPlacesFromApi([{ name: 'A' }, { name: 'B' }]);
+    expect(provider).toMatchObject({ errorMessage: '', isLoading: false });
+    expect(names(provider.places)).toEqual(['A', 'B']);
+    expect(notifications.count).toBe(3);
+    expect(log).toEqual(['📦 setPlacesFromApi called with: [{"name":"A"},{"name":"B"}]']);
+  });
+
+  it.each([[['text']], [[{ name: 'ok' }, { rating: '5' }]]])(
+    'setPlacesFromApi(%j) fails with a TypeError and changes nothing',
+    async (placeObjects) => {
+      const { provider, notifications } = await searchEndingWithPlacesAndError();
+      const before = {
+        places: provider.places,
+        errorMessage: provider.errorMessage,
+        count: notifications.count,
+      };
+      expect(() => provider.setPlacesFromApi(placeObjects)).toThrow(TypeError);
+      const after = {
+        places: provider.places,
+        errorMessage: provider.errorMessage,
+        count: notifications.count,
+      };
+      expect(after).toEqual(before);
+    },
+  );
+
+  it('clearResults empties the places and the error text and notifies once', async () => {
+    answerWith({ places: [] });
+    const { context, provider, notifications } = makeSearch();
+    await provider.searchPlaces(context, 'q');
+    provider.setPlacesFromApi([{ name: 'A' }]);
+    provider.clearResults();
+    expect(provider).toMatchObject({ places: [], errorMessage: '', isLoading: false });
+    expect(notifications.count).toBe(4);
+  });
+});
+
+/** Pure ASCII, so that every charset the answer may name reads it alike. */
+const asciiJson = (value: unknown) =>
+  JSON.stringify(value).replace(
+    /[^\x00-\x7f]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
+const anyAnswer = fc.record({
+  status: fc.constantFrom(200, 200, 200, 500),
+  contentType: fc.constantFrom('application/json', 'application/json; charset=utf-8', 'text/plain', null),
+  body: fc.oneof(
+    fc.jsonValue({ stringUnit: 'binary' }).map(asciiJson),
+    fc
+      .record({ answer: fc.jsonValue(), places: fc.jsonValue({ maxDepth: 3 }) }, { requiredKeys: [] })
+      .map(asciiJson),
+    fc
+      .array(
+        fc.record(
+          { name: fc.jsonValue({ maxDepth: 1 }), lat: fc.jsonValue({ maxDepth: 1 }) },
+          { requiredKeys: [] },
+        ),
+      )
+      .map((places) => asciiJson({ places })),
+    fc.string(),
+  ),
+});
+
+/** What the search must end with, worked out from the answer alone. */
+function expectedOutcome({ status, body }: { status: number; body: string }) {
+  const noAnswer = { errorMessage: 'Сервер не ответил.', places: [] };
+  if (status !== 200) return noAnswer;
+  let answer: unknown;
+  try {
+    answer = JSON.parse(body);
+  } catch {
+    return noAnswer;
+  }
+  if (!isJsonObject(answer)) return noAnswer;
+  const placeObjects = answer.places ?? [];
+  const failed = { errorMessage: expect.stringMatching(/^Ошибка: TypeError: ./), places: [] };
+  if (!Array.isArray(placeObjects)) return failed;
+  if (placeObjects.length === 0) return { errorMessage: 'Ничего рядом не нашлось.', places: [] };
+  try {
+    return { errorMessage: '', places: placeObjects.map((placeObject) => Place.fromJson(placeObject)) };
+  } catch {
+    return failed;
+  }
+}
+
+/** A search that fails with status 500 after the chat screen has put in places while it waited. */
+async function searchEndingWithPlacesAndError() {
+  const held = holdAnswers();
+  const search = makeSearch();
+  const searching = search.provider.searchPlaces(search.context, 'q');
+  await waitUntil(held.answered);
+  search.provider.setPlacesFromApi([{ name: 'From chat' }]);
+  held.release((response) => replyJson(response, {}, 500));
+  await searching;
+  return search;
+}
+
+describe('SearchProvider.searchPlaces with any answer', () => {
+  it('never rejects and always ends in one of the documented states', async () => {
+    await fc.assert(
+      fc.asyncProperty(anyAnswer, async (answer) => {
+        backend.handler = (_request, response) =>
+          reply(response, answer.status, answer.contentType, answer.body);
+        const { context, provider, notifications } = makeSearch();
+        await expect(provider.searchPlaces(context, 'q')).resolves.toBeUndefined();
+        expect(provider).toMatchObject({ ...expectedOutcome(answer), isLoading: false });
+        expect(Object.isFrozen(provider.places)).toBe(true);
+        expect(notifications.count).toBe(2);
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
+
+async function waitUntil(condition: () => boolean) {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
+
+function answerRaw(contentType: string, body: string) {
+  backend.handler = (_request, response) => reply(response, 200, contentType, body);
+}
