@@ -191,6 +191,9 @@ export class PlaceIndex implements PlaceSource {
         const found = this.#accepted(inCircle, query, () => true);
         if (found.length >= limit || last) return found;
         radius = Math.min(maxDistanceKm, radius * widening(found.length, limit));
+      } else if (inBoxes.length < limit) {
+        // The count holds a place once per facet it carries, so it can promise more places than there are.
+        radius = Math.min(maxDistanceKm, radius * widening(inBoxes.length, limit));
       } else {
         // The boxes hold enough; their limit-th nearest lies within the next circle by construction.
         radius = Math.min(maxDistanceKm, inBoxes[limit - 1]!.distanceKm);
