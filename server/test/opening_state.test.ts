@@ -35,6 +35,32 @@ describe('open now', () => {
     }
   });
 
+  it('judges the hour that the server’s own zone skips for daylight saving', () => {
+    // On 8 March 2026 New York skips 02:00–03:00; in Berlin, still on winter time, it is an ordinary hour.
+    const cases: [string, string, boolean][] = [
+      ['Mo-Su 00:00-03:00', '2026-03-08T01:30:00Z', true],
+      ['Mo-Su 03:00-05:00', '2026-03-08T01:30:00Z', false],
+      ['Su 02:00-02:45', '2026-03-08T01:15:00Z', true],
+      ['Su 02:00-02:45', '2026-03-08T01:50:00Z', false],
+      // Berlin's own change, 29 March 2026: 01:30 UTC is 03:30 summer time.
+      ['Su 03:00-04:00', '2026-03-29T01:30:00Z', true],
+      ['Su 01:00-02:00', '2026-03-29T00:30:00Z', true],
+    ];
+    const serverZone = process.env.TZ;
+    try {
+      for (const zone of ['America/New_York', 'Europe/Berlin', 'UTC']) {
+        process.env.TZ = zone;
+        const state = new OpeningState(neubrandenburg);
+        for (const [rule, at, expected] of cases) {
+          assert.equal(state.isOpen(rule, new Date(at)), expected, `${rule} at ${at}, server in ${zone}`);
+        }
+      }
+    } finally {
+      if (serverZone === undefined) delete process.env.TZ;
+      else process.env.TZ = serverZone;
+    }
+  });
+
   it('judges a rule again once the minute has passed', () => {
     const state = new OpeningState(neubrandenburg);
     assert.equal(state.isOpen('Mo-Fr 09:00-17:00', new Date('2024-06-03T14:59:59Z')), true);

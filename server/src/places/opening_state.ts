@@ -1,8 +1,92 @@
-import OpeningHours from 'opening_hours';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { runInThisContext } from 'node:vm';
+import type OpeningHoursType from 'opening_hours';
 import type { Region } from './place_source.ts';
 
 const CACHE_LIMIT = 10_000;
 const MINUTE_MS = 60_000;
+
+/**
+ * A date whose local fields are its UTC fields: a clock without a zone and without daylight saving.
+ * The opening-hours library reads and builds dates through local fields, so in a server zone with
+ * daylight saving some wall-clock times (the hour skipped in spring) cannot be expressed at all.
+ */
+class WallClockDate extends Date {
+  constructor(...args: unknown[]) {
+    if (args.length > 1) super(Date.UTC(...(args as [number, number])));
+    else if (args.length === 1) super(args[0] as number);
+    else super();
+  }
+  override getFullYear(): number {
+    return this.getUTCFullYear();
+  }
+  override getMonth(): number {
+    return this.getUTCMonth();
+  }
+  override getDate(): number {
+    return this.getUTCDate();
+  }
+  override getDay(): number {
+    return this.getUTCDay();
+  }
+  override getHours(): number {
+    return this.getUTCHours();
+  }
+  override getMinutes(): number {
+    return this.getUTCMinutes();
+  }
+  override getSeconds(): number {
+    return this.getUTCSeconds();
+  }
+  override getMilliseconds(): number {
+    return this.getUTCMilliseconds();
+  }
+  override getTimezoneOffset(): number {
+    return 0;
+  }
+  override setFullYear(...args: [number]): number {
+    return this.setUTCFullYear(...args);
+  }
+  override setMonth(...args: [number]): number {
+    return this.setUTCMonth(...args);
+  }
+  override setDate(date: number): number {
+    return this.setUTCDate(date);
+  }
+  override setHours(...args: [number]): number {
+    return this.setUTCHours(...args);
+  }
+  override setMinutes(...args: [number]): number {
+    return this.setUTCMinutes(...args);
+  }
+  override setSeconds(...args: [number]): number {
+    return this.setUTCSeconds(...args);
+  }
+}
+
+/**
+ * The library loaded with the zone-free clock in place of Date, the way Node wraps a CommonJS
+ * module: its rules are then judged on wall-clock fields alone, whatever zone the server runs in.
+ */
+function loadWallClockOpeningHours(): typeof OpeningHoursType {
+  const require = createRequire(import.meta.url);
+  const file = require.resolve('opening_hours');
+  const factory = runInThisContext(
+    `(function (Date, module, exports, require) {${readFileSync(file, 'utf8')}\n})`,
+    { filename: file },
+  ) as (
+    date: typeof WallClockDate,
+    module: { exports: unknown },
+    exports: unknown,
+    require: NodeJS.Require,
+  ) => void;
+  const module = { exports: {} as unknown };
+  factory(WallClockDate, module, module.exports, createRequire(file));
+  return module.exports as typeof OpeningHoursType;
+}
+
+const WallClockOpeningHours = loadWallClockOpeningHours();
 
 /**
  * Judges "open now" for one region. Opening hours are written in the region's wall-clock time, so
@@ -13,11 +97,11 @@ export class OpeningState {
   readonly #wallClock: Intl.DateTimeFormat;
   readonly #place: { lat: number; lon: number; address: { country_code: string; state: string } } | null;
   // Parsing a rule costs far more than evaluating it, and few distinct rules exist in a region.
-  readonly #parsed = new Map<string, OpeningHours | null>();
+  readonly #parsed = new Map<string, OpeningHoursType | null>();
   // Rules are written to the minute, so a rule's state holds for the rest of the minute it was judged in.
   readonly #states = new Map<string, { minute: number; open: boolean | null }>();
   // One request judges many places at the same moment.
-  #lastMoment = { at: NaN, local: new Date(NaN) };
+  #lastMoment: { at: number; local: Date } = { at: NaN, local: new WallClockDate(NaN) };
 
   constructor(region: Region) {
     this.#wallClock = new Intl.DateTimeFormat('en-US', {
@@ -59,11 +143,11 @@ export class OpeningState {
     return open;
   }
 
-  #parse(rule: string): OpeningHours | null {
+  #parse(rule: string): OpeningHoursType | null {
     if (this.#parsed.has(rule)) return this.#parsed.get(rule)!;
-    let hours: OpeningHours | null;
+    let hours: OpeningHoursType | null;
     try {
-      hours = new OpeningHours(rule, this.#place);
+      hours = new WallClockOpeningHours(rule, this.#place);
     } catch {
       hours = null;
     }
@@ -75,13 +159,13 @@ export class OpeningState {
     return hours;
   }
 
-  /** A Date whose local fields read the region's wall-clock time, which is what the library evaluates. */
+  /** A date whose fields read the region's wall-clock time, which is what the library evaluates. */
   #localDate(at: Date): Date {
     if (this.#lastMoment.at === at.getTime()) return this.#lastMoment.local;
     const parts = Object.fromEntries(
       this.#wallClock.formatToParts(at).map((part) => [part.type, Number(part.value)]),
     );
-    const local = new Date(
+    const local = new WallClockDate(
       parts.year!,
       parts.month! - 1,
       parts.day!,
