@@ -2,8 +2,9 @@
 // measured in the same run: the reader should cost about what decoding the JSON costs. The objects come
 // in the shapes the backend and the favorites list send (flat, nested location, photos, stored form).
 // Run from the repository root: npx tsx bench/place_from_json.ts
+import { buildSettings, kGoogleApiKey } from '../src/constants';
 import { configuration } from '../src/core/configuration';
-import { Place } from '../src/models/place';
+import { Place, setPlacePhotoSource } from '../src/models/place';
 import { median } from './stats';
 
 const PLACES = 20_000;
@@ -52,6 +53,7 @@ function rate(read: () => number): number {
 
 async function main(): Promise<void> {
   await configuration.load(async () => 'GOOGLE_API_KEY=bench-key');
+  setPlacePhotoSource({ placesUrl: buildSettings.placesUrl, apiKey: kGoogleApiKey });
   const text = JSON.stringify({ answer: 'Found.', places: placeObjects(PLACES) });
   const decoded = JSON.parse(text).places as Record<string, unknown>[];
   let sink = 0;

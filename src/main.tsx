@@ -2,16 +2,18 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
 
 import { ChatApi } from './services/chat_api';
-import { buildSettings } from './constants';
+import { buildSettings, kGoogleApiKey } from './constants';
 import { configuration } from './core/configuration';
 import { debugLog } from './core/debug_log';
+import { setPlacePhotoSource } from './models/place';
 import { LocationProvider } from './services/location_provider';
 import { readAssetText } from './platform/asset_text';
 import { createPlatform } from './platform/create_platform';
 import { installErrorGuards } from './platform/error_guards';
 import { PlatformProvider } from './platform/platform_context';
 import { SearchProvider } from './services/search_provider';
-import { ServiceRegistry, ServiceRegistryProvider } from './services/service_registry';
+import { ServiceRegistry } from './services/service_registry';
+import { ServiceRegistryProvider } from './services/service_context';
 import { WayfinchApp } from './wayfinch_app';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -24,7 +26,8 @@ const CONFIGURATION_ASSET: number = require('../assets/config.env');
 async function startUp(): Promise<ReactElement> {
   await configuration.load(() => readAssetText(CONFIGURATION_ASSET));
   installErrorGuards((error) => debugLog(`Unhandled UI error: ${describe(error)}`));
-  const platform = createPlatform();
+  setPlacePhotoSource({ placesUrl: buildSettings.placesUrl, apiKey: kGoogleApiKey });
+  const platform = createPlatform({ map: { styleUrl: buildSettings.mapStyleUrl } });
   const registry = new ServiceRegistry();
   registry.register(LocationProvider, () => new LocationProvider(platform.location));
   registry.register(

@@ -1,15 +1,16 @@
 import * as fc from 'fast-check';
 
-import { buildSettings } from '../constants';
+import { buildSettings, kGoogleApiKey } from '../constants';
 import { configuration } from '../core/configuration';
 import { GeoPoint } from '../core/geo_point';
 import type { JsonObject } from './json_value';
-import { Place, type PlaceJson } from './place';
+import { Place, setPlacePhotoSource, type PlaceJson } from './place';
 
 const photoLinkStart = `${buildSettings.placesUrl}/maps/api/place/photo?maxwidth=400&photoreference=`;
 
 const useGoogleApiKey = (asset: string) => configuration.load(async () => asset);
 
+beforeAll(() => setPlacePhotoSource({ placesUrl: buildSettings.placesUrl, apiKey: kGoogleApiKey }));
 beforeEach(() => useGoogleApiKey('GOOGLE_API_KEY=k3y'));
 
 describe('Place.fromJson position', () => {

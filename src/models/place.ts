@@ -3,7 +3,6 @@
  * is lenient about where the position, the photo and the open-now flag are found, because place
  * objects come in more than one shape, and strict about the types of the values it takes.
  */
-import { buildSettings, kGoogleApiKey } from '../constants';
 import { GeoPoint } from '../core/geo_point';
 import {
   isGiven,
@@ -16,6 +15,21 @@ import {
   wrongType,
   type JsonObject,
 } from './json_value';
+
+/** Where a photo reference of Google's places service becomes a link. */
+export interface PlacePhotoSource {
+  /** Base address of the places web service. */
+  placesUrl: string;
+  /** Read at every link, so that it is always the configuration's current key. */
+  apiKey: () => string;
+}
+
+let photoSource: PlacePhotoSource | undefined;
+
+/** Set by start-up, from the build settings and the configuration asset, before any place is read. */
+export function setPlacePhotoSource(source: PlacePhotoSource): void {
+  photoSource = source;
+}
 
 export interface PlaceFields {
   name: string;
@@ -201,9 +215,10 @@ function photoLinkFromPhotos(photos: unknown): string | undefined {
 
 /** Encoded, so that a crafted reference or key cannot add parameters to the query. */
 function placesPhotoLink(reference: string): string {
+  if (!photoSource) throw new Error('The place photo source has not been set');
   return (
-    `${buildSettings.placesUrl}/maps/api/place/photo?maxwidth=400` +
-    `&photoreference=${percentEncode(reference)}&key=${percentEncode(kGoogleApiKey())}`
+    `${photoSource.placesUrl}/maps/api/place/photo?maxwidth=400` +
+    `&photoreference=${percentEncode(reference)}&key=${percentEncode(photoSource.apiKey())}`
   );
 }
 

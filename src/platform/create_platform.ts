@@ -1,14 +1,15 @@
 import { credentialStore } from './credential_store';
 import { fetchHttpClient } from './http_client';
 import { expoLocationService } from './location_service';
-import { MapView } from './map_view';
+import { createMapView } from './map_view';
+import type { MapViewSettings } from './map_view_port';
 import type { Platform } from './ports';
 import { asyncStoragePreferences } from './preference_store';
 import { createExpoSpeechEngine } from './speech_engine';
 import { urlOpener } from './url_opener';
 
 /** The real ports for the platform this bundle was built for (.native or .web adapters). */
-export function createPlatform(): Platform {
+export function createPlatform(settings: { map: MapViewSettings }): Platform {
   return {
     preferences: asyncStoragePreferences,
     credentials: credentialStore,
@@ -16,6 +17,6 @@ export function createPlatform(): Platform {
     createSpeechEngine: createExpoSpeechEngine,
     urlOpener,
     http: fetchHttpClient,
-    MapView,
+    MapView: createMapView(settings.map),
   };
 }

@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef } from 'react';
+import { memo, useMemo, useRef, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import GoogleMapView, { Marker, Polyline, PROVIDER_GOOGLE, type MapPressEvent } from 'react-native-maps';
 
@@ -9,6 +9,7 @@ import {
   type MapMarker,
   type MapPolyline,
   type MapViewProps,
+  type MapViewSettings,
 } from './map_view_port';
 
 const latLng = (point: GeoPoint) => ({ latitude: point.latitude, longitude: point.longitude });
@@ -59,6 +60,11 @@ const NativePolyline = memo(function NativePolyline({ line }: { line: MapPolylin
     />
   );
 });
+
+/** Google draws its own map: nothing of the build's settings is needed. */
+export function createMapView(_settings: MapViewSettings): ComponentType<MapViewProps> {
+  return MapView;
+}
 
 /**
  * The map on Android: Google Maps through react-native-maps. Its API key is written into the app's

@@ -1,13 +1,18 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 
 import * as maplibregl from 'maplibre-gl';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { buildSettings } from '../constants';
 import { GeoPoint } from '../core/geo_point';
 import { KeyedLayer } from './map_view_keyed_layer';
-import type { MapCameraController, MapMarker, MapPolyline, MapViewProps } from './map_view_port';
+import type {
+  MapCameraController,
+  MapMarker,
+  MapPolyline,
+  MapViewProps,
+  MapViewSettings,
+} from './map_view_port';
 import { showDevicePosition } from './map_view_web_device_position';
 import { drawWebMarker } from './map_view_web_marker';
 
@@ -92,7 +97,13 @@ interface LiveMap {
  * loaded. The container exposes the camera, the number of route points and which style is drawn as
  * data attributes, and markers are DOM elements, so people and tests see the same.
  */
-export function MapView(props: MapViewProps) {
+export function createMapView({ styleUrl }: MapViewSettings): ComponentType<MapViewProps> {
+  return function ConfiguredMapView(props: MapViewProps) {
+    return <MapView {...props} styleUrl={styleUrl} />;
+  };
+}
+
+function MapView(props: MapViewProps & { styleUrl: string }) {
   const containerRef = useRef<HTMLDivElement>(null);
   const live = useRef<LiveMap | null>(null);
   const latest = useRef(props);
@@ -106,7 +117,7 @@ export function MapView(props: MapViewProps) {
     const { target, zoom } = latest.current.initialCamera;
     const map = new maplibregl.Map({
       container,
-      style: buildSettings.mapStyleUrl,
+      style: latest.current.styleUrl,
       center: [target.longitude, target.latitude],
       zoom,
       bearing: 0,

@@ -50,6 +50,12 @@ export interface MapCameraController {
   animateToBounds(southWest: GeoPoint, northEast: GeoPoint, padding: number): void;
 }
 
+/** What the map takes from the build, once, when start-up creates the platform. */
+export interface MapViewSettings {
+  /** The web map's style document; the Android map draws Google's own. */
+  styleUrl: string;
+}
+
 export interface MapViewProps {
   /** Read when the map is created only; afterwards the camera moves through the controller. */
   initialCamera: { target: GeoPoint; zoom: number };

@@ -3,11 +3,12 @@ import type { ServerResponse } from 'node:http';
 import * as fc from 'fast-check';
 
 import { ChatApi } from './chat_api';
+import { buildSettings, kGoogleApiKey } from '../constants';
 import { configuration } from '../core/configuration';
 import { captureDebugLog } from '../core/debug_log';
 import { LocationProvider } from './location_provider';
 import { isJsonObject } from '../models/json_value';
-import { Place } from '../models/place';
+import { Place, setPlacePhotoSource } from '../models/place';
 import { fetchHttpClient } from '../platform/http_client';
 import { FakeLocation } from '../platform/testing/fake_location';
 import { SearchProvider } from './search_provider';
@@ -21,6 +22,7 @@ let restoreLog: () => void;
 beforeAll(async () => {
   backend = await LocalHttpServer.start();
   await configuration.load(async () => 'GOOGLE_API_KEY=k3y');
+  setPlacePhotoSource({ placesUrl: buildSettings.placesUrl, apiKey: kGoogleApiKey });
 });
 
 afterAll(() => backend.close());

@@ -5,7 +5,7 @@ import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper'
 
 import { AppStrings } from '../../models/app_strings';
 import { usePlatform } from '../../platform/platform_context';
-import { useObservable } from '../../services/service_registry';
+import { useObservable } from '../../services/service_context';
 import { AuthScreenState } from './auth_screen_state';
 
 export interface AuthScreenProps {

@@ -6,17 +6,12 @@ import { buildSettings } from '../../constants';
 import { LocationProvider } from '../../services/location_provider';
 import { afterNextFrame } from '../../platform/frames';
 import { usePlatform } from '../../platform/platform_context';
+import type { ChatGptScreenProps } from '../navigation_routes';
 import { SearchProvider } from '../../services/search_provider';
-import { useServiceRegistry } from '../../services/service_registry';
+import { useServiceRegistry } from '../../services/service_context';
 import { ChatGptScreenState } from './chat_gpt_screen_state';
 import { ChatGptScreenView } from './chat_gpt_screen_view';
 import { ListScrollController } from './list_scroll_controller';
-
-export interface ChatGptScreenProps {
-  /** The fallback position sent when the device has none. */
-  lat: number;
-  lng: number;
-}
 
 /**
  * The assistant chat, opened from the map screen with the map's position as the fallback. Each

@@ -4,10 +4,10 @@ import type { LocationProvider } from '../../services/location_provider';
 import { AppStrings } from '../../models/app_strings';
 import { ChatMessage, MessageRole } from '../../models/chat_message';
 import { wrongType } from '../../models/json_value';
+import { chatTtsLang, languageCodeOf, RESOLVED_UI_LOCALE } from '../../models/speech_language';
 import type { PreferenceStore, SpeechEngine, UrlOpener } from '../../platform/ports';
 import type { SearchProvider } from '../../services/search_provider';
 import { cleanTextForTts } from './clean_text_for_tts';
-import { getCurrentTtsLang, languageCodeOf, RESOLVED_UI_LOCALE } from './ui_locale';
 
 /** The chat's own preference entry: nothing writes it, clearing the history removes it. */
 const CHAT_HISTORY_KEY = 'chat_history';
@@ -124,7 +124,7 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
 
   private async initTts(): Promise<void> {
     const { tts } = this.deps;
-    await tts.setLanguage(getCurrentTtsLang(RESOLVED_UI_LOCALE));
+    await tts.setLanguage(chatTtsLang());
     await tts.setSpeechRate(SPEECH_RATE);
     await tts.setPitch(SPEECH_PITCH);
     tts.setCompletionHandler(() => this.setState({ speakingIndex: undefined }));

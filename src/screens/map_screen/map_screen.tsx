@@ -3,14 +3,14 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
-import { RESOLVED_UI_LOCALE } from '../chat_gpt_screen/ui_locale';
 import { buildSettings } from '../../constants';
 import { AppStrings } from '../../models/app_strings';
+import { getCurrentTtsLang } from '../../models/speech_language';
 import { afterNextFrame } from '../../platform/frames';
 import { usePlatform } from '../../platform/platform_context';
-import type { RootStackParamList } from '../../navigation_routes';
+import type { RootStackParamList } from '../navigation_routes';
 import { SearchProvider } from '../../services/search_provider';
-import { useObservable, useService, useServiceRegistry } from '../../services/service_registry';
+import { useObservable, useService, useServiceRegistry } from '../../services/service_context';
 import { buildMarkers } from './map_markers';
 import { MapScreenAppBar } from './map_screen_app_bar';
 import { ChatButton, ClearButton, ErrorCard } from './map_screen_layers';
@@ -19,7 +19,6 @@ import { ExpandCardsButton, PlaceCards } from './place_cards';
 import type { PlaceCardActions } from './place_card';
 import { NavigationButtons, RouteSummaryCard, routePolylines } from './route_layers';
 import { SearchBar } from './search_bar';
-import { getCurrentTtsLang } from './tts_language';
 
 function useMapScreenState(params: MapScreenParams): MapScreenState {
   const platform = usePlatform();
@@ -34,7 +33,7 @@ function useMapScreenState(params: MapScreenParams): MapScreenState {
         http: platform.http,
         routeUrl: buildSettings.routeUrl,
         speech: platform.createSpeechEngine(),
-        ttsLanguage: () => getCurrentTtsLang(RESOLVED_UI_LOCALE),
+        ttsLanguage: () => getCurrentTtsLang(),
         afterNextFrame,
         navigator: {
           openChat: (position) =>

@@ -7,7 +7,7 @@ import type { MapCameraController, MapMarker } from '../../platform/map_view_por
 import type { HttpClient, PreferenceStore, SpeechEngine, UrlOpener } from '../../platform/ports';
 import { SearchProvider } from '../../services/search_provider';
 import type { ServiceRegistry } from '../../services/service_registry';
-import type { SettingsPageProps } from '../settings_page/settings_page';
+import type { SettingsPageProps } from '../navigation_routes';
 import { displayedPlaces } from './displayed_places';
 import { FavoriteStore } from './favorites';
 import { openInGoogleMaps, openInYandex } from './map_links';

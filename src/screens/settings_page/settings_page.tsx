@@ -6,18 +6,11 @@ import { Appbar, Divider, List, Switch } from 'react-native-paper';
 import { buildSettings } from '../../constants';
 import { AppStrings } from '../../models/app_strings';
 import { usePlatform } from '../../platform/platform_context';
-import { useObservable } from '../../services/service_registry';
+import type { SettingsPageProps } from '../navigation_routes';
+import { useObservable } from '../../services/service_context';
 import { EntryIcon } from './entry_icon';
 import { LanguageEntry } from './language_entry';
 import { SettingsPageState } from './settings_page_state';
-
-export interface SettingsPageProps {
-  userEmail: string;
-  geolocEnabled: boolean;
-  onGeolocToggle: (value: boolean) => void;
-  /** Runs once the page has been closed, by any means. */
-  onClosed: () => void;
-}
 
 /** Language, account, geolocation, support and about, each applied the moment it is changed. */
 export function SettingsPage({ userEmail, geolocEnabled, onGeolocToggle, onClosed }: SettingsPageProps) {

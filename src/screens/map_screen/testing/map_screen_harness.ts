@@ -10,7 +10,7 @@ import { createFakePlatform } from '../../../platform/testing/fake_platform';
 import { FakeLocation } from '../../../platform/testing/fake_location';
 import { SearchProvider } from '../../../services/search_provider';
 import { ServiceRegistry } from '../../../services/service_registry';
-import type { SettingsPageProps } from '../../settings_page/settings_page';
+import type { SettingsPageProps } from '../../navigation_routes';
 import { LocalHttpServer, replyJson, type RecordedRequest } from '../../../testing/local_http_server';
 import { MapScreenState, type MapScreenParams } from '../map_screen_state';
 import { RouteService } from './route_service';

@@ -1,38 +1,8 @@
-/**
- * The app-wide observable services: registered in order at start-up, each created on its first
- * read, disposed when the registry is torn down. Views reach them through a React context.
- */
+/** The registry's React bindings: the provider start-up wraps the app in, and the hooks views read with. */
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { Observable } from '../core/observable';
-
-type ServiceType<T extends Observable> = abstract new (...args: any[]) => T;
-
-export class ServiceRegistry {
-  #factories = new Map<ServiceType<Observable>, () => Observable>();
-  #instances = new Map<ServiceType<Observable>, Observable>();
-
-  register<T extends Observable>(type: ServiceType<T>, factory: () => T): void {
-    this.#factories.set(type, factory);
-  }
-
-  read<T extends Observable>(type: ServiceType<T>): T {
-    let instance = this.#instances.get(type);
-    if (!instance) {
-      const factory = this.#factories.get(type);
-      if (!factory) throw new Error(`No service registered for ${type.name}`);
-      instance = factory();
-      this.#instances.set(type, instance);
-    }
-    return instance as T;
-  }
-
-  /** Disposes what was created, the last registered first. */
-  dispose(): void {
-    for (const type of [...this.#factories.keys()].reverse()) this.#instances.get(type)?.dispose();
-    this.#instances.clear();
-  }
-}
+import type { ServiceRegistry, ServiceType } from './service_registry';
 
 const RegistryContext = createContext<ServiceRegistry | null>(null);
 

@@ -1,0 +1,33 @@
+/**
+ * The app-wide observable services: registered in order at start-up, each created on its first
+ * read, disposed when the registry is torn down. Views reach them through `service_context`.
+ */
+import type { Observable } from '../core/observable';
+
+export type ServiceType<T extends Observable> = abstract new (...args: any[]) => T;
+
+export class ServiceRegistry {
+  #factories = new Map<ServiceType<Observable>, () => Observable>();
+  #instances = new Map<ServiceType<Observable>, Observable>();
+
+  register<T extends Observable>(type: ServiceType<T>, factory: () => T): void {
+    this.#factories.set(type, factory);
+  }
+
+  read<T extends Observable>(type: ServiceType<T>): T {
+    let instance = this.#instances.get(type);
+    if (!instance) {
+      const factory = this.#factories.get(type);
+      if (!factory) throw new Error(`No service registered for ${type.name}`);
+      instance = factory();
+      this.#instances.set(type, instance);
+    }
+    return instance as T;
+  }
+
+  /** Disposes what was created, the last registered first. */
+  dispose(): void {
+    for (const type of [...this.#factories.keys()].reverse()) this.#instances.get(type)?.dispose();
+    this.#instances.clear();
+  }
+}
