@@ -1,9 +1,8 @@
-import { movePasswordToCredentialStore, USER_EMAIL_KEY } from './screens/auth_screen/stored_login';
 import { ScreenState } from './core/screen_state';
 import type { LocationProvider } from './services/location_provider';
 import type { CredentialStore, PreferenceStore } from './platform/ports';
+import { movePasswordToCredentialStore, storedDefaults, storedKeys } from './stored_keys';
 
-export const GEOLOC_ENABLED_KEY = 'geoloc_enabled';
 const STARTUP_READ_LIMIT_MS = 3000;
 
 export interface WayfinchAppDeps {
@@ -47,8 +46,9 @@ export class WayfinchAppState extends ScreenState<WayfinchAppState> {
 
   private async loadUser(): Promise<void> {
     const { preferences } = this.deps;
-    const email = (await preferences.getString(USER_EMAIL_KEY)) ?? '';
-    const geolocEnabled = (await preferences.getBool(GEOLOC_ENABLED_KEY)) ?? true;
+    const email = (await preferences.getString(storedKeys.userEmail)) ?? storedDefaults.userEmail;
+    const geolocEnabled =
+      (await preferences.getBool(storedKeys.geolocEnabled)) ?? storedDefaults.geolocEnabled;
     this.userEmail = email;
     this.geolocEnabled = geolocEnabled;
     this.loggedIn = email !== '';
@@ -71,6 +71,6 @@ export class WayfinchAppState extends ScreenState<WayfinchAppState> {
   };
 
   private persistGeoloc(value: boolean): Promise<void> {
-    return this.deps.preferences.setBool(GEOLOC_ENABLED_KEY, value);
+    return this.deps.preferences.setBool(storedKeys.geolocEnabled, value);
   }
 }

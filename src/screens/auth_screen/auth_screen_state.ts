@@ -1,7 +1,7 @@
 import { ScreenState } from '../../core/screen_state';
 import { AppStrings } from '../../models/app_strings';
 import type { CredentialStore, PreferenceStore } from '../../platform/ports';
-import { movePasswordToCredentialStore, PASSWORD_KEY, USER_EMAIL_KEY } from './stored_login';
+import { movePasswordToCredentialStore, storedDefaults, storedKeys } from '../../stored_keys';
 
 // Anchored at the start only: whatever follows a valid beginning is accepted.
 const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+/;
@@ -50,8 +50,8 @@ export class AuthScreenState extends ScreenState<AuthScreenState> {
       return;
     }
     try {
-      await this.deps.preferences.setString(USER_EMAIL_KEY, email);
-      await this.deps.credentials.write(PASSWORD_KEY, password);
+      await this.deps.preferences.setString(storedKeys.userEmail, email);
+      await this.deps.credentials.write(storedKeys.password, password);
     } catch {
       // The screen stays as it was and shows nothing; pressing the button again retries. The error
       // is not logged, as a store's message might quote what it was asked to write.
@@ -64,8 +64,8 @@ export class AuthScreenState extends ScreenState<AuthScreenState> {
     const { preferences, credentials } = this.deps;
     try {
       await movePasswordToCredentialStore(preferences, credentials);
-      const email = (await preferences.getString(USER_EMAIL_KEY)) ?? '';
-      const password = (await credentials.read(PASSWORD_KEY)) ?? '';
+      const email = (await preferences.getString(storedKeys.userEmail)) ?? storedDefaults.userEmail;
+      const password = (await credentials.read(storedKeys.password)) ?? storedDefaults.password;
       this.setState({ emailController: email, passwordController: password });
     } catch {
       // Unreadable stores leave the fields empty; the user types the values again.

@@ -6,11 +6,10 @@ import { ChatMessage, MessageRole } from '../../models/chat_message';
 import { wrongType } from '../../models/json_value';
 import { chatTtsLang, languageCodeOf, RESOLVED_UI_LOCALE } from '../../models/speech_language';
 import type { PreferenceStore, SpeechEngine, UrlOpener } from '../../platform/ports';
+import { storedKeys } from '../../stored_keys';
 import type { SearchProvider } from '../../services/search_provider';
 import { cleanTextForTts } from './clean_text_for_tts';
 
-/** The chat's own preference entry: nothing writes it, clearing the history removes it. */
-const CHAT_HISTORY_KEY = 'chat_history';
 const SPEECH_RATE = 0.45;
 const SPEECH_PITCH = 1.2;
 const SCROLL_MS = 350;
@@ -73,7 +72,7 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
 
   clearChatHistory = async (): Promise<void> => {
     await this.deps.tts.stop();
-    await this.deps.preferences.remove(CHAT_HISTORY_KEY);
+    await this.deps.preferences.remove(storedKeys.chatHistory);
     if (!this.mounted) return;
     this.setState({ messages: [], places: [] });
     this.deps.searchProvider.clearResults();

@@ -1,13 +1,14 @@
 import { GeoPoint } from '../../core/geo_point';
 import { Place } from '../../models/place';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
-import { FAVORITES_KEY, FavoriteStore } from './favorites';
+import { storedKeys } from '../../stored_keys';
+import { FavoriteStore } from './favorites';
 
 const place = (name: string, latitude: number, longitude: number, address = '') =>
   new Place({ name, address, location: new GeoPoint(latitude, longitude) });
 
 const stored = (preferences: FakePreferences) =>
-  preferences.values.get(FAVORITES_KEY) as string[] | undefined;
+  preferences.values.get(storedKeys.favorites) as string[] | undefined;
 const storedNames = (preferences: FakePreferences) =>
   stored(preferences)?.map((text) => JSON.parse(text).name);
 
@@ -67,7 +68,7 @@ describe('FavoriteStore', () => {
     const first = JSON.stringify(place('First', 1, 2).toJson());
     const last = JSON.stringify(place('Last', 3, 4).toJson());
     const unreadable = ['not json', '{"name":5,"lat":1}', '[1,2]'];
-    const preferences = new FakePreferences({ [FAVORITES_KEY]: [first, ...unreadable, last] });
+    const preferences = new FakePreferences({ [storedKeys.favorites]: [first, ...unreadable, last] });
     const { store } = await loadedStore(preferences);
     expect(store.places.map((favorite) => favorite.name)).toEqual(['First', 'Last']);
     await store.add(place('New', 5, 6));
@@ -83,7 +84,7 @@ describe('FavoriteStore', () => {
     jest.useFakeTimers();
     try {
       const earlier = JSON.stringify(place('Earlier', 1, 2).toJson());
-      const preferences = new FakePreferences({ [FAVORITES_KEY]: [earlier] });
+      const preferences = new FakePreferences({ [storedKeys.favorites]: [earlier] });
       preferences.delayMs = 500;
       const store = new FavoriteStore(preferences);
       const loading = store.load();
@@ -99,7 +100,7 @@ describe('FavoriteStore', () => {
 
   it('never writes over a list it could not read, and reads it again on the next add', async () => {
     const earlier = JSON.stringify(place('Earlier', 1, 2).toJson());
-    const preferences = new FakePreferences({ [FAVORITES_KEY]: [earlier] });
+    const preferences = new FakePreferences({ [storedKeys.favorites]: [earlier] });
     preferences.failWith = new Error('store unavailable');
     const store = new FavoriteStore(preferences);
     await expect(store.load()).rejects.toThrow('store unavailable');

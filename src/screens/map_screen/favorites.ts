@@ -1,8 +1,7 @@
 import type { JsonObject } from '../../models/json_value';
 import { Place } from '../../models/place';
 import type { PreferenceStore } from '../../platform/ports';
-
-export const FAVORITES_KEY = 'favorites';
+import { storedDefaults, storedKeys } from '../../stored_keys';
 
 interface StoredEntry {
   /** What is written back: the place's JSON form, or the stored text itself when unreadable. */
@@ -44,8 +43,8 @@ export class FavoriteStore {
 
   /** Reads the stored list once; after a failed read the next call tries again. */
   load(): Promise<void> {
-    this.#read ??= this.preferences.getStringList(FAVORITES_KEY).then(
-      (texts) => this.replaceEntries((texts ?? []).map(readEntry)),
+    this.#read ??= this.preferences.getStringList(storedKeys.favorites).then(
+      (texts) => this.replaceEntries((texts ?? storedDefaults.favorites).map(readEntry)),
       (error: unknown) => {
         this.#read = undefined;
         throw error;
@@ -60,7 +59,7 @@ export class FavoriteStore {
     if (this.#places.some((favorite) => isSameFavorite(favorite, place))) return;
     this.replaceEntries([...this.#entries, entryOf(place)]);
     await this.preferences.setStringList(
-      FAVORITES_KEY,
+      storedKeys.favorites,
       this.#entries.map((entry) => entry.text),
     );
   }

@@ -13,7 +13,7 @@ import { FAKE_MAP_TEST_ID, mapPropsOf } from '../../platform/testing/fake_map_vi
 import { createFakePlatform } from '../../platform/testing/fake_platform';
 import { ServiceRegistryProvider } from '../../services/service_context';
 import { wayfinchTheme } from '../../ui/theme';
-import { FAVORITES_KEY } from './favorites';
+import { storedKeys } from '../../stored_keys';
 import { MapScreen } from './map_screen';
 import {
   FAKE_TIMERS,
@@ -259,7 +259,7 @@ describe('the place cards', () => {
     ]);
     fireEvent.press(first.getByLabelText('Favorites'));
     await settle();
-    expect(rendered.platform.preferences.values.get(FAVORITES_KEY)).toHaveLength(1);
+    expect(rendered.platform.preferences.values.get(storedKeys.favorites)).toHaveLength(1);
     fireEvent.press(first.getByText('Построить маршрут'));
     await untilRouteDrawn();
     expect(mapProps().markers.at(-1)).toMatchObject({ id: 'target_point' });

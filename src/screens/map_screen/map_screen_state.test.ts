@@ -1,7 +1,7 @@
 import { captureDebugLog } from '../../core/debug_log';
 import { GeoPoint } from '../../core/geo_point';
 import { createFakePlatform } from '../../platform/testing/fake_platform';
-import { FAVORITES_KEY } from './favorites';
+import { storedKeys } from '../../stored_keys';
 import type { MapScreenState } from './map_screen_state';
 import {
   DEVICE,
@@ -282,7 +282,7 @@ describe('favorites', () => {
   it('are read at start and grow by each new place, surviving a restart', async () => {
     const platform = createFakePlatform();
     const unreadable = '{"name": 42}';
-    platform.preferences.values.set(FAVORITES_KEY, [unreadable]);
+    platform.preferences.values.set(storedKeys.favorites, [unreadable]);
     const screen = await readyScreen(servers, { platform });
     await searchAndWait(screen);
     const [near, middle] = screen.state.displayedPlaces();
@@ -296,7 +296,7 @@ describe('favorites', () => {
     expect(names(restarted.state.favorites)).toEqual(['Near', 'Middle']);
     await searchAndWait(restarted);
     await restarted.state.addToFavorites(restarted.state.displayedPlaces()[0]);
-    const stored = platform.preferences.values.get(FAVORITES_KEY) as string[];
+    const stored = platform.preferences.values.get(storedKeys.favorites) as string[];
     expect(stored).toHaveLength(3);
     expect(stored[0]).toBe(unreadable);
   });

@@ -1,9 +1,8 @@
 import { ScreenState } from '../../core/screen_state';
 import { AppLanguage, appLanguages, AppStrings } from '../../models/app_strings';
 import type { PreferenceStore, UrlOpener } from '../../platform/ports';
+import { storedKeys } from '../../stored_keys';
 import { supportBotLink, supportMailLink, type SupportSettings } from './support_links';
-
-export const APP_LANGUAGE_KEY = 'app_language';
 
 export interface SettingsPageDeps {
   preferences: PreferenceStore;
@@ -56,7 +55,7 @@ export class SettingsPageState extends ScreenState<SettingsPageState> {
   private async loadLanguage(): Promise<void> {
     let stored: string | null;
     try {
-      stored = await this.deps.preferences.getString(APP_LANGUAGE_KEY);
+      stored = await this.deps.preferences.getString(storedKeys.appLanguage);
     } catch {
       return; // An unreadable store leaves the current language as it is.
     }
@@ -69,7 +68,7 @@ export class SettingsPageState extends ScreenState<SettingsPageState> {
 
   private async saveLanguage(language: AppLanguage): Promise<void> {
     try {
-      await this.deps.preferences.setString(APP_LANGUAGE_KEY, language);
+      await this.deps.preferences.setString(storedKeys.appLanguage, language);
     } catch {
       // The pick stays current for this run; it is just not remembered.
     }

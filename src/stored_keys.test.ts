@@ -1,6 +1,6 @@
-import { FakeCredentials } from '../../platform/testing/fake_credentials';
-import { FakePreferences } from '../../platform/testing/fake_preferences';
-import { movePasswordToCredentialStore } from './stored_login';
+import { FakeCredentials } from './platform/testing/fake_credentials';
+import { FakePreferences } from './platform/testing/fake_preferences';
+import { movePasswordToCredentialStore } from './stored_keys';
 
 function stores(leftOver: string | null, alreadySecured: string | null) {
   const preferences = new FakePreferences(leftOver === null ? {} : { user_pass: leftOver });
