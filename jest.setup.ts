@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import { Platform } from 'react-native';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -11,3 +13,20 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+
+// The testing library knows only iOS's native switch (`RCTSwitch`, checked state in `value`);
+// Android's is `AndroidSwitch` with `on`, which its role queries and `toBeChecked` do not see. Under
+// the Android platform the native switch is drawn under the name and prop the library reads, the
+// rest of React Native's Android switch running as it is.
+if (Platform.OS === 'android') {
+  jest.mock('react-native/Libraries/Components/Switch/AndroidSwitchNativeComponent', () => {
+    const { createElement, forwardRef } = jest.requireActual<typeof import('react')>('react');
+    return {
+      ...jest.requireActual('react-native/Libraries/Components/Switch/AndroidSwitchNativeComponent'),
+      __esModule: true,
+      default: forwardRef<unknown, { on?: boolean }>(function AndroidSwitch(props, ref) {
+        return createElement('RCTSwitch', { ...props, value: props.on, ref });
+      }),
+    };
+  });
+}
