@@ -12,13 +12,15 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import pLimit from 'p-limit';
-import { routeServiceOptionsFromEnv, routeServicePlugin } from '../server/src/routing/plugin.ts';
-import type { LonLat } from '../server/src/routing/osrm_types.ts';
-import { routinoArguments } from '../server/src/routing/routino_router.ts';
-import { tileServiceOptionsFromEnv, tileServicePlugin } from '../server/src/tiles/plugin.ts';
+import { loadConfig } from '../server/src/config';
+import { routeServicePlugin } from '../server/src/routing/plugin';
+import type { LonLat } from '../server/src/routing/osrm_types';
+import { routinoArguments } from '../server/src/routing/routino_router';
+import { tileServicePlugin } from '../server/src/tiles/plugin';
 
 const REPO = resolve(__dirname, '..');
 const DATA_DIR = join(REPO, 'data/build');
+const CONFIG = loadConfig({ WAYFINCH_DATA_DIR: DATA_DIR });
 const SEQUENTIAL_RUNS = 200;
 const CONCURRENT_RUNS = 600;
 const CONCURRENCY = availableParallelism();
@@ -89,7 +91,7 @@ async function measure(call: (trip: LonLat[]) => Promise<void>): Promise<Figures
 }
 
 async function routinoDirectly(trip: LonLat[]): Promise<void> {
-  const options = routeServiceOptionsFromEnv({}, DATA_DIR).routino;
+  const options = CONFIG.routing.routino;
   const workDir = await mkdtemp(join(tmpdir(), 'wayfinch-bench-'));
   try {
     await promisify(execFile)(options.routerPath, routinoArguments(options, trip), { cwd: workDir });
@@ -109,8 +111,8 @@ async function startServer(): Promise<{ base: string; stop: () => void }> {
 
 async function serve(): Promise<void> {
   const app = Fastify();
-  await app.register(routeServicePlugin, routeServiceOptionsFromEnv({}, DATA_DIR));
-  await app.register(tileServicePlugin, tileServiceOptionsFromEnv({}, DATA_DIR));
+  await app.register(routeServicePlugin, CONFIG.routing);
+  await app.register(tileServicePlugin, CONFIG.tiles);
   console.log(await app.listen({ host: '127.0.0.1', port: 0 }));
 }
 

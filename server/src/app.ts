@@ -6,13 +6,15 @@ import { LlmPhrasing } from './assistant/llm_phrasing.ts';
 import { assistantPlugin } from './assistant/plugin.ts';
 import type { ServerConfig } from './config.ts';
 import { PlaceIndex } from './places/place_index.ts';
-import { routeServiceOptionsFromEnv, routeServicePlugin } from './routing/plugin.ts';
-import { tileServiceOptionsFromEnv, tileServicePlugin } from './tiles/plugin.ts';
+import { routeServicePlugin } from './routing/plugin.ts';
+import { tileServicePlugin } from './tiles/plugin.ts';
 
 const BODY_LIMIT_BYTES = 128 * 1024;
 
 export interface AppOptions {
+  /** Every setting, read once from the environment by loadConfig. */
   config: ServerConfig;
+  /** @deprecated Ignored: the settings come from `config` alone. */
   env?: NodeJS.ProcessEnv;
   /** The moment "open now" is judged at; the wall clock unless a test fixes it. */
   clock?: () => Date;
@@ -31,7 +33,6 @@ const ERROR_CODES: Record<number, string> = {
 /** Builds the whole server; opening the POI index fails here, before anything listens. */
 export async function buildApp({
   config,
-  env = process.env,
   clock = () => new Date(),
   logStream,
 }: AppOptions): Promise<FastifyInstance> {
@@ -72,7 +73,7 @@ export async function buildApp({
     clock,
   });
   await app.register(assistantPlugin, { assistant });
-  await app.register(routeServicePlugin, routeServiceOptionsFromEnv(env, config.dataDir));
-  await app.register(tileServicePlugin, tileServiceOptionsFromEnv(env, config.dataDir));
+  await app.register(routeServicePlugin, config.routing);
+  await app.register(tileServicePlugin, config.tiles);
   return app;
 }

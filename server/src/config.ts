@@ -1,7 +1,10 @@
-import { dirname, resolve } from 'node:path';
+import { availableParallelism } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { packagedFontsDir } from './tiles/glyphs.ts';
 
 const PLACES_FILE = 'places.sqlite';
+const ROUTINO_SHARE_DIR = '/usr/share/routino';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -15,6 +18,50 @@ export interface LlmConfig {
   timeoutMs: number;
 }
 
+export interface RoutinoConfig {
+  /** Directory holding planetsplitter's *.mem files. */
+  graphDir: string;
+  routerPath: string;
+  profilesPath: string;
+  translationsPath: string;
+  /** Counted from a request's arrival, so time spent waiting for a free engine counts too. */
+  timeoutMs: number;
+  maxConcurrentRuns: number;
+  /** Requests waiting for a free engine beyond this many are refused at once. */
+  maxQueued: number;
+}
+
+export interface UpstreamConfig {
+  /** Without a trailing slash. */
+  baseUrl: string;
+  /** The public demo server allows one request a second; a user's own server may allow more. */
+  minIntervalMs: number;
+  /** Requests beyond this many waiting for their turn are refused rather than left to wait for minutes. */
+  maxQueued: number;
+  timeoutMs: number;
+}
+
+export interface RoutingConfig {
+  routino: RoutinoConfig;
+  /** When set, routes come from this OSRM server instead of the local engine. */
+  upstream: UpstreamConfig | null;
+}
+
+export interface TilesConfig {
+  mbtilesPath: string;
+  fontsDir: string;
+  /** The origin clients use to reach this server, e.g. behind a proxy; without a trailing slash. */
+  publicBaseUrl: string | null;
+}
+
+export interface HttpLimits {
+  /** The whole request, headers and body, must arrive within this. */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+}
+
 export interface ServerConfig {
   host: string;
   port: number;
@@ -24,6 +71,11 @@ export interface ServerConfig {
   corsOrigin: '*' | string[];
   logLevel: string;
   llm: LlmConfig | null;
+  routing: RoutingConfig;
+  tiles: TilesConfig;
+  http: HttpLimits;
+  /** Server processes sharing the port. */
+  workers: number;
 }
 
 export class ConfigError extends Error {}
@@ -57,6 +109,14 @@ function httpUrl(name: string, text: string): URL {
   return url;
 }
 
+/** A base that paths are appended to: no query or fragment, no trailing slash. */
+function httpBaseUrl(name: string, text: string | undefined): string | null {
+  if (text === undefined || text.trim() === '') return null;
+  const url = httpUrl(name, text.trim());
+  if (url.search || url.hash) throw new ConfigError(`${name} must be a base URL without query or fragment`);
+  return url.href.replace(/\/+$/, '');
+}
+
 function llmConfig(env: NodeJS.ProcessEnv): LlmConfig | null {
   const baseUrl = env.LLM_BASE_URL?.trim();
   const model = env.LLM_MODEL?.trim();
@@ -75,6 +135,29 @@ function corsOrigin(text: string | undefined): '*' | string[] {
   return text.split(',').map((origin) => httpUrl('CORS_ORIGIN', origin.trim()).origin);
 }
 
+function routingConfig(env: NodeJS.ProcessEnv, dataDir: string): RoutingConfig {
+  const cores = availableParallelism();
+  const upstream = httpBaseUrl('OSRM_UPSTREAM', env.OSRM_UPSTREAM);
+  return {
+    routino: {
+      graphDir: join(dataDir, 'routino'),
+      routerPath: env.ROUTINO_ROUTER || 'routino-router',
+      profilesPath: join(ROUTINO_SHARE_DIR, 'profiles.xml'),
+      translationsPath: join(ROUTINO_SHARE_DIR, 'translations.xml'),
+      timeoutMs: integerIn('ROUTE_TIMEOUT_MS', env.ROUTE_TIMEOUT_MS, 10_000, 100, 600_000),
+      maxConcurrentRuns: cores,
+      maxQueued: 8 * cores,
+    },
+    upstream:
+      upstream === null ? null : { baseUrl: upstream, minIntervalMs: 1000, maxQueued: 10, timeoutMs: 10_000 },
+  };
+}
+
+function workers(env: NodeJS.ProcessEnv): number {
+  const fallback = env.NODE_ENV === 'production' ? availableParallelism() : 1;
+  return integerIn('WORKERS', env.WORKERS, fallback, 1, 256);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = resolve(env.WAYFINCH_DATA_DIR || defaultDataDir());
   const logLevel = env.LOG_LEVEL || 'info';
@@ -88,5 +171,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     corsOrigin: corsOrigin(env.CORS_ORIGIN),
     logLevel,
     llm: llmConfig(env),
+    routing: routingConfig(env, dataDir),
+    tiles: {
+      mbtilesPath: join(dataDir, 'tiles.mbtiles'),
+      fontsDir: packagedFontsDir(),
+      publicBaseUrl: httpBaseUrl('TILES_PUBLIC_URL', env.TILES_PUBLIC_URL),
+    },
+    http: { requestTimeoutMs: 10_000, keepAliveTimeoutMs: 5_000, maxConnections: 10_000 },
+    workers: workers(env),
   };
 }

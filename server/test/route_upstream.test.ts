@@ -3,7 +3,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { routeServiceOptionsFromEnv, routeServicePlugin } from '../src/routing/plugin.ts';
+import { ConfigError, loadConfig } from '../src/config.ts';
+import { routeServicePlugin } from '../src/routing/plugin.ts';
 import type { RouteResponse } from '../src/routing/osrm_types.ts';
 
 const APP_URL =
@@ -124,7 +125,7 @@ describe('route service in front of an upstream OSRM', () => {
     baseUrl: string,
     upstream: { maxQueued?: number; timeoutMs?: number } = {},
   ): Promise<FastifyInstance> {
-    const options = routeServiceOptionsFromEnv({ OSRM_UPSTREAM: baseUrl }, '/nonexistent');
+    const options = loadConfig({ OSRM_UPSTREAM: baseUrl, WAYFINCH_DATA_DIR: '/nonexistent' }).routing;
     const app = Fastify();
     await app.register(routeServicePlugin, { ...options, upstream: { ...options.upstream!, ...upstream } });
     closers.push(() => app.close());
@@ -204,8 +205,8 @@ describe('route service in front of an upstream OSRM', () => {
   test('checks the upstream address at start-up', () => {
     for (const value of ['ftp://example.invalid', 'not a url', 'http://127.0.0.1:5000/?x=1']) {
       assert.throws(
-        () => routeServiceOptionsFromEnv({ OSRM_UPSTREAM: value }, '/data'),
-        /OSRM_UPSTREAM must be/,
+        () => loadConfig({ OSRM_UPSTREAM: value }),
+        (error: Error) => error instanceof ConfigError && /OSRM_UPSTREAM/.test(error.message),
       );
     }
   });

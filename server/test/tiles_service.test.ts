@@ -9,11 +9,8 @@ import { gunzipSync } from 'node:zlib';
 import { VectorTile } from '@mapbox/vector-tile';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { PbfReader } from 'pbf';
-import {
-  tileServiceOptionsFromEnv,
-  tileServicePlugin,
-  type TileServiceOptions,
-} from '../src/tiles/plugin.ts';
+import { ConfigError, loadConfig, type TilesConfig } from '../src/config.ts';
+import { tileServicePlugin } from '../src/tiles/plugin.ts';
 
 const REPO = resolve(import.meta.dirname, '../..');
 const run = promisify(execFile);
@@ -30,9 +27,9 @@ function namesIn(tile: VectorTile, layerName: string): string[] {
     : [];
 }
 
-async function tileApp(options: Partial<TileServiceOptions>, dataDir: string): Promise<FastifyInstance> {
+async function tileApp(options: Partial<TilesConfig>, dataDir: string): Promise<FastifyInstance> {
   const app = Fastify();
-  await app.register(tileServicePlugin, { ...tileServiceOptionsFromEnv({}, dataDir), ...options });
+  await app.register(tileServicePlugin, { ...loadConfig({ WAYFINCH_DATA_DIR: dataDir }).tiles, ...options });
   return app;
 }
 
@@ -145,11 +142,11 @@ describe('tile service on the demo region', () => {
 
 describe('tile service configuration', () => {
   test('checks the public URL at start-up', () => {
-    const options = tileServiceOptionsFromEnv({ TILES_PUBLIC_URL: 'https://maps.wayfinch.test/' }, '/data');
-    assert.equal(options.publicBaseUrl, 'https://maps.wayfinch.test');
+    const { tiles } = loadConfig({ TILES_PUBLIC_URL: 'https://maps.wayfinch.test/' });
+    assert.equal(tiles.publicBaseUrl, 'https://maps.wayfinch.test');
     assert.throws(
-      () => tileServiceOptionsFromEnv({ TILES_PUBLIC_URL: 'javascript:alert(1)' }, '/data'),
-      /TILES_PUBLIC_URL/,
+      () => loadConfig({ TILES_PUBLIC_URL: 'javascript:alert(1)' }),
+      (error: Error) => error instanceof ConfigError && /TILES_PUBLIC_URL/.test(error.message),
     );
   });
 

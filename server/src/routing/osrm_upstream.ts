@@ -1,16 +1,7 @@
 import pThrottle from 'p-throttle';
+import type { UpstreamConfig } from '../config.ts';
 import { RouteError } from './route_error.ts';
 import { routeRequestPath, type RouteRequest } from './route_request.ts';
-
-export interface UpstreamOptions {
-  /** Without a trailing slash. */
-  baseUrl: string;
-  /** The public demo server allows one request a second; a user's own server may allow more. */
-  minIntervalMs: number;
-  /** Requests beyond this many waiting for their turn are refused rather than left to wait for minutes. */
-  maxQueued: number;
-  timeoutMs: number;
-}
 
 export interface UpstreamAnswer {
   statusCode: number;
@@ -21,7 +12,7 @@ export interface UpstreamAnswer {
 export class OsrmUpstream {
   private readonly throttledFetch: ReturnType<typeof throttleFetch>;
 
-  constructor(private readonly options: UpstreamOptions) {
+  constructor(private readonly options: UpstreamConfig) {
     this.throttledFetch = throttleFetch(options.minIntervalMs);
   }
 

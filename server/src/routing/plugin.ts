@@ -1,46 +1,16 @@
 import { existsSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
-import { parseHttpBaseUrl } from './http_base_url.ts';
+import type { RoutingConfig } from '../config.ts';
 import { addInstructions } from './instructions.ts';
-import { OsrmUpstream, type UpstreamOptions } from './osrm_upstream.ts';
+import { OsrmUpstream } from './osrm_upstream.ts';
 import { RouteError } from './route_error.ts';
 import { parseRouteRequest } from './route_request.ts';
 import { routinoResponse } from './routino_response.ts';
-import { RoutinoRouter, type RoutinoOptions } from './routino_router.ts';
-
-export interface RouteServiceOptions {
-  routino: RoutinoOptions;
-  /** When set, routes come from this OSRM server instead of the local engine. */
-  upstream?: UpstreamOptions;
-}
-
-const ROUTINO_SHARE_DIR = '/usr/share/routino';
-
-export function routeServiceOptionsFromEnv(env: NodeJS.ProcessEnv, dataDir: string): RouteServiceOptions {
-  return {
-    routino: {
-      graphDir: join(dataDir, 'routino'),
-      routerPath: 'routino-router',
-      profilesPath: join(ROUTINO_SHARE_DIR, 'profiles.xml'),
-      translationsPath: join(ROUTINO_SHARE_DIR, 'translations.xml'),
-      timeoutMs: 10_000,
-      maxConcurrentRuns: availableParallelism(),
-    },
-    ...(env.OSRM_UPSTREAM && {
-      upstream: {
-        baseUrl: parseHttpBaseUrl(env.OSRM_UPSTREAM, 'OSRM_UPSTREAM'),
-        minIntervalMs: 1000,
-        maxQueued: 10,
-        timeoutMs: 10_000,
-      },
-    }),
-  };
-}
+import { RoutinoRouter } from './routino_router.ts';
 
 /** GET /route/v1/driving/{lon},{lat};{lon},{lat}... in OSRM's format, every step with an English instruction. */
-export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async (app, options) => {
+export const routeServicePlugin: FastifyPluginAsync<RoutingConfig> = async (app, options) => {
   const upstream = options.upstream && new OsrmUpstream(options.upstream);
   const router = new RoutinoRouter(options.routino);
   app.addHook('onClose', () => router.close());

@@ -3,18 +3,9 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pLimit, { type LimitFunction } from 'p-limit';
+import type { RoutinoConfig } from '../config.ts';
 import type { LonLat } from './osrm_types.ts';
 import { RouteError } from './route_error.ts';
-
-export interface RoutinoOptions {
-  /** Directory holding planetsplitter's *.mem files. */
-  graphDir: string;
-  routerPath: string;
-  profilesPath: string;
-  translationsPath: string;
-  timeoutMs: number;
-  maxConcurrentRuns: number;
-}
 
 const OUTPUT_FILES = ['quickest-all.txt', 'quickest.html'];
 
@@ -33,7 +24,7 @@ export class RoutinoRouter {
   private readonly idleDirs: string[] = [];
   private readonly allDirs: string[] = [];
 
-  constructor(private readonly options: RoutinoOptions) {
+  constructor(private readonly options: RoutinoConfig) {
     this.limit = pLimit(options.maxConcurrentRuns);
   }
 
@@ -91,7 +82,7 @@ export class RoutinoRouter {
 }
 
 /** Coordinates are numbers already; they go into an argument array, never through a shell. */
-export function routinoArguments(options: RoutinoOptions, waypoints: LonLat[]): string[] {
+export function routinoArguments(options: RoutinoConfig, waypoints: LonLat[]): string[] {
   const { graphDir, profilesPath, translationsPath } = options;
   return [
     `--dir=${graphDir}`,

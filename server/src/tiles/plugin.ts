@@ -1,29 +1,11 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { parseHttpBaseUrl } from '../routing/http_base_url.ts';
-import { GlyphStore, packagedFontsDir } from './glyphs.ts';
+import type { TilesConfig } from '../config.ts';
+import { GlyphStore } from './glyphs.ts';
 import { mapStyle } from './map_style.ts';
 import { MbTiles } from './mbtiles.ts';
 import { publicBaseUrl } from './public_base_url.ts';
-
-export interface TileServiceOptions {
-  mbtilesPath: string;
-  fontsDir: string;
-  /** The origin clients use to reach this server, when it differs from the Host they send (e.g. behind a proxy). */
-  publicBaseUrl?: string;
-}
-
-export function tileServiceOptionsFromEnv(env: NodeJS.ProcessEnv, dataDir: string): TileServiceOptions {
-  return {
-    mbtilesPath: join(dataDir, 'tiles.mbtiles'),
-    fontsDir: packagedFontsDir(),
-    ...(env.TILES_PUBLIC_URL && {
-      publicBaseUrl: parseHttpBaseUrl(env.TILES_PUBLIC_URL, 'TILES_PUBLIC_URL'),
-    }),
-  };
-}
 
 const TILE_CACHE = 'public, max-age=3600';
 const GLYPH_CACHE = 'public, max-age=86400';
@@ -35,7 +17,7 @@ interface TileParams {
 }
 
 /** GET /tiles/style.json, /tiles/{z}/{x}/{y}.pbf and /tiles/fonts/{fontstack}/{range}.pbf for the web map. */
-export const tileServicePlugin: FastifyPluginAsync<TileServiceOptions> = async (app, options) => {
+export const tileServicePlugin: FastifyPluginAsync<TilesConfig> = async (app, options) => {
   const glyphStore = new GlyphStore(options.fontsDir);
   let tileSet: MbTiles | undefined;
   // Opened on first use, so tiles built after start-up are served without a restart.
@@ -53,7 +35,7 @@ export const tileServicePlugin: FastifyPluginAsync<TileServiceOptions> = async (
   app.get('/tiles/style.json', async (request, reply) => {
     const tiles = openTileSet();
     if (!tiles) return tilesMissing(reply);
-    const baseUrl = publicBaseUrl(request, options.publicBaseUrl);
+    const baseUrl = publicBaseUrl(request, options.publicBaseUrl ?? undefined);
     if (!baseUrl) return reply.code(400).send({ error: 'The Host header is not a valid host name.' });
     return reply.header('cache-control', 'no-cache').send(mapStyle(baseUrl, tiles.info()));
   });

@@ -30,7 +30,7 @@ export async function startServer({
   logStream,
 }: TestServerOptions = {}): Promise<TestServer> {
   const fullEnv = { WAYFINCH_PLACES_DB: await demoIndex(), LOG_LEVEL: logStream ? 'info' : 'silent', ...env };
-  const app = await buildApp({ config: loadConfig(fullEnv), env: fullEnv, clock, logStream });
+  const app = await buildApp({ config: loadConfig(fullEnv), clock, logStream });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no TCP address');
