@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import polyline from '@mapbox/polyline';
 import type { FastifyInstance } from 'fastify';
-import { distanceMetres } from '../src/routing/geo_distance.ts';
+import { distanceMetres } from '../src/routing/route_numbers.ts';
 import type { LineString, LonLat, RouteResponse, RouteStep } from '../src/routing/osrm_types.ts';
 import { buildGraph, DEMO_EXTRACT, ISLANDS_EXTRACT, routeApp } from './fixtures/routing/route_fixtures.ts';
 

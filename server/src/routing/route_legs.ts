@@ -1,4 +1,4 @@
-import { roundToTenth } from './geo_distance.ts';
+import { roundToTenth } from './route_numbers.ts';
 import { isRealTurn, modifierFor } from './maneuver_modifier.ts';
 import type { LonLat, Maneuver, RouteLeg, RouteStep } from './osrm_types.ts';
 import { roadName } from './road_name.ts';

@@ -1,4 +1,4 @@
-import { distanceMetres, roundToTenth } from './geo_distance.ts';
+import { distanceMetres, roundToTenth } from './route_numbers.ts';
 import type { LonLat, Route, RouteResponse, Waypoint } from './osrm_types.ts';
 import { encodeGeometry, encodeRouteGeometries, overviewLine } from './route_geometry.ts';
 import { buildLegs } from './route_legs.ts';
