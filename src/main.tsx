@@ -29,10 +29,11 @@ async function startUp(): Promise<ReactElement> {
   setPlacePhotoSource({ placesUrl: buildSettings.placesUrl, apiKey: kGoogleApiKey });
   const platform = createPlatform({ map: { styleUrl: buildSettings.mapStyleUrl } });
   const registry = new ServiceRegistry();
+  registry.register(ChatApi, () => new ChatApi(platform.http, buildSettings.assistantUrl));
   registry.register(LocationProvider, () => new LocationProvider(platform.location));
   registry.register(
     SearchProvider,
-    () => new SearchProvider(new ChatApi(platform.http, buildSettings.assistantUrl)),
+    () => new SearchProvider(registry.read(ChatApi), registry.read(LocationProvider)),
   );
   return (
     <PlatformProvider platform={platform}>

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Dimensions, LogBox, Platform as ReactNativePlatform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -13,7 +13,8 @@ import { AppStrings } from './models/app_strings';
 import type { RootStackParamList } from './screens/navigation_routes';
 import { afterNextFrame } from './platform/frames';
 import { usePlatform } from './platform/platform_context';
-import { useObservable, useServiceRegistry } from './services/service_context';
+import { useServiceRegistry } from './services/service_context';
+import { useScreenState } from './screens/use_screen_state';
 import { SettingsPage } from './screens/settings_page/settings_page';
 import { wayfinchTheme } from './ui/theme';
 import { WayfinchAppState } from './wayfinch_app_state';
@@ -42,19 +43,17 @@ function startMetrics(): Metrics {
 export function WayfinchApp() {
   const platform = usePlatform();
   const registry = useServiceRegistry();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new WayfinchAppState({
         preferences: platform.preferences,
         credentials: platform.credentials,
-        locationProvider: () => registry.read(LocationProvider),
+        locationProvider: registry.read(LocationProvider),
         afterNextFrame,
       }),
   );
-  useObservable(state);
   useEffect(() => {
     void state.bootstrap();
-    return () => state.dispose();
   }, [state]);
 
   const title = AppStrings.get('appName');

@@ -16,7 +16,7 @@ function makeRoot(stored: Record<string, string | boolean> = {}) {
     const state = new WayfinchAppState({
       preferences,
       credentials,
-      locationProvider: () => locationProvider,
+      locationProvider,
       afterNextFrame: (callback) => frameCallbacks.push(callback),
     });
     void state.bootstrap();

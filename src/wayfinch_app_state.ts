@@ -8,7 +8,7 @@ const STARTUP_READ_LIMIT_MS = 3000;
 export interface WayfinchAppDeps {
   preferences: PreferenceStore;
   credentials: CredentialStore;
-  locationProvider: () => LocationProvider;
+  locationProvider: LocationProvider;
   /** Runs the callback once the next frame has been drawn. */
   afterNextFrame: (callback: () => void) => void;
 }
@@ -34,7 +34,7 @@ export class WayfinchAppState extends ScreenState<WayfinchAppState> {
     try {
       await Promise.race([this.loadUser(), timeLimit]);
       this.deps.afterNextFrame(() => {
-        if (this.mounted) void this.deps.locationProvider().updateLocation();
+        if (this.mounted) void this.deps.locationProvider.updateLocation();
       });
     } catch {
       // A failed or slow read leaves the defaults: the login screen, and no position request.
@@ -67,7 +67,7 @@ export class WayfinchAppState extends ScreenState<WayfinchAppState> {
     await this.persistGeoloc(value);
     if (!this.mounted) return;
     this.setState({ geolocEnabled: value });
-    if (value) void this.deps.locationProvider().updateLocation();
+    if (value) void this.deps.locationProvider.updateLocation();
   };
 
   private persistGeoloc(value: boolean): Promise<void> {

@@ -12,7 +12,6 @@ import { Place, setPlacePhotoSource } from '../models/place';
 import { fetchHttpClient } from '../platform/http_client';
 import { FakeLocation } from '../platform/testing/fake_location';
 import { SearchProvider } from './search_provider';
-import { ServiceRegistry } from './service_registry';
 import { LocalHttpServer, reply, replyJson } from '../testing/local_http_server';
 
 let backend: LocalHttpServer;
@@ -35,16 +34,17 @@ beforeEach(() => {
 
 afterEach(() => restoreLog());
 
-/** A search provider with its registry, and how many times it has notified. */
+/** A search provider with its location fake, and how many times it has notified. */
 function makeSearch() {
   const location = new FakeLocation();
   location.position = { latitude: 53.5, longitude: 193.25 };
-  const context = new ServiceRegistry();
-  context.register(LocationProvider, () => new LocationProvider(location));
-  const provider = new SearchProvider(new ChatApi(fetchHttpClient, backend.baseUrl));
+  const provider = new SearchProvider(
+    new ChatApi(fetchHttpClient, backend.baseUrl),
+    new LocationProvider(location),
+  );
   const notifications = { count: 0 };
   provider.subscribe(() => (notifications.count += 1));
-  return { location, context, provider, notifications };
+  return { location, provider, notifications };
 }
 
 function answerWith(answer: unknown, status = 200) {
@@ -65,8 +65,8 @@ describe('SearchProvider.searchPlaces', () => {
   it('sends the query with the position and publishes the places in order', async () => {
     const places = [{ name: 'A', lat: 1, lng: 2 }, { name: 'B' }, { name: 'C' }];
     answerWith({ answer: 'Три места', places });
-    const { context, provider, notifications } = makeSearch();
-    await provider.searchPlaces(context, '  кафе  ');
+    const { provider, notifications } = makeSearch();
+    await provider.searchPlaces('  кафе  ');
     expect(names(provider.places)).toEqual(['A', 'B', 'C']);
     expect(provider).toMatchObject({ errorMessage: '', isLoading: false });
     expect(notifications.count).toBe(2);
@@ -136,8 +136,8 @@ describe('SearchProvider.searchPlaces', () => {
     ],
   ])('%s: leaves the documented text and no places', async (_case, answer, errorMessage, lastLogLine) => {
     answer();
-    const { context, provider, notifications } = makeSearch();
-    await expect(provider.searchPlaces(context, 'q')).resolves.toBeUndefined();
+    const { provider, notifications } = makeSearch();
+    await expect(provider.searchPlaces('q')).resolves.toBeUndefined();
     expect(provider).toMatchObject({ errorMessage, places: [], isLoading: false });
     expect(notifications.count).toBe(2);
     expect(log.at(-1)).toMatch(lastLogLine);
@@ -158,24 +158,24 @@ describe('SearchProvider.searchPlaces', () => {
     ],
   ])('reads a body in %s', async (_case, contentType, body, name) => {
     backend.handler = (_request, response) => reply(response, 200, contentType, body);
-    const { context, provider } = makeSearch();
-    await provider.searchPlaces(context, 'q');
+    const { provider } = makeSearch();
+    await provider.searchPlaces('q');
     expect(names(provider.places)).toEqual([name]);
   });
 
   it('reads a huge answer', async () => {
     const places = Array.from({ length: 20000 }, (_, i) => ({ name: `Place ${i}`, lat: i / 1000, lng: 13 }));
     answerWith({ places, answer: 'x'.repeat(1_000_000) });
-    const { context, provider } = makeSearch();
-    await provider.searchPlaces(context, 'q');
+    const { provider } = makeSearch();
+    await provider.searchPlaces('q');
     expect(provider.places).toHaveLength(20000);
     expect(provider.places[19999].name).toBe('Place 19999');
   });
 
   it('without a position cancels the search before the backend is asked', async () => {
-    const { location, context, provider, notifications } = makeSearch();
+    const { location, provider, notifications } = makeSearch();
     location.serviceEnabled = false;
-    await provider.searchPlaces(context, 'q');
+    await provider.searchPlaces('q');
     expect(provider).toMatchObject({ errorMessage: 'Геолокация не получена!', places: [], isLoading: false });
     expect(notifications.count).toBe(2);
     expect(backend.requests).toEqual([]);
@@ -184,11 +184,11 @@ describe('SearchProvider.searchPlaces', () => {
 
   it('drops a search started while another runs', async () => {
     const held = holdAnswers();
-    const { context, provider, notifications } = makeSearch();
+    const { provider, notifications } = makeSearch();
     provider.setPlacesFromApi([{ name: 'Old' }]);
-    const first = provider.searchPlaces(context, 'first');
+    const first = provider.searchPlaces('first');
     expect(provider).toMatchObject({ isLoading: true, errorMessage: '', places: [] });
-    await provider.searchPlaces(context, 'second');
+    await provider.searchPlaces('second');
     expect(notifications.count).toBe(2);
     await waitUntil(held.answered);
     held.release((response) => replyJson(response, { places: [{ name: 'A' }] }));
@@ -208,8 +208,8 @@ describe('SearchProvider.searchPlaces', () => {
 
   it('clearResults during a search leaves it running', async () => {
     const held = holdAnswers();
-    const { context, provider } = makeSearch();
-    const search = provider.searchPlaces(context, 'q');
+    const { provider } = makeSearch();
+    const search = provider.searchPlaces('q');
     await waitUntil(held.answered);
     provider.clearResults();
     expect(provider.isLoading).toBe(true);
@@ -220,9 +220,9 @@ describe('SearchProvider.searchPlaces', () => {
 
   it('publishes a new frozen list each time and leaves the old one as it was', async () => {
     answerWith({ places: [{ name: 'A' }] });
-    const { context, provider } = makeSearch();
+    const { provider } = makeSearch();
     const before = provider.places;
-    await provider.searchPlaces(context, 'q');
+    await provider.searchPlaces('q');
     const found = provider.places;
     provider.clearResults();
     expect([Object.isFrozen(before), Object.isFrozen(found), Object.isFrozen(provider.places)]).toEqual([
@@ -238,8 +238,8 @@ describe('SearchProvider.searchPlaces', () => {
 describe('SearchProvider.setPlacesFromApi and clearResults', () => {
   it('setPlacesFromApi replaces the places, clears the error text and notifies once', async () => {
     answerWith({ places: [] });
-    const { context, provider, notifications } = makeSearch();
-    await provider.searchPlaces(context, 'q');
+    const { provider, notifications } = makeSearch();
+    await provider.searchPlaces('q');
     log.length = 0;
     provider.setPlacesFromApi([{ name: 'A' }, { name: 'B' }]);
     expect(provider).toMatchObject({ errorMessage: '', isLoading: false });
@@ -269,8 +269,8 @@ describe('SearchProvider.setPlacesFromApi and clearResults', () => {
 
   it('clearResults empties the places and the error text and notifies once', async () => {
     answerWith({ places: [] });
-    const { context, provider, notifications } = makeSearch();
-    await provider.searchPlaces(context, 'q');
+    const { provider, notifications } = makeSearch();
+    await provider.searchPlaces('q');
     provider.setPlacesFromApi([{ name: 'A' }]);
     provider.clearResults();
     expect(provider).toMatchObject({ places: [], errorMessage: '', isLoading: false });
@@ -331,7 +331,7 @@ function expectedOutcome({ status, body }: { status: number; body: string }) {
 async function searchEndingWithPlacesAndError() {
   const held = holdAnswers();
   const search = makeSearch();
-  const searching = search.provider.searchPlaces(search.context, 'q');
+  const searching = search.provider.searchPlaces('q');
   await waitUntil(held.answered);
   search.provider.setPlacesFromApi([{ name: 'From chat' }]);
   held.release((response) => replyJson(response, {}, 500));
@@ -345,8 +345,8 @@ describe('SearchProvider.searchPlaces with any answer', () => {
       fc.asyncProperty(anyAnswer, async (answer) => {
         backend.handler = (_request, response) =>
           reply(response, answer.status, answer.contentType, answer.body);
-        const { context, provider, notifications } = makeSearch();
-        await expect(provider.searchPlaces(context, 'q')).resolves.toBeUndefined();
+        const { provider, notifications } = makeSearch();
+        await expect(provider.searchPlaces('q')).resolves.toBeUndefined();
         expect(provider).toMatchObject({ ...expectedOutcome(answer), isLoading: false });
         expect(Object.isFrozen(provider.places)).toBe(true);
         expect(notifications.count).toBe(2);

@@ -6,11 +6,10 @@
 import type { ChatApi } from './chat_api';
 import { debugLog } from '../core/debug_log';
 import { Observable } from '../core/observable';
-import { LocationProvider } from './location_provider';
+import type { LocationProvider } from './location_provider';
 import { ChatMessage, MessageRole } from '../models/chat_message';
 import { textForm, wrongType, type JsonObject } from '../models/json_value';
 import { Place } from '../models/place';
-import type { ServiceRegistry } from './service_registry';
 
 const noPosition = 'Геолокация не получена!';
 const noAnswer = 'Сервер не ответил.';
@@ -26,13 +25,15 @@ function toPlaces(placeObjects: readonly unknown[]): readonly Place[] {
 
 export class SearchProvider extends Observable {
   readonly #chatApi: ChatApi;
+  readonly #locationProvider: LocationProvider;
   #places = emptyList();
   #isLoading = false;
   #errorMessage = '';
 
-  constructor(chatApi: ChatApi) {
+  constructor(chatApi: ChatApi, locationProvider: LocationProvider) {
     super();
     this.#chatApi = chatApi;
+    this.#locationProvider = locationProvider;
   }
 
   /** In the order the backend sent them. */
@@ -53,14 +54,14 @@ export class SearchProvider extends Observable {
    * Finishes at once, dropping the query, while another search runs. Notifies twice, when it starts
    * and when it ends, and never rejects: every failure ends in `errorMessage`.
    */
-  async searchPlaces(context: ServiceRegistry, query: string): Promise<void> {
+  async searchPlaces(query: string): Promise<void> {
     if (this.#isLoading) return;
     this.#isLoading = true;
     this.#errorMessage = '';
     this.#places = emptyList();
     this.notifyListeners();
     try {
-      await this.#search(context, query);
+      await this.#search(query);
     } catch (error) {
       this.#errorMessage = `Ошибка: ${String(error)}`;
       debugLog(`❌ Ошибка поиска: ${String(error)}`);
@@ -84,8 +85,8 @@ export class SearchProvider extends Observable {
   }
 
   // Sets only the fields its outcome decides: the results may have been replaced while it waited.
-  async #search(context: ServiceRegistry, query: string): Promise<void> {
-    const locationProvider = context.read(LocationProvider);
+  async #search(query: string): Promise<void> {
+    const locationProvider = this.#locationProvider;
     await locationProvider.updateLocation();
     const position = locationProvider.currentPosition;
     if (position === undefined) {

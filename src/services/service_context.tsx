@@ -22,15 +22,9 @@ export function useServiceRegistry(): ServiceRegistry {
   return registry;
 }
 
-/** The service, with the calling view redrawn whenever it notifies. */
+/** The observable service, with the calling view redrawn whenever it notifies. */
 export function useService<T extends Observable>(type: ServiceType<T>): T {
   const service = useServiceRegistry().read(type);
   useSyncExternalStore(service.subscribe, service.getVersion);
   return service;
-}
-
-/** Redraws the calling view whenever the given observable (a screen's state object) notifies. */
-export function useObservable<T extends Observable>(observable: T): T {
-  useSyncExternalStore(observable.subscribe, observable.getVersion);
-  return observable;
 }

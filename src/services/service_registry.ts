@@ -1,20 +1,23 @@
 /**
- * The app-wide observable services: registered in order at start-up, each created on its first
+ * The app-wide services: registered in order at start-up, each created on its first
  * read, disposed when the registry is torn down. Views reach them through `service_context`.
  */
-import type { Observable } from '../core/observable';
+/** What a service may have for the registry to call when it is torn down. */
+interface Disposable {
+  dispose(): void;
+}
 
-export type ServiceType<T extends Observable> = abstract new (...args: any[]) => T;
+export type ServiceType<T extends object> = abstract new (...args: any[]) => T;
 
 export class ServiceRegistry {
-  #factories = new Map<ServiceType<Observable>, () => Observable>();
-  #instances = new Map<ServiceType<Observable>, Observable>();
+  #factories = new Map<ServiceType<object>, () => object>();
+  #instances = new Map<ServiceType<object>, object>();
 
-  register<T extends Observable>(type: ServiceType<T>, factory: () => T): void {
+  register<T extends object>(type: ServiceType<T>, factory: () => T): void {
     this.#factories.set(type, factory);
   }
 
-  read<T extends Observable>(type: ServiceType<T>): T {
+  read<T extends object>(type: ServiceType<T>): T {
     let instance = this.#instances.get(type);
     if (!instance) {
       const factory = this.#factories.get(type);
@@ -27,7 +30,9 @@ export class ServiceRegistry {
 
   /** Disposes what was created, the last registered first. */
   dispose(): void {
-    for (const type of [...this.#factories.keys()].reverse()) this.#instances.get(type)?.dispose();
+    for (const type of [...this.#factories.keys()].reverse()) {
+      (this.#instances.get(type) as Partial<Disposable> | undefined)?.dispose?.();
+    }
     this.#instances.clear();
   }
 }

@@ -1,11 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AppStrings } from '../../models/app_strings';
 import { usePlatform } from '../../platform/platform_context';
-import { useObservable } from '../../services/service_context';
+import { useScreenState } from '../use_screen_state';
 import { AuthScreenState } from './auth_screen_state';
 
 export interface AuthScreenProps {
@@ -15,9 +14,7 @@ export interface AuthScreenProps {
 /** The login screen: e-mail, password with a show/hide eye, the error line and the submit button. */
 export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
   const { preferences, credentials } = usePlatform();
-  const [state] = useState(() => new AuthScreenState({ preferences, credentials, onLoggedIn }));
-  useObservable(state);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new AuthScreenState({ preferences, credentials, onLoggedIn }));
 
   return (
     <View style={styles.screen}>

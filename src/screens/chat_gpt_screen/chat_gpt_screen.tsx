@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { ChatApi } from '../../services/chat_api';
-import { buildSettings } from '../../constants';
 import { LocationProvider } from '../../services/location_provider';
 import { afterNextFrame } from '../../platform/frames';
 import { usePlatform } from '../../platform/platform_context';
 import type { ChatGptScreenProps } from '../navigation_routes';
 import { SearchProvider } from '../../services/search_provider';
 import { useServiceRegistry } from '../../services/service_context';
+import { useScreenState } from '../use_screen_state';
 import { ChatGptScreenState } from './chat_gpt_screen_state';
 import { ChatGptScreenView } from './chat_gpt_screen_view';
 import { ListScrollController } from './list_scroll_controller';
@@ -22,12 +22,12 @@ export function ChatGptScreen({ lat, lng }: ChatGptScreenProps) {
   const registry = useServiceRegistry();
   const navigation = useNavigation();
   const [scrollController] = useState(() => new ListScrollController());
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new ChatGptScreenState({
         lat,
         lng,
-        chatApi: new ChatApi(platform.http, buildSettings.assistantUrl),
+        chatApi: registry.read(ChatApi),
         locationProvider: registry.read(LocationProvider),
         searchProvider: registry.read(SearchProvider),
         preferences: platform.preferences,
@@ -37,13 +37,7 @@ export function ChatGptScreen({ lat, lng }: ChatGptScreenProps) {
         afterNextFrame,
       }),
   );
-  useEffect(
-    () => () => {
-      state.dispose();
-      scrollController.dispose();
-    },
-    [state, scrollController],
-  );
+  useEffect(() => () => scrollController.dispose(), [scrollController]);
   return (
     <ChatGptScreenView
       state={state}

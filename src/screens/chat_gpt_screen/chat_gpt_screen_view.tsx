@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../../models/app_strings';
-import { useObservable } from '../../services/service_context';
+import { useObservable } from '../use_screen_state';
 import type { ChatGptScreenState } from './chat_gpt_screen_state';
 import { chatColors, materialIcon } from './chat_icons';
 import { DraggableBottomSheet } from './draggable_bottom_sheet';

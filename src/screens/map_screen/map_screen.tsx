@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
@@ -10,7 +10,9 @@ import { afterNextFrame } from '../../platform/frames';
 import { usePlatform } from '../../platform/platform_context';
 import type { RootStackParamList } from '../navigation_routes';
 import { SearchProvider } from '../../services/search_provider';
-import { useObservable, useService, useServiceRegistry } from '../../services/service_context';
+import { useService, useServiceRegistry } from '../../services/service_context';
+import { LocationProvider } from '../../services/location_provider';
+import { useScreenState } from '../use_screen_state';
 import { buildMarkers } from './map_markers';
 import { MapScreenAppBar } from './map_screen_app_bar';
 import { ChatButton, ClearButton, ErrorCard } from './map_screen_layers';
@@ -24,10 +26,11 @@ function useMapScreenState(params: MapScreenParams): MapScreenState {
   const platform = usePlatform();
   const registry = useServiceRegistry();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const [state] = useState(
+  return useScreenState(
     () =>
       new MapScreenState(params, {
-        registry,
+        locationProvider: registry.read(LocationProvider),
+        searchProvider: registry.read(SearchProvider),
         preferences: platform.preferences,
         urlOpener: platform.urlOpener,
         http: platform.http,
@@ -42,8 +45,6 @@ function useMapScreenState(params: MapScreenParams): MapScreenState {
         },
       }),
   );
-  useEffect(() => () => state.dispose(), [state]);
-  return useObservable(state);
 }
 
 /**

@@ -1,12 +1,11 @@
 import { GeoPoint } from '../../core/geo_point';
 import { ScreenState } from '../../core/screen_state';
-import { LocationProvider } from '../../services/location_provider';
+import type { LocationProvider } from '../../services/location_provider';
 import { AppStrings } from '../../models/app_strings';
 import type { Place } from '../../models/place';
 import type { MapCameraController, MapMarker } from '../../platform/map_view_port';
 import type { HttpClient, PreferenceStore, SpeechEngine, UrlOpener } from '../../platform/ports';
-import { SearchProvider } from '../../services/search_provider';
-import type { ServiceRegistry } from '../../services/service_registry';
+import type { SearchProvider } from '../../services/search_provider';
 import type { SettingsPageProps } from '../navigation_routes';
 import { displayedPlaces } from './displayed_places';
 import { FavoriteStore } from './favorites';
@@ -38,8 +37,8 @@ export interface MapScreenNavigator {
 }
 
 export interface MapScreenDeps {
-  /** The screen's handle on the app-wide services, also handed to the search. */
-  registry: ServiceRegistry;
+  locationProvider: LocationProvider;
+  searchProvider: SearchProvider;
   preferences: PreferenceStore;
   urlOpener: UrlOpener;
   http: HttpClient;
@@ -123,11 +122,11 @@ export class MapScreenState extends ScreenState<MapScreenState> {
   }
 
   private get locationProvider(): LocationProvider {
-    return this.deps.registry.read(LocationProvider);
+    return this.deps.locationProvider;
   }
 
   private get searchProvider(): SearchProvider {
-    return this.deps.registry.read(SearchProvider);
+    return this.deps.searchProvider;
   }
 
   /**
@@ -168,7 +167,7 @@ export class MapScreenState extends ScreenState<MapScreenState> {
   onSearch = async (text: string): Promise<void> => {
     this.clearMarkers();
     this.setState({ isSearching: true });
-    await this.searchProvider.searchPlaces(this.deps.registry, text);
+    await this.searchProvider.searchPlaces(text);
     if (!this.mounted) return;
     this.setState({ selectedIndex: -1, isSearching: false, cardsExpanded: true });
     const answer = this.searchProvider.places;

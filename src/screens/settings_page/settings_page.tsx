@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List, Switch } from 'react-native-paper';
 
@@ -7,7 +6,7 @@ import { buildSettings } from '../../constants';
 import { AppStrings } from '../../models/app_strings';
 import { usePlatform } from '../../platform/platform_context';
 import type { SettingsPageProps } from '../navigation_routes';
-import { useObservable } from '../../services/service_context';
+import { useScreenState } from '../use_screen_state';
 import { EntryIcon } from './entry_icon';
 import { LanguageEntry } from './language_entry';
 import { SettingsPageState } from './settings_page_state';
@@ -16,15 +15,13 @@ import { SettingsPageState } from './settings_page_state';
 export function SettingsPage({ userEmail, geolocEnabled, onGeolocToggle, onClosed }: SettingsPageProps) {
   const { preferences, urlOpener } = usePlatform();
   const navigation = useNavigation();
-  const [state] = useState(
+  const state = useScreenState(
     () =>
       new SettingsPageState(
         { preferences, urlOpener, support: buildSettings, onGeolocToggle, onClosed },
         geolocEnabled,
       ),
   );
-  useObservable(state);
-  useEffect(() => () => state.dispose(), [state]);
 
   return (
     <View style={styles.page}>

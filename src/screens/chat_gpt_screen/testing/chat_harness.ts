@@ -79,13 +79,14 @@ export async function openChat(
   platform.location.position = DEVICE;
   platform.preferences.values.set('chat_history', '[]');
   const chatApi = new ChatApi(platform.http, server.baseUrl);
-  const searchProvider = new SearchProvider(chatApi);
+  const locationProvider = new LocationProvider(platform.location);
+  const searchProvider = new SearchProvider(chatApi, locationProvider);
   const scrolls: number[] = [];
   let frame: (() => void)[] = [];
   const state = new ChatGptScreenState({
     ...FALLBACK,
     chatApi,
-    locationProvider: new LocationProvider(platform.location),
+    locationProvider,
     searchProvider,
     preferences: platform.preferences,
     tts: platform.createSpeechEngine(),

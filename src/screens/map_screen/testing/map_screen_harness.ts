@@ -86,9 +86,10 @@ export class Backend {
 export function makeServices(backend: Backend, location = new FakeLocation()) {
   const registry = new ServiceRegistry();
   registry.register(LocationProvider, () => new LocationProvider(location));
+  registry.register(ChatApi, () => new ChatApi(fetchHttpClient, backend.server.baseUrl));
   registry.register(
     SearchProvider,
-    () => new SearchProvider(new ChatApi(fetchHttpClient, backend.server.baseUrl)),
+    () => new SearchProvider(registry.read(ChatApi), registry.read(LocationProvider)),
   );
   return { registry, location, search: registry.read(SearchProvider) };
 }
@@ -168,7 +169,8 @@ export function makeScreen(
   };
   const speech = platform.createSpeechEngine();
   const state = new MapScreenState(params, {
-    registry: services.registry,
+    locationProvider: services.registry.read(LocationProvider),
+    searchProvider: services.search,
     preferences: platform.preferences,
     urlOpener: platform.urlOpener,
     http: platform.http,
