@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { ConfigError, loadConfig } from '../src/config.ts';
+import { installErrorHandling } from '../src/http_errors.ts';
 import { routeServicePlugin } from '../src/routing/plugin.ts';
 import type { RouteResponse } from '../src/routing/osrm_types.ts';
 
@@ -127,6 +128,7 @@ describe('route service in front of an upstream OSRM', () => {
   ): Promise<FastifyInstance> {
     const options = loadConfig({ OSRM_UPSTREAM: baseUrl, WAYFINCH_DATA_DIR: '/nonexistent' }).routing;
     const app = Fastify();
+    installErrorHandling(app);
     await app.register(routeServicePlugin, { ...options, upstream: { ...options.upstream!, ...upstream } });
     closers.push(() => app.close());
     return app;
@@ -178,8 +180,8 @@ describe('route service in front of an upstream OSRM', () => {
       assert.deepEqual(response.json(), body);
     }
     for (const { baseUrl, pattern } of [
-      { baseUrl: closedPort.baseUrl, pattern: /cannot be reached: .*ECONNREFUSED/ },
-      { baseUrl: silent.baseUrl, pattern: /no answer in time/ },
+      { baseUrl: closedPort.baseUrl, pattern: /^The upstream route service cannot be reached\.$/ },
+      { baseUrl: silent.baseUrl, pattern: /^The upstream route service gave no answer in time\.$/ },
     ]) {
       const response = await (await proxyApp(baseUrl, { timeoutMs: 300 })).inject(APP_URL);
       assert.equal(response.statusCode, 502);
@@ -197,6 +199,7 @@ describe('route service in front of an upstream OSRM', () => {
       [200, 200, 200, 429],
     );
     assert.equal(responses[3].json().code, 'TooManyRequests');
+    assert.equal(responses[3].headers['retry-after'], '2');
     const gaps = upstream.seen.slice(1).map((request, index) => request.at - upstream.seen[index].at);
     assert.equal(gaps.length, 2);
     for (const gap of gaps) assert.ok(gap >= 950, `gap of ${gap} ms`);

@@ -10,6 +10,7 @@ import { VectorTile } from '@mapbox/vector-tile';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { PbfReader } from 'pbf';
 import { ConfigError, loadConfig, type TilesConfig } from '../src/config.ts';
+import { installErrorHandling } from '../src/http_errors.ts';
 import { tileServicePlugin } from '../src/tiles/plugin.ts';
 
 const REPO = resolve(import.meta.dirname, '../..');
@@ -29,6 +30,7 @@ function namesIn(tile: VectorTile, layerName: string): string[] {
 
 async function tileApp(options: Partial<TilesConfig>, dataDir: string): Promise<FastifyInstance> {
   const app = Fastify();
+  installErrorHandling(app);
   await app.register(tileServicePlugin, { ...loadConfig({ WAYFINCH_DATA_DIR: dataDir }).tiles, ...options });
   return app;
 }
@@ -156,7 +158,8 @@ describe('tile service configuration', () => {
     for (const url of ['/tiles/style.json', CITY_TILE]) {
       const response = await app.inject(url);
       assert.equal(response.statusCode, 503, url);
-      assert.match(response.json().error, /scripts\/data\/map_tiles/);
+      assert.equal(response.json().error.code, 'tiles_missing');
+      assert.match(response.json().error.message, /scripts\/data\/map_tiles/);
     }
   });
 });

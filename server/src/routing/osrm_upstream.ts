@@ -22,6 +22,7 @@ export class OsrmUpstream {
         429,
         'TooManyRequests',
         'Too many route requests are waiting for the upstream route service.',
+        { retryAfterSeconds: Math.ceil((this.options.maxQueued * this.options.minIntervalMs) / 1000) },
       );
     }
     const url = new URL(this.options.baseUrl + routeRequestPath(request));
@@ -29,10 +30,14 @@ export class OsrmUpstream {
     try {
       response = await this.throttledFetch(url, this.options.timeoutMs);
     } catch (error) {
+      const timedOut = error instanceof Error && error.name === 'TimeoutError';
       throw new RouteError(
         502,
         'UpstreamUnavailable',
-        `The upstream route service cannot be reached: ${describe(error)}`,
+        timedOut
+          ? 'The upstream route service gave no answer in time.'
+          : 'The upstream route service cannot be reached.',
+        { detail: describe(error) },
       );
     }
     const text = await response.text();
@@ -53,7 +58,6 @@ function throttleFetch(minIntervalMs: number) {
 }
 
 function describe(error: unknown): string {
-  if (error instanceof Error && error.name === 'TimeoutError') return 'no answer in time';
   const cause = error instanceof Error && error.cause instanceof Error ? error.cause.message : undefined;
   return cause ?? (error instanceof Error ? error.message : String(error));
 }

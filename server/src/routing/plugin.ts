@@ -1,10 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { RoutingConfig } from '../config.ts';
 import { addInstructions } from './instructions.ts';
 import { OsrmUpstream } from './osrm_upstream.ts';
-import { RouteError } from './route_error.ts';
 import { parseRouteRequest } from './route_request.ts';
 import { routinoResponse } from './routino_response.ts';
 import { RoutinoRouter } from './routino_router.ts';
@@ -20,18 +19,6 @@ export const routeServicePlugin: FastifyPluginAsync<RoutingConfig> = async (app,
       'routing graph missing: run scripts/data/routing_graph',
     );
   }
-
-  app.setErrorHandler((error: FastifyError | RouteError, request, reply) => {
-    if (error instanceof RouteError) {
-      if (error.statusCode >= 500) request.log.error({ code: error.code }, error.message);
-      return reply.code(error.statusCode).send(error.toBody());
-    }
-    const isClientError = typeof error.statusCode === 'number' && error.statusCode < 500;
-    if (!isClientError) request.log.error(error);
-    return reply
-      .code(isClientError ? error.statusCode! : 500)
-      .send({ code: isClientError ? 'InvalidQuery' : 'EngineFailed', message: error.message });
-  });
 
   app.get<{ Params: { coordinates: string }; Querystring: Record<string, unknown> }>(
     '/route/v1/driving/:coordinates',

@@ -1,28 +1,26 @@
 // Failures in OSRM's error shape, so a client needs only one error path whatever the engine.
+import { ApiError, type ApiErrorOptions } from '../http_errors.ts';
 
 export type RouteErrorCode =
+  | 'InvalidUrl'
   | 'InvalidQuery'
   | 'InvalidValue'
   | 'InvalidOptions'
+  | 'TooBig'
   | 'NoSegment'
   | 'NoRoute'
   | 'TooManyRequests'
   | 'EngineFailed'
   | 'EngineTimeout'
+  | 'EngineUnavailable'
   | 'UpstreamUnavailable';
 
-export class RouteError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly code: RouteErrorCode,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'RouteError';
-  }
+export class RouteError extends ApiError {
+  declare readonly code: RouteErrorCode;
 
-  toBody(): { code: RouteErrorCode; message: string } {
-    return { code: this.code, message: this.message };
+  constructor(statusCode: number, code: RouteErrorCode, message: string, options: ApiErrorOptions = {}) {
+    super(statusCode, code, message, options);
+    this.name = 'RouteError';
   }
 }
 

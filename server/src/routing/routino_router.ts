@@ -112,5 +112,5 @@ function routinoFailure(stderr: string, fallback: string): RouteError {
     return new RouteError(400, 'NoRoute', 'Impossible route between points.');
   }
   const detail = stderr.trim().split('\n').pop() || fallback;
-  return new RouteError(500, 'EngineFailed', `The route engine failed: ${detail}`);
+  return new RouteError(500, 'EngineFailed', 'The route engine failed.', { detail });
 }

@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { TilesConfig } from '../config.ts';
+import { ApiError } from '../http_errors.ts';
 import { GlyphStore } from './glyphs.ts';
 import { mapStyle } from './map_style.ts';
 import { MbTiles } from './mbtiles.ts';
@@ -29,20 +30,20 @@ export const tileServicePlugin: FastifyPluginAsync<TilesConfig> = async (app, op
     app.log.warn({ mbtilesPath: options.mbtilesPath }, 'map tiles missing: run scripts/data/map_tiles');
   app.addHook('onClose', async () => tileSet?.close());
 
-  const tilesMissing = (reply: FastifyReply) =>
-    reply.code(503).send({ error: 'Map tiles are not built yet: run scripts/data/map_tiles.' });
+  const tilesMissing = () =>
+    new ApiError(503, 'tiles_missing', 'Map tiles are not built yet: run scripts/data/map_tiles.');
 
   app.get('/tiles/style.json', async (request, reply) => {
     const tiles = openTileSet();
-    if (!tiles) return tilesMissing(reply);
+    if (!tiles) throw tilesMissing();
     const baseUrl = publicBaseUrl(request, options.publicBaseUrl ?? undefined);
-    if (!baseUrl) return reply.code(400).send({ error: 'The Host header is not a valid host name.' });
+    if (!baseUrl) throw new ApiError(400, 'invalid_request', 'The Host header is not a valid host name.');
     return reply.header('cache-control', 'no-cache').send(mapStyle(baseUrl, tiles.info()));
   });
 
   app.get<{ Params: TileParams }>('/tiles/:z/:x/:y.pbf', async (request, reply) => {
     const tiles = openTileSet();
-    if (!tiles) return tilesMissing(reply);
+    if (!tiles) throw tilesMissing();
     const [z, x, y] = [request.params.z, request.params.x, request.params.y].map(Number);
     if (
       ![z, x, y].every(Number.isInteger) ||
@@ -53,7 +54,7 @@ export const tileServicePlugin: FastifyPluginAsync<TilesConfig> = async (app, op
       x >= 2 ** z ||
       y >= 2 ** z
     ) {
-      return reply.code(404).send({ error: 'No such tile.' });
+      throw new ApiError(404, 'not_found', 'No such tile.');
     }
     const tile = tiles.tile(z, x, y);
     reply
@@ -71,7 +72,7 @@ export const tileServicePlugin: FastifyPluginAsync<TilesConfig> = async (app, op
     '/tiles/fonts/:fontstack/:range.pbf',
     async (request, reply) => {
       const glyphs = await glyphStore.glyphs(request.params.fontstack, request.params.range);
-      if (!glyphs) return reply.code(404).send({ error: 'No such font or glyph range.' });
+      if (!glyphs) throw new ApiError(404, 'not_found', 'No such font or glyph range.');
       return reply
         .header('content-type', 'application/x-protobuf')
         .header('cache-control', GLYPH_CACHE)

@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { connect } from 'node:net';
+import { after, before, describe, it } from 'node:test';
+import { startServer, type TestServer } from './support/test_server.ts';
+
+type Shape = 'osrm' | 'app';
+
+interface BadRequest {
+  label: string;
+  path: string;
+  method?: string;
+  body?: string;
+  status: number;
+  shape: Shape;
+  code: string;
+}
+
+const route = (coordinates: string, query = '') => `/route/v1/driving/${coordinates}${query}`;
+const PAIR = '13.261,53.5578;13.3031,53.4997';
+
+function assertShape(body: unknown, shape: Shape, code: string, label: string): void {
+  if (shape === 'osrm') {
+    const { code: actual, message } = body as { code: string; message: string };
+    assert.deepEqual(Object.keys(body as object).sort(), ['code', 'message'], label);
+    assert.equal(actual, code, label);
+    assert.equal(typeof message, 'string', label);
+  } else {
+    const { error } = body as { error: { code: string; message: string } };
+    assert.deepEqual(Object.keys(body as object), ['error'], label);
+    assert.equal(error.code, code, label);
+    assert.equal(typeof error.message, 'string', label);
+  }
+}
+
+/** A raw request, for what fetch refuses to send (oversized headers). */
+function rawRequest(url: string, text: string): Promise<string> {
+  const { port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.end(text));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe('bad input against the real server', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  const cases: BadRequest[] = [
+    // Limits of the HTTP layer, in each family's shape.
+    { label: 'unknown app path', path: '/v1/nothing', status: 404, shape: 'app', code: 'not_found' },
+    {
+      label: 'unknown route version',
+      path: '/route/v2/driving/1,2;3,4',
+      status: 404,
+      shape: 'osrm',
+      code: 'InvalidUrl',
+    },
+    {
+      label: 'chat body over the cap',
+      path: '/v1/chat/completions',
+      method: 'POST',
+      body: JSON.stringify({ messages: [{ role: 'user', content: 'x'.repeat(200_000) }], lat: 1, lng: 1 }),
+      status: 413,
+      shape: 'app',
+      code: 'body_too_large',
+    },
+    {
+      label: 'route path beyond any parameter',
+      path: route('1,2;'.repeat(3000)),
+      status: 414,
+      shape: 'osrm',
+      code: 'TooBig',
+    },
+    {
+      label: 'tile path beyond any parameter',
+      path: `/tiles/${'1'.repeat(9000)}/0/0.pbf`,
+      status: 414,
+      shape: 'app',
+      code: 'uri_too_long',
+    },
+    { label: 'missing tile', path: '/tiles/3/8/0.pbf', status: 404, shape: 'app', code: 'not_found' },
+    {
+      label: 'missing glyph range',
+      path: '/tiles/fonts/Nope/0-255.pbf',
+      status: 404,
+      shape: 'app',
+      code: 'not_found',
+    },
+  ];
+
+  it('answers each with its status and its family’s error body, and keeps serving', async () => {
+    for (const { label, path, method = 'GET', body, status, shape, code } of cases) {
+      const response = await fetch(server.url + path, {
+        method,
+        ...(body && { body, headers: { 'content-type': 'application/json' } }),
+      });
+      assert.equal(response.status, status, label);
+      assertShape(await response.json(), shape, code, label);
+    }
+    assert.equal((await fetch(`${server.url}${route(PAIR)}`)).status, 200, 'still routing');
+  });
+
+  it('answers oversized headers with 431 in the family of the request line', async () => {
+    const bigHeader = `x-filler: ${'a'.repeat(20_000)}\r\n`;
+    for (const [path, shape, code] of [
+      [route(PAIR), 'osrm', 'TooBig'],
+      ['/healthz', 'app', 'headers_too_large'],
+    ] as const) {
+      const answer = await rawRequest(server.url, `GET ${path} HTTP/1.1\r\nHost: x\r\n${bigHeader}\r\n`);
+      assert.match(answer, /^HTTP\/1\.1 431 /, path);
+      assertShape(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), shape, code, path);
+    }
+    assert.equal((await fetch(`${server.url}/v1/nothing`)).status, 404, 'still serving');
+  });
+});
