@@ -58,6 +58,8 @@ const wayfinch: ExpoConfig = {
     // Yandex Navigator, web pages, the support mail and Telegram.
     ['./plugins/with_android_link_queries', { schemes: ['yandexnavi', 'https', 'mailto', 'tg'] }],
     './plugins/with_configuration_asset',
+    './plugins/with_android_left_to_right',
+    './plugins/with_android_backup_rules',
   ],
 };
 
