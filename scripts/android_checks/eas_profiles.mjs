@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { EasJsonAccessor, EasJsonUtils } from '@expo/eas-json';
@@ -22,10 +22,17 @@ export async function loadBuildProfiles() {
   return Object.fromEntries(entries);
 }
 
-/** The build settings the app reads; each is read by its literal name, so they can be found in the source. */
+/**
+ * The build settings the app reads; each is read by its literal name, so they can be found in the
+ * source wherever the module that reads them lives.
+ */
 function settingNames() {
-  const constants = readFileSync(path.join(REPOSITORY, 'src', 'constants.ts'), 'utf8');
-  return new Set([...constants.matchAll(/process\.env\.(EXPO_PUBLIC_\w+)/g)].map(([, name]) => name));
+  const source = path.join(REPOSITORY, 'src');
+  const modules = readdirSync(source, { recursive: true }).filter((file) => /\.tsx?$/.test(file));
+  const texts = modules.map((file) => readFileSync(path.join(source, file), 'utf8'));
+  return new Set(
+    texts.flatMap((text) => [...text.matchAll(/process\.env\.(EXPO_PUBLIC_\w+)/g)].map(([, name]) => name)),
+  );
 }
 
 export function buildProfileProblems(profiles) {
@@ -41,7 +48,7 @@ export function buildProfileProblems(profiles) {
   const known = settingNames();
   for (const [name, profile] of Object.entries(profiles)) {
     for (const setting of Object.keys(profile.env ?? {}).filter((key) => key.startsWith('EXPO_PUBLIC_'))) {
-      expect(known.has(setting), `${name} sets ${setting}, which src/constants.ts never reads`);
+      expect(known.has(setting), `${name} sets ${setting}, which the app never reads`);
     }
   }
   for (const name of RELEASE_PROFILES) {
