@@ -1,6 +1,7 @@
-import { ChatApi } from './chat_api';
+import { answerPlaces, answerText, ChatApi } from './chat_api';
 import { captureDebugLog } from '../core/debug_log';
 import { ChatMessage, MessageRole } from '../models/chat_message';
+import type { JsonObject } from '../models/json_value';
 import { fetchHttpClient } from '../platform/http_client';
 import { LocalHttpServer, reply, replyJson } from '../testing/local_http_server';
 
@@ -44,7 +45,7 @@ describe('ChatApi requests', () => {
 
   it('posts the chat form with the language after the position', async () => {
     replyWith({ answer: 'Да' });
-    await chatApi().sendChatForm(question, 1, 2, 'en');
+    await chatApi().ask(question, 1, 2, 'en');
     expect(backend.requests[0].url).toBe('/v1/chat/completions');
     expect(backend.requests[0].headers['content-type']).toBe('application/json; charset=utf-8');
     expect(backend.requests[0].body).toBe(
@@ -109,27 +110,55 @@ describe('ChatApi.sendChat answers', () => {
   });
 });
 
-describe('ChatApi.sendChatForm answers', () => {
-  it('reports the status with the decoded object of a 200 answer', async () => {
+describe('ChatApi.ask outcomes', () => {
+  it('answers with the decoded object of a 200 answer', async () => {
     replyWith({ answer: 'Да' });
-    expect(await chatApi().sendChatForm(question, 0, 0, 'en')).toEqual({
-      status: 200,
+    expect(await chatApi().ask(question, 0, 0, 'en')).toEqual({
+      kind: 'answered',
       body: { answer: 'Да' },
     });
   });
 
   it('reports another status without reading the body', async () => {
     backend.handler = (_request, response) => reply(response, 500, 'text/html', '<h1>down</h1>');
-    expect(await chatApi().sendChatForm(question, 0, 0, 'en')).toEqual({ status: 500, body: undefined });
+    expect(await chatApi().ask(question, 0, 0, 'en')).toEqual({ kind: 'refused', status: 500 });
   });
 
   it.each([
     ['not JSON', 'oops', SyntaxError],
     ['not an object', '[1]', TypeError],
-  ])('rejects when a 200 body is %s, without a log line', async (_case, body, errorType) => {
+  ])('fails, without rejecting or a log line, when a 200 body is %s', async (_case, body, errorType) => {
     backend.handler = (_request, response) => reply(response, 200, 'application/json', body);
-    await expect(chatApi().sendChatForm(question, 0, 0, 'en')).rejects.toThrow(errorType);
+    const outcome = await chatApi().ask(question, 0, 0, 'en');
+    expect(outcome.kind === 'failed' && outcome.error).toBeInstanceOf(errorType);
     expect(log).toEqual([]);
+  });
+
+  it('fails, without rejecting, when the backend cannot be reached', async () => {
+    const gone = await LocalHttpServer.start();
+    await gone.close();
+    const outcome = await new ChatApi(fetchHttpClient, gone.baseUrl).ask(question, 0, 0, 'en');
+    // fetch's errors come from another realm than the test's TypeError, so the name is compared.
+    expect(outcome.kind === 'failed' && String(outcome.error)).toMatch(/^TypeError: /);
+  });
+});
+
+describe('the answer’s fields', () => {
+  it.each<[string, JsonObject, string | undefined, unknown[]]>([
+    ['both given', { answer: 'Да', places: [{ name: 'A' }] }, 'Да', [{ name: 'A' }]],
+    ['both absent', {}, undefined, []],
+    ['both null', { answer: null, places: null }, undefined, []],
+  ])('%s', (_case, answer, text, places) => {
+    expect(answerText(answer)).toBe(text);
+    expect(answerPlaces(answer)).toEqual(places);
+  });
+
+  it.each<[string, () => unknown, string]>([
+    ['a text that is a number', () => answerText({ answer: 5 }), '"answer" must be a text'],
+    ['places that are an object', () => answerPlaces({ places: { name: 'A' } }), '"places" must be a list'],
+  ])('throws a TypeError for %s', (_case, read, message) => {
+    expect(read).toThrow(TypeError);
+    expect(read).toThrow(message);
   });
 });
 

@@ -1,18 +1,24 @@
 /**
  * The client of the assistant backend: one POST with the conversation and the position, answered by
- * a JSON object. The search form never throws and yields null on any failure; the chat screen's form
- * reports the status and lets failures through, because that screen shows both.
+ * a JSON object. `ask` yields every outcome as a value and never rejects; `sendChat`, the search's
+ * form, folds it to the decoded object or null. The answer's fields are read here too, so that the
+ * search and the chat check the same shape the same way.
  */
 import { debugLog } from '../core/debug_log';
 import type { ChatMessage } from '../models/chat_message';
 import { isJsonObject, wrongType, type JsonObject } from '../models/json_value';
-import type { HttpClient, HttpResponse } from '../platform/ports';
+import type { HttpClient } from '../platform/ports';
 
 const chatPath = '/v1/chat/completions';
 const requestHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
 
-/** The decoded answer comes only with status 200; other bodies are not read. */
-export type ChatFormReply = { status: 200; body: JsonObject } | { status: number; body: undefined };
+/** What came of a request: the decoded object of a 200 answer, another status, or a failure. */
+export type ChatOutcome =
+  | { kind: 'answered'; body: JsonObject }
+  /** A status other than 200; its body is not read. */
+  | { kind: 'refused'; status: number }
+  /** Sending failed, or a 200 body was not a JSON object. */
+  | { kind: 'failed'; error: unknown };
 
 export class ChatApi {
   readonly #http: HttpClient;
@@ -23,38 +29,37 @@ export class ChatApi {
     this.#baseUrl = baseUrl;
   }
 
-  /** The search form: null when the status is not 200 or when sending or reading the answer fails. */
-  async sendChat(messages: readonly ChatMessage[], lat: number, lng: number): Promise<JsonObject | null> {
+  /** The chat screen names the UI language; the search sends none. */
+  async ask(
+    messages: readonly ChatMessage[],
+    lat: number,
+    lng: number,
+    language?: string,
+  ): Promise<ChatOutcome> {
+    const body = {
+      messages: messages.map((message) => message.toJson()),
+      lat,
+      lng,
+      ...(language === undefined ? {} : { language }),
+    };
     try {
-      const response = await this.#post(messages, lat, lng, {});
-      return response.status === 200 ? readAnswer(response.body) : null;
+      const response = await this.#http.post(
+        `${this.#baseUrl}${chatPath}`,
+        JSON.stringify(body),
+        requestHeaders,
+      );
+      if (response.status !== 200) return { kind: 'refused', status: response.status };
+      return { kind: 'answered', body: readAnswer(response.body) };
     } catch (error) {
-      debugLog(`Chat API error: ${String(error)}`);
-      return null;
+      return { kind: 'failed', error };
     }
   }
 
-  /** The chat screen's form, which also names the UI language; rejects when sending or reading fails. */
-  async sendChatForm(
-    messages: readonly ChatMessage[],
-    lat: number,
-    lng: number,
-    language: string,
-  ): Promise<ChatFormReply> {
-    const response = await this.#post(messages, lat, lng, { language });
-    return response.status === 200
-      ? { status: 200, body: readAnswer(response.body) }
-      : { status: response.status, body: undefined };
-  }
-
-  #post(
-    messages: readonly ChatMessage[],
-    lat: number,
-    lng: number,
-    extra: { language?: string },
-  ): Promise<HttpResponse> {
-    const body = { messages: messages.map((message) => message.toJson()), lat, lng, ...extra };
-    return this.#http.post(`${this.#baseUrl}${chatPath}`, JSON.stringify(body), requestHeaders);
+  /** The search form: null when the status is not 200, or, with a log line, when the request failed. */
+  async sendChat(messages: readonly ChatMessage[], lat: number, lng: number): Promise<JsonObject | null> {
+    const outcome = await this.ask(messages, lat, lng);
+    if (outcome.kind === 'failed') debugLog(`Chat API error: ${String(outcome.error)}`);
+    return outcome.kind === 'answered' ? outcome.body : null;
   }
 }
 
@@ -62,4 +67,18 @@ function readAnswer(text: string): JsonObject {
   const answer: unknown = JSON.parse(text);
   if (!isJsonObject(answer)) throw wrongType('The answer', 'a JSON object', answer);
   return answer;
+}
+
+/** The answer's text; undefined when absent. Throws a TypeError when it is not a text. */
+export function answerText(answer: JsonObject): string | undefined {
+  const text = answer.answer ?? undefined;
+  if (text !== undefined && typeof text !== 'string') throw wrongType('"answer"', 'a text', text);
+  return text;
+}
+
+/** The answer's place objects as sent; empty when absent. Throws a TypeError when they are not a list. */
+export function answerPlaces(answer: JsonObject): readonly unknown[] {
+  const places = answer.places ?? [];
+  if (!Array.isArray(places)) throw wrongType('"places"', 'a list', places);
+  return places;
 }

@@ -3,12 +3,12 @@
  * chat screen puts the places of an answer here, or empties the results, so that the map shows them.
  * Every change publishes a new frozen list, so a reader may keep the one it has.
  */
-import type { ChatApi } from './chat_api';
+import { answerPlaces, type ChatApi } from './chat_api';
 import { debugLog } from '../core/debug_log';
 import { Observable } from '../core/observable';
 import type { LocationProvider } from './location_provider';
 import { ChatMessage, MessageRole } from '../models/chat_message';
-import { textForm, wrongType, type JsonObject } from '../models/json_value';
+import { textForm, type JsonObject } from '../models/json_value';
 import { Place } from '../models/place';
 
 const noPosition = 'Геолокация не получена!';
@@ -106,8 +106,7 @@ export class SearchProvider extends Observable {
   }
 
   #takeAnswer(answer: JsonObject): void {
-    const placeObjects = answer.places ?? [];
-    if (!Array.isArray(placeObjects)) throw wrongType('"places"', 'a list', placeObjects);
+    const placeObjects = answerPlaces(answer);
     debugLog(`📦 placesList (raw): ${textForm(placeObjects)}`);
     if (placeObjects.length === 0) {
       this.#errorMessage = nothingFound;

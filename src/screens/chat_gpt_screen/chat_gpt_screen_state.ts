@@ -1,9 +1,8 @@
 import { ScreenState } from '../../core/screen_state';
-import type { ChatApi } from '../../services/chat_api';
+import { answerPlaces, answerText, type ChatApi } from '../../services/chat_api';
 import type { LocationProvider } from '../../services/location_provider';
 import { AppStrings } from '../../models/app_strings';
 import { ChatMessage, MessageRole } from '../../models/chat_message';
-import { wrongType } from '../../models/json_value';
 import { chatTtsLang, languageCodeOf, RESOLVED_UI_LOCALE } from '../../models/speech_language';
 import type { PreferenceStore, SpeechEngine, UrlOpener } from '../../platform/ports';
 import { storedKeys } from '../../stored_keys';
@@ -155,17 +154,16 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
   }
 
   private async askBackend(lat: number, lng: number, language: string): Promise<void> {
-    const reply = await this.deps.chatApi.sendChatForm(this.messages, lat, lng, language);
-    // Only a status 200 comes with a body.
-    if (reply.body === undefined) {
-      this.setErrorMessage(`${AppStrings.get('chatError')}: ${reply.status}`);
+    const outcome = await this.deps.chatApi.ask(this.messages, lat, lng, language);
+    if (outcome.kind === 'refused') {
+      this.setErrorMessage(`${AppStrings.get('chatError')}: ${outcome.status}`);
       return;
     }
-    const answer = reply.body.answer ?? AppStrings.get('noResponse');
-    if (typeof answer !== 'string') throw wrongType('"answer"', 'a text', answer);
+    if (outcome.kind === 'failed') throw outcome.error;
+    const answer = answerText(outcome.body) ?? AppStrings.get('noResponse');
     this.addMessage(new ChatMessage(MessageRole.assistant, answer));
-    const places = reply.body.places ?? [];
-    if (!Array.isArray(places)) throw wrongType('"places"', 'a list', places);
+    // Checked after the answer is shown: a broken list still leaves the answer's text in the chat.
+    const places = answerPlaces(outcome.body);
     this.setState({ places });
     if (this.mounted) {
       if (places.length > 0) this.deps.searchProvider.setPlacesFromApi(places);
