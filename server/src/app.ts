@@ -8,10 +8,10 @@ import type { ServerConfig } from './config.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http_errors.ts';
 import { PlaceIndex } from './places/place_index.ts';
 import { routeServicePlugin } from './routing/plugin.ts';
+import { MAX_COORDINATES_TEXT_CHARS } from './routing/route_request.ts';
 import { tileServicePlugin } from './tiles/plugin.ts';
 
 const BODY_LIMIT_BYTES = 128 * 1024;
-const MAX_PATH_PARAMETER_CHARS = 8 * 1024;
 
 export interface AppOptions {
   /** Every setting, read once from the environment by loadConfig. */
@@ -36,8 +36,7 @@ export async function buildApp({
     bodyLimit: BODY_LIMIT_BYTES,
     // Wrong types are errors to report, not values to guess at.
     ajv: { customOptions: { coerceTypes: false } },
-    // Up to 99 waypoints at full precision fit in one path parameter.
-    routerOptions: { maxParamLength: MAX_PATH_PARAMETER_CHARS },
+    routerOptions: { maxParamLength: MAX_COORDINATES_TEXT_CHARS },
     frameworkErrors,
     clientErrorHandler,
   });

@@ -133,6 +133,35 @@ describe('route service on the demo region', () => {
     assert.equal(typeof none.legs[0].steps[0].geometry, 'string', 'step geometry in the requested format');
   });
 
+  test('accepts the request forms OSRM accepts: exponents, the .json suffix, encoded lines, 99 waypoints', async () => {
+    const pair: LonLat[] = [
+      [13.261, 53.5578],
+      [13.3031, 53.4997],
+    ];
+    const encoded = (precision: number) =>
+      polyline.encode(
+        pair.map(([lon, lat]) => [lat, lon]),
+        precision,
+      );
+    const plain = (await app.inject(routeUrl('13.261,53.5578;13.3031,53.4997', ''))).json<RouteResponse>();
+    for (const coordinates of [
+      '1.3261e1,53.5578;13.3031,5.34997E+1',
+      '13.261,53.5578;13.3031,53.4997.json',
+      `polyline(${encodeURIComponent(encoded(5))})`,
+      `polyline6(${encodeURIComponent(encoded(6))}).json`,
+    ]) {
+      const response = await app.inject(routeUrl(coordinates, ''));
+      assert.equal(response.statusCode, 200, `${coordinates}: ${response.body}`);
+      assert.equal(response.json<RouteResponse>().routes[0].distance, plain.routes[0].distance, coordinates);
+    }
+    const ninetyNine = Array.from({ length: 99 }, (_, index) =>
+      index % 2 ? '13.2614123456789,53.5623123456789' : '13.2699123456789,53.5211123456789',
+    ).join(';');
+    const many = await app.inject(routeUrl(ninetyNine, '?overview=false'));
+    assert.equal(many.statusCode, 200, many.body);
+    assert.equal(many.json<RouteResponse>().routes[0].legs.length, 98);
+  });
+
   test('answers bad requests and unroutable points in OSRM error shape', async () => {
     const cases = [
       { coordinates: 'abc,53.5;13.3,53.4', query: '', code: 'InvalidQuery' },
@@ -142,7 +171,7 @@ describe('route service on the demo region', () => {
       { coordinates: '13.26,91;13.3,53.4', query: '', code: 'InvalidValue' },
       { coordinates: '181,53.5;13.3,53.4', query: '', code: 'InvalidValue' },
       { coordinates: '13.26,53.5', query: '', code: 'InvalidOptions' },
-      { coordinates: '13.26,53.5;13.3,53.4', query: '?annotations=true', code: 'InvalidOptions' },
+      { coordinates: '13.26,53.5;13.3,53.4', query: '?annotations=nodes', code: 'InvalidOptions' },
       { coordinates: '0.5,0.5;13.3031,53.4997', query: '', code: 'NoSegment' },
     ];
     for (const { coordinates, query, code } of cases) {

@@ -20,10 +20,11 @@ export const routeServicePlugin: FastifyPluginAsync<RoutingConfig> = async (app,
     );
   }
 
-  app.get<{ Params: { coordinates: string }; Querystring: Record<string, unknown> }>(
-    '/route/v1/driving/:coordinates',
+  app.get<{ Params: { profile: string; coordinates: string }; Querystring: Record<string, unknown> }>(
+    '/route/v1/:profile/:coordinates',
     async (request, reply) => {
-      const routeRequest = parseRouteRequest(request.params.coordinates, request.query);
+      const { profile, coordinates } = request.params;
+      const routeRequest = parseRouteRequest(profile, coordinates, request.query);
       if (upstream) {
         const answer = await upstream.route(routeRequest);
         return reply
