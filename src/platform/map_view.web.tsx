@@ -22,7 +22,6 @@ maplibregl.setWorkerUrl('/maplibre-gl-worker.mjs');
 
 const ATTRIBUTION = '© OpenStreetMap contributors';
 const POLYLINE_SOURCE = 'wayfinch-polylines';
-const CONTROLS_TOP = 76;
 
 /** Drawn when no style can be loaded, so that markers and the route still show on something. */
 const PLAIN_STYLE: maplibregl.StyleSpecification = {
@@ -126,10 +125,12 @@ function MapView(props: MapViewProps & { styleUrl: string }) {
     });
     map.addControl(new maplibregl.AttributionControl({ compact: false, customAttribution: ATTRIBUTION }));
     map.addControl(new maplibregl.NavigationControl(), 'top-right');
-    // Screens float their search bar over the top of the map; the zoom buttons and compass sit below it.
-    container
-      .querySelector<HTMLElement>('.maplibregl-ctrl-top-right')
-      ?.style.setProperty('top', `${CONTROLS_TOP}px`);
+    const { controlsTop } = latest.current;
+    if (controlsTop !== undefined) {
+      container
+        .querySelector<HTMLElement>('.maplibregl-ctrl-top-right')
+        ?.style.setProperty('top', `${controlsTop}px`);
+    }
     let styleLoaded = false;
     map.on('style.load', () => {
       styleLoaded = true;

@@ -62,6 +62,8 @@ export interface MapViewProps {
   markers: readonly MapMarker[];
   polylines: readonly MapPolyline[];
   showsUserLocation: boolean;
+  /** Room the screen keeps for its own controls over the top of the map; the map's buttons go below it. */
+  controlsTop?: number;
   onReady?: (camera: MapCameraController) => void;
   /** A tap on the map outside any marker. */
   onPress?: (point: GeoPoint) => void;

@@ -10,7 +10,7 @@ import {
 } from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-export const SEED_COLOR = '#448AFF';
+import { SEED_COLOR } from './palette';
 
 /** Tonal elevation: the surface tinted with primary, at the opacities Material 3 gives each level. */
 const ELEVATION_TINT = { level0: 0, level1: 0.05, level2: 0.08, level3: 0.11, level4: 0.12, level5: 0.14 };

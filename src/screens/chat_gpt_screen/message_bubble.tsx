@@ -3,10 +3,11 @@ import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { AppStrings } from '../../models/app_strings';
 import { MessageRole, type ChatMessage } from '../../models/chat_message';
-import { chatColors, materialIcon } from './chat_icons';
+import { materialIcon } from '../../ui/icons';
+import { chatColors } from './chat_colors';
 
-const SPEAK_ICON = materialIcon('volume-up', chatColors.readAloud);
-const STOP_ICON = materialIcon('stop', chatColors.readAloud);
+const SPEAK_ICON = materialIcon('volume-up', { color: chatColors.readAloud });
+const STOP_ICON = materialIcon('stop', { color: chatColors.readAloud });
 
 interface MessageBubbleProps {
   message: ChatMessage;

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppStrings } from '../../models/app_strings';
-import { chatColors, materialIcon } from './chat_icons';
+import { ImageWithFallback } from '../../ui/image_with_fallback';
+import { materialIcon } from '../../ui/icons';
+import { chatColors } from './chat_colors';
 import { RatingLine } from './rating_line';
 import {
   placeAddress,
@@ -16,8 +17,8 @@ import {
 } from './raw_place_fields';
 
 const PHOTO_HEIGHT = 180;
-const GOOGLE_ICON = materialIcon('directions', chatColors.googleIcon);
-const YANDEX_ICON = materialIcon('map', chatColors.yandexIcon);
+const GOOGLE_ICON = materialIcon('directions', { color: chatColors.googleIcon });
+const YANDEX_ICON = materialIcon('map', { color: chatColors.yandexIcon });
 
 interface PlaceDetailsProps {
   place: unknown;
@@ -58,15 +59,18 @@ export function PlaceDetails({ place, onOpenLink }: PlaceDetailsProps) {
 }
 
 function PlacePhoto({ uri }: { uri: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <View style={styles.photoFallback} testID="place-photo-fallback">
-        <MaterialIcons name="broken-image" size={48} color={chatColors.secondaryText} />
-      </View>
-    );
-  }
-  return <Image source={{ uri }} resizeMode="cover" style={styles.photo} onError={() => setFailed(true)} />;
+  return (
+    <ImageWithFallback
+      source={{ uri }}
+      resizeMode="cover"
+      style={styles.photo}
+      fallback={
+        <View style={styles.photoFallback} testID="place-photo-fallback">
+          <MaterialIcons name="broken-image" size={48} color={chatColors.secondaryText} />
+        </View>
+      }
+    />
+  );
 }
 
 const styles = StyleSheet.create({

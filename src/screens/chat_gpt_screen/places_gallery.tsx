@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AppStrings } from '../../models/app_strings';
-import { chatColors } from './chat_icons';
+import { chatColors } from './chat_colors';
 import { RatingLine } from './rating_line';
 import { placeAddress, placeName, placeRating } from './raw_place_fields';
 

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { chatColors } from './chat_icons';
+import { chatColors } from './chat_colors';
 
 /** An amber star followed by the rating as the backend gave it. */
 export function RatingLine({ rating, size }: { rating: string; size: number }) {

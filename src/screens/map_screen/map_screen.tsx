@@ -10,6 +10,7 @@ import { afterNextFrame } from '../../platform/frames';
 import { usePlatform } from '../../platform/platform_context';
 import type { RootStackParamList } from '../navigation_routes';
 import { SearchProvider } from '../../services/search_provider';
+import { MAP_CONTROLS_TOP, SEARCH_BAR_BOTTOM } from '../../ui/geometry';
 import { useService, useServiceRegistry } from '../../services/service_context';
 import { LocationProvider } from '../../services/location_provider';
 import { useScreenState } from '../use_screen_state';
@@ -99,6 +100,7 @@ export function MapScreen(props: MapScreenParams) {
           markers={markers}
           polylines={polylines}
           showsUserLocation={state.geolocEnabled}
+          controlsTop={MAP_CONTROLS_TOP}
           onReady={state.onMapReady}
           onPress={state.onMapTap}
         />
@@ -163,7 +165,7 @@ export function MapScreen(props: MapScreenParams) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
-  searching: { position: 'absolute', top: 60, alignSelf: 'center' },
+  searching: { position: 'absolute', top: SEARCH_BAR_BOTTOM, alignSelf: 'center' },
   loading: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -3,8 +3,9 @@ import { Image, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { AppStrings, type AppLanguage } from '../../models/app_strings';
-import { AssetIcon, images } from './asset_icon';
-import { colors, materialIcon } from './map_screen_look';
+import { AssetIcon, images } from '../../ui/asset_icon';
+import { materialIcon } from '../../ui/icons';
+import { colors } from './map_screen_colors';
 
 interface MapScreenAppBarProps {
   /** Texts are fetched at every draw: a new language draws the component anew. */

@@ -3,8 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
 import { AppStrings, type AppLanguage } from '../../models/app_strings';
-import { AssetIcon, images } from './asset_icon';
-import { colors, materialIcon } from './map_screen_look';
+import { AssetIcon, images } from '../../ui/asset_icon';
+import { materialIcon } from '../../ui/icons';
+import { colors } from './map_screen_colors';
 
 /** What the last search reported instead of places, as the search provider worded it. */
 export function ErrorCard({ message }: { message: string }) {

@@ -1,12 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
 import { AppStrings } from '../../models/app_strings';
 import type { Place } from '../../models/place';
-import { AssetIcon, images } from './asset_icon';
-import { colors, materialIcon } from './map_screen_look';
+import { AssetIcon, images } from '../../ui/asset_icon';
+import { materialIcon, type MaterialIconName } from '../../ui/icons';
+import { ImageWithFallback } from '../../ui/image_with_fallback';
+import { colors } from './map_screen_colors';
 
 export interface PlaceCardActions {
   onTap: (index: number) => void;
@@ -29,24 +31,22 @@ const HIGHLIGHT_MS = 150;
 
 /** The place's picture; a grey area with a picture icon without one, a broken one when it fails. */
 function PlacePicture({ imageUrl }: { imageUrl: string | undefined }) {
-  const [failed, setFailed] = useState(false);
-  if (imageUrl && !failed) {
-    return (
-      <Image
-        testID="place-picture"
-        source={{ uri: imageUrl }}
-        style={[styles.picture, styles.pictureCorners]}
-        resizeMode="cover"
-        onError={() => setFailed(true)}
-      />
-    );
-  }
+  if (!imageUrl) return <NoPicture testID="place-picture-missing" icon="image" />;
   return (
-    <View
-      testID={failed ? 'place-picture-broken' : 'place-picture-missing'}
-      style={[styles.picture, styles.noPicture]}
-    >
-      <MaterialIcons name={failed ? 'broken-image' : 'image'} size={40} color={colors.grey} />
+    <ImageWithFallback
+      testID="place-picture"
+      source={{ uri: imageUrl }}
+      style={[styles.picture, styles.pictureCorners]}
+      resizeMode="cover"
+      fallback={<NoPicture testID="place-picture-broken" icon="broken-image" />}
+    />
+  );
+}
+
+function NoPicture({ testID, icon }: { testID: string; icon: MaterialIconName }) {
+  return (
+    <View testID={testID} style={[styles.picture, styles.noPicture]}>
+      <MaterialIcons name={icon} size={40} color={colors.grey} />
     </View>
   );
 }

@@ -12,10 +12,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppLanguage } from '../../models/app_strings';
 import type { Place } from '../../models/place';
-import { materialIcon } from './map_screen_look';
+import { materialIcon } from '../../ui/icons';
 import { PlaceCard, type PlaceCardActions } from './place_card';
 
 const CARDS_HEIGHT_SHARE = 0.65;
+const EXPAND_BUTTON_SIZE = 40;
 
 interface PlaceCardsProps {
   /** Texts are fetched at every draw: a new language draws the component anew. */
@@ -78,10 +79,10 @@ export const ExpandCardsButton = memo(function ExpandCardsButton({ onPress }: { 
   return (
     <FAB
       testID="expand_cards"
-      icon={materialIcon('expand-less', 30)}
-      customSize={40}
+      icon={materialIcon('expand-less', { size: 30 })}
+      customSize={EXPAND_BUTTON_SIZE}
       accessibilityLabel="Развернуть карточки"
-      style={[styles.expand, { left: width / 2 - 28 }]}
+      style={[styles.expand, { left: (width - EXPAND_BUTTON_SIZE) / 2 }]}
       onPress={onPress}
     />
   );

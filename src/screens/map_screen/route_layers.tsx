@@ -5,7 +5,8 @@ import { Button, Text } from 'react-native-paper';
 
 import type { GeoPoint } from '../../core/geo_point';
 import type { MapPolyline } from '../../platform/map_view_port';
-import { colors, type MaterialIconName } from './map_screen_look';
+import type { MaterialIconName } from '../../ui/icons';
+import { colors } from './map_screen_colors';
 
 /** The route line while there is a route: straight segments between the points the service sent. */
 export function routePolylines(points: readonly GeoPoint[]): MapPolyline[] {

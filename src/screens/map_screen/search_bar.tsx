@@ -4,8 +4,10 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Surface } from 'react-native-paper';
 
 import { AppStrings, type AppLanguage } from '../../models/app_strings';
+import { SEARCH_BAR_TOP } from '../../ui/geometry';
 import type { TextFieldController } from './map_screen_state';
-import { colors, materialIcon } from './map_screen_look';
+import { materialIcon } from '../../ui/icons';
+import { colors } from './map_screen_colors';
 
 interface SearchBarProps {
   /** Texts are fetched at every draw: a new language draws the component anew. */
@@ -66,7 +68,7 @@ export const SearchBar = memo(function SearchBar({
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    top: 16,
+    top: SEARCH_BAR_TOP,
     left: 16,
     right: 16,
     flexDirection: 'row',

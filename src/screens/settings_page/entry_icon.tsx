@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { List } from 'react-native-paper';
 
+import type { MaterialIconName } from '../../ui/icons';
+
 export interface EntryIconProps {
-  name: ComponentProps<typeof MaterialIcons>['name'];
+  name: MaterialIconName;
   color: string;
   style?: StyleProp<ViewStyle>;
 }
