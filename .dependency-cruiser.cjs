@@ -1,6 +1,6 @@
 /**
  * The app's layers, each importing only from the ones above it:
- * core → platform → models → services → screens → root and start-up.
+ * core → platform → models (with the texts in i18n/) → services → screens → root and start-up.
  */
 const SCREENS = '^src/screens/';
 const SERVICES = '^src/services/';
@@ -25,13 +25,19 @@ module.exports = {
       severity: 'error',
       comment: 'Tests may wire a model with the build settings, as start-up does.',
       from: { path: '^src/models/', pathNot: '\\.test\\.ts$' },
-      to: { path: '^src/(?!core/|platform/|models/)' },
+      to: { path: '^src/(?!core/|platform/|models/|i18n/)' },
     },
     {
       name: 'services-below-screens',
       severity: 'error',
       from: { path: SERVICES },
       to: { path: `${SCREENS}|^src/(main|wayfinch_app)` },
+    },
+    {
+      name: 'texts-are-plain-tables',
+      severity: 'error',
+      from: { path: '^src/i18n/' },
+      to: { path: '^src/(?!i18n/)' },
     },
     {
       name: 'no-screen-reads-another',

@@ -3,6 +3,14 @@
  * with English fallback. Screens fetch their texts at every draw, so a change of language shows at
  * the next redraw.
  */
+import { arabic } from '../i18n/ar';
+import { german } from '../i18n/de';
+import { english, type StringKey, type Table } from '../i18n/en';
+import { persian } from '../i18n/fa';
+import { hindi } from '../i18n/hi';
+import { armenian } from '../i18n/hy';
+import { italian } from '../i18n/it';
+import { russian } from '../i18n/ru';
 
 export enum AppLanguage {
   en = 'en',
@@ -18,360 +26,19 @@ export enum AppLanguage {
 /** Every member in declaration order: what a stored language name is matched against. */
 export const appLanguages: readonly AppLanguage[] = Object.values(AppLanguage);
 
-const english = {
-  appName: 'Wayfinch',
-  mainTitle: 'Search restaurants, cafes, POI...',
-  settingsTitle: 'Settings',
-  geolocation: 'Enable device geolocation',
-  signInRegister: 'Login / Register',
-  loginPrompt: 'Log in or register to get full access',
-  enterEmail: 'Email',
-  emailHint: 'your@example.com',
-  enterPassword: 'Password',
-  invalidEmail: 'Enter a valid email',
-  invalidPassword: 'Password must be at least 4 characters',
-  loginRegisterBtn: 'Login / Register',
-  language: 'Language',
-  geolocationTitle: 'Geolocation',
-  support: 'Support',
-  contactSupport: 'Contact via Telegram or email',
-  about: 'About',
-  aboutDescription:
-    'Wayfinch is your ultimate travel assistant for excursions and city walks. Get offline navigation, AI recommendations, and nearby places even without internet.\nVersion 1.0.0',
-  favorite: 'Favorites',
-  clear: 'Clear',
-  buildRoute: 'Build route',
-  googleNavigator: 'Google Navigator',
-  yandexNavigator: 'Yandex Navigator',
-  routeError: 'Route building error',
-  noResponse: 'No response from server.',
-  chatError: 'Chat error',
-  unknownPlace: 'Unknown place',
-  google: 'Google',
-  yandex: 'Yandex',
-  cannotLaunchUrl: 'Could not open link',
-  foundPlaces: 'Found places',
-  stopSpeaking: 'Stop speaking',
-  speakAnswer: 'Speak answer',
-  chatGptSearch: 'AI Search / Chat',
-  startChat: 'Start a dialogue...',
-  chatInputHint: 'Enter a message...',
-  send: 'Send',
-  clearHistory: 'Clear history',
+export type { StringKey, Table };
+
+/** A table for every language: a language without one does not compile. */
+const tables: Readonly<Record<AppLanguage, Table>> = {
+  [AppLanguage.en]: english,
+  [AppLanguage.ru]: russian,
+  [AppLanguage.hy]: armenian,
+  [AppLanguage.it]: italian,
+  [AppLanguage.de]: german,
+  [AppLanguage.ar]: arabic,
+  [AppLanguage.hi]: hindi,
+  [AppLanguage.fa]: persian,
 };
-
-export type StringKey = keyof typeof english;
-
-type Table = Readonly<Record<StringKey, string>>;
-
-const russian: Table = {
-  appName: 'Вейфинч',
-  mainTitle: 'Поиск ресторанов, кафе, POI...',
-  settingsTitle: 'Настройки',
-  geolocation: 'Включить геолокацию',
-  signInRegister: 'Вход / Регистрация',
-  loginPrompt: 'Войдите или зарегистрируйтесь, чтобы получить полный доступ',
-  enterEmail: 'Email',
-  emailHint: 'ваш@example.com',
-  enterPassword: 'Пароль',
-  invalidEmail: 'Введите корректный email',
-  invalidPassword: 'Пароль не менее 4 символов',
-  loginRegisterBtn: 'Войти / Зарегистрироваться',
-  language: 'Язык',
-  geolocationTitle: 'Геолокация',
-  support: 'Поддержка',
-  contactSupport: 'Связаться в Telegram или по email',
-  about: 'О приложении',
-  aboutDescription: 'Wayfinch — оффлайн-навигатор для Европы, США, Кавказа.\nВерсия 1.0.0',
-  favorite: 'Избранное',
-  clear: 'Очистить',
-  buildRoute: 'Построить маршрут',
-  googleNavigator: 'Google Навигатор',
-  yandexNavigator: 'Яндекс Навигатор',
-  routeError: 'Ошибка построения маршрута',
-  noResponse: 'Нет ответа от сервера.',
-  chatError: 'Ошибка в чате',
-  unknownPlace: 'Неизвестное место',
-  google: 'Google',
-  yandex: 'Яндекс',
-  cannotLaunchUrl: 'Не удалось открыть ссылку',
-  foundPlaces: 'Найденные места',
-  stopSpeaking: 'Остановить озвучку',
-  speakAnswer: 'Озвучить ответ',
-  chatGptSearch: 'AI Поиск / Чат',
-  startChat: 'Начни диалог...',
-  chatInputHint: 'Введите сообщение...',
-  send: 'Отправить',
-  clearHistory: 'Очистить историю',
-};
-
-const armenian: Table = {
-  appName: 'Wayfinch',
-  mainTitle: 'Փնտրեք ռեստորաններ, սրճարաններ, POI...',
-  settingsTitle: 'Կարգավորումներ',
-  geolocation: 'Միացնել տեղորոշումը',
-  signInRegister: 'Մուտք / Գրանցում',
-  loginPrompt: 'Մուտք գործեք կամ գրանցվեք լիարժեք մուտքի համար',
-  enterEmail: 'Էլ. փոստ',
-  emailHint: 'your@example.com',
-  enterPassword: 'Գաղտնաբառ',
-  invalidEmail: 'Մուտքագրեք վավեր էլ. փոստ',
-  invalidPassword: 'Գաղտնաբառը պետք է լինի առնվազն 4 նիշ',
-  loginRegisterBtn: 'Մուտք / Գրանցում',
-  language: 'Լեզու',
-  geolocationTitle: 'Տեղորոշում',
-  support: 'Աջակցություն',
-  contactSupport: 'Կապվեք Telegram-ով կամ էլ. փոստով',
-  about: 'Ծրագրի մասին',
-  aboutDescription:
-    'Wayfinch — Ձեր ճանապարհորդության օգնականը։ Օֆլայն նավիգացիա, AI առաջարկություններ և մոտակա վայրեր։\nՏարբերակ 1.0.0',
-  favorite: 'Նախընտրածներ',
-  clear: 'Մաքրել',
-  buildRoute: 'Կառուցել երթուղի',
-  googleNavigator: 'Google Նավիգատոր',
-  yandexNavigator: 'Yandex Նավիգատոր',
-  routeError: 'Երթուղու կառուցման սխալ',
-  noResponse: 'Սերվերից պատասխան չկա։',
-  chatError: 'Զրույցի սխալ',
-  unknownPlace: 'Անհայտ վայր',
-  google: 'Google',
-  yandex: 'Yandex',
-  cannotLaunchUrl: 'Չհաջողվեց բացել հղումը',
-  foundPlaces: 'Գտնված վայրեր',
-  stopSpeaking: 'Դադարեցնել խոսքը',
-  speakAnswer: 'Արտասանել պատասխանը',
-  chatGptSearch: 'AI Որոնում / Զրույց',
-  startChat: 'Սկսեք զրույց...',
-  chatInputHint: 'Մուտքագրեք հաղորդագրություն...',
-  send: 'Ուղարկել',
-  clearHistory: 'Մաքրել պատմությունը',
-};
-
-const italian: Table = {
-  appName: 'Wayfinch',
-  mainTitle: 'Cerca ristoranti, caffè, POI...',
-  settingsTitle: 'Impostazioni',
-  geolocation: 'Abilita geolocalizzazione',
-  signInRegister: 'Accedi / Registrati',
-  loginPrompt: 'Accedi o registrati per avere accesso completo',
-  enterEmail: 'Email',
-  emailHint: 'your@example.com',
-  enterPassword: 'Password',
-  invalidEmail: "Inserisci un'email valida",
-  invalidPassword: 'La password deve contenere almeno 4 caratteri',
-  loginRegisterBtn: 'Accedi / Registrati',
-  language: 'Lingua',
-  geolocationTitle: 'Geolocalizzazione',
-  support: 'Supporto',
-  contactSupport: 'Contatta via Telegram o email',
-  about: 'Informazioni',
-  aboutDescription:
-    'Wayfinch è il tuo assistente di viaggio ideale. Navigazione offline, consigli AI e luoghi vicini anche senza internet.\nVersione 1.0.0',
-  favorite: 'Preferiti',
-  clear: 'Cancella',
-  buildRoute: 'Crea percorso',
-  googleNavigator: 'Google Navigatore',
-  yandexNavigator: 'Yandex Navigatore',
-  routeError: 'Errore di creazione percorso',
-  noResponse: 'Nessuna risposta dal server.',
-  chatError: 'Errore chat',
-  unknownPlace: 'Luogo sconosciuto',
-  google: 'Google',
-  yandex: 'Yandex',
-  cannotLaunchUrl: 'Impossibile aprire il link',
-  foundPlaces: 'Luoghi trovati',
-  stopSpeaking: 'Ferma parlato',
-  speakAnswer: 'Leggi risposta',
-  chatGptSearch: 'Ricerca AI / Chat',
-  startChat: 'Inizia una chat...',
-  chatInputHint: 'Scrivi un messaggio...',
-  send: 'Invia',
-  clearHistory: 'Cancella cronologia',
-};
-
-const german: Table = {
-  appName: 'Wayfinch',
-  mainTitle: 'Suche Restaurants, Cafés, POIs...',
-  settingsTitle: 'Einstellungen',
-  geolocation: 'Geräte-Geolokalisierung aktivieren',
-  signInRegister: 'Anmelden / Registrieren',
-  loginPrompt: 'Melde dich an oder registriere dich für vollen Zugriff',
-  enterEmail: 'E-Mail',
-  emailHint: 'deine@example.com',
-  enterPassword: 'Passwort',
-  invalidEmail: 'Gültige E-Mail eingeben',
-  invalidPassword: 'Passwort muss mindestens 4 Zeichen haben',
-  loginRegisterBtn: 'Anmelden / Registrieren',
-  language: 'Sprache',
-  geolocationTitle: 'Geolokalisierung',
-  support: 'Support',
-  contactSupport: 'Kontakt über Telegram oder E-Mail',
-  about: 'Über die App',
-  aboutDescription:
-    'Wayfinch ist dein ultimativer Reiseassistent. Offline-Navigation, KI-Empfehlungen und Orte in der Nähe auch ohne Internet.\nVersion 1.0.0',
-  favorite: 'Favoriten',
-  clear: 'Löschen',
-  buildRoute: 'Route erstellen',
-  googleNavigator: 'Google Navigator',
-  yandexNavigator: 'Yandex Navigator',
-  routeError: 'Fehler beim Routenaufbau',
-  noResponse: 'Keine Antwort vom Server.',
-  chatError: 'Chat-Fehler',
-  unknownPlace: 'Unbekannter Ort',
-  google: 'Google',
-  yandex: 'Yandex',
-  cannotLaunchUrl: 'Link konnte nicht geöffnet werden',
-  foundPlaces: 'Gefundene Orte',
-  stopSpeaking: 'Sprachansage stoppen',
-  speakAnswer: 'Antwort vorlesen',
-  chatGptSearch: 'KI Suche / Chat',
-  startChat: 'Beginne einen Chat...',
-  chatInputHint: 'Nachricht eingeben...',
-  send: 'Senden',
-  clearHistory: 'Verlauf löschen',
-};
-
-const arabic: Table = {
-  appName: 'Wayfinch',
-  mainTitle: 'ابحث عن مطاعم، مقاهي، أماكن...',
-  settingsTitle: 'الإعدادات',
-  geolocation: 'تفعيل تحديد الموقع',
-  signInRegister: 'تسجيل الدخول / التسجيل',
-  loginPrompt: 'سجل الدخول أو قم بالتسجيل للوصول الكامل',
-  enterEmail: 'البريد الإلكتروني',
-  emailHint: 'your@example.com',
-  enterPassword: 'كلمة المرور',
-  invalidEmail: 'أدخل بريداً إلكترونياً صالحاً',
-  invalidPassword: 'يجب أن تتكون كلمة المرور من 4 أحرف على الأقل',
-  loginRegisterBtn: 'تسجيل الدخول / التسجيل',
-  language: 'اللغة',
-  geolocationTitle: 'الموقع الجغرافي',
-  support: 'الدعم',
-  contactSupport: 'تواصل عبر تيليجرام أو البريد الإلكتروني',
-  about: 'حول التطبيق',
-  aboutDescription:
-    'Wayfinch هو مساعدك المثالي للسفر. يوفر ملاحة دون اتصال، وتوصيات بالذكاء الاصطناعي، وأماكن قريبة حتى بدون إنترنت.\nالإصدار 1.0.0',
-  favorite: 'المفضلة',
-  clear: 'مسح',
-  buildRoute: 'بناء المسار',
-  googleNavigator: 'جوجل مابس',
-  yandexNavigator: 'ياندكس مابس',
-  routeError: 'خطأ في بناء المسار',
-  noResponse: 'لا يوجد رد من الخادم.',
-  chatError: 'خطأ في الدردشة',
-  unknownPlace: 'مكان غير معروف',
-  google: 'جوجل',
-  yandex: 'ياندكس',
-  cannotLaunchUrl: 'تعذر فتح الرابط',
-  foundPlaces: 'الأماكن التي تم العثور عليها',
-  stopSpeaking: 'إيقاف التحدث',
-  speakAnswer: 'قراءة الإجابة',
-  chatGptSearch: 'بحث الذكاء الاصطناعي / الدردشة',
-  startChat: 'ابدأ محادثة...',
-  chatInputHint: 'أدخل رسالة...',
-  send: 'إرسال',
-  clearHistory: 'مسح السجل',
-};
-
-const hindi: Table = {
-  appName: 'Wayfinch',
-  mainTitle: 'रेस्टोरेंट, कैफे, स्थान खोजें...',
-  settingsTitle: 'सेटिंग्स',
-  geolocation: 'डिवाइस जियोलोकेशन सक्षम करें',
-  signInRegister: 'लॉगिन / पंजीकरण',
-  loginPrompt: 'पूर्ण एक्सेस के लिए लॉगिन करें या पंजीकरण करें',
-  enterEmail: 'ईमेल',
-  emailHint: 'your@example.com',
-  enterPassword: 'पासवर्ड',
-  invalidEmail: 'मान्य ईमेल दर्ज करें',
-  invalidPassword: 'पासवर्ड कम से कम 4 अक्षरों का होना चाहिए',
-  loginRegisterBtn: 'लॉगिन / पंजीकरण',
-  language: 'भाषा',
-  geolocationTitle: 'जियोलोकेशन',
-  support: 'सपोर्ट',
-  contactSupport: 'टेलीग्राम या ईमेल से संपर्क करें',
-  about: 'ऐप के बारे में',
-  aboutDescription:
-    'Wayfinch आपका सर्वोत्तम यात्रा सहायक है। ऑफलाइन नेविगेशन, एआई सुझाव और पास के स्थान बिना इंटरनेट के भी।\nसंस्करण 1.0.0',
-  favorite: 'पसंदीदा',
-  clear: 'साफ करें',
-  buildRoute: 'रूट बनाएँ',
-  googleNavigator: 'गूगल नेविगेटर',
-  yandexNavigator: 'यांडेक्स नेविगेटर',
-  routeError: 'रूट बनाने में त्रुटि',
-  noResponse: 'सर्वर से कोई प्रतिक्रिया नहीं।',
-  chatError: 'चैट त्रुटि',
-  unknownPlace: 'अज्ञात स्थान',
-  google: 'गूगल',
-  yandex: 'यांडेक्स',
-  cannotLaunchUrl: 'लिंक नहीं खोला जा सका',
-  foundPlaces: 'मिले हुए स्थान',
-  stopSpeaking: 'बोलना बंद करें',
-  speakAnswer: 'उत्तर पढ़ें',
-  chatGptSearch: 'एआई खोज / चैट',
-  startChat: 'चैट शुरू करें...',
-  chatInputHint: 'संदेश दर्ज करें...',
-  send: 'भेजें',
-  clearHistory: 'इतिहास साफ करें',
-};
-
-const persian: Table = {
-  appName: 'Wayfinch',
-  mainTitle: 'جستجو برای رستورانها، کافهها، مکان‌ها...',
-  settingsTitle: 'تنظیمات',
-  geolocation: 'فعال‌سازی موقعیت‌یاب دستگاه',
-  signInRegister: 'ورود / ثبت نام',
-  loginPrompt: 'برای دسترسی کامل وارد شوید یا ثبت‌نام کنید',
-  enterEmail: 'ایمیل',
-  emailHint: 'your@example.com',
-  enterPassword: 'رمز عبور',
-  invalidEmail: 'ایمیل معتبر وارد کنید',
-  invalidPassword: 'رمز عبور باید حداقل ۴ کاراکتر باشد',
-  loginRegisterBtn: 'ورود / ثبت نام',
-  language: 'زبان',
-  geolocationTitle: 'موقعیت‌یاب',
-  support: 'پشتیبانی',
-  contactSupport: 'ارتباط از طریق تلگرام یا ایمیل',
-  about: 'درباره برنامه',
-  aboutDescription:
-    'Wayfinch دستیار نهایی سفر شماست. ناوبری آفلاین، پیشنهادات هوش مصنوعی و مکان‌های نزدیک حتی بدون اینترنت.\nنسخه 1.0.0',
-  favorite: 'علاقه‌مندی‌ها',
-  clear: 'پاک کردن',
-  buildRoute: 'ساخت مسیر',
-  googleNavigator: 'ناوبر گوگل',
-  yandexNavigator: 'ناوبر یاندکس',
-  routeError: 'خطا در ساخت مسیر',
-  noResponse: 'پاسخی از سرور دریافت نشد.',
-  chatError: 'خطا در گفتگو',
-  unknownPlace: 'مکان ناشناخته',
-  google: 'گوگل',
-  yandex: 'یاندکس',
-  cannotLaunchUrl: 'باز کردن لینک امکان‌پذیر نبود',
-  foundPlaces: 'مکان‌های پیدا شده',
-  stopSpeaking: 'توقف گفتار',
-  speakAnswer: 'خواندن پاسخ',
-  chatGptSearch: 'جستجوی هوش مصنوعی / گفتگو',
-  startChat: 'شروع گفتگو...',
-  chatInputHint: 'پیام وارد کنید...',
-  send: 'ارسال',
-  clearHistory: 'پاک کردن تاریخچه',
-};
-
-let localizedValues: ReadonlyMap<AppLanguage, Partial<Table>> | undefined;
-
-function tables(): ReadonlyMap<AppLanguage, Partial<Table>> {
-  localizedValues ??= new Map<AppLanguage, Partial<Table>>([
-    [AppLanguage.en, english],
-    [AppLanguage.ru, russian],
-    [AppLanguage.hy, armenian],
-    [AppLanguage.it, italian],
-    [AppLanguage.de, german],
-    [AppLanguage.ar, arabic],
-    [AppLanguage.hi, hindi],
-    [AppLanguage.fa, persian],
-  ]);
-  return localizedValues;
-}
 
 export class AppStrings {
   private constructor() {}
@@ -379,8 +46,13 @@ export class AppStrings {
   /** Only the settings page assigns it; assigning notifies nobody. */
   static currentLanguage: AppLanguage = AppLanguage.en;
 
+  /** The current language's texts, for views that hand them to their parts as one prop. */
+  static get strings(): Table {
+    return tables[AppStrings.currentLanguage];
+  }
+
   static get(key: StringKey): string {
-    const text = tables().get(AppStrings.currentLanguage)?.[key] ?? tables().get(AppLanguage.en)?.[key];
+    const text = tables[AppStrings.currentLanguage][key] ?? tables[AppLanguage.en][key];
     if (text === undefined) throw new Error(`AppStrings: no English text for key "${key}"`);
     return text;
   }

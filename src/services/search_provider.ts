@@ -10,10 +10,7 @@ import type { LocationProvider } from './location_provider';
 import { ChatMessage, MessageRole } from '../models/chat_message';
 import { textForm, type JsonObject } from '../models/json_value';
 import { Place } from '../models/place';
-
-const noPosition = 'Геолокация не получена!';
-const noAnswer = 'Сервер не ответил.';
-const nothingFound = 'Ничего рядом не нашлось.';
+import { mapScreenTexts } from '../i18n/map_screen_texts';
 
 const emptyList = (): readonly Place[] => Object.freeze([]);
 
@@ -63,7 +60,7 @@ export class SearchProvider extends Observable {
     try {
       await this.#search(query);
     } catch (error) {
-      this.#errorMessage = `Ошибка: ${String(error)}`;
+      this.#errorMessage = `${mapScreenTexts.searchFailed}: ${String(error)}`;
       debugLog(`❌ Ошибка поиска: ${String(error)}`);
     }
     this.#isLoading = false;
@@ -90,7 +87,7 @@ export class SearchProvider extends Observable {
     await locationProvider.updateLocation();
     const position = locationProvider.currentPosition;
     if (position === undefined) {
-      this.#errorMessage = noPosition;
+      this.#errorMessage = mapScreenTexts.noPosition;
       debugLog('❌ Поиск отменён: геолокация отсутствует');
       return;
     }
@@ -98,7 +95,7 @@ export class SearchProvider extends Observable {
     const answer = await this.#chatApi.sendChat([message], position.latitude, position.longitude);
     debugLog(`📥 Backend raw response: ${textForm(answer)}`);
     if (answer === null) {
-      this.#errorMessage = noAnswer;
+      this.#errorMessage = mapScreenTexts.noAnswer;
       debugLog('❌ Backend вернул null');
       return;
     }
@@ -109,7 +106,7 @@ export class SearchProvider extends Observable {
     const placeObjects = answerPlaces(answer);
     debugLog(`📦 placesList (raw): ${textForm(placeObjects)}`);
     if (placeObjects.length === 0) {
-      this.#errorMessage = nothingFound;
+      this.#errorMessage = mapScreenTexts.nothingFound;
       debugLog(`⚠️ Backend places пустой. answer="${textForm(answer.answer)}"`);
       return;
     }

@@ -1,6 +1,7 @@
 import type { GeoPoint } from '../../core/geo_point';
 import { numberText } from '../../core/number_text';
 import { MarkerHue, type MapMarker } from '../../platform/map_view_port';
+import { mapScreenTexts } from '../../i18n/map_screen_texts';
 
 export interface MarkedPlace {
   name: string;
@@ -14,11 +15,16 @@ export function placeMarkerId(place: MarkedPlace): string {
 }
 
 export function routeTargetMarker(destination: GeoPoint): MapMarker {
-  return { id: 'target_point', position: destination, hue: MarkerHue.red, title: 'Цель маршрута' };
+  return {
+    id: 'target_point',
+    position: destination,
+    hue: MarkerHue.red,
+    title: mapScreenTexts.routeTargetMarker,
+  };
 }
 
 export function movingMarkerAt(position: GeoPoint): MapMarker {
-  return { id: 'moving_marker', position, hue: MarkerHue.green, title: 'Навигация' };
+  return { id: 'moving_marker', position, hue: MarkerHue.green, title: mapScreenTexts.movingMarker };
 }
 
 export interface MarkerSources {
@@ -33,7 +39,12 @@ export interface MarkerSources {
 export function buildMarkers({ places, userLocation, targetMarker, onPlaceTap }: MarkerSources): MapMarker[] {
   const markers: MapMarker[] = [];
   if (userLocation) {
-    markers.push({ id: 'user_location', position: userLocation, hue: MarkerHue.azure, title: 'Вы здесь' });
+    markers.push({
+      id: 'user_location',
+      position: userLocation,
+      hue: MarkerHue.azure,
+      title: mapScreenTexts.userLocationMarker,
+    });
   }
   places.forEach((place, index) =>
     markers.push({

@@ -73,7 +73,7 @@ export function MapScreen(props: MapScreenParams) {
   const polylines = useMemo(() => routePolylines(routePoints), [routePoints]);
   const readRouteAloud = useCallback(() => void state.speakRouteInstructions(false), [state]);
   // The layers over the map are memoised, so that a drive tick redraws the map alone.
-  const language = AppStrings.currentLanguage;
+  const strings = AppStrings.strings;
   const cardActions = useMemo<PlaceCardActions>(
     () => ({
       onTap: state.selectPlace,
@@ -90,7 +90,7 @@ export function MapScreen(props: MapScreenParams) {
   return (
     <View style={styles.screen}>
       <MapScreenAppBar
-        language={language}
+        strings={strings}
         onOpenChat={state.openChatGptScreen}
         onOpenSettings={state.openSettings}
       />
@@ -105,7 +105,7 @@ export function MapScreen(props: MapScreenParams) {
           onPress={state.onMapTap}
         />
         <SearchBar
-          language={language}
+          strings={strings}
           controller={state.searchController}
           showsClearButton={state.searchController.text !== ''}
           onChangeText={state.onSearchTextChanged}
@@ -122,7 +122,7 @@ export function MapScreen(props: MapScreenParams) {
         {showsResults &&
           (state.cardsExpanded ? (
             <PlaceCards
-              language={language}
+              strings={strings}
               places={places}
               selectedIndex={state.selectedIndex}
               actions={cardActions}
@@ -149,7 +149,7 @@ export function MapScreen(props: MapScreenParams) {
           />
         )}
         <ChatButton onPress={state.openChatGptScreen} />
-        {places.length > 0 && <ClearButton language={language} onPress={state.clearMarkers} />}
+        {places.length > 0 && <ClearButton strings={strings} onPress={state.clearMarkers} />}
         <Snackbar
           visible={snackBar !== undefined}
           duration={snackBar?.durationMs}

@@ -2,26 +2,27 @@ import { memo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { AppStrings, type AppLanguage } from '../../models/app_strings';
+import type { Table } from '../../models/app_strings';
 import { AssetIcon, images } from '../../ui/asset_icon';
 import { materialIcon } from '../../ui/icons';
 import { colors } from './map_screen_colors';
 
 interface MapScreenAppBarProps {
-  /** Texts are fetched at every draw: a new language draws the component anew. */
-  language: AppLanguage;
+  /** The interface language's texts: a new language draws the component anew. */
+  strings: Table;
   onOpenChat: () => void;
   onOpenSettings: () => void;
 }
 
 export const MapScreenAppBar = memo(function MapScreenAppBar({
+  strings,
   onOpenChat,
   onOpenSettings,
 }: MapScreenAppBarProps) {
   return (
     <Appbar.Header elevated={false}>
       <Image source={images.appLogo} style={styles.logo} accessibilityIgnoresInvertColors />
-      <Appbar.Content title={AppStrings.get('appName')} titleStyle={styles.title} />
+      <Appbar.Content title={strings.appName} titleStyle={styles.title} />
       <Appbar.Action
         icon={() => (
           <AssetIcon
@@ -35,7 +36,7 @@ export const MapScreenAppBar = memo(function MapScreenAppBar({
       />
       <Appbar.Action
         icon={materialIcon('settings')}
-        accessibilityLabel={AppStrings.get('settingsTitle')}
+        accessibilityLabel={strings.settingsTitle}
         onPress={onOpenSettings}
       />
     </Appbar.Header>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
-import { AppStrings, type AppLanguage } from '../../models/app_strings';
+import type { Table } from '../../models/app_strings';
 import { AssetIcon, images } from '../../ui/asset_icon';
 import { materialIcon } from '../../ui/icons';
 import { colors } from './map_screen_colors';
@@ -39,17 +39,17 @@ export const ChatButton = memo(function ChatButton({ onPress }: { onPress: () =>
 });
 
 interface ClearButtonProps {
-  /** Texts are fetched at every draw: a new language draws the component anew. */
-  language: AppLanguage;
+  /** The interface language's texts: a new language draws the component anew. */
+  strings: Table;
   onPress: () => void;
 }
 
-export const ClearButton = memo(function ClearButton({ onPress }: ClearButtonProps) {
+export const ClearButton = memo(function ClearButton({ strings, onPress }: ClearButtonProps) {
   return (
     <FAB
       style={styles.clearButton}
       icon={materialIcon('delete')}
-      accessibilityLabel={AppStrings.get('clear')}
+      accessibilityLabel={strings.clear}
       onPress={onPress}
     />
   );

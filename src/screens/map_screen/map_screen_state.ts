@@ -14,6 +14,7 @@ import { routeTargetMarker } from './map_markers';
 import { SimulatedDrive } from './simulated_drive';
 import { requestRoute, routeRequestUrl, routeSummary } from './routing';
 import { NOTICE_MS, type SnackBarMessage } from './snack_bar';
+import { mapScreenTexts } from '../../i18n/map_screen_texts';
 
 /** Where the camera starts, and the stand-in wherever the device position is unknown. */
 export const FALLBACK_CENTER = new GeoPoint(40.1792, 44.4991);
@@ -200,8 +201,9 @@ export class MapScreenState extends ScreenState<MapScreenState> {
         routeRequestUrl(this.deps.routeUrl, origin, destination),
       );
       if (!isCurrent()) return;
-      if (outcome.kind === 'refused') return this.showSnackBar(`Ошибка маршрута: ${outcome.status}`);
-      if (outcome.kind === 'notFound') return this.showSnackBar('Маршрут не найден', NOTICE_MS);
+      if (outcome.kind === 'refused')
+        return this.showSnackBar(`${mapScreenTexts.routeRefused}: ${outcome.status}`);
+      if (outcome.kind === 'notFound') return this.showSnackBar(mapScreenTexts.routeNotFound, NOTICE_MS);
       const { points, distance, duration, instructions } = outcome.route;
       this.setState({
         routePoints: points,

@@ -3,12 +3,13 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { AppStrings } from '../../models/app_strings';
+import type { Table } from '../../models/app_strings';
 import type { Place } from '../../models/place';
 import { AssetIcon, images } from '../../ui/asset_icon';
 import { materialIcon, type MaterialIconName } from '../../ui/icons';
 import { ImageWithFallback } from '../../ui/image_with_fallback';
 import { colors } from './map_screen_colors';
+import { mapScreenTexts } from '../../i18n/map_screen_texts';
 
 export interface PlaceCardActions {
   onTap: (index: number) => void;
@@ -20,6 +21,7 @@ export interface PlaceCardActions {
 }
 
 interface PlaceCardProps {
+  strings: Table;
   place: Place;
   index: number;
   selected: boolean;
@@ -64,7 +66,7 @@ function useHighlight(selected: boolean) {
   return level.interpolate({ inputRange: [0, 1], outputRange: [colors.white, colors.lightestBlue] });
 }
 
-export function PlaceCard({ place, index, selected, actions }: PlaceCardProps) {
+export function PlaceCard({ strings, place, index, selected, actions }: PlaceCardProps) {
   const background = useHighlight(selected);
   const route = () => actions.onRoute(place);
   return (
@@ -89,7 +91,7 @@ export function PlaceCard({ place, index, selected, actions }: PlaceCardProps) {
             icon={materialIcon('alt-route')}
             size={25}
             iconColor={colors.blueAccent}
-            accessibilityLabel={AppStrings.get('buildRoute')}
+            accessibilityLabel={strings.buildRoute}
             onPress={route}
           />
           <IconButton
@@ -101,7 +103,7 @@ export function PlaceCard({ place, index, selected, actions }: PlaceCardProps) {
               />
             )}
             size={27}
-            accessibilityLabel={AppStrings.get('googleNavigator')}
+            accessibilityLabel={strings.googleNavigator}
             onPress={() => actions.onGoogleMaps(place)}
           />
           <IconButton
@@ -113,13 +115,13 @@ export function PlaceCard({ place, index, selected, actions }: PlaceCardProps) {
               />
             )}
             size={27}
-            accessibilityLabel={AppStrings.get('yandexNavigator')}
+            accessibilityLabel={strings.yandexNavigator}
             onPress={() => actions.onYandex(place)}
           />
           <IconButton
             icon={materialIcon('favorite-border')}
             size={24}
-            accessibilityLabel={AppStrings.get('favorite')}
+            accessibilityLabel={strings.favorite}
             onPress={() => actions.onFavorite(place)}
           />
         </View>
@@ -131,14 +133,14 @@ export function PlaceCard({ place, index, selected, actions }: PlaceCardProps) {
           icon={({ size }) => <MaterialIcons name="alt-route" size={size} color={colors.blueAccent} />}
           onPress={route}
         >
-          Построить маршрут
+          {mapScreenTexts.buildRoute}
         </Button>
       </Pressable>
       <IconButton
         style={styles.collapse}
         icon={materialIcon('expand-more')}
         size={30}
-        accessibilityLabel="Свернуть карточки"
+        accessibilityLabel={mapScreenTexts.collapseCards}
         onPress={actions.onCollapse}
       />
     </Animated.View>

@@ -10,17 +10,18 @@ import {
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppLanguage } from '../../models/app_strings';
+import type { Table } from '../../models/app_strings';
 import type { Place } from '../../models/place';
 import { materialIcon } from '../../ui/icons';
 import { PlaceCard, type PlaceCardActions } from './place_card';
+import { mapScreenTexts } from '../../i18n/map_screen_texts';
 
 const CARDS_HEIGHT_SHARE = 0.65;
 const EXPAND_BUTTON_SIZE = 40;
 
 interface PlaceCardsProps {
-  /** Texts are fetched at every draw: a new language draws the component anew. */
-  language: AppLanguage;
+  /** The interface language's texts: a new language draws the component anew. */
+  strings: Table;
   places: readonly Place[];
   selectedIndex: number;
   actions: PlaceCardActions;
@@ -32,6 +33,7 @@ interface PlaceCardsProps {
  * shown, and reports a new page as soon as a swipe has carried the list more than half way to it.
  */
 export const PlaceCards = memo(function PlaceCards({
+  strings,
   places,
   selectedIndex,
   actions,
@@ -57,7 +59,13 @@ export const PlaceCards = memo(function PlaceCards({
       keyExtractor={(_place, index) => String(index)}
       renderItem={({ item, index }) => (
         <View style={{ height: pageHeight }}>
-          <PlaceCard place={item} index={index} selected={index === selectedIndex} actions={actions} />
+          <PlaceCard
+            strings={strings}
+            place={item}
+            index={index}
+            selected={index === selectedIndex}
+            actions={actions}
+          />
         </View>
       )}
       getItemLayout={(_data, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
@@ -81,7 +89,7 @@ export const ExpandCardsButton = memo(function ExpandCardsButton({ onPress }: { 
       testID="expand_cards"
       icon={materialIcon('expand-less', { size: 30 })}
       customSize={EXPAND_BUTTON_SIZE}
-      accessibilityLabel="Развернуть карточки"
+      accessibilityLabel={mapScreenTexts.expandCards}
       style={[styles.expand, { left: (width - EXPAND_BUTTON_SIZE) / 2 }]}
       onPress={onPress}
     />

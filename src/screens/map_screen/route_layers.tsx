@@ -7,6 +7,7 @@ import type { GeoPoint } from '../../core/geo_point';
 import type { MapPolyline } from '../../platform/map_view_port';
 import type { MaterialIconName } from '../../ui/icons';
 import { colors } from './map_screen_colors';
+import { mapScreenTexts } from '../../i18n/map_screen_texts';
 
 /** The route line while there is a route: straight segments between the points the service sent. */
 export function routePolylines(points: readonly GeoPoint[]): MapPolyline[] {
@@ -32,10 +33,10 @@ export const RouteSummaryCard = memo(function RouteSummaryCard({
         <Button
           icon={({ size }) => <MaterialIcons name="volume-up" size={size} color={colors.blueAccent} />}
           textColor={colors.blueAccent}
-          accessibilityLabel="Озвучить маршрут"
+          accessibilityLabel={mapScreenTexts.readRouteAloud}
           onPress={onReadAloud}
         >
-          Озвучить маршрут
+          {mapScreenTexts.readRouteAloud}
         </Button>
       )}
     </View>
@@ -82,25 +83,35 @@ export const NavigationButtons = memo(function NavigationButtons({
     <View style={styles.navigationButtons}>
       {!isNavigating && (
         <NavigationButton
-          label="Старт навигации"
+          label={mapScreenTexts.startNavigation}
           icon="play-arrow"
           color={colors.green}
           onPress={actions.onStart}
         />
       )}
       {isNavigating && !isPaused && (
-        <NavigationButton label="Пауза" icon="pause" color={colors.orange} onPress={actions.onPause} />
+        <NavigationButton
+          label={mapScreenTexts.pause}
+          icon="pause"
+          color={colors.orange}
+          onPress={actions.onPause}
+        />
       )}
       {isNavigating && isPaused && (
         <NavigationButton
-          label="Продолжить"
+          label={mapScreenTexts.resume}
           icon="play-arrow"
           color={colors.green}
           onPress={actions.onResume}
         />
       )}
       {isNavigating && (
-        <NavigationButton label="Сбросить" icon="stop" color={colors.red} onPress={actions.onStop} />
+        <NavigationButton
+          label={mapScreenTexts.reset}
+          icon="stop"
+          color={colors.red}
+          onPress={actions.onStop}
+        />
       )}
     </View>
   );

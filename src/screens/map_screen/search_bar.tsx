@@ -3,15 +3,16 @@ import { memo, useReducer } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Surface } from 'react-native-paper';
 
-import { AppStrings, type AppLanguage } from '../../models/app_strings';
+import type { Table } from '../../models/app_strings';
 import { SEARCH_BAR_TOP } from '../../ui/geometry';
 import type { TextFieldController } from './map_screen_state';
 import { materialIcon } from '../../ui/icons';
 import { colors } from './map_screen_colors';
+import { mapScreenTexts } from '../../i18n/map_screen_texts';
 
 interface SearchBarProps {
-  /** Texts are fetched at every draw: a new language draws the component anew. */
-  language: AppLanguage;
+  /** The interface language's texts: a new language draws the component anew. */
+  strings: Table;
   controller: TextFieldController;
   /** Whether the field held text when the screen was last redrawn: typing alone redraws only the field. */
   showsClearButton: boolean;
@@ -22,6 +23,7 @@ interface SearchBarProps {
 }
 
 export const SearchBar = memo(function SearchBar({
+  strings,
   controller,
   showsClearButton,
   onChangeText,
@@ -40,7 +42,7 @@ export const SearchBar = memo(function SearchBar({
           onChangeText(text);
           redrawField();
         }}
-        placeholder={AppStrings.get('mainTitle')}
+        placeholder={strings.mainTitle}
         placeholderTextColor={colors.grey}
         returnKeyType="search"
         enterKeyHint="search"
@@ -48,16 +50,12 @@ export const SearchBar = memo(function SearchBar({
         onSubmitEditing={() => onSubmit(controller.text)}
       />
       {showsClearButton && (
-        <IconButton
-          icon={materialIcon('close')}
-          accessibilityLabel={AppStrings.get('clear')}
-          onPress={onClear}
-        />
+        <IconButton icon={materialIcon('close')} accessibilityLabel={strings.clear} onPress={onClear} />
       )}
       <IconButton
         icon={materialIcon('alt-route')}
         iconColor={colors.blueAccent}
-        accessibilityLabel="Построить маршрут"
+        accessibilityLabel={mapScreenTexts.buildRoute}
         onPress={onRoute}
       />
       <View style={styles.endGap} />

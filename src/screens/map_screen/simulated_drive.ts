@@ -7,6 +7,7 @@ import type { MapCameraController, MapMarker } from '../../platform/map_view_por
 import type { SpeechEngine } from '../../platform/ports';
 import { movingMarkerAt } from './map_markers';
 import { NOTICE_MS } from './snack_bar';
+import { mapScreenTexts } from '../../i18n/map_screen_texts';
 
 const DRIVE_TICK_MS = 400;
 /** Between instructions before the drive starts, and when they are read from the route card. */
@@ -15,9 +16,6 @@ const READING_PAUSE_MS = 1300;
 const SPEECH_RATE = 0.99;
 const SPEECH_PITCH = 1.0;
 const LEAST_DRIVE_POINTS = 2;
-
-const NO_INSTRUCTIONS_TEXT = 'Нет инструкций для озвучки маршрута';
-const ROUTE_FINISHED_TEXT = 'Маршрут завершён.';
 
 /** The screen's fields that a drive changes. */
 export interface DriveFields {
@@ -108,7 +106,7 @@ export class SimulatedDrive {
   private async readInstructions(pauseMs: number): Promise<boolean> {
     const texts = this.screen.routeInstructions;
     if (texts.length === 0) {
-      if (this.screen.mounted) this.host.showSnackBar(NO_INSTRUCTIONS_TEXT, NOTICE_MS);
+      if (this.screen.mounted) this.host.showSnackBar(mapScreenTexts.noInstructions, NOTICE_MS);
       return true;
     }
     const silencedBefore = this.#silenced;
@@ -145,7 +143,7 @@ export class SimulatedDrive {
       }
       this.endTimer(timer);
       this.host.redraw({ isNavigating: false, movingMarker: undefined });
-      void screen.tts.speak(ROUTE_FINISHED_TEXT);
+      void screen.tts.speak(mapScreenTexts.routeFinished);
     }, DRIVE_TICK_MS);
     this.#navTimer = timer;
   }
