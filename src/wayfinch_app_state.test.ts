@@ -3,6 +3,7 @@ import { FakeCredentials } from './platform/testing/fake_credentials';
 import { FakeLocation } from './platform/testing/fake_location';
 import { FakePreferences } from './platform/testing/fake_preferences';
 import { WayfinchAppState } from './wayfinch_app_state';
+import { FrameQueue } from './testing/frame_queue';
 
 jest.useFakeTimers();
 
@@ -11,19 +12,18 @@ function makeRoot(stored: Record<string, string | boolean> = {}) {
   const credentials = new FakeCredentials();
   const locationProvider = new LocationProvider(new FakeLocation());
   const updateLocation = jest.spyOn(locationProvider, 'updateLocation');
-  const frameCallbacks: (() => void)[] = [];
+  const frames = new FrameQueue();
   const make = () => {
     const state = new WayfinchAppState({
       preferences,
       credentials,
       locationProvider,
-      afterNextFrame: (callback) => frameCallbacks.push(callback),
+      afterNextFrame: frames.afterNextFrame,
     });
     void state.bootstrap();
     return state;
   };
-  const drawFrame = () => frameCallbacks.splice(0).forEach((callback) => callback());
-  return { preferences, credentials, updateLocation, make, drawFrame };
+  return { preferences, credentials, updateLocation, make, drawFrame: frames.draw };
 }
 
 const settle = () => jest.advanceTimersByTimeAsync(0);

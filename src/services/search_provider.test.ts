@@ -12,6 +12,7 @@ import { Place, setPlacePhotoSource } from '../models/place';
 import { fetchHttpClient } from '../platform/http_client';
 import { FakeLocation } from '../platform/testing/fake_location';
 import { SearchProvider } from './search_provider';
+import { HeldAnswers } from '../testing/held_answers';
 import { LocalHttpServer, reply, replyJson } from '../testing/local_http_server';
 
 let backend: LocalHttpServer;
@@ -51,11 +52,15 @@ function answerWith(answer: unknown, status = 200) {
   backend.handler = (_request, response) => replyJson(response, answer, status);
 }
 
-/** Holds every answer until `release` is called, to look at a search while it waits. */
+/** Holds every answer until `release` names it, to look at a search while it waits. */
 function holdAnswers() {
-  let release: (answer: (response: ServerResponse) => void) => void = () => {};
-  const released = new Promise<(response: ServerResponse) => void>((resolve) => (release = resolve));
-  backend.handler = async (_request, response) => (await released)(response);
+  const held = new HeldAnswers();
+  let answer: (response: ServerResponse) => void = () => {};
+  backend.handler = (_request, response) => held.hold(() => answer(response));
+  const release = (released: (response: ServerResponse) => void) => {
+    answer = released;
+    held.open();
+  };
   return { release, answered: () => backend.requests.length > 0 };
 }
 

@@ -1,5 +1,6 @@
 import { MessageRole } from '../../models/chat_message';
 import { reply } from '../../testing/local_http_server';
+import { until } from '../../testing/until';
 import {
   ANSWER,
   answerWith,
@@ -9,7 +10,6 @@ import {
   LUNA,
   openChat,
   ROSA,
-  until,
   type Chat,
 } from './testing/chat_harness';
 

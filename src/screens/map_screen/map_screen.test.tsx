@@ -15,17 +15,8 @@ import { ServiceRegistryProvider } from '../../services/service_context';
 import { wayfinchTheme } from '../../ui/theme';
 import { storedKeys } from '../../stored_keys';
 import { MapScreen } from './map_screen';
-import {
-  FAKE_TIMERS,
-  FAR,
-  makeServices,
-  MIDDLE,
-  nextTurn,
-  NEAR,
-  placeObject,
-  until,
-  setUpTestServers,
-} from './testing/map_screen_harness';
+import { FAKE_TIMERS, nextTurn, until } from '../../testing/until';
+import { FAR, makeServices, MIDDLE, NEAR, placeObject, setUpTestServers } from './testing/map_screen_harness';
 import { osrmAnswer, straightLine } from './testing/osrm_answer';
 
 // The screen takes the route service's address from the build settings; here it is the test's

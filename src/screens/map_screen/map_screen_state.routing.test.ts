@@ -1,13 +1,7 @@
 import { captureDebugLog } from '../../core/debug_log';
 import { GeoPoint } from '../../core/geo_point';
-import {
-  FAKE_TIMERS,
-  makeScreen,
-  readyScreen,
-  until,
-  setUpTestServers,
-  type Screen,
-} from './testing/map_screen_harness';
+import { FAKE_TIMERS, until } from '../../testing/until';
+import { makeScreen, readyScreen, setUpTestServers, type Screen } from './testing/map_screen_harness';
 import { osrmAnswer } from './testing/osrm_answer';
 import published from './testing/osrm_route_published.json';
 import withInstructions from './testing/osrm_route_with_instructions.json';

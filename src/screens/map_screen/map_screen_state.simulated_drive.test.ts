@@ -1,6 +1,7 @@
 import { captureDebugLog } from '../../core/debug_log';
 import { GeoPoint } from '../../core/geo_point';
-import { FAKE_TIMERS, readyScreen, setUpTestServers, type Screen } from './testing/map_screen_harness';
+import { FAKE_TIMERS } from '../../testing/until';
+import { readyScreen, setUpTestServers, type Screen } from './testing/map_screen_harness';
 import { osrmAnswer, straightLine } from './testing/osrm_answer';
 
 jest.useFakeTimers(FAKE_TIMERS);

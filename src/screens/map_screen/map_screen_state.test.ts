@@ -3,16 +3,15 @@ import { GeoPoint } from '../../core/geo_point';
 import { createFakePlatform } from '../../platform/testing/fake_platform';
 import { storedKeys } from '../../stored_keys';
 import type { MapScreenState } from './map_screen_state';
+import { FAKE_TIMERS, until } from '../../testing/until';
 import {
   DEVICE,
-  FAKE_TIMERS,
   FAR,
   makeScreen,
   MIDDLE,
   NEAR,
   placeObject,
   readyScreen,
-  until,
   setUpTestServers,
   type Screen,
 } from './testing/map_screen_harness';

@@ -8,7 +8,10 @@ import { LocationProvider } from '../../../services/location_provider';
 import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
 import type { FakeSpeechEngine } from '../../../platform/testing/fake_speech';
 import { SearchProvider } from '../../../services/search_provider';
+import { FrameQueue } from '../../../testing/frame_queue';
+import { HeldAnswers } from '../../../testing/held_answers';
 import { LocalHttpServer, replyJson, type RequestHandler } from '../../../testing/local_http_server';
+import { until } from '../../../testing/until';
 import { ChatGptScreenState, type ChatGptScreenDeps } from '../chat_gpt_screen_state';
 
 export const FALLBACK = { lat: 40.18, lng: 44.51 };
@@ -22,23 +25,11 @@ export const answerWith =
   (_request, response) =>
     replyJson(response, body, status);
 
-/** Polls until the condition holds: the server answers on its own schedule. */
-export async function until(condition: () => boolean): Promise<void> {
-  for (let tries = 0; !condition(); tries += 1) {
-    if (tries > 400) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
-
-/** A handler that answers only once the test lets it. */
+/** A handler that answers only once the test lets it, and at once from then on. */
 export function heldAnswer(body: unknown = ANSWER) {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  const handler: RequestHandler = async (_request, response) => {
-    await released;
-    replyJson(response, body);
-  };
-  return { handler, release: () => release() };
+  const held = new HeldAnswers();
+  const handler: RequestHandler = (_request, response) => held.hold(() => replyJson(response, body));
+  return { handler, release: () => held.open() };
 }
 
 export interface Chat {
@@ -82,7 +73,7 @@ export async function openChat(
   const locationProvider = new LocationProvider(platform.location);
   const searchProvider = new SearchProvider(chatApi, locationProvider);
   const scrolls: number[] = [];
-  let frame: (() => void)[] = [];
+  const frames = new FrameQueue();
   const state = new ChatGptScreenState({
     ...FALLBACK,
     chatApi,
@@ -92,7 +83,7 @@ export async function openChat(
     tts: platform.createSpeechEngine(),
     urlOpener: platform.urlOpener,
     scrollController: scrollController ?? { animateToEnd: (durationMs) => scrolls.push(durationMs) },
-    afterNextFrame: (callback) => frame.push(callback),
+    afterNextFrame: frames.afterNextFrame,
   });
   const tts = platform.speechEngines[0];
   await until(() => tts.calls.length >= 3);
@@ -103,11 +94,7 @@ export async function openChat(
     tts,
     searchProvider,
     scrolls,
-    drawFrame: () => {
-      const callbacks = frame;
-      frame = [];
-      callbacks.forEach((callback) => callback());
-    },
+    drawFrame: frames.draw,
     ask: async (question) => {
       state.onTextChanged(question);
       await state.sendMessage();

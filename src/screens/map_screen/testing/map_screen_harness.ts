@@ -11,6 +11,8 @@ import { FakeLocation } from '../../../platform/testing/fake_location';
 import { SearchProvider } from '../../../services/search_provider';
 import { ServiceRegistry } from '../../../services/service_registry';
 import type { SettingsPageProps } from '../../navigation_routes';
+import { FrameQueue } from '../../../testing/frame_queue';
+import { HeldAnswers } from '../../../testing/held_answers';
 import { LocalHttpServer, replyJson, type RecordedRequest } from '../../../testing/local_http_server';
 import { MapScreenState, type MapScreenParams } from '../map_screen_state';
 import { RouteService } from './route_service';
@@ -36,19 +38,13 @@ export const ANSWER = [FAR, NEAR, MIDDLE];
  */
 export class Backend {
   #reply: (response: ServerResponse) => void = (response) => replyJson(response, { answer: '', places: [] });
-  #held: (() => void)[] = [];
+  readonly #held = new HeldAnswers();
   holding = false;
 
   private constructor(readonly server: LocalHttpServer) {
-    server.handler = (_request, response) => {
-      if (!this.holding) return this.#reply(response);
-      return new Promise<void>((resolve) =>
-        this.#held.push(() => {
-          this.#reply(response);
-          resolve();
-        }),
-      );
-    };
+    // A held request is answered with the reply scripted when it is released.
+    server.handler = (_request, response) =>
+      this.holding ? this.#held.hold(() => this.#reply(response)) : this.#reply(response);
   }
 
   static async start(): Promise<Backend> {
@@ -65,7 +61,7 @@ export class Backend {
 
   /** Sends every held answer. */
   release(): void {
-    this.#held.splice(0).forEach((send) => send());
+    this.#held.release();
   }
 
   get chatRequests(): RecordedRequest[] {
@@ -75,7 +71,7 @@ export class Backend {
   reset(): void {
     this.server.requests.length = 0;
     this.holding = false;
-    this.#held = [];
+    this.#held.clear();
   }
 
   close(): Promise<void> {
@@ -93,31 +89,6 @@ export function makeServices(backend: Backend, location = new FakeLocation()) {
   );
   return { registry, location, search: registry.read(SearchProvider) };
 }
-
-/** One turn of the event loop, in which real I/O (the local servers, fetch) can go on. */
-export const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/**
- * Lets real I/O run while the test's clock stands still: turns the event loop until the condition
- * holds. Needs setImmediate left unfaked. View tests pass a turn wrapped in act, so that React
- * draws what each turn brought before the condition is read again.
- */
-export async function until(
-  condition: () => boolean,
-  what = 'the condition',
-  turn: () => Promise<unknown> = nextTurn,
-): Promise<void> {
-  const deadline = process.hrtime.bigint() + 5_000_000_000n;
-  while (!condition()) {
-    if (process.hrtime.bigint() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await turn();
-  }
-}
-
-/** Fake timers that leave the event loop's own turns to Node, so local HTTP still flows. */
-export const FAKE_TIMERS: Parameters<typeof jest.useFakeTimers>[0] = {
-  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
-};
 
 export interface TestServers {
   backend: Backend;
@@ -157,7 +128,7 @@ export function makeScreen(
 ) {
   const platform = options.platform ?? createFakePlatform();
   const services = makeServices(servers.backend, platform.location);
-  const frames: (() => void)[] = [];
+  const frames = new FrameQueue();
   const camera = { animateTo: jest.fn(), animateToBounds: jest.fn() } satisfies MapCameraController;
   const openChat = jest.fn<void, [GeoPoint]>();
   const openSettings = jest.fn<void, [SettingsPageProps]>();
@@ -177,11 +148,10 @@ export function makeScreen(
     routeUrl: servers.routes.baseUrl,
     speech,
     ttsLanguage: () => 'en-US',
-    afterNextFrame: (callback) => frames.push(callback),
+    afterNextFrame: frames.afterNextFrame,
     navigator: { openChat, openSettings },
   });
   shownScreens.add(state);
-  const drawFrame = () => frames.splice(0).forEach((callback) => callback());
   return {
     state,
     platform,
@@ -190,7 +160,7 @@ export function makeScreen(
     camera,
     openChat,
     openSettings,
-    drawFrame,
+    drawFrame: frames.draw,
     ...services,
   };
 }

@@ -1,6 +1,7 @@
 /** An OSRM route service on 127.0.0.1 for the map screen's tests. */
 import type { ServerResponse } from 'node:http';
 
+import { HeldAnswers } from '../../../testing/held_answers';
 import { LocalHttpServer, reply, replyJson, type RecordedRequest } from '../../../testing/local_http_server';
 import { osrmAnswer, straightLine } from './osrm_answer';
 
@@ -11,19 +12,13 @@ const twoPointRoute: Answer = (response) => replyJson(response, osrmAnswer({ coo
 /** Answers every request with the scripted answer, at once or when the test releases it. */
 export class RouteService {
   #answer = twoPointRoute;
-  #held: (() => void)[] = [];
+  readonly #held = new HeldAnswers();
   holding = false;
 
   private constructor(readonly server: LocalHttpServer) {
     server.handler = (_request, response) => {
       const answer = this.#answer;
-      if (!this.holding) return answer(response);
-      return new Promise<void>((resolve) =>
-        this.#held.push(() => {
-          answer(response);
-          resolve();
-        }),
-      );
+      return this.holding ? this.#held.hold(() => answer(response)) : answer(response);
     };
   }
 
@@ -55,13 +50,7 @@ export class RouteService {
 
   /** Sends the held answers: all of them, oldest first, or only the oldest or the newest one. */
   release(which: 'all' | 'oldest' | 'newest' = 'all'): void {
-    const sent =
-      which === 'all'
-        ? this.#held.splice(0)
-        : which === 'oldest'
-          ? this.#held.splice(0, 1)
-          : this.#held.splice(-1);
-    sent.forEach((send) => send());
+    this.#held.release(which);
   }
 
   /** Forgets the requests and what was scripted: a short route without instructions again. */
@@ -69,7 +58,7 @@ export class RouteService {
     this.#answer = twoPointRoute;
     this.server.requests.length = 0;
     this.holding = false;
-    this.#held = [];
+    this.#held.clear();
   }
 
   close(): Promise<void> {
