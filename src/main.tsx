@@ -14,6 +14,7 @@ import { PlatformProvider } from './platform/platform_context';
 import { SearchProvider } from './services/search_provider';
 import { ServiceRegistry } from './services/service_registry';
 import { ServiceRegistryProvider } from './services/service_context';
+import { BuildSettingsProvider } from './screens/build_settings_context';
 import { WayfinchApp } from './wayfinch_app';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -38,7 +39,9 @@ async function startUp(): Promise<ReactElement> {
   return (
     <PlatformProvider platform={platform}>
       <ServiceRegistryProvider registry={registry}>
-        <WayfinchApp />
+        <BuildSettingsProvider settings={buildSettings}>
+          <WayfinchApp />
+        </BuildSettingsProvider>
       </ServiceRegistryProvider>
     </PlatformProvider>
   );

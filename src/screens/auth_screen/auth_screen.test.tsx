@@ -1,9 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { PlatformProvider } from '../../platform/platform_context';
 import { createFakePlatform } from '../../platform/testing/fake_platform';
+import { renderWithApp } from '../../testing/render_with_app';
 import { AuthScreen } from './auth_screen';
 
 /** Lets the stores' answers arrive and the screen redraw. */
@@ -13,13 +12,7 @@ async function renderAuthScreen(stored: Record<string, string> = {}) {
   const platform = createFakePlatform();
   for (const [key, value] of Object.entries(stored)) platform.preferences.values.set(key, value);
   const onLoggedIn = jest.fn();
-  render(
-    <PlatformProvider platform={platform}>
-      <PaperProvider>
-        <AuthScreen onLoggedIn={onLoggedIn} />
-      </PaperProvider>
-    </PlatformProvider>,
-  );
+  renderWithApp(<AuthScreen onLoggedIn={onLoggedIn} />, { platform });
   await flush();
   return { platform, onLoggedIn };
 }

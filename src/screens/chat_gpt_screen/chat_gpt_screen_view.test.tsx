@@ -1,7 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { wayfinchTheme } from '../../ui/theme';
+import { renderWithApp } from '../../testing/render_with_app';
 import { ChatGptScreenView } from './chat_gpt_screen_view';
 import { ListScrollController } from './list_scroll_controller';
 import { ANSWER, answerWith, closeOpenedChats, heldAnswer, openChat, ROSA } from './testing/chat_harness';
@@ -13,10 +12,9 @@ async function showChat(handler?: RequestHandler) {
   const scrollController = new ListScrollController();
   const chat = await openChat(handler, scrollController);
   const onClose = jest.fn();
-  render(
-    <PaperProvider theme={wayfinchTheme}>
-      <ChatGptScreenView state={chat.state} scrollController={scrollController} onClose={onClose} />
-    </PaperProvider>,
+  renderWithApp(
+    <ChatGptScreenView state={chat.state} scrollController={scrollController} onClose={onClose} />,
+    { platform: chat.platform },
   );
   // Lets what the controls do right after mounting run inside act.
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));

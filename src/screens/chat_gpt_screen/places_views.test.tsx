@@ -1,12 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { renderWithApp } from '../../testing/render_with_app';
 import { PlaceDetails } from './place_details';
 import { PlacesGallery } from './places_gallery';
 
-const inPaper = (element: React.ReactElement) => render(<PaperProvider>{element}</PaperProvider>);
+const inPaper = (element: React.ReactElement) => renderWithApp(element);
 
 const ROSA = {
   name: 'Cafe Rosa',

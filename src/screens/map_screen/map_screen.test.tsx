@@ -1,40 +1,25 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { captureDebugLog } from '../../core/debug_log';
 import { AppLanguage, AppStrings } from '../../models/app_strings';
 import { GeoPoint } from '../../core/geo_point';
 import type { RootStackParamList, SettingsPageProps } from '../navigation_routes';
-import { PlatformProvider } from '../../platform/platform_context';
 import { FAKE_MAP_TEST_ID, mapPropsOf } from '../../platform/testing/fake_map_view';
 import { createFakePlatform } from '../../platform/testing/fake_platform';
-import { ServiceRegistryProvider } from '../../services/service_context';
-import { wayfinchTheme } from '../../ui/theme';
 import { storedKeys } from '../../stored_keys';
+import { renderWithApp } from '../../testing/render_with_app';
 import { MapScreen } from './map_screen';
 import { FAKE_TIMERS, nextTurn, until } from '../../testing/until';
 import { FAR, makeServices, MIDDLE, NEAR, placeObject, setUpTestServers } from './testing/map_screen_harness';
 import { osrmAnswer, straightLine } from './testing/osrm_answer';
-
-// The screen takes the route service's address from the build settings; here it is the test's
-// local route service, whose port is known only once it listens.
-let mockRouteUrl = '';
-jest.mock('../../constants', () => {
-  const actual = jest.requireActual('../../constants');
-  const buildSettings = { ...actual.buildSettings };
-  Object.defineProperty(buildSettings, 'routeUrl', { get: () => mockRouteUrl });
-  return { ...actual, buildSettings };
-});
 
 jest.useFakeTimers(FAKE_TIMERS);
 
 const servers = setUpTestServers();
 let restoreLog: () => void;
 beforeEach(() => {
-  mockRouteUrl = servers.routes.baseUrl;
   restoreLog = captureDebugLog([]);
 });
 afterEach(() => restoreLog());
@@ -64,24 +49,21 @@ async function renderMapScreen({ geolocEnabled = true } = {}) {
     onGeolocToggle: jest.fn(async () => {}),
     onSettingsClosed: jest.fn(async () => {}),
   };
-  render(
-    <PlatformProvider platform={platform}>
-      <ServiceRegistryProvider registry={services.registry}>
-        <PaperProvider theme={wayfinchTheme}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Map">{() => <MapScreen {...params} />}</Stack.Screen>
-              <Stack.Screen name="Chat">
-                {({ route }) => <Text>{`chat at ${route.params.lat},${route.params.lng}`}</Text>}
-              </Stack.Screen>
-              <Stack.Screen name="Settings">
-                {({ route }) => <SettingsStandIn {...route.params} />}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </ServiceRegistryProvider>
-    </PlatformProvider>,
+  // The route service is the test's own, whose port is known only once it listens.
+  renderWithApp(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Map">{() => <MapScreen {...params} />}</Stack.Screen>
+      <Stack.Screen name="Chat">
+        {({ route }) => <Text>{`chat at ${route.params.lat},${route.params.lng}`}</Text>}
+      </Stack.Screen>
+      <Stack.Screen name="Settings">{({ route }) => <SettingsStandIn {...route.params} />}</Stack.Screen>
+    </Stack.Navigator>,
+    {
+      platform,
+      registry: services.registry,
+      settings: { routeUrl: servers.routes.baseUrl },
+      navigation: true,
+    },
   );
   const camera = { animateTo: jest.fn(), animateToBounds: jest.fn() };
   act(() => mapProps().onReady?.(camera));

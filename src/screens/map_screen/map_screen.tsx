@@ -3,7 +3,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
-import { buildSettings } from '../../constants';
 import { AppStrings } from '../../models/app_strings';
 import { getCurrentTtsLang } from '../../models/speech_language';
 import { afterNextFrame } from '../../platform/frames';
@@ -13,6 +12,7 @@ import { SearchProvider } from '../../services/search_provider';
 import { MAP_CONTROLS_TOP, SEARCH_BAR_BOTTOM } from '../../ui/geometry';
 import { useService, useServiceRegistry } from '../../services/service_context';
 import { LocationProvider } from '../../services/location_provider';
+import { useBuildSettings } from '../build_settings_context';
 import { useScreenState } from '../use_screen_state';
 import { buildMarkers } from './map_markers';
 import { MapScreenAppBar } from './map_screen_app_bar';
@@ -26,6 +26,7 @@ import { SearchBar } from './search_bar';
 function useMapScreenState(params: MapScreenParams): MapScreenState {
   const platform = usePlatform();
   const registry = useServiceRegistry();
+  const { routeUrl } = useBuildSettings();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   return useScreenState(
     () =>
@@ -35,7 +36,7 @@ function useMapScreenState(params: MapScreenParams): MapScreenState {
         preferences: platform.preferences,
         urlOpener: platform.urlOpener,
         http: platform.http,
-        routeUrl: buildSettings.routeUrl,
+        routeUrl,
         speech: platform.createSpeechEngine(),
         ttsLanguage: () => getCurrentTtsLang(),
         afterNextFrame,

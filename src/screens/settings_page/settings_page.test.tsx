@@ -1,13 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
 
 import { buildSettings } from '../../constants';
 import { AppLanguage, AppStrings } from '../../models/app_strings';
-import { PlatformProvider } from '../../platform/platform_context';
 import { createFakePlatform } from '../../platform/testing/fake_platform';
+import { renderWithApp } from '../../testing/render_with_app';
 import { SettingsPage } from './settings_page';
 
 type Routes = { Home: undefined; Settings: undefined };
@@ -28,17 +28,12 @@ async function openSettingsPage(stored: Record<string, string> = {}, { settled =
   const platform = createFakePlatform();
   for (const [key, value] of Object.entries(stored)) platform.preferences.values.set(key, value);
   const props = { userEmail: 'a@b.c', geolocEnabled: true, onGeolocToggle: jest.fn(), onClosed: jest.fn() };
-  render(
-    <PlatformProvider platform={platform}>
-      <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={Home} />
-            <Stack.Screen name="Settings">{() => <SettingsPage {...props} />}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </PlatformProvider>,
+  renderWithApp(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Home" component={Home} />
+      <Stack.Screen name="Settings">{() => <SettingsPage {...props} />}</Stack.Screen>
+    </Stack.Navigator>,
+    { platform, navigation: true },
   );
   fireEvent.press(screen.getByText('Open settings'));
   if (settled) await settle();

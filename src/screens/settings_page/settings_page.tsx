@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List, Switch } from 'react-native-paper';
 
-import { buildSettings } from '../../constants';
 import { AppStrings } from '../../models/app_strings';
 import { usePlatform } from '../../platform/platform_context';
 import type { SettingsPageProps } from '../navigation_routes';
+import { useBuildSettings } from '../build_settings_context';
 import { useScreenState } from '../use_screen_state';
 import { EntryIcon } from './entry_icon';
 import { LanguageEntry } from './language_entry';
@@ -14,6 +14,7 @@ import { SettingsPageState } from './settings_page_state';
 /** Language, account, geolocation, support and about, each applied the moment it is changed. */
 export function SettingsPage({ userEmail, geolocEnabled, onGeolocToggle, onClosed }: SettingsPageProps) {
   const { preferences, urlOpener } = usePlatform();
+  const buildSettings = useBuildSettings();
   const navigation = useNavigation();
   const state = useScreenState(
     () =>
