@@ -1,29 +1,28 @@
-// Route and tile serving speed, each against a baseline measured in the same run:
-// our route endpoint against running routino-router directly for the same pairs, and tile throughput.
-// Run from the repository root: node --import tsx bench/route.ts
-// The server runs in a process of its own, as in production, so the load generator does not share its event loop.
-import { execFile, execFileSync, spawn } from 'node:child_process';
+// Route, chat-under-route-load and tile serving speed, each against a baseline measured in the same run:
+// - the route endpoint against routino-router run directly (one shell loop per concurrent run, so no
+//   Node process stands in between), for the same trips at concurrency 1, 4, 16 and 64;
+// - chat latency alone against chat latency while 64 route requests are kept in flight;
+// - tile throughput.
+// Each figure is the median of ROUNDS rounds. Run from the repository root: node --import tsx bench/route.ts
+// The server is the real one (server/src/main.ts, one worker), in a process of its own.
+import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { availableParallelism, tmpdir } from 'node:os';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import Fastify from 'fastify';
-import pLimit from 'p-limit';
 import { loadConfig } from '../server/src/config';
-import { routeServicePlugin } from '../server/src/routing/plugin';
 import type { LonLat } from '../server/src/routing/osrm_types';
-import { routinoArguments } from '../server/src/routing/routino_router';
-import { tileServicePlugin } from '../server/src/tiles/plugin';
+import { fixedArguments, waypointArguments } from '../server/src/routing/routino_router';
+import { median } from './stats';
 
 const REPO = resolve(__dirname, '..');
 const DATA_DIR = join(REPO, 'data/build');
-const CONFIG = loadConfig({ WAYFINCH_DATA_DIR: DATA_DIR });
-const SEQUENTIAL_RUNS = 200;
-const CONCURRENT_RUNS = 600;
-const CONCURRENCY = availableParallelism();
+const ROUTINO = loadConfig({ WAYFINCH_DATA_DIR: DATA_DIR }).routing.routino;
+const CONCURRENCIES = [1, 4, 16, 64];
+const ROUNDS = 3;
+const CHAT_SECONDS = 5;
 
 // Trips across the demo region, short and long, each used in both directions.
 const PAIRS: [LonLat, LonLat][] = [
@@ -58,94 +57,153 @@ const TRIPS = PAIRS.flatMap(([from, to]) => [
 ]);
 const tripPath = (trip: LonLat[]) =>
   `/route/v1/driving/${trip.map(([lon, lat]) => `${lon},${lat}`).join(';')}?overview=full&geometries=geojson&steps=true`;
+const ROUTE_REQUESTS: autocannon.Request[] = TRIPS.map((trip) => ({ method: 'GET', path: tripPath(trip) }));
+const CHAT_REQUESTS: autocannon.Request[] = ['cafe', 'Museum', 'ресторан', 'restaurant open now'].map(
+  (content) => ({
+    method: 'POST',
+    path: '/v1/chat/completions',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ messages: [{ role: 'user', content }], lat: 53.5578, lng: 13.261 }),
+  }),
+);
 
-interface Figures {
+const runsAt = (concurrency: number) => Math.max(240, concurrency * 30);
+
+/** Runs per second of routino-router started by `concurrency` shell loops at once, each in its own directory. */
+function routinoDirectly(concurrency: number, runs: number): Promise<number> {
+  const scratch = mkdtempSync(join(tmpdir(), 'wayfinch-bench-'));
+  const perLoop = Math.ceil(runs / concurrency);
+  const loop = 'set -f; while read -r line; do "$@" $line </dev/null >/dev/null 2>&1 || exit 1; done';
+  const started = performance.now();
+  const loops = Array.from({ length: concurrency }, (_, index) => {
+    const dir = mkdtempSync(join(scratch, 'loop-'));
+    const lines = Array.from({ length: perLoop }, (_, run) =>
+      waypointArguments(TRIPS[(index + run) % TRIPS.length]),
+    );
+    writeFileSync(join(dir, 'trips'), `${lines.join('\n')}\n`);
+    const child = spawn(
+      'sh',
+      ['-c', `${loop} < trips`, 'loop', ROUTINO.routerPath, ...fixedArguments(ROUTINO)],
+      {
+        cwd: dir,
+        stdio: 'ignore',
+      },
+    );
+    return once(child, 'exit').then(([code]) => {
+      if (code !== 0) throw new Error(`routino-router failed in ${dir}`);
+    });
+  });
+  return Promise.all(loops).then(() => {
+    const seconds = (performance.now() - started) / 1000;
+    rmSync(scratch, { recursive: true, force: true });
+    return (perLoop * concurrency) / seconds;
+  });
+}
+
+interface Load {
+  perSecond: number;
   p50: number;
   p99: number;
-  perSecond: number;
+  failures: number;
 }
 
-const percentile = (sorted: number[], fraction: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))];
-
-/** Latency percentiles of calls one after another, and calls per second with CONCURRENCY at once. */
-async function measure(call: (trip: LonLat[]) => Promise<void>): Promise<Figures> {
-  const latencies: number[] = [];
-  for (let run = 0; run < SEQUENTIAL_RUNS; run++) {
-    const started = performance.now();
-    await call(TRIPS[run % TRIPS.length]);
-    latencies.push(performance.now() - started);
-  }
-  latencies.sort((a, b) => a - b);
-  const limit = pLimit(CONCURRENCY);
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: CONCURRENT_RUNS }, (_, run) => limit(() => call(TRIPS[run % TRIPS.length]))),
-  );
-  const seconds = (performance.now() - started) / 1000;
+async function load(options: autocannon.Options): Promise<Load> {
+  const result = await autocannon({ timeout: 20, ...options });
   return {
-    p50: percentile(latencies, 0.5),
-    p99: percentile(latencies, 0.99),
-    perSecond: CONCURRENT_RUNS / seconds,
+    perSecond: result.requests.total / result.duration,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failures: result.errors + result.timeouts + result.non2xx,
   };
 }
 
-async function routinoDirectly(trip: LonLat[]): Promise<void> {
-  const options = CONFIG.routing.routino;
-  const workDir = await mkdtemp(join(tmpdir(), 'wayfinch-bench-'));
-  try {
-    await promisify(execFile)(options.routerPath, routinoArguments(options, trip), { cwd: workDir });
-  } finally {
-    await rm(workDir, { recursive: true, force: true });
-  }
-}
+const medianOf = (loads: Load[], field: keyof Load) => median(loads.map((run) => run[field]));
 
-/** Both services on 127.0.0.1, in this script's own process started with "serve"; resolves to their base URL. */
-async function startServer(): Promise<{ base: string; stop: () => void }> {
-  const child = spawn(process.execPath, [...process.execArgv, __filename, 'serve'], {
+async function startServer(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO, 'server/src/main.ts')], {
+    cwd: REPO,
+    env: { ...process.env, PORT: '0', WORKERS: '1', LOG_LEVEL: 'info' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const [firstLine] = (await once(child.stdout, 'data')) as [Buffer];
-  return { base: firstLine.toString().trim(), stop: () => child.kill() };
-}
-
-async function serve(): Promise<void> {
-  const app = Fastify();
-  await app.register(routeServicePlugin, CONFIG.routing);
-  await app.register(tileServicePlugin, CONFIG.tiles);
-  console.log(await app.listen({ host: '127.0.0.1', port: 0 }));
-}
-
-async function benchRoutes(base: string): Promise<void> {
-  const viaEndpoint = async (trip: LonLat[]) => {
-    const response = await fetch(base + tripPath(trip));
-    if (response.status !== 200) throw new Error(`route ${tripPath(trip)} answered ${response.status}`);
-    await response.arrayBuffer();
+  let output = '';
+  const url = await new Promise<string>((resolveUrl, reject) => {
+    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      // Log lines keep coming under load; only the first ones are read, the rest drained.
+      if (output.length > 10_000) return;
+      output += chunk;
+      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) resolveUrl(match[1]!);
+    });
+  });
+  return {
+    url,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await once(child, 'exit');
+    },
   };
-  await Promise.all(TRIPS.map(viaEndpoint));
-  const direct = await measure(routinoDirectly);
-  const endpoint = await measure(viaEndpoint);
-  const row = (name: string, figures: Figures) =>
-    console.log(
-      `${name.padEnd(22)} p50 ${figures.p50.toFixed(1)} ms  p99 ${figures.p99.toFixed(1)} ms  ${figures.perSecond.toFixed(0)} req/s`,
-    );
-  console.log(`routes: ${SEQUENTIAL_RUNS} one at a time, ${CONCURRENT_RUNS} at ${CONCURRENCY} concurrent`);
-  row('routino-router direct', direct);
-  row('GET /route/v1/driving', endpoint);
+}
+
+async function benchRoutes(url: string): Promise<void> {
+  await load({ url, connections: 16, amount: 500, requests: ROUTE_REQUESTS });
   console.log(
-    `overhead ratio: p50 ${(endpoint.p50 / direct.p50).toFixed(2)}x  p99 ${(endpoint.p99 / direct.p99).toFixed(2)}x  ` +
-      `throughput ${(direct.perSecond / endpoint.perSecond).toFixed(2)}x`,
+    `routes: median of ${ROUNDS} rounds; routino-router direct = one shell loop per concurrent run`,
+  );
+  console.log('concurrency  direct req/s  endpoint req/s  ratio  endpoint p50  endpoint p99  failures');
+  for (const concurrency of CONCURRENCIES) {
+    const direct: number[] = [];
+    const endpoint: Load[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      direct.push(await routinoDirectly(concurrency, runsAt(concurrency)));
+      endpoint.push(
+        await load({ url, connections: concurrency, amount: runsAt(concurrency), requests: ROUTE_REQUESTS }),
+      );
+    }
+    const directPerSecond = median(direct);
+    const endpointPerSecond = medianOf(endpoint, 'perSecond');
+    console.log(
+      `${String(concurrency).padStart(11)}  ${directPerSecond.toFixed(0).padStart(12)}  ${endpointPerSecond.toFixed(0).padStart(14)}  ` +
+        `${(endpointPerSecond / directPerSecond).toFixed(2).padStart(5)}  ${medianOf(endpoint, 'p50').toFixed(0).padStart(9)} ms  ` +
+        `${medianOf(endpoint, 'p99').toFixed(0).padStart(9)} ms  ${endpoint.reduce((sum, run) => sum + run.failures, 0)}`,
+    );
+  }
+}
+
+async function benchChatUnderRouteLoad(url: string): Promise<void> {
+  const chat = () => load({ url, connections: 16, duration: CHAT_SECONDS, requests: CHAT_REQUESTS });
+  await chat();
+  const alone: Load[] = [];
+  const loaded: Load[] = [];
+  const routeLoads: Load[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    alone.push(await chat());
+    const routes = load({ url, connections: 64, duration: CHAT_SECONDS + 1, requests: ROUTE_REQUESTS });
+    await new Promise((wait) => setTimeout(wait, 500));
+    loaded.push(await chat());
+    routeLoads.push(await routes);
+  }
+  const row = (label: string, runs: Load[]) =>
+    console.log(
+      `${label.padEnd(34)} ${medianOf(runs, 'perSecond').toFixed(0).padStart(6)} req/s  p50 ${medianOf(runs, 'p50')} ms  p99 ${medianOf(runs, 'p99')} ms`,
+    );
+  console.log(`chat, 16 connections, ${CHAT_SECONDS} s, median of ${ROUNDS} rounds`);
+  row('chat alone', alone);
+  row('chat with 64 route requests open', loaded);
+  row('  the route load meanwhile', routeLoads);
+  console.log(
+    `chat p99 under route load / alone: ${(medianOf(loaded, 'p99') / medianOf(alone, 'p99')).toFixed(2)}x`,
   );
 }
 
-async function benchTiles(base: string): Promise<void> {
+async function benchTiles(url: string): Promise<void> {
   const mbtiles = new Database(join(DATA_DIR, 'tiles.mbtiles'), { readonly: true });
   const rows = mbtiles
     .prepare('SELECT zoom_level AS z, tile_column AS x, tile_row AS row FROM tiles WHERE zoom_level >= 12')
     .all() as { z: number; x: number; row: number }[];
   mbtiles.close();
   const result = await autocannon({
-    url: base,
+    url,
     connections: 32,
     amount: 20_000,
     requests: rows.map(({ z, x, row }) => ({
@@ -168,14 +226,15 @@ async function main(): Promise<void> {
     execFileSync(join(REPO, 'scripts/data', script), { stdio: 'inherit' });
   const server = await startServer();
   try {
-    await benchRoutes(server.base);
-    await benchTiles(server.base);
+    await benchRoutes(server.url);
+    await benchChatUnderRouteLoad(server.url);
+    await benchTiles(server.url);
   } finally {
-    server.stop();
+    await server.stop();
   }
 }
 
-(process.argv[2] === 'serve' ? serve() : main()).catch((error: unknown) => {
+main().catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });

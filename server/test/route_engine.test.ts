@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -13,6 +13,9 @@ describe('route engine runs', () => {
   let scratch: string;
   before(async () => {
     scratch = await mkdtemp(join(tmpdir(), 'wayfinch-engine-'));
+    // The fake engine needs no graph, but the server looks for one before blaming the engine.
+    for (const file of ['nodes.mem', 'segments.mem', 'ways.mem', 'relations.mem'])
+      await writeFile(join(scratch, file), '');
     process.env.FAKE_ROUTER_LOCK = join(scratch, 'running');
   });
   after(async () => {
@@ -54,23 +57,62 @@ describe('route engine runs', () => {
     });
   });
 
-  test('fail cleanly in OSRM error shape when the engine is slow, missing or has no graph', async () => {
-    process.env.FAKE_ROUTER_SECONDS = '5';
+  test('fail in OSRM error shape, with Retry-After and no inside detail, when the engine is stuck, missing or has no graph', async () => {
+    process.env.FAKE_ROUTER_SECONDS = '30';
+    const emptyGraph = await mkdtemp(join(tmpdir(), 'wayfinch-no-graph-'));
     const cases = [
-      { routino: { routerPath: FAKE_ROUTER, timeoutMs: 200 }, status: 503, code: 'EngineTimeout' },
-      { routino: { routerPath: join(scratch, 'no-such-router') }, status: 500, code: 'EngineFailed' },
-      { routino: {}, status: 500, code: 'EngineFailed' },
+      { graphDir: scratch, routino: { routerPath: FAKE_ROUTER, timeoutMs: 300 }, code: 'EngineTimeout' },
+      {
+        graphDir: scratch,
+        routino: { routerPath: join(scratch, 'no-such-router') },
+        code: 'EngineUnavailable',
+      },
+      { graphDir: emptyGraph, routino: {}, code: 'EngineUnavailable' },
     ];
-    for (const { routino, status, code } of cases) {
-      await rm(process.env.FAKE_ROUTER_LOCK!, { recursive: true, force: true });
-      await withApp(routino, async (app) => {
-        const started = Date.now();
-        const response = await app.inject(ROUTE);
-        assert.equal(response.statusCode, status, response.body);
-        assert.equal(response.json().code, code);
-        assert.match(response.json().message, /route engine/);
-        assert.ok(Date.now() - started < 2_000, 'answers without waiting for the engine');
-      });
+    try {
+      for (const { graphDir, routino, code } of cases) {
+        await rm(process.env.FAKE_ROUTER_LOCK!, { recursive: true, force: true });
+        const app = await routeApp(graphDir, routino);
+        try {
+          const response = await app.inject(ROUTE);
+          assert.equal(response.statusCode, 503, response.body);
+          assert.equal(response.headers['retry-after'], '1');
+          assert.equal(response.json().code, code);
+          assert.match(response.json().message, /^The route engine/);
+          assert.doesNotMatch(response.json().message, /\/|--|\.mem|wayfinch/);
+        } finally {
+          await app.close();
+        }
+      }
+    } finally {
+      await rm(emptyGraph, { recursive: true, force: true });
     }
   });
+
+  test(
+    'bound the queue behind a stuck engine, and time every request from its arrival',
+    { timeout: 20_000 },
+    async () => {
+      process.env.FAKE_ROUTER_SECONDS = '30';
+      await rm(process.env.FAKE_ROUTER_LOCK!, { recursive: true, force: true });
+      await withApp(
+        { routerPath: FAKE_ROUTER, maxConcurrentRuns: 1, maxQueued: 2, timeoutMs: 400 },
+        async (app) => {
+          const responses = await Promise.all([1, 2, 3, 4, 5].map(() => app.inject(ROUTE)));
+          const outcomes = responses.map((response) => [
+            response.statusCode,
+            response.json().code,
+            response.headers['retry-after'],
+          ]);
+          assert.deepEqual(outcomes.sort(), [
+            [429, 'TooManyRequests', '1'],
+            [429, 'TooManyRequests', '1'],
+            [503, 'EngineTimeout', '1'],
+            [503, 'EngineTimeout', '1'],
+            [503, 'EngineTimeout', '1'],
+          ]);
+        },
+      );
+    },
+  );
 });

@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RoutingConfig } from '../config.ts';
 import { addInstructions } from './instructions.ts';
@@ -13,12 +11,9 @@ export const routeServicePlugin: FastifyPluginAsync<RoutingConfig> = async (app,
   const upstream = options.upstream && new OsrmUpstream(options.upstream);
   const router = new RoutinoRouter(options.routino);
   app.addHook('onClose', () => router.close());
-  if (!upstream && !existsSync(join(options.routino.graphDir, 'nodes.mem'))) {
-    app.log.warn(
-      { graphDir: options.routino.graphDir },
-      'routing graph missing: run scripts/data/routing_graph',
-    );
-  }
+  const problem = upstream ? null : router.problem();
+  if (problem)
+    app.log.error(`routes cannot be answered: ${problem} (see scripts/setup and scripts/data/routing_graph)`);
 
   app.get<{ Params: { profile: string; coordinates: string }; Querystring: Record<string, unknown> }>(
     '/route/v1/:profile/:coordinates',
@@ -31,7 +26,9 @@ export const routeServicePlugin: FastifyPluginAsync<RoutingConfig> = async (app,
           .code(answer.statusCode)
           .send(answer.statusCode === 200 ? addInstructions(answer.body) : answer.body);
       }
-      const response = routinoResponse(await router.route(routeRequest.coordinates), routeRequest);
+      // The time limit counts from the request's arrival, so time spent queued is part of it.
+      const deadline = Date.now() - reply.elapsedTime + options.routino.timeoutMs;
+      const response = routinoResponse(await router.route(routeRequest.coordinates, deadline), routeRequest);
       return routeRequest.steps ? addInstructions(response) : response;
     },
   );

@@ -1,13 +1,12 @@
-import { execFile } from 'node:child_process';
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import pLimit, { type LimitFunction } from 'p-limit';
+import { setPriority, tmpdir } from 'node:os';
+import { delimiter, isAbsolute, join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
 import type { RoutinoConfig } from '../config.ts';
 import type { LonLat } from './osrm_types.ts';
 import { RouteError } from './route_error.ts';
-
-const OUTPUT_FILES = ['quickest-all.txt', 'quickest.html'];
 
 /** The two files a run leaves behind: every route point, and the junction-level description. */
 export interface RoutinoOutput {
@@ -15,74 +14,221 @@ export interface RoutinoOutput {
   html: string;
 }
 
+const OUTPUT_FILES = ['quickest-all.txt', 'quickest.html'];
+const STDERR_FILE = 'stderr';
+const GRAPH_FILES = ['nodes.mem', 'segments.mem', 'ways.mem', 'relations.mem'];
+const RETRY_AFTER_SECONDS = 1;
+// Engine runs yield the processor to the server's own threads, so chat stays quick under route load.
+const ENGINE_NICENESS = 10;
+
 /**
- * Runs routino-router once per request. It writes fixed file names into its working directory, so each
- * concurrent run gets a directory of its own, kept for the next run instead of made and removed every time.
+ * Forking the server's large process for every run costs more than the run itself, so each slot keeps a
+ * small shell that starts routino-router in the slot's own directory: one line of waypoint arguments in,
+ * one exit status out. The arguments are numbers formatted here, split on spaces only, never globbed.
  */
-export class RoutinoRouter {
-  private readonly limit: LimitFunction;
-  private readonly idleDirs: string[] = [];
-  private readonly allDirs: string[] = [];
+const LAUNCHER =
+  'set -f; while read -r line; do "$@" $line </dev/null >/dev/null 2>' + STDERR_FILE + '; echo $?; done';
 
-  constructor(private readonly options: RoutinoConfig) {
-    this.limit = pLimit(options.maxConcurrentRuns);
+interface Job {
+  waypoints: LonLat[];
+  deadline: number;
+  resolve: (output: RoutinoOutput) => void;
+  reject: (error: Error) => void;
+  timer?: NodeJS.Timeout;
+}
+
+type Launcher = ChildProcessByStdio<Writable, Readable, null>;
+
+/** One concurrent engine run: a working directory of its own and the shell that starts runs there. */
+class Slot {
+  private launcher?: Launcher;
+  private pending?: (status: string) => void;
+  private buffered = '';
+
+  constructor(
+    readonly dir: string,
+    private readonly fixedArguments: string[],
+    private readonly routerPath: string,
+  ) {}
+
+  /** Runs the engine once; resolves to its exit status, or to 'killed' when stopped. */
+  run(waypointArguments: string): Promise<string> {
+    const launcher = this.launcher ?? this.start();
+    return new Promise((resolve) => {
+      this.pending = resolve;
+      launcher.stdin.write(`${waypointArguments}\n`);
+    });
   }
 
-  route(waypoints: LonLat[]): Promise<RoutinoOutput> {
-    return this.limit(async () => {
-      const workDir = this.idleDirs.pop() ?? (await this.newWorkDir());
+  /** Stops a run that overran: the shell and the engine it started go together. */
+  kill(): void {
+    const launcher = this.launcher;
+    this.launcher = undefined;
+    this.buffered = '';
+    if (launcher?.pid) {
       try {
-        return await this.runIn(workDir, waypoints);
-      } finally {
-        this.idleDirs.push(workDir);
+        process.kill(-launcher.pid, 'SIGKILL');
+      } catch {
+        // already gone
       }
-    });
-  }
-
-  async close(): Promise<void> {
-    await Promise.all(this.allDirs.map((dir) => rm(dir, { recursive: true, force: true })));
-  }
-
-  private async newWorkDir(): Promise<string> {
-    const dir = await mkdtemp(join(tmpdir(), 'wayfinch-route-'));
-    this.allDirs.push(dir);
-    return dir;
-  }
-
-  private async runIn(workDir: string, waypoints: LonLat[]): Promise<RoutinoOutput> {
-    const files = OUTPUT_FILES.map((name) => join(workDir, name));
-    try {
-      await this.run(routinoArguments(this.options, waypoints), workDir);
-      const [allPoints, html] = await Promise.all(files.map((file) => readFile(file, 'utf8')));
-      return { allPoints, html };
-    } finally {
-      // Never let one request's route be read as the next one's.
-      await Promise.all(files.map((file) => rm(file, { force: true })));
     }
+    this.finish('killed');
   }
 
-  private run(args: string[], cwd: string): Promise<void> {
-    const { routerPath, timeoutMs } = this.options;
-    return new Promise((resolve, reject) => {
-      execFile(
-        routerPath,
-        args,
-        { cwd, timeout: timeoutMs, killSignal: 'SIGKILL' },
-        (error, _stdout, stderr) => {
-          if (!error) resolve();
-          else if (error.killed)
-            reject(
-              new RouteError(503, 'EngineTimeout', `The route engine took longer than ${timeoutMs} ms.`),
-            );
-          else reject(routinoFailure(String(stderr), error.message));
-        },
-      );
+  private start(): Launcher {
+    const launcher = spawn('sh', ['-c', LAUNCHER, 'launcher', this.routerPath, ...this.fixedArguments], {
+      cwd: this.dir,
+      stdio: ['pipe', 'pipe', 'ignore'],
+      detached: true,
     });
+    this.launcher = launcher;
+    if (launcher.pid) {
+      try {
+        setPriority(launcher.pid, ENGINE_NICENESS);
+      } catch {
+        // a lower priority is a courtesy, not a requirement
+      }
+    }
+    launcher.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+      if (this.launcher !== launcher) return;
+      this.buffered += chunk;
+      const end = this.buffered.indexOf('\n');
+      if (end < 0) return;
+      const status = this.buffered.slice(0, end);
+      this.buffered = this.buffered.slice(end + 1);
+      this.finish(status);
+    });
+    launcher.stdin.on('error', () => {});
+    launcher.on('exit', () => {
+      if (this.launcher !== launcher) return;
+      this.launcher = undefined;
+      this.buffered = '';
+      this.finish('killed');
+    });
+    return launcher;
+  }
+
+  private finish(status: string): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    pending?.(status);
   }
 }
 
-/** Coordinates are numbers already; they go into an argument array, never through a shell. */
-export function routinoArguments(options: RoutinoConfig, waypoints: LonLat[]): string[] {
+/**
+ * Runs routino-router for route requests: at most maxConcurrentRuns at once, at most maxQueued waiting,
+ * each answered or refused by its deadline, which counts from the request's arrival.
+ */
+export class RoutinoRouter {
+  private readonly idle: Slot[] = [];
+  private readonly all: Slot[] = [];
+  private readonly queue: Job[] = [];
+  private running = 0;
+  private closed = false;
+
+  constructor(private readonly options: RoutinoConfig) {}
+
+  route(waypoints: LonLat[], deadline = Date.now() + this.options.timeoutMs): Promise<RoutinoOutput> {
+    if (this.closed) return Promise.reject(unavailable('The route engine is shutting down.'));
+    if (this.running >= this.options.maxConcurrentRuns && this.queue.length >= this.options.maxQueued) {
+      return Promise.reject(
+        new RouteError(429, 'TooManyRequests', 'Too many route requests are waiting for the route engine.', {
+          retryAfterSeconds: RETRY_AFTER_SECONDS,
+        }),
+      );
+    }
+    return new Promise((resolve, reject) => {
+      const job: Job = { waypoints, deadline, resolve, reject };
+      this.queue.push(job);
+      job.timer = setTimeout(() => {
+        const position = this.queue.indexOf(job);
+        if (position < 0) return;
+        this.queue.splice(position, 1);
+        reject(this.timeout());
+      }, deadline - Date.now());
+      this.next();
+    });
+  }
+
+  /** What keeps the engine from answering, or null when it can: the program and the graph. */
+  problem(): string | null {
+    if (!findExecutable(this.options.routerPath))
+      return `the route engine ${this.options.routerPath} is not installed`;
+    const missing = GRAPH_FILES.filter((file) => !existsSync(join(this.options.graphDir, file)));
+    if (missing.length > 0) return `the routing graph is missing in ${this.options.graphDir}`;
+    return null;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const job of this.queue.splice(0)) {
+      clearTimeout(job.timer);
+      job.reject(unavailable('The route engine is shutting down.'));
+    }
+    for (const slot of this.all) slot.kill();
+    await Promise.all(this.all.map((slot) => rm(slot.dir, { recursive: true, force: true })));
+  }
+
+  private next(): void {
+    while (this.running < this.options.maxConcurrentRuns && this.queue.length > 0) {
+      const job = this.queue.shift()!;
+      clearTimeout(job.timer);
+      this.running++;
+      this.runJob(job).finally(() => {
+        this.running--;
+        this.next();
+      });
+    }
+  }
+
+  private async runJob(job: Job): Promise<void> {
+    let slot: Slot | undefined;
+    try {
+      slot = this.idle.pop() ?? (await this.newSlot());
+      job.resolve(await this.runIn(slot, job));
+    } catch (error) {
+      job.reject(error as Error);
+    } finally {
+      if (slot) this.idle.push(slot);
+    }
+  }
+
+  private async runIn(slot: Slot, job: Job): Promise<RoutinoOutput> {
+    const left = job.deadline - Date.now();
+    if (left <= 0) throw this.timeout();
+    const timer = setTimeout(() => slot.kill(), left);
+    const status = await slot.run(waypointArguments(job.waypoints)).finally(() => clearTimeout(timer));
+    if (status === 'killed') throw this.timeout();
+    if (status !== '0') throw await this.failure(slot, status);
+    // A few kilobytes from the page cache: the promise API's several round trips per file cost far more.
+    const [allPoints, html] = OUTPUT_FILES.map((file) => readFileSync(join(slot.dir, file), 'utf8'));
+    return { allPoints, html };
+  }
+
+  private async newSlot(): Promise<Slot> {
+    const dir = await mkdtemp(join(tmpdir(), 'wayfinch-route-'));
+    const slot = new Slot(dir, fixedArguments(this.options), this.options.routerPath);
+    this.all.push(slot);
+    return slot;
+  }
+
+  private timeout(): RouteError {
+    return new RouteError(
+      503,
+      'EngineTimeout',
+      `The route engine gave no answer within ${this.options.timeoutMs} ms.`,
+      { retryAfterSeconds: RETRY_AFTER_SECONDS },
+    );
+  }
+
+  private async failure(slot: Slot, status: string): Promise<RouteError> {
+    const stderr = await readFile(join(slot.dir, STDERR_FILE), 'utf8').catch(() => '');
+    return routinoFailure(stderr, `exit status ${status}`, this.problem());
+  }
+}
+
+/** The arguments every run shares; the waypoints follow them. */
+export function fixedArguments(options: RoutinoConfig): string[] {
   const { graphDir, profilesPath, translationsPath } = options;
   return [
     `--dir=${graphDir}`,
@@ -91,7 +237,6 @@ export function routinoArguments(options: RoutinoConfig, waypoints: LonLat[]): s
     '--language=en',
     '--transport=motorcar',
     '--quickest',
-    ...waypoints.flatMap(([lon, lat], index) => [`--lon${index + 1}=${lon}`, `--lat${index + 1}=${lat}`]),
     // Street names reach the text output only when the HTML output is written too.
     '--output-text-all',
     '--output-html',
@@ -99,7 +244,30 @@ export function routinoArguments(options: RoutinoConfig, waypoints: LonLat[]): s
   ];
 }
 
-function routinoFailure(stderr: string, fallback: string): RouteError {
+/** Coordinates are numbers already: their text holds no space, quote or glob character. */
+export function waypointArguments(waypoints: LonLat[]): string {
+  return waypoints.map(([lon, lat], index) => `--lon${index + 1}=${lon} --lat${index + 1}=${lat}`).join(' ');
+}
+
+function findExecutable(path: string): string | undefined {
+  const candidates =
+    isAbsolute(path) || path.includes('/')
+      ? [path]
+      : (process.env.PATH ?? '').split(delimiter).map((dir) => join(dir, path));
+  return candidates.find((candidate) => {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+const unavailable = (message: string, detail?: string) =>
+  new RouteError(503, 'EngineUnavailable', message, { retryAfterSeconds: RETRY_AFTER_SECONDS, detail });
+
+function routinoFailure(stderr: string, fallback: string, problem: string | null): RouteError {
   const unsnapped = /Cannot find node close to specified point (\d+)/.exec(stderr);
   if (unsnapped) {
     return new RouteError(
@@ -112,5 +280,6 @@ function routinoFailure(stderr: string, fallback: string): RouteError {
     return new RouteError(400, 'NoRoute', 'Impossible route between points.');
   }
   const detail = stderr.trim().split('\n').pop() || fallback;
+  if (problem) return unavailable('The route engine is not available.', `${problem}: ${detail}`);
   return new RouteError(500, 'EngineFailed', 'The route engine failed.', { detail });
 }
