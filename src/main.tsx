@@ -37,9 +37,9 @@ async function startUp(): Promise<ReactElement> {
     () => new SearchProvider(registry.read(ChatApi), registry.read(LocationProvider)),
   );
   return (
-    <PlatformProvider platform={platform}>
-      <ServiceRegistryProvider registry={registry}>
-        <BuildSettingsProvider settings={buildSettings}>
+    <PlatformProvider value={platform}>
+      <ServiceRegistryProvider value={registry}>
+        <BuildSettingsProvider value={buildSettings}>
           <WayfinchApp />
         </BuildSettingsProvider>
       </ServiceRegistryProvider>

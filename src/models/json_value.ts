@@ -31,30 +31,23 @@ export function textForm(value: unknown): string {
   return typeof value === 'string' ? value : (JSON.stringify(value) ?? 'null');
 }
 
-export function optionalText(object: JsonObject, key: string): string | undefined {
-  const value = object[key];
-  if (!isGiven(value)) return undefined;
-  if (typeof value !== 'string') throw wrongType(`"${key}"`, 'a text', value);
-  return value;
+/** A reader of one optional key: undefined when missing or null, a TypeError when of another type. */
+function optionalOf<T>(expected: string, accepts: (value: unknown) => value is T) {
+  return (object: JsonObject, key: string): T | undefined => {
+    const value = object[key];
+    if (!isGiven(value)) return undefined;
+    if (!accepts(value)) throw wrongType(`"${key}"`, expected, value);
+    return value;
+  };
 }
 
-export function optionalNumber(object: JsonObject, key: string): number | undefined {
-  const value = object[key];
-  if (!isGiven(value)) return undefined;
-  if (typeof value !== 'number') throw wrongType(`"${key}"`, 'a number', value);
-  return value;
-}
+export const optionalText = optionalOf('a text', (value): value is string => typeof value === 'string');
 
-export function optionalBoolean(object: JsonObject, key: string): boolean | undefined {
-  const value = object[key];
-  if (!isGiven(value)) return undefined;
-  if (typeof value !== 'boolean') throw wrongType(`"${key}"`, 'true or false', value);
-  return value;
-}
+export const optionalNumber = optionalOf('a number', (value): value is number => typeof value === 'number');
 
-export function optionalObject(object: JsonObject, key: string): JsonObject | undefined {
-  const value = object[key];
-  if (!isGiven(value)) return undefined;
-  if (!isJsonObject(value)) throw wrongType(`"${key}"`, 'an object', value);
-  return value;
-}
+export const optionalBoolean = optionalOf(
+  'true or false',
+  (value): value is boolean => typeof value === 'boolean',
+);
+
+export const optionalObject = optionalOf('an object', isJsonObject);

@@ -1,16 +1,6 @@
-import { createContext, useContext, type ReactNode } from 'react';
-
 import type { Platform } from './ports';
-
-const PlatformContext = createContext<Platform | null>(null);
+import { requiredContext } from './required_context';
 
 /** Hands the ports, built once at start-up (or as fakes in tests), to every screen. */
-export function PlatformProvider({ platform, children }: { platform: Platform; children: ReactNode }) {
-  return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
-}
-
-export function usePlatform(): Platform {
-  const platform = useContext(PlatformContext);
-  if (!platform) throw new Error('usePlatform outside PlatformProvider');
-  return platform;
-}
+export const { Provider: PlatformProvider, useValue: usePlatform } =
+  requiredContext<Platform>('The platform');

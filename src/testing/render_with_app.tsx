@@ -29,9 +29,9 @@ export function renderWithApp(element: ReactElement, options: AppTestOptions = {
   const registry = options.registry ?? new ServiceRegistry();
   const settings = { ...buildSettings, ...options.settings };
   const view = render(
-    <PlatformProvider platform={platform}>
-      <ServiceRegistryProvider registry={registry}>
-        <BuildSettingsProvider settings={settings}>
+    <PlatformProvider value={platform}>
+      <ServiceRegistryProvider value={registry}>
+        <BuildSettingsProvider value={settings}>
           <PaperProvider theme={wayfinchTheme}>
             {options.navigation ? <NavigationContainer>{element}</NavigationContainer> : element}
           </PaperProvider>

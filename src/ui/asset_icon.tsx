@@ -29,3 +29,11 @@ export function AssetIcon({ source, size, fallback }: AssetIconProps) {
     />
   );
 }
+
+/** A react-native-paper icon source that draws an image asset at a fixed size. */
+export function assetIcon(source: ImageSourcePropType, size: number, fallback: AssetIconProps['fallback']) {
+  function AssetIconSource() {
+    return <AssetIcon source={source} size={size} fallback={fallback} />;
+  }
+  return AssetIconSource;
+}

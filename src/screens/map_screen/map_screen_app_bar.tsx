@@ -3,9 +3,11 @@ import { Image, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { Table } from '../../models/app_strings';
-import { AssetIcon, images } from '../../ui/asset_icon';
+import { assetIcon, images } from '../../ui/asset_icon';
 import { materialIcon } from '../../ui/icons';
 import { colors } from './map_screen_colors';
+
+const CHAT_ICON = assetIcon(images.chat, 24, { name: 'chat-bubble-outline', color: colors.black });
 
 interface MapScreenAppBarProps {
   /** The interface language's texts: a new language draws the component anew. */
@@ -23,17 +25,7 @@ export const MapScreenAppBar = memo(function MapScreenAppBar({
     <Appbar.Header elevated={false}>
       <Image source={images.appLogo} style={styles.logo} accessibilityIgnoresInvertColors />
       <Appbar.Content title={strings.appName} titleStyle={styles.title} />
-      <Appbar.Action
-        icon={() => (
-          <AssetIcon
-            source={images.chat}
-            size={24}
-            fallback={{ name: 'chat-bubble-outline', color: colors.black }}
-          />
-        )}
-        accessibilityLabel="ChatGPT"
-        onPress={onOpenChat}
-      />
+      <Appbar.Action icon={CHAT_ICON} accessibilityLabel="ChatGPT" onPress={onOpenChat} />
       <Appbar.Action
         icon={materialIcon('settings')}
         accessibilityLabel={strings.settingsTitle}

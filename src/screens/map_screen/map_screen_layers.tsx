@@ -3,9 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { FAB, Text } from 'react-native-paper';
 
 import type { Table } from '../../models/app_strings';
-import { AssetIcon, images } from '../../ui/asset_icon';
+import { assetIcon, images } from '../../ui/asset_icon';
 import { materialIcon } from '../../ui/icons';
 import { colors } from './map_screen_colors';
+
+const CHAT_ICON = assetIcon(images.chat, 27, { name: 'chat-bubble-outline', color: colors.black });
 
 /** What the last search reported instead of places, as the search provider worded it. */
 export function ErrorCard({ message }: { message: string }) {
@@ -24,13 +26,7 @@ export const ChatButton = memo(function ChatButton({ onPress }: { onPress: () =>
       testID="chatgpt_fab"
       style={styles.chatButton}
       color={colors.black}
-      icon={() => (
-        <AssetIcon
-          source={images.chat}
-          size={27}
-          fallback={{ name: 'chat-bubble-outline', color: colors.black }}
-        />
-      )}
+      icon={CHAT_ICON}
       label="ChatGPT"
       accessibilityLabel="ChatGPT"
       onPress={onPress}

@@ -5,7 +5,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 
 import type { Table } from '../../models/app_strings';
 import type { Place } from '../../models/place';
-import { AssetIcon, images } from '../../ui/asset_icon';
+import { assetIcon, images } from '../../ui/asset_icon';
 import { materialIcon, type MaterialIconName } from '../../ui/icons';
 import { ImageWithFallback } from '../../ui/image_with_fallback';
 import { colors } from './map_screen_colors';
@@ -30,6 +30,8 @@ interface PlaceCardProps {
 
 const PICTURE_HEIGHT = 160;
 const HIGHLIGHT_MS = 150;
+const GOOGLE_MAPS_ICON = assetIcon(images.googleMaps, 27, { name: 'navigation', color: colors.green });
+const YANDEX_MAPS_ICON = assetIcon(images.yandexMaps, 27, { name: 'navigation', color: colors.red });
 
 /** The place's picture; a grey area with a picture icon without one, a broken one when it fails. */
 function PlacePicture({ imageUrl }: { imageUrl: string | undefined }) {
@@ -95,25 +97,13 @@ export function PlaceCard({ strings, place, index, selected, actions }: PlaceCar
             onPress={route}
           />
           <IconButton
-            icon={() => (
-              <AssetIcon
-                source={images.googleMaps}
-                size={27}
-                fallback={{ name: 'navigation', color: colors.green }}
-              />
-            )}
+            icon={GOOGLE_MAPS_ICON}
             size={27}
             accessibilityLabel={strings.googleNavigator}
             onPress={() => actions.onGoogleMaps(place)}
           />
           <IconButton
-            icon={() => (
-              <AssetIcon
-                source={images.yandexMaps}
-                size={27}
-                fallback={{ name: 'navigation', color: colors.red }}
-              />
-            )}
+            icon={YANDEX_MAPS_ICON}
             size={27}
             accessibilityLabel={strings.yandexNavigator}
             onPress={() => actions.onYandex(place)}
