@@ -1,8 +1,15 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import polyline from '@mapbox/polyline';
 import type { FastifyInstance } from 'fastify';
+import { loadConfig } from '../src/config.ts';
 import { distanceMetres } from '../src/routing/route_numbers.ts';
+import { fixedArguments, waypointArguments } from '../src/routing/routino_router.ts';
 import type { LineString, LonLat, RouteResponse, RouteStep } from '../src/routing/osrm_types.ts';
 import { buildGraph, DEMO_EXTRACT, ISLANDS_EXTRACT, routeApp } from './fixtures/routing/route_fixtures.ts';
 
@@ -14,6 +21,23 @@ const lineLength = (coordinates: LonLat[]) =>
   coordinates.slice(1).reduce((sum, point, index) => sum + distanceMetres(coordinates[index], point), 0);
 
 const allSteps = (body: RouteResponse): RouteStep[] => body.routes[0].legs.flatMap((leg) => leg.steps);
+
+/** The route's duration in seconds by routino-router's own running total, run directly. */
+async function routinoTotal(waypoints: LonLat[]): Promise<number> {
+  const { routino } = loadConfig({}).routing;
+  const dir = await mkdtemp(join(tmpdir(), 'wayfinch-total-'));
+  try {
+    await promisify(execFile)(
+      routino.routerPath,
+      [...fixedArguments(routino), ...waypointArguments(waypoints).split(' ')],
+      { cwd: dir },
+    );
+    const last = (await readFile(join(dir, 'quickest-all.txt'), 'utf8')).trim().split('\n').at(-1)!;
+    return Math.round(Number(last.split('\t')[7]) * 60 * 10) / 10;
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
 
 describe('route service on the demo region', () => {
   let app: FastifyInstance;
@@ -63,7 +87,9 @@ describe('route service on the demo region', () => {
       assert.ok(steps.some((step) => step.maneuver.instruction === 'Make a slight left onto L 33'));
       const stepTotal = steps.reduce((sum, step) => sum + step.distance, 0);
       assert.ok(Math.abs(stepTotal - route.distance) < 1, 'steps add up to the route');
-      assert.deepEqual(body.waypoints.map((waypoint) => waypoint.name).at(-1), 'L 33');
+      // The destination lies on a road with a ref and no name: OSRM names it "" and gives the ref apart.
+      assert.deepEqual(body.waypoints!.at(-1), { ...body.waypoints!.at(-1), name: '', hint: '' });
+      assert.ok(steps.some((step) => step.name === '' && step.ref === 'L 33'));
     });
   }
 
@@ -98,7 +124,7 @@ describe('route service on the demo region', () => {
     assert.equal(body.routes[0].legs.length, 2);
     assert.equal(first.steps.at(-1)!.maneuver.instruction, 'You have arrived at your 1st destination');
     assert.equal(second.steps.at(-1)!.maneuver.instruction, 'You have arrived at your destination');
-    assert.equal(body.waypoints.length, 3);
+    assert.equal(body.waypoints!.length, 3);
     assert.ok(Math.abs(first.distance + second.distance - body.routes[0].distance) < 1);
   });
 
@@ -131,6 +157,103 @@ describe('route service on the demo region', () => {
       .routes[0];
     assert.equal(none.geometry, undefined);
     assert.equal(typeof none.legs[0].steps[0].geometry, 'string', 'step geometry in the requested format');
+  });
+
+  test("gives every step OSRM's intersections, from the maneuver on", async () => {
+    const body = (await app.inject(routeUrl('13.2614,53.5623;13.3031,53.4997'))).json<RouteResponse>();
+    for (const step of allSteps(body)) {
+      const [first, ...rest] = step.intersections;
+      assert.deepEqual(first.location, step.maneuver.location);
+      for (const crossing of step.intersections) {
+        assert.equal(crossing.bearings.length, crossing.entry.length);
+        assert.ok(
+          crossing.bearings.every((bearing) => Number.isInteger(bearing) && bearing >= 0 && bearing < 360),
+        );
+        for (const index of [crossing.in, crossing.out])
+          if (index !== undefined) assert.ok(index >= 0 && index < crossing.bearings.length);
+      }
+      if (step.maneuver.type === 'depart') assert.equal(first.in, undefined);
+      if (step.maneuver.type === 'arrive') assert.equal(first.out, undefined);
+      if (step.maneuver.type !== 'depart')
+        assert.equal(first.bearings[first.in!], (step.maneuver.bearing_before + 180) % 360);
+      if (step.maneuver.type !== 'arrive') {
+        assert.equal(first.bearings[first.out!], step.maneuver.bearing_after);
+        assert.equal(first.entry[first.out!], true);
+      }
+      for (const crossing of rest) assert.ok(crossing.in !== undefined && crossing.out !== undefined);
+    }
+    assert.ok(
+      allSteps(body).some((step) => step.intersections.length > 1),
+      'junctions passed along a step',
+    );
+  });
+
+  test("takes durations from the engine's running total, not from its rounded segments", async () => {
+    const pair = '13.261,53.5578;13.3031,53.4997';
+    const engine = await routinoTotal([
+      [13.261, 53.5578],
+      [13.3031, 53.4997],
+    ]);
+    const route = (await app.inject(routeUrl(pair))).json<RouteResponse>().routes[0];
+    assert.equal(route.duration, engine);
+    const stepTotal = route.legs[0].steps.reduce((sum, step) => sum + step.duration, 0);
+    assert.ok(Math.abs(stepTotal - route.duration) < 1, 'steps add up to the route');
+  });
+
+  test('answers the OSRM options: no summary without steps, hints, skipped waypoints, annotations, radiuses', async () => {
+    const pair = '13.261,53.5578;13.3031,53.4997';
+    const plain = (await app.inject(routeUrl(pair, ''))).json<RouteResponse>();
+    assert.deepEqual(
+      plain.routes[0].legs.map((leg) => [leg.summary, leg.steps]),
+      [['', []]],
+    );
+    assert.ok(plain.waypoints!.every((waypoint) => waypoint.hint === ''));
+    const noHints = (await app.inject(routeUrl(pair, '?generate_hints=false'))).json<RouteResponse>();
+    assert.ok(noHints.waypoints!.every((waypoint) => !('hint' in waypoint)));
+    assert.equal((await app.inject(routeUrl(pair, '?skip_waypoints=true'))).json().waypoints, undefined);
+
+    const annotated = (
+      await app.inject(routeUrl(pair, '?annotations=true&overview=full&geometries=geojson'))
+    ).json<RouteResponse>().routes[0];
+    const annotation = annotated.legs[0].annotation!;
+    const line = (annotated.geometry as LineString).coordinates;
+    assert.deepEqual(Object.keys(annotation).sort(), ['distance', 'duration', 'speed', 'weight']);
+    for (const values of Object.values(annotation)) assert.equal(values.length, line.length - 1);
+    const annotatedDistance = annotation.distance!.reduce((sum, metres) => sum + metres, 0);
+    assert.ok(Math.abs(annotatedDistance - annotated.distance) < 5, `${annotatedDistance} m`);
+    const durationsOnly = (await app.inject(routeUrl(pair, '?annotations=duration'))).json<RouteResponse>();
+    assert.deepEqual(Object.keys(durationsOnly.routes[0].legs[0].annotation!), ['duration']);
+
+    // The start lies about 40 m from the road it snaps to.
+    const cases = [
+      { radiuses: '10;', status: 400 },
+      { radiuses: '500;unlimited', status: 200 },
+      { radiuses: ';', status: 200 },
+    ];
+    for (const { radiuses, status } of cases) {
+      const response = await app.inject(routeUrl(pair, `?radiuses=${radiuses}`));
+      assert.equal(response.statusCode, status, radiuses);
+      if (status === 400) assert.equal(response.json().code, 'NoSegment');
+    }
+    assert.ok(plain.waypoints![0].distance > 10 && plain.waypoints![0].distance < 500);
+  });
+
+  test('answers a zero-length route where start and end coincide', async () => {
+    const body = (await app.inject(routeUrl('13.261,53.5578;13.261,53.5578'))).json<RouteResponse>();
+    const route = body.routes[0];
+    assert.equal(route.distance, 0);
+    assert.equal(route.duration, 0);
+    assert.deepEqual(
+      route.legs[0].steps.map((step) => [
+        step.maneuver.type,
+        step.maneuver.bearing_after,
+        step.maneuver.instruction,
+      ]),
+      [
+        ['depart', 0, 'You have arrived at your destination'],
+        ['arrive', 0, 'You have arrived at your destination'],
+      ],
+    );
   });
 
   test('accepts the request forms OSRM accepts: exponents, the .json suffix, encoded lines, 99 waypoints', async () => {

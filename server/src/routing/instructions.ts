@@ -6,8 +6,12 @@ const textInstructions = osrmTextInstructions('v5');
 interface LooseStep {
   maneuver?: { type?: unknown; modifier?: unknown; instruction?: string };
 }
+interface LooseLeg {
+  distance?: unknown;
+  steps?: LooseStep[];
+}
 interface LooseAnswer {
-  routes?: { legs?: { steps?: LooseStep[] }[] }[];
+  routes?: { legs?: LooseLeg[] }[];
 }
 
 /** Adds an English sentence to every step's maneuver, in place; steps that cannot be described are left as they are. */
@@ -15,8 +19,10 @@ export function addInstructions<Answer>(answer: Answer): Answer {
   for (const route of arrayOf((answer as LooseAnswer).routes)) {
     const legs = arrayOf(route?.legs);
     legs.forEach((leg, legIndex) => {
+      // A leg that goes nowhere has no direction to head in: its departure already is the arrival.
+      const stays = leg?.distance === 0;
       for (const step of arrayOf(leg?.steps)) {
-        const instruction = instructionFor(step, legIndex, legs.length);
+        const instruction = instructionFor(step, legIndex, legs.length, stays);
         if (instruction && step.maneuver) step.maneuver.instruction = instruction;
       }
     });
@@ -24,10 +30,15 @@ export function addInstructions<Answer>(answer: Answer): Answer {
   return answer;
 }
 
-function instructionFor(step: LooseStep, legIndex: number, legCount: number): string | undefined {
-  const type = step?.maneuver?.type;
+function instructionFor(
+  step: LooseStep,
+  legIndex: number,
+  legCount: number,
+  stays: boolean,
+): string | undefined {
+  const type = stays && step?.maneuver?.type === 'depart' ? 'arrive' : step?.maneuver?.type;
   if (typeof type !== 'string') return undefined;
-  const maneuver = { ...step.maneuver };
+  const maneuver = { ...step.maneuver, type };
   // The phrase book needs a direction for every turn; OSRM leaves it out where going straight is meant.
   if (typeof maneuver.modifier !== 'string' && type !== 'depart' && type !== 'arrive')
     maneuver.modifier = 'straight';

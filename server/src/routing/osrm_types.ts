@@ -21,6 +21,17 @@ export interface Maneuver {
   instruction?: string;
 }
 
+/** A junction the step passes, the first at its maneuver: the roads there by bearing, and which ones the route uses. */
+export interface Intersection {
+  location: LonLat;
+  bearings: number[];
+  entry: boolean[];
+  /** Index of the road the route arrives by; absent where it departs. */
+  in?: number;
+  /** Index of the road the route leaves by; absent where it arrives. */
+  out?: number;
+}
+
 export interface RouteStep {
   distance: number;
   duration: number;
@@ -31,6 +42,15 @@ export interface RouteStep {
   driving_side: string;
   geometry: Geometry;
   maneuver: Maneuver;
+  intersections: Intersection[];
+}
+
+/** Per segment of a leg's line, when annotations are asked for. */
+export interface Annotation {
+  distance?: number[];
+  duration?: number[];
+  weight?: number[];
+  speed?: number[];
 }
 
 export interface RouteLeg {
@@ -39,6 +59,7 @@ export interface RouteLeg {
   weight: number;
   summary: string;
   steps: RouteStep[];
+  annotation?: Annotation;
 }
 
 export interface Route {
@@ -54,10 +75,12 @@ export interface Waypoint {
   name: string;
   location: LonLat;
   distance: number;
+  /** OSRM's snapping hint; this engine has none to give, so it is empty. */
+  hint?: string;
 }
 
 export interface RouteResponse {
   code: 'Ok';
   routes: Route[];
-  waypoints: Waypoint[];
+  waypoints?: Waypoint[];
 }

@@ -1,7 +1,8 @@
-import { roundToTenth } from './route_numbers.ts';
 import { isRealTurn, modifierFor } from './maneuver_modifier.ts';
-import type { LonLat, Maneuver, RouteLeg, RouteStep } from './osrm_types.ts';
-import { roadName } from './road_name.ts';
+import type { Annotation, Intersection, LonLat, Maneuver, RouteLeg, RouteStep } from './osrm_types.ts';
+import { roadIdentity, roadName } from './road_name.ts';
+import type { AnnotationKind } from './route_request.ts';
+import { roundToTenth } from './route_numbers.ts';
 import type { RoundaboutPassage, RoutePoint } from './routino_output.ts';
 
 interface ManeuverPoint {
@@ -13,29 +14,75 @@ interface ManeuverPoint {
   nameIndex: number;
 }
 
+export interface LegOptions {
+  steps: boolean;
+  annotations: AnnotationKind[];
+}
+
+/**
+ * One leg's points with the seconds spent reaching each. Routino rounds every segment's time to 0.01 min,
+ * which adds up to a few per cent too much over a route; its running total does not, so segment times are
+ * scaled to agree with it.
+ */
+interface LegPoints {
+  points: RoutePoint[];
+  start: number;
+  end: number;
+  seconds: number[];
+}
+
 /** Splits the route into legs at its waypoints, and each leg into steps at its maneuvers. */
 export function buildLegs(
   points: RoutePoint[],
   waypointIndexes: number[],
   roundabouts: RoundaboutPassage[],
+  options: LegOptions,
 ): RouteLeg[] {
-  return waypointIndexes.slice(1).map((end, leg) => buildLeg(points, roundabouts, waypointIndexes[leg], end));
+  return waypointIndexes
+    .slice(1)
+    .map((end, leg) => buildLeg(legPoints(points, waypointIndexes[leg], end), roundabouts, options));
 }
 
-function buildLeg(
-  points: RoutePoint[],
-  roundabouts: RoundaboutPassage[],
-  start: number,
-  end: number,
-): RouteLeg {
-  const maneuvers = maneuverPoints(points, roundabouts, start, end);
-  const steps = maneuvers.map((maneuver, position) => {
+function legPoints(points: RoutePoint[], start: number, end: number): LegPoints {
+  const seconds = points.map(() => 0);
+  let segmentTotal = 0;
+  for (let index = start + 1; index <= end; index++) segmentTotal += points[index].arrival?.duration ?? 0;
+  const engineTotal = points[end].totalDuration - points[start].totalDuration;
+  const scale = engineTotal > 0 && segmentTotal > 0 ? engineTotal / segmentTotal : 1;
+  for (let index = start + 1; index <= end; index++)
+    seconds[index] = (points[index].arrival?.duration ?? 0) * scale;
+  return { points, start, end, seconds };
+}
+
+function buildLeg(leg: LegPoints, roundabouts: RoundaboutPassage[], options: LegOptions): RouteLeg {
+  const { start, end } = leg;
+  const distance = roundToTenth(sumOf(leg, start, end, 'distance'));
+  const duration = roundToTenth(sumOf(leg, start, end, 'duration'));
+  const steps = options.steps ? legSteps(leg, roundabouts) : [];
+  return {
+    distance,
+    duration,
+    weight: duration,
+    summary: options.steps ? summaryOf(steps) : '',
+    steps,
+    ...(options.annotations.length > 0 && { annotation: annotationOf(leg, options.annotations) }),
+  };
+}
+
+function legSteps(leg: LegPoints, roundabouts: RoundaboutPassage[]): RouteStep[] {
+  const { points, start, end } = leg;
+  // Start and end coincide: nothing to drive, so no direction to head in.
+  const zeroLength = sumOf(leg, start, end, 'distance') === 0;
+  const maneuvers: ManeuverPoint[] = zeroLength
+    ? [
+        { index: start, type: 'depart', nameIndex: start + 1 },
+        { index: end, type: 'arrive', nameIndex: end },
+      ]
+    : maneuverPoints(points, roundabouts, start, end);
+  return maneuvers.map((maneuver, position) => {
     const stepEnd = maneuvers[position + 1]?.index ?? end;
-    return buildStep(points, maneuver, stepEnd);
+    return buildStep(leg, maneuver, stepEnd, zeroLength);
   });
-  const distance = roundToTenth(sumArrivals(points, start, end, 'distance'));
-  const duration = roundToTenth(sumArrivals(points, start, end, 'duration'));
-  return { distance, duration, weight: duration, summary: summaryOf(steps), steps };
 }
 
 function maneuverPoints(
@@ -65,10 +112,14 @@ function maneuverPoints(
   return found;
 }
 
-/** A change of road is a turn (or a new name when straight on); a sharp bend at a junction on the same road is a continue. */
+/**
+ * A change of road is a turn (or a new name when straight on); a sharp bend at a junction on the same road is
+ * a continue. A change of ref alone is no change of road: drivers follow the name.
+ */
 function turnAt(points: RoutePoint[], index: number): ManeuverPoint | undefined {
   const modifier = modifierFor(bearingInto(points, index), bearingInto(points, index + 1));
-  const roadChanges = highwayInto(points, index) !== highwayInto(points, index + 1);
+  const roadChanges =
+    roadIdentity(highwayInto(points, index)) !== roadIdentity(highwayInto(points, index + 1));
   if (roadChanges)
     return { index, type: modifier === 'straight' ? 'new name' : 'turn', modifier, nameIndex: index + 1 };
   if (points[index].isJunction && isRealTurn(modifier))
@@ -76,21 +127,30 @@ function turnAt(points: RoutePoint[], index: number): ManeuverPoint | undefined 
   return undefined;
 }
 
-function buildStep(points: RoutePoint[], maneuverPoint: ManeuverPoint, stepEnd: number): RouteStep {
+function buildStep(
+  leg: LegPoints,
+  maneuverPoint: ManeuverPoint,
+  stepEnd: number,
+  zeroLength: boolean,
+): RouteStep {
+  const { points } = leg;
   const { index, type, modifier, exit, nameIndex } = maneuverPoint;
   const isArrival = type === 'arrive';
+  const isDeparture = type === 'depart';
   const maneuver: Maneuver = {
     location: points[index].location,
-    bearing_before: type === 'depart' ? 0 : bearingInto(points, index),
-    bearing_after: isArrival ? 0 : bearingInto(points, index + 1),
+    bearing_before: isDeparture || zeroLength ? 0 : bearingInto(points, index),
+    bearing_after: isArrival || zeroLength ? 0 : bearingInto(points, index + 1),
     type,
     ...(modifier && { modifier }),
     ...(exit && { exit }),
   };
   const coordinates: LonLat[] = points.slice(index, stepEnd + 1).map((point) => point.location);
   if (coordinates.length < 2) coordinates.push(points[index].location);
-  const distance = roundToTenth(sumArrivals(points, index, stepEnd, 'distance'));
-  const duration = roundToTenth(sumArrivals(points, index, stepEnd, 'duration'));
+  const distance = roundToTenth(sumOf(leg, index, stepEnd, 'distance'));
+  const duration = roundToTenth(sumOf(leg, index, stepEnd, 'duration'));
+  const junctions = [];
+  for (let at = index + 1; at < stepEnd; at++) if (points[at].isJunction) junctions.push(at);
   return {
     distance,
     duration,
@@ -100,15 +160,60 @@ function buildStep(points: RoutePoint[], maneuverPoint: ManeuverPoint, stepEnd: 
     driving_side: 'right',
     geometry: { type: 'LineString', coordinates },
     maneuver,
+    intersections: [
+      intersectionAt(points, index, {
+        arrives: !isDeparture && !zeroLength,
+        leaves: !isArrival && !zeroLength,
+      }),
+      ...junctions.map((at) => intersectionAt(points, at, { arrives: true, leaves: true })),
+    ],
   };
+}
+
+/** The roads the route itself uses at a point: the one it arrives by (seen from the point) and the one it leaves by. */
+function intersectionAt(
+  points: RoutePoint[],
+  index: number,
+  { arrives, leaves }: { arrives: boolean; leaves: boolean },
+): Intersection {
+  const inBearing = arrives ? Math.round(bearingInto(points, index) + 180) % 360 : undefined;
+  const outBearing = leaves ? Math.round(bearingInto(points, index + 1)) % 360 : undefined;
+  const bearings = [...new Set([inBearing, outBearing].filter((bearing) => bearing !== undefined))].sort(
+    (a, b) => a - b,
+  );
+  if (bearings.length === 0) bearings.push(0);
+  return {
+    location: points[index].location,
+    bearings,
+    entry: bearings.map((bearing) => bearing === outBearing || !leaves),
+    ...(inBearing !== undefined && { in: bearings.indexOf(inBearing) }),
+    ...(outBearing !== undefined && { out: bearings.indexOf(outBearing) }),
+  };
+}
+
+function annotationOf(leg: LegPoints, kinds: AnnotationKind[]): Annotation {
+  const distance: number[] = [];
+  const duration: number[] = [];
+  for (let index = leg.start + 1; index <= leg.end; index++) {
+    distance.push(roundToTenth(leg.points[index].arrival?.distance ?? 0));
+    duration.push(roundToTenth(leg.seconds[index]));
+  }
+  const values: Record<AnnotationKind, () => number[]> = {
+    distance: () => distance,
+    duration: () => duration,
+    weight: () => duration,
+    speed: () => distance.map((metres, at) => (duration[at] > 0 ? roundToTenth(metres / duration[at]) : 0)),
+  };
+  return Object.fromEntries(kinds.map((kind) => [kind, values[kind]()]));
 }
 
 const bearingInto = (points: RoutePoint[], index: number) => points[index]?.arrival?.bearing ?? 0;
 const highwayInto = (points: RoutePoint[], index: number) => points[index]?.arrival?.highway ?? '';
 
-function sumArrivals(points: RoutePoint[], from: number, to: number, field: 'distance' | 'duration'): number {
+function sumOf(leg: LegPoints, from: number, to: number, field: 'distance' | 'duration'): number {
   let total = 0;
-  for (let index = from + 1; index <= to; index++) total += points[index].arrival?.[field] ?? 0;
+  for (let index = from + 1; index <= to; index++)
+    total += field === 'duration' ? leg.seconds[index] : (leg.points[index].arrival?.distance ?? 0);
   return total;
 }
 

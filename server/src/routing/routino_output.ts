@@ -6,6 +6,8 @@ export interface RoutePoint {
   isWaypoint: boolean;
   /** An important junction, where other roads of note meet the route. */
   isJunction: boolean;
+  /** Seconds from the start by the engine's own running total, which carries no per-segment rounding. */
+  totalDuration: number;
   arrival?: { distance: number; duration: number; bearing: number; highway: string };
 }
 
@@ -35,13 +37,14 @@ export function parseAllPoints(text: string): RoutePoint[] {
     .split('\n')
     .filter((line) => line.trim() !== '' && !line.startsWith('#'))
     .map((line) => {
-      const [lat, lon, , type, distance, duration, , , , bearing, highway] = line
+      const [lat, lon, , type, distance, duration, , totalDuration, , bearing, highway] = line
         .split('\t')
         .map((cell) => cell.trim());
       const point: RoutePoint = {
         location: [Number(lon), Number(lat)],
         isWaypoint: type.startsWith('Waypt'),
         isJunction: type === 'Junct',
+        totalDuration: Number(totalDuration) * 60,
       };
       if (bearing !== undefined && bearing !== '') {
         point.arrival = {

@@ -15,7 +15,21 @@ export function routinoResponse(output: RoutinoOutput, request: RouteRequest): R
   if (waypointIndexes.length !== request.coordinates.length) {
     throw new RouteError(500, 'EngineFailed', 'The route engine answered with an unreadable route.');
   }
-  const legs = buildLegs(points, waypointIndexes, parseRoundabouts(output.html, points));
+  const waypoints = waypointIndexes.map((index, order) =>
+    waypointAt(points, index, request.coordinates[order], request.generateHints),
+  );
+  // The engine snaps however far a point lies from a road; a radius asked for is checked here.
+  const tooFar = waypoints.findIndex(
+    (waypoint, order) => waypoint.distance > (request.radiuses[order] ?? Infinity),
+  );
+  if (tooFar >= 0)
+    throw new RouteError(400, 'NoSegment', `Could not find a matching segment for coordinate ${tooFar}.`);
+  const legs = buildLegs(
+    points,
+    waypointIndexes,
+    request.steps ? parseRoundabouts(output.html, points) : [],
+    request,
+  );
   const overview = overviewLine(
     points.map((point) => point.location),
     request.overview,
@@ -28,21 +42,22 @@ export function routinoResponse(output: RoutinoOutput, request: RouteRequest): R
     weight: roundToTenth(duration),
     weight_name: 'duration',
     ...(overview && { geometry: encodeGeometry(overview, 'geojson') }),
-    legs: request.steps ? legs : legs.map((leg) => ({ ...leg, steps: [] })),
+    legs,
   };
   return {
     code: 'Ok',
     routes: [encodeRouteGeometries(route, request.geometries)],
-    waypoints: waypointIndexes.map((index, order) => waypointAt(points, index, request.coordinates[order])),
+    ...(!request.skipWaypoints && { waypoints }),
   };
 }
 
-function waypointAt(points: RoutePoint[], index: number, requested: LonLat): Waypoint {
+function waypointAt(points: RoutePoint[], index: number, requested: LonLat, withHint: boolean): Waypoint {
   const road = points[index + 1]?.arrival ?? points[index].arrival;
   const location = points[index].location;
   return {
     name: roadName(road?.highway ?? '').name,
     location,
     distance: roundToTenth(distanceMetres(requested, location)),
+    ...(withHint && { hint: '' }),
   };
 }
