@@ -5,7 +5,8 @@ import { Lexicon } from './assistant/lexicon.ts';
 import { LlmPhrasing } from './assistant/llm_phrasing.ts';
 import { assistantPlugin } from './assistant/plugin.ts';
 import type { ServerConfig } from './config.ts';
-import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http_errors.ts';
+import { Health } from './health.ts';
+import { clientErrorHandler, errorBody, frameworkErrors, installErrorHandling } from './http_errors.ts';
 import { PlaceIndex } from './places/place_index.ts';
 import { routeServicePlugin } from './routing/plugin.ts';
 import { MAX_COORDINATES_TEXT_CHARS } from './routing/route_request.ts';
@@ -47,7 +48,23 @@ export async function buildApp({
   installErrorHandling(app);
 
   await app.register(cors, { origin: config.corsOrigin, methods: ['GET', 'POST', 'OPTIONS'] });
-  app.get('/healthz', async () => ({ status: 'ok', places: index.placeCount }));
+  const health = new Health();
+  health.add('places', async () => {
+    // A real search, so that an index that opened but no longer reads is caught here rather than by a user.
+    await index.nearby({ origin: index.region.centre, categories: 'notable', maxDistanceKm: 5, limit: 1 });
+    return null;
+  });
+  app.get('/healthz', async (request, reply) => {
+    const { healthy, checks } = await health.report(request.log);
+    if (healthy) return { status: 'ok', places: index.placeCount, checks };
+    const broken = Object.entries(checks).filter(([, state]) => state !== 'ok');
+    request.log.error({ checks }, 'health check failed');
+    return reply.code(503).send({
+      ...errorBody('app', 'unavailable', broken.map(([name, state]) => `${name}: ${state}`).join('; ')),
+      status: 'unavailable',
+      checks,
+    });
+  });
 
   const assistant = new Assistant({
     source: index,
@@ -56,7 +73,7 @@ export async function buildApp({
     clock,
   });
   await app.register(assistantPlugin, { assistant });
-  await app.register(routeServicePlugin, config.routing);
-  await app.register(tileServicePlugin, config.tiles);
+  await app.register(routeServicePlugin, { ...config.routing, health });
+  await app.register(tileServicePlugin, { ...config.tiles, health });
   return app;
 }

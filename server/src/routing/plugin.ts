@@ -1,19 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RoutingConfig } from '../config.ts';
+import type { Health } from '../health.ts';
 import { addInstructions } from './instructions.ts';
 import { OsrmUpstream } from './osrm_upstream.ts';
 import { parseRouteRequest } from './route_request.ts';
 import { routinoResponse } from './routino_response.ts';
 import { RoutinoRouter } from './routino_router.ts';
 
+export interface RouteServiceOptions extends RoutingConfig {
+  health?: Health;
+}
+
 /** GET /route/v1/driving/{lon},{lat};{lon},{lat}... in OSRM's format, every step with an English instruction. */
-export const routeServicePlugin: FastifyPluginAsync<RoutingConfig> = async (app, options) => {
+export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async (app, options) => {
   const upstream = options.upstream && new OsrmUpstream(options.upstream);
   const router = new RoutinoRouter(options.routino);
   app.addHook('onClose', () => router.close());
-  const problem = upstream ? null : router.problem();
-  if (problem)
-    app.log.error(`routes cannot be answered: ${problem} (see scripts/setup and scripts/data/routing_graph)`);
+  if (!upstream) {
+    options.health?.add('routing', () => router.problem());
+    const problem = router.problem();
+    if (problem) app.log.error({ routino: options.routino }, `routes cannot be answered: ${problem}`);
+  }
 
   app.get<{ Params: { profile: string; coordinates: string }; Querystring: Record<string, unknown> }>(
     '/route/v1/:profile/:coordinates',

@@ -2,7 +2,7 @@ import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { setPriority, tmpdir } from 'node:os';
-import { delimiter, isAbsolute, join } from 'node:path';
+import { basename, delimiter, isAbsolute, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { RoutinoConfig } from '../config.ts';
 import type { LonLat } from './osrm_types.ts';
@@ -153,9 +153,9 @@ export class RoutinoRouter {
   /** What keeps the engine from answering, or null when it can: the program and the graph. */
   problem(): string | null {
     if (!findExecutable(this.options.routerPath))
-      return `the route engine ${this.options.routerPath} is not installed`;
+      return `the route engine ${basename(this.options.routerPath)} is not installed`;
     const missing = GRAPH_FILES.filter((file) => !existsSync(join(this.options.graphDir, file)));
-    if (missing.length > 0) return `the routing graph is missing in ${this.options.graphDir}`;
+    if (missing.length > 0) return 'the routing graph is missing: run scripts/data/routing_graph';
     return null;
   }
 

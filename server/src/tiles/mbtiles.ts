@@ -39,6 +39,12 @@ export class MbTiles {
     };
   }
 
+  /** Whether the file still reads as a tile set; null when it does. */
+  problem(): string | null {
+    const any = this.database.prepare('SELECT count(*) FROM (SELECT 1 FROM tiles LIMIT 1)').pluck().get();
+    return any === 1 ? null : 'the map tiles are empty';
+  }
+
   close(): void {
     this.database.close();
   }

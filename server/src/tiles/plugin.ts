@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TilesConfig } from '../config.ts';
+import type { Health } from '../health.ts';
 import { ApiError } from '../http_errors.ts';
 import { GlyphStore } from './glyphs.ts';
 import { mapStyle } from './map_style.ts';
@@ -18,7 +19,11 @@ interface TileParams {
 }
 
 /** GET /tiles/style.json, /tiles/{z}/{x}/{y}.pbf and /tiles/fonts/{fontstack}/{range}.pbf for the web map. */
-export const tileServicePlugin: FastifyPluginAsync<TilesConfig> = async (app, options) => {
+export interface TileServiceOptions extends TilesConfig {
+  health?: Health;
+}
+
+export const tileServicePlugin: FastifyPluginAsync<TileServiceOptions> = async (app, options) => {
   const glyphStore = new GlyphStore(options.fontsDir);
   let tileSet: MbTiles | undefined;
   // Opened on first use, so tiles built after start-up are served without a restart.
@@ -29,6 +34,11 @@ export const tileServicePlugin: FastifyPluginAsync<TilesConfig> = async (app, op
   if (!openTileSet())
     app.log.warn({ mbtilesPath: options.mbtilesPath }, 'map tiles missing: run scripts/data/map_tiles');
   app.addHook('onClose', async () => tileSet?.close());
+  options.health?.add('tiles', () => {
+    const tiles = openTileSet();
+    if (!tiles) return 'the map tiles are missing: run scripts/data/map_tiles';
+    return tiles.problem();
+  });
 
   const tilesMissing = () =>
     new ApiError(503, 'tiles_missing', 'Map tiles are not built yet: run scripts/data/map_tiles.');

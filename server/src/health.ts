@@ -1,0 +1,31 @@
+/** A problem that keeps part of the server from answering, named for an operator; null when all is well. */
+export type HealthCheck = () => string | null | Promise<string | null>;
+
+export interface HealthReport {
+  healthy: boolean;
+  checks: Record<string, string>;
+}
+
+/** Each service registers how to tell that it can really answer; /healthz runs them all. */
+export class Health {
+  private readonly checks = new Map<string, HealthCheck>();
+
+  add(name: string, check: HealthCheck): void {
+    this.checks.set(name, check);
+  }
+
+  /** A check that throws names its service as unreadable; what it threw goes to the log only. */
+  async report(log: { error: (object: object, message: string) => void }): Promise<HealthReport> {
+    const entries = await Promise.all(
+      [...this.checks].map(async ([name, check]) => {
+        try {
+          return [name, (await check()) ?? 'ok'] as const;
+        } catch (error) {
+          log.error({ err: error, check: name }, 'health check threw');
+          return [name, 'cannot be read'] as const;
+        }
+      }),
+    );
+    return { healthy: entries.every(([, state]) => state === 'ok'), checks: Object.fromEntries(entries) };
+  }
+}
