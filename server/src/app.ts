@@ -25,6 +25,12 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
 }
 
+/** The port clients reach us on: the one bound, which differs from the setting when that is 0. */
+function boundPort(app: FastifyInstance, configured: number): number {
+  const address = app.server.address();
+  return address && typeof address === 'object' ? address.port : configured;
+}
+
 /** Builds the whole server; opening the POI index fails here, before anything listens. */
 export async function buildApp({
   config,
@@ -74,6 +80,10 @@ export async function buildApp({
   });
   await app.register(assistantPlugin, { assistant });
   await app.register(routeServicePlugin, { ...config.routing, health });
-  await app.register(tileServicePlugin, { ...config.tiles, health });
+  await app.register(tileServicePlugin, {
+    ...config.tiles,
+    health,
+    address: { corsOrigin: config.corsOrigin, host: config.host, port: () => boundPort(app, config.port) },
+  });
   return app;
 }

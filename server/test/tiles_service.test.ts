@@ -74,10 +74,27 @@ describe('tile service on the demo region', () => {
     assert.ok(namesIn(tile, 'transportation_name').includes('Friedrich-Engels-Ring'));
   });
 
-  test('unzips for a client that does not accept gzip', async () => {
-    const response = await app.inject({ url: CITY_TILE, headers: { 'accept-encoding': 'identity' } });
-    assert.equal(response.headers['content-encoding'], undefined);
-    assert.ok(decode(response.rawPayload).layers.transportation.length > 0);
+  test('unzips for a client that does not accept gzip, by the weights it gives', async () => {
+    const cases: [string | undefined, boolean][] = [
+      ['identity', false],
+      ['gzip;q=0', false],
+      ['gzip; q=0.0, deflate', false],
+      ['*;q=0', false],
+      [undefined, false],
+      ['GZIP', true],
+      ['gzip;q=0.5', true],
+      ['br, *', true],
+      ['*, gzip;q=0', false],
+    ];
+    for (const [header, zipped] of cases) {
+      const response = await app.inject({
+        url: CITY_TILE,
+        headers: header ? { 'accept-encoding': header } : {},
+      });
+      assert.equal(response.headers['content-encoding'], zipped ? 'gzip' : undefined, String(header));
+      const data = zipped ? gunzipSync(response.rawPayload) : response.rawPayload;
+      assert.ok(decode(data).layers.transportation.length > 0, String(header));
+    }
   });
 
   test('answers empty and impossible tiles apart', async () => {
@@ -86,18 +103,50 @@ describe('tile service on the demo region', () => {
       { url: '/tiles/3/8/0.pbf', status: 404 },
       { url: '/tiles/-1/0/0.pbf', status: 404 },
       { url: '/tiles/14/8795/abc.pbf', status: 404 },
+      // Only canonical integers name a tile.
+      { url: '/tiles//0/0.pbf', status: 404 },
+      { url: '/tiles/0x1/0/0.pbf', status: 404 },
+      { url: '/tiles/1e1/0/0.pbf', status: 404 },
+      { url: '/tiles/%201/0/0.pbf', status: 404 },
+      { url: '/tiles/01/0/0.pbf', status: 404 },
+      { url: '/tiles/1.0/0/0.pbf', status: 404 },
+      { url: '/tiles/+1/0/0.pbf', status: 404 },
+      { url: '/tiles/23/0/0.pbf', status: 404 },
+      { url: '/tiles/0/0/0.pbf', status: 200 },
     ];
-    for (const { url, status } of cases) assert.equal((await app.inject(url)).statusCode, status, url);
+    for (const { url, status } of cases) {
+      const response = await app.inject(url);
+      assert.equal(response.statusCode, status, url);
+      if (status === 404) assert.equal(response.json().error.code, 'not_found', url);
+    }
   });
 
-  test('style points at our tiles and glyphs by absolute URLs of the Host asked for', async () => {
-    const response = await app.inject({ url: '/tiles/style.json', headers: { host: '192.168.1.20:8787' } });
-    assert.equal(response.statusCode, 200);
-    const style = response.json();
+  test('style points at our tiles and glyphs by absolute URLs, on a Host only when it is trusted', async (t) => {
+    const lan = await tileApp(
+      { address: { corsOrigin: ['http://192.168.1.20:8081'], host: '0.0.0.0', port: () => 8787 } },
+      buildDir,
+    );
+    t.after(() => lan.close());
+    const styleFor = async (server: FastifyInstance, host: string) =>
+      (await server.inject({ url: '/tiles/style.json', headers: { host } })).json();
+    const cases: [FastifyInstance, string, string][] = [
+      // The host of a configured CORS origin, with the port the client used.
+      [lan, '192.168.1.20:8787', 'http://192.168.1.20:8787'],
+      [lan, 'localhost:8787', 'http://localhost:8787'],
+      // A name nobody configured: the listening address instead, never the client's choice.
+      [lan, 'evil.example', 'http://127.0.0.1:8787'],
+      [lan, 'evil.example/path?', 'http://127.0.0.1:8787'],
+      [app, '192.168.1.20:8787', 'http://127.0.0.1:8787'],
+      [app, '127.0.0.1:9999', 'http://127.0.0.1:9999'],
+    ];
+    for (const [server, host, base] of cases) {
+      const style = await styleFor(server, host);
+      assert.deepEqual(style.sources.openmaptiles.tiles, [`${base}/tiles/{z}/{x}/{y}.pbf`], host);
+      assert.equal(style.glyphs, `${base}/tiles/fonts/{fontstack}/{range}.pbf`, host);
+    }
+    const style = await styleFor(app, '127.0.0.1:8787');
     assert.equal(style.version, 8);
-    assert.deepEqual(style.sources.openmaptiles.tiles, ['http://192.168.1.20:8787/tiles/{z}/{x}/{y}.pbf']);
     assert.equal(style.sources.openmaptiles.attribution, '© OpenStreetMap contributors');
-    assert.equal(style.glyphs, 'http://192.168.1.20:8787/tiles/fonts/{fontstack}/{range}.pbf');
     const sourceLayers = new Set(
       style.layers.map((layer: { 'source-layer'?: string }) => layer['source-layer']),
     );
@@ -108,18 +157,13 @@ describe('tile service on the demo region', () => {
     assert.ok(lon > 13.1 && lon < 13.4 && lat > 53.4 && lat < 53.7, 'centred on the region');
   });
 
-  test('style uses the configured public URL over the Host', async (t) => {
+  test('style uses the configured public URL over any Host', async (t) => {
     const configured = await tileApp({ publicBaseUrl: 'https://maps.wayfinch.test' }, buildDir);
     t.after(() => configured.close());
     const style = (
-      await configured.inject({ url: '/tiles/style.json', headers: { host: 'internal:8787' } })
+      await configured.inject({ url: '/tiles/style.json', headers: { host: '127.0.0.1:8787' } })
     ).json();
     assert.deepEqual(style.sources.openmaptiles.tiles, ['https://maps.wayfinch.test/tiles/{z}/{x}/{y}.pbf']);
-  });
-
-  test('style refuses a Host that is not a host name', async () => {
-    const response = await app.inject({ url: '/tiles/style.json', headers: { host: 'evil.example/path?' } });
-    assert.equal(response.statusCode, 400);
   });
 
   test('serves the fonts the style names, and nothing outside them', async () => {

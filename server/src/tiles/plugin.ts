@@ -7,7 +7,7 @@ import { ApiError } from '../http_errors.ts';
 import { GlyphStore } from './glyphs.ts';
 import { mapStyle } from './map_style.ts';
 import { MbTiles } from './mbtiles.ts';
-import { publicBaseUrl } from './public_base_url.ts';
+import { publicBaseUrl, trustedHostnames, type PublicAddress } from './public_base_url.ts';
 
 const TILE_CACHE = 'public, max-age=3600';
 const GLYPH_CACHE = 'public, max-age=86400';
@@ -18,13 +18,44 @@ interface TileParams {
   y: string;
 }
 
-/** GET /tiles/style.json, /tiles/{z}/{x}/{y}.pbf and /tiles/fonts/{fontstack}/{range}.pbf for the web map. */
 export interface TileServiceOptions extends TilesConfig {
   health?: Health;
+  /** Who may call us and where we listen, for the style's absolute URLs; loopback on port 8787 unless given. */
+  address?: Omit<PublicAddress, 'publicBaseUrl'>;
 }
 
+// Tile coordinates as a tile client writes them: plain decimal integers, no sign, no leading zero.
+const TILE_NUMBER = /^(?:0|[1-9]\d{0,7})$/;
+const MAX_ZOOM = 22;
+
+/**
+ * Whether a client takes gzip, by RFC 9110's Accept-Encoding: q=0 refuses it, "*" stands for any coding not
+ * named. Without the header the tile goes out plain, which every client can read.
+ */
+export function acceptsGzip(header: string | undefined): boolean {
+  let gzip: number | undefined;
+  let any: number | undefined;
+  for (const part of (header ?? '').split(',')) {
+    const [coding, ...parameters] = part.split(';').map((text) => text.trim().toLowerCase());
+    const q = parameters.find((parameter) => parameter.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (coding === 'gzip' || coding === 'x-gzip') gzip = Math.max(gzip ?? 0, weight || 0);
+    else if (coding === '*') any = weight || 0;
+  }
+  return (gzip ?? any ?? 0) > 0;
+}
+
+/** GET /tiles/style.json, /tiles/{z}/{x}/{y}.pbf and /tiles/fonts/{fontstack}/{range}.pbf for the web map. */
 export const tileServicePlugin: FastifyPluginAsync<TileServiceOptions> = async (app, options) => {
   const glyphStore = new GlyphStore(options.fontsDir);
+  const address: PublicAddress = {
+    corsOrigin: '*',
+    host: '127.0.0.1',
+    port: () => 8787,
+    ...options.address,
+    publicBaseUrl: options.publicBaseUrl,
+  };
+  const trusted = trustedHostnames(address);
   let tileSet: MbTiles | undefined;
   // Opened on first use, so tiles built after start-up are served without a restart.
   const openTileSet = () => {
@@ -46,26 +77,21 @@ export const tileServicePlugin: FastifyPluginAsync<TileServiceOptions> = async (
   app.get('/tiles/style.json', async (request, reply) => {
     const tiles = openTileSet();
     if (!tiles) throw tilesMissing();
-    const baseUrl = publicBaseUrl(request, options.publicBaseUrl ?? undefined);
-    if (!baseUrl) throw new ApiError(400, 'invalid_request', 'The Host header is not a valid host name.');
-    return reply.header('cache-control', 'no-cache').send(mapStyle(baseUrl, tiles.info()));
+    const baseUrl = publicBaseUrl(request, address, trusted);
+    return reply
+      .header('cache-control', 'no-cache')
+      .header('vary', 'host')
+      .send(mapStyle(baseUrl, tiles.info()));
   });
 
   app.get<{ Params: TileParams }>('/tiles/:z/:x/:y.pbf', async (request, reply) => {
     const tiles = openTileSet();
     if (!tiles) throw tilesMissing();
-    const [z, x, y] = [request.params.z, request.params.x, request.params.y].map(Number);
-    if (
-      ![z, x, y].every(Number.isInteger) ||
-      z < 0 ||
-      z > 22 ||
-      x < 0 ||
-      y < 0 ||
-      x >= 2 ** z ||
-      y >= 2 ** z
-    ) {
+    const { z: zText, x: xText, y: yText } = request.params;
+    if (![zText, xText, yText].every((text) => TILE_NUMBER.test(text)))
       throw new ApiError(404, 'not_found', 'No such tile.');
-    }
+    const [z, x, y] = [zText, xText, yText].map(Number);
+    if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) throw new ApiError(404, 'not_found', 'No such tile.');
     const tile = tiles.tile(z, x, y);
     reply
       .header('content-type', 'application/x-protobuf')
@@ -73,8 +99,7 @@ export const tileServicePlugin: FastifyPluginAsync<TileServiceOptions> = async (
       .header('vary', 'accept-encoding');
     // An empty answer is how a tile server says "nothing here"; map clients draw it as an empty tile.
     if (!tile) return reply.code(204).send();
-    if (!/\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')))
-      return reply.send(gunzipSync(tile));
+    if (!acceptsGzip(request.headers['accept-encoding'])) return reply.send(gunzipSync(tile));
     return reply.header('content-encoding', 'gzip').send(tile);
   });
 
