@@ -13,6 +13,9 @@ import { MAX_COORDINATES_TEXT_CHARS } from './routing/route_request.ts';
 import { tileServicePlugin } from './tiles/plugin.ts';
 
 const BODY_LIMIT_BYTES = 128 * 1024;
+const CHECK_INTERVAL_MS = 1000;
+/** A socket with no traffic at all for this long is closed, whatever state it is in. */
+const IDLE_SOCKET_MS = 60_000;
 
 export interface AppOptions {
   /** Every setting, read once from the environment by loadConfig. */
@@ -46,7 +49,14 @@ export async function buildApp({
     routerOptions: { maxParamLength: MAX_COORDINATES_TEXT_CHARS },
     frameworkErrors,
     clientErrorHandler,
+    // A client that trickles its request is cut off when the whole of it has not arrived in time; Node looks
+    // for such connections every CHECK_INTERVAL_MS.
+    requestTimeout: config.http.requestTimeoutMs,
+    keepAliveTimeout: config.http.keepAliveTimeoutMs,
+    connectionTimeout: IDLE_SOCKET_MS,
+    http: { headersTimeout: config.http.requestTimeoutMs, connectionsCheckingInterval: CHECK_INTERVAL_MS },
   });
+  app.server.maxConnections = config.http.maxConnections;
   app.addHook('onClose', async () => index.close());
   // The API speaks JSON only; a text body is refused as such rather than failing validation later.
   app.removeContentTypeParser('text/plain');

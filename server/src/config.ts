@@ -55,7 +55,7 @@ export interface TilesConfig {
 }
 
 export interface HttpLimits {
-  /** The whole request, headers and body, must arrive within this. */
+  /** The whole request, headers and body, must arrive within this; a client trickling bytes is cut off. */
   requestTimeoutMs: number;
   /** An idle kept-alive connection is closed after this. */
   keepAliveTimeoutMs: number;
@@ -177,7 +177,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       fontsDir: packagedFontsDir(),
       publicBaseUrl: httpBaseUrl('TILES_PUBLIC_URL', env.TILES_PUBLIC_URL),
     },
-    http: { requestTimeoutMs: 10_000, keepAliveTimeoutMs: 5_000, maxConnections: 10_000 },
+    http: {
+      requestTimeoutMs: integerIn('REQUEST_TIMEOUT_MS', env.REQUEST_TIMEOUT_MS, 10_000, 100, 600_000),
+      keepAliveTimeoutMs: 5_000,
+      maxConnections: 10_000,
+    },
     workers: workers(env),
   };
 }

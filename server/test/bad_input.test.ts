@@ -212,6 +212,43 @@ describe('bad input against the real server', () => {
     assert.equal((await fetch(`${server.url}${route(PAIR)}`)).status, 200, 'still routing');
   });
 
+  it(
+    'cuts off a client that trickles its request, with 408 in the app’s shape',
+    { timeout: 20_000 },
+    async () => {
+      const slow = await startServer({ env: { REQUEST_TIMEOUT_MS: '1000' } });
+      try {
+        const { port } = new URL(slow.url);
+        const answer = await new Promise<string>((resolve, reject) => {
+          const socket = connect(Number(port), '127.0.0.1', () => {
+            socket.write(
+              'POST /v1/chat/completions HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n',
+            );
+          });
+          // One byte every 300 ms: each keeps the socket busy, none completes the request.
+          const trickle = setInterval(() => socket.writable && socket.write('{'), 300);
+          let text = '';
+          socket.on('data', (chunk) => (text += chunk));
+          socket.on('close', () => {
+            clearInterval(trickle);
+            resolve(text);
+          });
+          socket.on('error', () => {});
+          setTimeout(() => reject(new Error('still connected')), 15_000).unref();
+        });
+        assert.match(answer, /^HTTP\/1\.1 408 /);
+        assertShape(
+          JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)),
+          'app',
+          'request_timeout',
+          'trickle',
+        );
+      } finally {
+        await slow.close();
+      }
+    },
+  );
+
   it('answers oversized headers with 431 in the family of the request line', async () => {
     const bigHeader = `x-filler: ${'a'.repeat(20_000)}\r\n`;
     for (const [path, shape, code] of [

@@ -70,6 +70,7 @@ describe('configuration from the environment', () => {
       [{ TILES_PUBLIC_URL: 'not a url' }, /TILES_PUBLIC_URL is not a URL/],
       [{ ROUTE_TIMEOUT_MS: '10s' }, /ROUTE_TIMEOUT_MS must be an integer/],
       [{ WORKERS: '0' }, /WORKERS must be an integer from 1/],
+      [{ REQUEST_TIMEOUT_MS: '-1' }, /REQUEST_TIMEOUT_MS must be an integer/],
     ];
     for (const [env, message] of cases)
       assert.throws(

@@ -9,9 +9,9 @@ import { gunzipSync } from 'node:zlib';
 import { VectorTile } from '@mapbox/vector-tile';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { PbfReader } from 'pbf';
-import { ConfigError, loadConfig, type TilesConfig } from '../src/config.ts';
+import { ConfigError, loadConfig } from '../src/config.ts';
 import { installErrorHandling } from '../src/http_errors.ts';
-import { tileServicePlugin } from '../src/tiles/plugin.ts';
+import { tileServicePlugin, type TileServiceOptions } from '../src/tiles/plugin.ts';
 
 const REPO = resolve(import.meta.dirname, '../..');
 const run = promisify(execFile);
@@ -28,7 +28,7 @@ function namesIn(tile: VectorTile, layerName: string): string[] {
     : [];
 }
 
-async function tileApp(options: Partial<TilesConfig>, dataDir: string): Promise<FastifyInstance> {
+async function tileApp(options: Partial<TileServiceOptions>, dataDir: string): Promise<FastifyInstance> {
   const app = Fastify();
   installErrorHandling(app);
   await app.register(tileServicePlugin, { ...loadConfig({ WAYFINCH_DATA_DIR: dataDir }).tiles, ...options });
