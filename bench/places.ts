@@ -6,11 +6,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
-import { distanceKm, type LatLng } from '../server/src/places/geo.ts';
-import { IndexWriter } from '../server/src/places/index_writer.ts';
-import { importExtract } from '../server/src/places/osm_import.ts';
-import { PlaceIndex } from '../server/src/places/place_index.ts';
-import type { IndexedPlace } from '../server/src/places/place_record.ts';
+import { distanceKm, type LatLng } from '../server/src/places/geo';
+import { IndexWriter } from '../server/src/places/index_writer';
+import { importExtract } from '../server/src/places/osm_import';
+import { PlaceIndex } from '../server/src/places/place_index';
+import type { IndexedPlace } from '../server/src/places/place_record';
 
 const REPO = resolve(__dirname, '..');
 const LIMIT = 20;
@@ -161,8 +161,8 @@ function* syntheticPlaces(count: number): Generator<IndexedPlace> {
     phone: null,
     website: null,
     openingHours: 'Mo-Sa 09:00-20:00',
-    summary: null,
     image: null,
+    tags: {},
   };
   for (let i = 0; i < count; i++) {
     const town = towns[Math.floor(next() ** 2 * towns.length)]!;
@@ -173,6 +173,7 @@ function* syntheticPlaces(count: number): Generator<IndexedPlace> {
       name,
       names: [name],
       categories: [category],
+      cuisines: [],
       notable: category.startsWith('tourism') || category.startsWith('historic'),
       details,
       lat: town.lat + (next() + next() + next() - 1.5) * town.spread,

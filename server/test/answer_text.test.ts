@@ -6,7 +6,7 @@ import {
   templateAnswer,
   type AnswerFacts,
 } from '../src/assistant/answer_text.ts';
-import { LANGUAGES } from '../src/assistant/lexicon.ts';
+import { LANGUAGES } from '../src/assistant/languages.ts';
 
 const closest = [
   { name: 'Turmcafe', distanceKm: 0.014 },
@@ -15,77 +15,109 @@ const closest = [
   { name: 'Far Away', distanceKm: 12.2 },
 ];
 const found: AnswerFacts = {
-  kind: 'matched',
-  subject: 'Cafe',
+  kind: 'found',
+  subject: 'pizza',
   unmatched: null,
   openNow: false,
+  withoutHours: 0,
+  widened: false,
   count: 12,
   closest,
 };
 
 describe('template answers', () => {
-  it('answers in the request language, English when none is given or unknown', () => {
-    assert.equal(answerLanguage(undefined), 'en');
-    assert.equal(answerLanguage('ru'), 'ru');
-    assert.equal(answerLanguage('de-AT'), 'de');
-    assert.equal(answerLanguage('FA_ir'), 'fa');
-    assert.equal(answerLanguage('fr'), 'en');
+  it('answers in the question’s language, else the request’s, else English', () => {
+    const cases: [Parameters<typeof answerLanguage>, string][] = [
+      [['ru', 'en'], 'ru'],
+      [['de', undefined], 'de'],
+      [[null, 'de-AT'], 'de'],
+      [[null, 'FA_ir'], 'fa'],
+      [[null, 'fr'], 'en'],
+      [[null, undefined], 'en'],
+    ];
+    for (const [args, language] of cases)
+      assert.equal(answerLanguage(...args), language, JSON.stringify(args));
   });
 
   it('names the count, the subject and the three closest places with their distances', () => {
     assert.equal(
       templateAnswer(found, 'en'),
-      'I found 12 places for “Cafe” near you. The closest: Turmcafe (10 m), Jannys (150 m), and Seeblick (3.5 km).',
+      'I found 12 places for “pizza” near you. The closest: Turmcafe (10 m), Jannys (150 m), and Seeblick (3.5 km).',
     );
     assert.equal(
       templateAnswer(found, 'ru'),
-      'Нашёл 12 мест по запросу «Cafe» рядом с вами. Ближайшие: Turmcafe (10 м), Jannys (150 м) и Seeblick (3,5 км).',
+      'Нашёл 12 мест по запросу «pizza» рядом с вами. Ближайшие: Turmcafe (10 м), Jannys (150 м) и Seeblick (3,5 км).',
     );
     for (const language of LANGUAGES) {
       const text = templateAnswer(found, language);
       for (const name of ['Turmcafe', 'Jannys', 'Seeblick'])
         assert.ok(text.includes(name), `${language}: ${text}`);
       assert.ok(!text.includes('Far Away'), `${language} names three places at most`);
-      assert.ok(text.includes('Cafe'), language);
+      assert.ok(text.includes('pizza'), language);
     }
   });
 
-  it('says plainly when nothing was found, and when notable places stand in', () => {
-    assert.equal(
-      templateAnswer({ ...found, count: 0, closest: [], openNow: true }, 'en'),
-      'I found no places for “Cafe” near you that are open now.',
-    );
-    assert.equal(
-      templateAnswer(
-        {
-          kind: 'notable',
-          subject: null,
-          unmatched: 'xyzzy',
-          openNow: false,
-          count: 1,
-          closest: closest.slice(0, 1),
-        },
-        'en',
-      ),
-      'I found nothing for “xyzzy”. Here is 1 notable place near you. It is Turmcafe (10 m).',
-    );
-    assert.equal(
-      templateAnswer(
-        { kind: 'notable', subject: null, unmatched: null, openNow: false, count: 0, closest: [] },
-        'de',
-      ),
-      'Ich habe in Ihrer Nähe nichts gefunden.',
-    );
+  it('puts the noun in the form its count needs in every language', () => {
+    const noun = (language: (typeof LANGUAGES)[number], count: number) =>
+      templateAnswer({ ...found, count, closest: closest.slice(0, Math.min(count, 3)) }, language);
+    const cases: [(typeof LANGUAGES)[number], number, string][] = [
+      ['en', 1, 'I found 1 place for'],
+      ['en', 2, 'I found 2 places for'],
+      ['ru', 1, 'Нашёл 1 место'],
+      ['ru', 3, 'Нашёл 3 места'],
+      ['ru', 5, 'Нашёл 5 мест'],
+      ['ru', 21, 'Нашёл 21 место'],
+      ['de', 1, 'Ich habe 1 Ort'],
+      ['de', 4, 'Ich habe 4 Orte'],
+      ['it', 1, 'Ho trovato 1 luogo'],
+      ['it', 7, 'Ho trovato 7 luoghi'],
+      ['ar', 2, 'على 2 مكانين'],
+      ['ar', 5, 'على 5 أماكن'],
+      ['ar', 11, 'على 11 مكانًا'],
+      ['ar', 100, 'على 100 مكان'],
+      ['hi', 1, '1 जगह मिली'],
+      ['hi', 4, '4 जगहें मिलीं'],
+    ];
+    for (const [language, count, start] of cases)
+      assert.ok(noun(language, count).includes(start), `${language} ${count}: ${noun(language, count)}`);
   });
 
-  it('agrees the Russian noun with the count', () => {
-    const forms = [1, 3, 5, 21].map((count) =>
-      templateAnswer({ ...found, count }, 'ru')
-        .split(' ')
-        .slice(1, 3)
-        .join(' '),
+  it('says what was not found, and asks when nothing was asked', () => {
+    const none = { ...found, kind: 'none' as const, count: 0, closest: [] };
+    assert.equal(
+      templateAnswer({ ...none, openNow: true }, 'en'),
+      'I found no places for “pizza” near you that are open now.',
     );
-    assert.deepEqual(forms, ['1 место', '3 места', '5 мест', '21 место']);
+    assert.equal(
+      templateAnswer({ ...none, kind: 'nothing', subject: null, unmatched: 'xyzzy' }, 'en'),
+      'I found nothing for “xyzzy”.',
+    );
+    assert.equal(
+      templateAnswer({ ...none, kind: 'nothing', subject: null, unmatched: 'xyzzy' }, 'de'),
+      'Zu „xyzzy“ habe ich nichts gefunden.',
+    );
+    for (const language of LANGUAGES) {
+      const ask = templateAnswer({ ...none, kind: 'nothing', subject: null, unmatched: null }, language);
+      assert.ok(ask.length > 10 && !ask.includes('null'), `${language}: ${ask}`);
+    }
+  });
+
+  it('tells how many places were left out of an "open now" answer for listing no hours', () => {
+    assert.equal(
+      templateAnswer(
+        { ...found, count: 1, closest: closest.slice(0, 1), openNow: true, withoutHours: 40 },
+        'en',
+      ),
+      'I found 1 place for “pizza” near you that is open now. 40 more places nearby list no opening hours. It is Turmcafe (10 m).',
+    );
+    assert.match(
+      templateAnswer({ ...found, openNow: true, withoutHours: 3 }, 'ru'),
+      /Ещё 3 места рядом — без указанных часов работы\./,
+    );
+    assert.ok(
+      !templateAnswer({ ...found, withoutHours: 3 }, 'en').includes('opening hours'),
+      'only with open now',
+    );
   });
 
   it('writes distances in metres below a kilometre and in the language’s number format', () => {

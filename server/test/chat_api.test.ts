@@ -70,49 +70,102 @@ describe('the assistant endpoint', () => {
     assert.equal(new URL(place.yandex_link).searchParams.get('pt'), `${place.lng},${place.lat}`);
   });
 
-  it('answers the chat form in its language, and in English otherwise', async () => {
-    const cases: [string | undefined, RegExp][] = [
-      [undefined, /^I found \d+ places for “Cafe” near you\./],
-      ['en', /^I found \d+ places for “Cafe” near you\./],
-      ['ru', /^Нашёл \d+ мест.? по запросу «Кафе» рядом с вами\./],
-      ['de', /in Ihrer Nähe gefunden/],
-      ['fr', /^I found/],
+  it('answers in the question’s language, else in the request’s, else in English', async () => {
+    const cases: [string, string | undefined, RegExp][] = [
+      ['кафе', undefined, /^Нашёл \d+ мест.? по запросу «кафе» рядом с вами\./],
+      ['кафе', 'en', /^Нашёл \d+ мест/],
+      ['Apotheke', 'en', /in Ihrer Nähe gefunden/],
+      ['صيدلية', 'en', /^عثرت بالقرب منك/],
+      ['Hotel', 'de', /in Ihrer Nähe gefunden/],
+      ['Hotel', 'fr', /^I found \d+ places for “hotels” near you\./],
+      ['Hotel', undefined, /^I found/],
     ];
-    for (const [language, answer] of cases) {
-      const { body } = await server.chat({ ...searchRequest('кафе'), ...(language && { language }) });
-      assert.match(body.answer, answer, String(language));
+    for (const [question, language, answer] of cases) {
+      const { body } = await server.chat({ ...searchRequest(question), ...(language && { language }) });
+      assert.match(body.answer, answer, `${question} ${language}`);
     }
   });
 
-  it('finds a place by its name', async () => {
-    const { body } = await server.chat(searchRequest('Marienkirche'));
-    assert.equal(body.places[0]?.name, 'Konzertkirche (Marienkirche)');
-    assert.match(body.answer, /Marienkirche/);
+  it('finds a place by any of its names, alone or with words around it', async () => {
+    const cases: [string, string][] = [
+      ['Marienkirche', 'Konzertkirche (Marienkirche)'],
+      ['Where is the Marienkirche?', 'Konzertkirche (Marienkirche)'],
+      ['где находится Мариенкирхе', 'Konzertkirche (Marienkirche)'],
+      ['Treptower-Tor-Turm', 'Treptower-Tor-Turm'],
+      ['Venezia am See', 'Venezia am See'],
+      ['Neubrandenburg station', 'Neubrandenburg'],
+      ['Hauptbahnhof', 'Neubrandenburg'],
+    ];
+    for (const [question, name] of cases) {
+      const { body } = await server.chat(searchRequest(question));
+      assert.equal(body.places[0]?.name, name, question);
+    }
   });
 
-  it('adjusts the search for "open now", "near me" and "cheap"', async () => {
+  it('shows the useful places that have no name under their kind, in the answer’s language', async () => {
+    const { body } = await server.chat(searchRequest('playground'));
+    assert.equal(body.places.length, 20, 'the demo region has 96 playgrounds, 5 of them named');
+    assert.ok(body.places.filter((place) => place.name === 'Playground').length > 10);
+    const russian = (await server.chat(searchRequest('туалет'))).body;
+    assert.ok(
+      russian.places.some((place) => place.name === 'Туалет'),
+      JSON.stringify(russian.places.map((p) => p.name)),
+    );
+    russian.places.forEach((place) => assertReadableByTheApp(place as unknown as Record<string, unknown>));
+  });
+
+  it('describes each place in a line of the answer’s language', async () => {
+    const { body } = await server.chat(searchRequest('аптека'));
+    const summary = body.places[0]!.summary!;
+    assert.match(summary, /^Аптека/);
+    assert.match(summary, /открыто до \d\d:\d\d|откроется в \d\d:\d\d|сейчас закрыто/, summary);
+    const cafe = (await server.chat(searchRequest('Venezia am See'))).body.places[0]!;
+    assert.match(cafe.summary!, /^Café · .*outdoor seating/, cafe.summary!);
+  });
+
+  it('adjusts the search for "open now", distances and "cheap"', async () => {
     const all = (await server.chat(searchRequest('restaurant'))).body.places;
-    const open = (await server.chat(searchRequest('restaurant open now'))).body.places;
-    assert.ok(open.length > 0 && open.every((place) => place.open_now === true));
+    const open = (await server.chat(searchRequest('restaurant open now'))).body;
+    assert.ok(open.places.length > 0 && open.places.every((place) => place.open_now === true));
+    assert.match(open.answer, /\d+ more places nearby list no opening hours\./);
     assert.ok(
       all.some((place) => place.open_now !== true),
       'the plain search also lists places not known to be open',
     );
 
+    const near = (await server.chat(searchRequest('supermarket near me'))).body.places;
+    assert.ok(near.length > 0 && near.every((place) => place.distance_km <= 2));
+    const within = (await server.chat(searchRequest('pharmacy within 300 m'))).body.places;
+    assert.ok(within.length > 0 && within.every((place) => place.distance_km <= 0.3));
     const far = { lat: 53.6, lng: 13.2 };
-    const nearMe = (await server.chat(searchRequest('supermarket near me', far))).body.places;
-    const anywhere = (await server.chat(searchRequest('supermarket', far))).body.places;
-    assert.ok(nearMe.every((place) => place.distance_km <= 2));
-    assert.ok(anywhere.some((place) => place.distance_km > 2));
+    const strict = (await server.chat(searchRequest('hotel within 200 m', far))).body;
+    assert.deepEqual(strict.places, [], 'nothing that close: nothing farther instead');
+    assert.equal(strict.answer, 'I found no places for “hotels” near you.');
 
     const cheap = (await server.chat(searchRequest('cheap restaurant'))).body.places;
     assert.ok(cheap.some((place) => place.category === 'amenity=fast_food'));
   });
 
-  it('shows the nearest notable places when the request names nothing it knows', async () => {
-    const { body } = await server.chat(searchRequest('xyzzy'));
+  it('answers with no places, and says so, when the request matches nothing', async () => {
+    const cases: [string, string][] = [
+      ['xyzzy', 'I found nothing for “xyzzy”.'],
+      ['asdfgh', 'I found nothing for “asdfgh”.'],
+      ['sushi', 'I found no places for “sushi” near you.'],
+    ];
+    for (const [question, answer] of cases) {
+      const { body } = await server.chat(searchRequest(question));
+      assert.deepEqual(body.places, [], question);
+      assert.equal(body.answer, answer);
+    }
+    const empty = (await server.chat(searchRequest('   '))).body;
+    assert.deepEqual(empty.places, []);
+    assert.match(empty.answer, /^Tell me what you are looking for/);
+  });
+
+  it('shows the sights when asked for them', async () => {
+    const { body } = await server.chat(searchRequest('Sehenswürdigkeiten'));
     assert.ok(body.places.length > 0);
-    assert.match(body.answer, /^I found nothing for “xyzzy”\. Here are \d+ notable places near you\./);
+    assert.match(body.answer, /Sehenswürdigkeiten/);
     assertNearestFirst(body);
   });
 
@@ -120,7 +173,7 @@ describe('the assistant endpoint', () => {
     const { status, body } = await server.chat(searchRequest('cafe', { lat: 0, lng: -30 }));
     assert.equal(status, 200);
     assert.deepEqual(body.places, []);
-    assert.equal(body.answer, 'I found no places for “Cafe” near you.');
+    assert.equal(body.answer, 'I found no places for “cafés” near you.');
   });
 
   it('reports its health', async () => {

@@ -45,14 +45,15 @@ describe('phrasing answers with an OpenAI-compatible model', () => {
     assert.equal(body.answer, 'Turmcafe is right next to you.');
     assert.equal(body.places[0]?.name, 'Turmcafe', 'the places are ours whatever the model says');
 
-    assert.equal(model.calls.length, 1);
-    const [call] = model.calls;
+    // One call reads the request (under a JSON schema), the other phrases the answer.
+    assert.equal(model.calls.length, 2);
+    const call = model.calls.find((received) => !('response_format' in received.body));
     assert.equal(call!.url, '/v1/chat/completions');
     assert.equal(call!.authorization, `Bearer ${API_KEY}`);
     assert.equal(call!.body.model, 'tiny-model');
     const [system, user] = call!.body.messages;
     assert.equal(user?.content, QUESTION);
-    assert.match(system!.content, /German/);
+    assert.match(system!.content, /English/, 'the question’s language, not the request’s');
     assert.match(system!.content, /never name any other place/);
     for (const place of body.places.slice(0, 10)) assert.ok(system!.content.includes(place.name), place.name);
   });

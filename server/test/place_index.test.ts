@@ -14,8 +14,8 @@ const NO_DETAILS = {
   phone: null,
   website: null,
   openingHours: null,
-  summary: null,
   image: null,
+  tags: {},
 };
 
 /** A deterministic pseudo-random sequence, so a failure can be replayed. */
@@ -39,6 +39,7 @@ function syntheticPlaces(): IndexedPlace[] {
         name: `${label} ${category.split('=')[1]} ${i}`,
         names: [`${label} ${category.split('=')[1]} ${i}`],
         categories: next() < 0.1 ? [category, 'shop=bakery'] : [category],
+        cuisines: [],
         notable: next() < 0.2,
         details: NO_DETAILS,
         lat,

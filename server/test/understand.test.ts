@@ -1,90 +1,154 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { Lexicon } from '../src/assistant/lexicon.ts';
-import { understand } from '../src/assistant/understand.ts';
+import { understand, type PlaceRequest } from '../src/assistant/understand.ts';
 
 const lexicon = Lexicon.shared();
+const tagsOf = (request: PlaceRequest): string[] => request.kinds.flatMap((concept) => concept.tags);
 
 describe('understanding a request', () => {
-  it('maps category words of the eight interface languages to OSM categories', () => {
+  it('reads needs, kinds and everyday words of the eight languages as kinds of place', () => {
     const cases: [string, string][] = [
-      ['coffee', 'amenity=cafe'],
-      ['cafe', 'amenity=cafe'],
-      ['Café', 'amenity=cafe'],
-      ['кафе', 'amenity=cafe'],
+      ["I'm hungry", 'amenity=restaurant'],
+      ['где поесть?', 'amenity=fast_food'],
+      ['Ich habe Hunger', 'amenity=cafe'],
+      ['أين يمكنني أن آكل؟', 'amenity=restaurant'],
+      ['need cash', 'amenity=atm'],
+      ['sleep tonight', 'tourism=hotel'],
+      ['something for kids', 'leisure=playground'],
+      ['get a beer', 'amenity=pub'],
+      ['swim', 'amenity=swimming_pool'],
+      ['fresh bread', 'shop=bakery'],
+      ['Wo kann ich tanken?', 'amenity=fuel'],
+      ['petrol station', 'amenity=fuel'],
+      ['train station', 'railway=station'],
+      ['Hauptbahnhof', 'railway=station'],
+      ['вокзал', 'railway=station'],
+      ['отель', 'tourism=hotel'],
+      ['врач', 'amenity=doctors'],
+      ['Bäcker', 'shop=bakery'],
+      ['medico', 'amenity=doctors'],
       ['սրճարան', 'amenity=cafe'],
-      ['ristorante', 'amenity=restaurant'],
-      ['ресторан', 'amenity=restaurant'],
-      ['рестораны', 'amenity=restaurant'],
-      ['مطعم', 'amenity=restaurant'],
       ['रेस्टोरेंट', 'amenity=restaurant'],
       ['رستوران', 'amenity=restaurant'],
-      ['Museum', 'tourism=museum'],
-      ['museums', 'tourism=museum'],
-      ['музей', 'tourism=museum'],
-      ['թանգարան', 'tourism=museum'],
-      ['संग्रहालय', 'tourism=museum'],
-      ['Apotheke', 'amenity=pharmacy'],
-      ['аптеки', 'amenity=pharmacy'],
-      ['gas station', 'amenity=fuel'],
-      ['supermarket', 'shop=supermarket'],
-      ['church', 'amenity=place_of_worship'],
+      ['toilets', 'amenity=toilets'],
+      ['ＣＡＦＥ', 'amenity=cafe'],
     ];
-    for (const [text, category] of cases) {
+    for (const [text, tag] of cases) {
+      const request = understand(text, lexicon);
+      assert.ok(tagsOf(request).includes(tag), `${text} → ${tagsOf(request).join(' ')}`);
+    }
+  });
+
+  it('takes inflected words, typos and both Arabic-script letter forms', () => {
+    const cases: [string, string][] = [
+      ['аптеки', 'amenity=pharmacy'],
+      ['аптеку', 'amenity=pharmacy'],
+      ['Apotheken', 'amenity=pharmacy'],
+      ['pharmacies', 'amenity=pharmacy'],
+      ['pharmcy', 'amenity=pharmacy'],
+      ['Apoteke', 'amenity=pharmacy'],
+      ['bakrey', 'shop=bakery'],
+      ['restuarant', 'amenity=restaurant'],
+      ['ресторн', 'amenity=restaurant'],
+      ['رستوران نزديك', 'amenity=restaurant'],
+      ['كافه', 'amenity=cafe'],
+      ['کافه', 'amenity=cafe'],
+    ];
+    for (const [text, tag] of cases) {
       assert.ok(
-        understand(text, lexicon).categories.includes(category),
-        `${text} → ${understand(text, lexicon).categories}`,
+        tagsOf(understand(text, lexicon)).includes(tag),
+        `${text} → ${tagsOf(understand(text, lexicon))}`,
       );
     }
   });
 
-  it('prefers the most specific reading and keeps several categories when asked for several', () => {
+  it('reads dishes and diets apart from kinds, and qualities as attributes', () => {
+    const pizza = understand('pizza', lexicon);
+    assert.deepEqual(pizza.kinds, []);
     assert.deepEqual(
-      understand('coffee', lexicon).categories,
-      ['amenity=cafe'],
-      'a term of restaurants too, but a café first',
+      pizza.foods.map((food) => food.id),
+      ['pizza'],
     );
-    assert.deepEqual(understand('Museum', lexicon).categories, ['tourism=museum']);
-    assert.deepEqual(understand('cafe and museum', lexicon).categories.sort(), [
-      'amenity=cafe',
-      'tourism=museum',
+    const italian = understand('italian restaurant', lexicon);
+    assert.deepEqual(tagsOf(italian), ['amenity=restaurant']);
+    assert.deepEqual(
+      italian.foods.map((food) => food.id),
+      ['italian'],
+    );
+    assert.deepEqual(
+      understand('Döner', lexicon).foods.map((food) => food.id),
+      ['kebab'],
+    );
+    const cases: [string, string][] = [
+      ['wheelchair accessible restaurant', 'wheelchair'],
+      ['cafe with outdoor seating', 'outdoor_seating'],
+      ['Café mit Terrasse', 'outdoor_seating'],
+      ['hotel with free wifi', 'wifi'],
+      ['24 hour petrol station', 'open_24_7'],
+      ['аптека круглосуточно', 'open_24_7'],
+      ['vegan', 'vegan'],
+    ];
+    for (const [text, attribute] of cases)
+      assert.ok(understand(text, lexicon).attributes.includes(attribute as never), `${text}`);
+  });
+
+  it('reads distance words: stated distances strictly, "nearby" and "walking distance" loosely', () => {
+    const cases: [string, { km: number; strict: boolean } | null][] = [
+      ['cafe within 300 m', { km: 0.3, strict: true }],
+      ['Restaurant im Umkreis von 1 km', { km: 1, strict: true }],
+      ['кафе в 500 метрах', { km: 0.5, strict: true }],
+      ['رستوران در ۲ کیلومتری', { km: 2, strict: true }],
+      ['pharmacy nearby', { km: 2, strict: false }],
+      ['ресторан рядом', { km: 2, strict: false }],
+      ['bakery within walking distance', { km: 1.5, strict: false }],
+      ['pharmacy', null],
+    ];
+    for (const [text, distance] of cases)
+      assert.deepEqual(understand(text, lexicon).distance, distance, text);
+    assert.equal(understand('restaurant open now', lexicon).openNow, true);
+    assert.equal(understand('Apotheke jetzt geöffnet', lexicon).openNow, true);
+    assert.equal(understand('cheap restaurant', lexicon).cheap, true);
+  });
+
+  it('keeps the words that name nothing as a place name, as typed', () => {
+    const cases: [string, string[]][] = [
+      ['Marienkirche', ['Marienkirche']],
+      ['Where is the Marienkirche?', ['Marienkirche']],
+      ['Neubrandenburg station', ['Neubrandenburg']],
+      ['Wie komme ich zum Treptower Tor?', ['Treptower']],
+      ['Café Tiffany', ['Tiffany']],
+      ['pharmacy', []],
+      ['', []],
+      ['?!… 🙂', []],
+    ];
+    for (const [text, words] of cases) assert.deepEqual(understand(text, lexicon).nameWords, words, text);
+    assert.deepEqual(understand('Wie komme ich zum Treptower Tor?', lexicon).contentWords, [
+      'Treptower',
+      'Tor',
     ]);
   });
 
-  it('reads "near me", "open now" and "cheap" in any of the languages as search adjustments', () => {
-    const cases: [string, Partial<Record<'nearMe' | 'openNow' | 'cheap', boolean>>][] = [
-      ['cafe near me', { nearMe: true, openNow: false, cheap: false }],
-      ['open now museum', { openNow: true, nearMe: false }],
-      ['cheap restaurant', { cheap: true }],
-      ['ресторан рядом', { nearMe: true }],
-      ['кафе открыто сейчас', { openNow: true }],
-      ['Apotheke in der Nähe geöffnet', { nearMe: true, openNow: true }],
-      ['ristorante economico', { cheap: true }],
-      ['مطعم قريب', { nearMe: true }],
+  it('tells the question’s language from its letters, then its words', () => {
+    const cases: [string, string | null][] = [
+      ['где поесть?', 'ru'],
+      ['Ich habe Hunger', 'de'],
+      ['ho fame', 'it'],
+      ["I'm hungry", 'en'],
+      ['Wo kann ich tanken?', 'de'],
+      ['أين يمكنني أن آكل؟', 'ar'],
+      ['کجا غذا بخورم؟', 'fa'],
+      ['رستوران نزديك', 'fa'],
+      ['मुझे भूख लगी है', 'hi'],
+      ['սոված եմ', 'hy'],
+      ['Apoteke', 'de'],
+      ['farmcia', 'it'],
+      // Shared by several languages, or no language at all: it cannot be told.
+      ['Hotel', null],
+      ['Marienkirche', null],
+      ['12345', null],
     ];
-    for (const [text, expected] of cases) {
-      const understood = understand(text, lexicon);
-      for (const [key, value] of Object.entries(expected))
-        assert.equal(understood[key as keyof typeof expected], value, `${text}: ${key}`);
-      assert.ok(understood.categories.length > 0, `${text} still names a category`);
-      assert.equal(understood.nameText, null, `${text} leaves no name words`);
-    }
-  });
-
-  it('keeps the words that name no category as a place name, as typed', () => {
-    const cases: [string, string | null, string | null][] = [
-      ['Marienkirche', 'Marienkirche', 'Marienkirche'],
-      ['show me the Marienkirche please', 'Marienkirche', 'Marienkirche'],
-      ['Haus der Kultur', 'Haus der Kultur', 'Kultur'],
-      ['Café Tiffany', 'Tiffany', 'Tiffany'],
-      ['', null, null],
-      ['?!… 🙂', null, null],
-    ];
-    for (const [text, nameText, nameWord] of cases) {
-      const understood = understand(text, lexicon);
-      assert.equal(understood.nameText, nameText, text);
-      assert.equal(understood.nameWord, nameWord, text);
-    }
+    for (const [text, language] of cases) assert.equal(understand(text, lexicon).language, language, text);
   });
 
   it('takes odd text without failing', () => {
@@ -94,14 +158,9 @@ describe('understanding a request', () => {
       'a'.repeat(4000),
       '‮ evil ‭',
       'ﷺ'.repeat(100),
-      'Ⅻ ﬁ ＣＡＦＥ',
+      'Ⅻ ﬁ',
     ]) {
       understand(text, lexicon);
     }
-    assert.deepEqual(
-      understand('ＣＡＦＥ', lexicon).categories,
-      ['amenity=cafe'],
-      'full-width letters are letters',
-    );
   });
 });

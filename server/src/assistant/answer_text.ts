@@ -1,112 +1,155 @@
-import { andList, countFormat, lengthFormat } from './formatters.ts';
-import { LANGUAGES, type Language } from './lexicon.ts';
+import { andList, countFormat, lengthFormat, pluralRules } from './formatters.ts';
+import { isLanguage, type Language } from './languages.ts';
 
 /** The facts an answer states, in the order a reader needs them. */
 export interface AnswerFacts {
-  kind: 'matched' | 'notable';
-  /** What was looked for: a category's name or a place name. */
+  /** "found": places for the subject; "none": none for the subject; "nothing": the words matched nothing. */
+  kind: 'found' | 'none' | 'nothing';
+  /** What was looked for, in the answer's language: a kind's name or a place's name. */
   subject: string | null;
-  /** The request's words when nothing matched them and notable places stand in. */
+  /** The request's words, when they matched nothing at all. */
   unmatched: string | null;
   openNow: boolean;
+  /** With "open now": places of the kind nearby that list no opening hours, left out. */
+  withoutHours: number;
+  /** The places lie farther than the distance asked for, as none were nearer. */
+  widened: boolean;
   count: number;
   closest: { name: string; distanceKm: number }[];
 }
 
+type Plural = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
+
 interface Phrases {
-  found(n: string, count: number, subject: string, openNow: boolean): string;
-  none(subject: string | null, openNow: boolean): string;
-  notable(n: string, count: number, openNow: boolean): string;
-  unmatched(text: string): string;
+  /** The noun "place" in the form its count needs. */
+  places: Plural;
+  found(n: string, noun: string, count: number, subject: string, open: boolean): string;
+  none(subject: string | null, open: boolean): string;
+  nothing(text: string): string;
+  empty: string;
+  withoutHours(n: string, noun: string, count: number): string;
+  widened: string;
   closest(list: string, count: number): string;
 }
 
 const PHRASES: Record<Language, Phrases> = {
   en: {
-    found: (n, count, s, open) =>
-      `I found ${n} ${count === 1 ? 'place' : 'places'} for “${s}” near you${open ? ` that ${count === 1 ? 'is' : 'are'} open now` : ''}.`,
+    places: { one: 'place', other: 'places' },
+    found: (n, noun, count, s, open) =>
+      `I found ${n} ${noun} for “${s}” near you${open ? ` that ${count === 1 ? 'is' : 'are'} open now` : ''}.`,
     none: (s, open) =>
       `I found no places${s ? ` for “${s}”` : ''} near you${open ? ' that are open now' : ''}.`,
-    notable: (n, count, open) =>
-      `Here ${count === 1 ? 'is' : 'are'} ${n} notable ${count === 1 ? 'place' : 'places'} near you${open ? ' open now' : ''}.`,
-    unmatched: (t) => `I found nothing for “${t}”.`,
+    nothing: (t) => `I found nothing for “${t}”.`,
+    empty: 'Tell me what you are looking for: a café, a pharmacy, a place’s name…',
+    withoutHours: (n, noun, count) =>
+      `${n} more ${noun} nearby ${count === 1 ? 'lists' : 'list'} no opening hours.`,
+    widened: 'None were closer than that, so these are a little farther.',
     closest: (list, count) => (count === 1 ? `It is ${list}.` : `The closest: ${list}.`),
   },
   ru: {
-    found: (n, count, s, open) =>
-      `Нашёл ${n} ${ruPlaces(count)} по запросу «${s}» рядом с вами${open ? ' (открыто сейчас)' : ''}.`,
+    places: { one: 'место', few: 'места', many: 'мест', other: 'места' },
+    found: (n, noun, _count, s, open) =>
+      `Нашёл ${n} ${noun} по запросу «${s}» рядом с вами${open ? ' (открыто сейчас)' : ''}.`,
     none: (s, open) =>
       `Не нашёл ${open ? 'открытых сейчас ' : ''}мест${s ? ` по запросу «${s}»` : ''} рядом с вами.`,
-    notable: (n, _count, open) => `Интересных мест рядом с вами${open ? ', открытых сейчас' : ''}: ${n}.`,
-    unmatched: (t) => `По запросу «${t}» ничего не нашёл.`,
+    nothing: (t) => `По запросу «${t}» ничего не нашёл.`,
+    empty: 'Напишите, что вы ищете: кафе, аптеку, название места…',
+    withoutHours: (n, noun) => `Ещё ${n} ${noun} рядом — без указанных часов работы.`,
+    widened: 'Ближе ничего нет, поэтому эти места чуть дальше.',
     closest: (list, count) => (count === 1 ? `Это ${list}.` : `Ближайшие: ${list}.`),
   },
   de: {
-    found: (n, count, s, open) =>
-      `Ich habe ${n} ${count === 1 ? 'Ort' : 'Orte'} für „${s}“ in Ihrer Nähe gefunden${open ? ' (jetzt geöffnet)' : ''}.`,
+    places: { one: 'Ort', other: 'Orte' },
+    found: (n, noun, _count, s, open) =>
+      `Ich habe ${n} ${noun} für „${s}“ in Ihrer Nähe gefunden${open ? ' (jetzt geöffnet)' : ''}.`,
     none: (s, open) =>
       `Ich habe in Ihrer Nähe ${open ? 'nichts jetzt Geöffnetes' : 'nichts'}${s ? ` für „${s}“` : ''} gefunden.`,
-    notable: (n, count, open) =>
-      `Hier ${count === 1 ? 'ist' : 'sind'} ${n} ${count === 1 ? 'sehenswerter Ort' : 'sehenswerte Orte'} in Ihrer Nähe${open ? ' (jetzt geöffnet)' : ''}.`,
-    unmatched: (t) => `Zu „${t}“ habe ich nichts gefunden.`,
+    nothing: (t) => `Zu „${t}“ habe ich nichts gefunden.`,
+    empty: 'Sagen Sie mir, was Sie suchen: ein Café, eine Apotheke, den Namen eines Ortes…',
+    withoutHours: (n, noun, count) =>
+      `Für ${n} weitere${count === 1 ? 'n' : ''} ${noun} in der Nähe sind keine Öffnungszeiten angegeben.`,
+    widened: 'Näher gab es nichts, daher liegen diese etwas weiter entfernt.',
     closest: (list, count) => (count === 1 ? `Das ist ${list}.` : `Am nächsten: ${list}.`),
   },
   it: {
-    found: (n, count, s, open) =>
-      `Ho trovato ${n} ${count === 1 ? 'luogo' : 'luoghi'} per «${s}» vicino a te${open ? ` (${count === 1 ? 'aperto' : 'aperti'} ora)` : ''}.`,
+    places: { one: 'luogo', other: 'luoghi' },
+    found: (n, noun, count, s, open) =>
+      `Ho trovato ${n} ${noun} per «${s}» vicino a te${open ? ` (${count === 1 ? 'aperto' : 'aperti'} ora)` : ''}.`,
     none: (s, open) =>
       `Non ho trovato luoghi${open ? ' aperti ora' : ''}${s ? ` per «${s}»` : ''} vicino a te.`,
-    notable: (n, count, open) =>
-      `Ecco ${n} ${count === 1 ? 'luogo interessante' : 'luoghi interessanti'} vicino a te${open ? ' (aperti ora)' : ''}.`,
-    unmatched: (t) => `Non ho trovato nulla per «${t}».`,
+    nothing: (t) => `Non ho trovato nulla per «${t}».`,
+    empty: 'Dimmi che cosa cerchi: un caffè, una farmacia, il nome di un luogo…',
+    withoutHours: (n, noun, count) =>
+      `Per altri ${n} ${noun} qui vicino non ${count === 1 ? 'è indicato' : 'sono indicati'} gli orari.`,
+    widened: 'Non c’era nulla di più vicino, quindi questi sono un po’ più lontani.',
     closest: (list, count) => (count === 1 ? `È ${list}.` : `I più vicini: ${list}.`),
   },
   ar: {
-    found: (n, _count, s, open) =>
-      `عثرت بالقرب منك على ${n} من الأماكن لـ«${s}»${open ? ' (مفتوحة الآن)' : ''}.`,
+    places: { zero: 'أماكن', one: 'مكان', two: 'مكانين', few: 'أماكن', many: 'مكانًا', other: 'مكان' },
+    found: (n, noun, _count, s, open) =>
+      `عثرت بالقرب منك على ${n} ${noun} لـ«${s}»${open ? ' (مفتوحة الآن)' : ''}.`,
     none: (s, open) => `لم أعثر بالقرب منك على أماكن${open ? ' مفتوحة الآن' : ''}${s ? ` لـ«${s}»` : ''}.`,
-    notable: (n, _count, open) => `إليك ${n} من الأماكن المميزة بالقرب منك${open ? ' (مفتوحة الآن)' : ''}.`,
-    unmatched: (t) => `لم أجد شيئًا لـ«${t}».`,
+    nothing: (t) => `لم أجد شيئًا لـ«${t}».`,
+    empty: 'أخبرني عمّا تبحث عنه: مقهى، صيدلية، اسم مكان…',
+    withoutHours: (n, noun) => `و${n} ${noun} أخرى قريبة لا تذكر ساعات العمل.`,
+    widened: 'لم يكن هناك شيء أقرب، لذا هذه أبعد قليلًا.',
     closest: (list) => `الأقرب: ${list}.`,
   },
   fa: {
-    found: (n, _count, s, open) =>
-      `${n} مکان برای «${s}» در نزدیکی شما پیدا کردم${open ? ' (اکنون باز)' : ''}.`,
+    places: { one: 'مکان', other: 'مکان' },
+    found: (n, noun, _count, s, open) =>
+      `${n} ${noun} برای «${s}» در نزدیکی شما پیدا کردم${open ? ' (اکنون باز)' : ''}.`,
     none: (s, open) => `مکان${open ? ' بازی' : 'ی'}${s ? ` برای «${s}»` : ''} در نزدیکی شما پیدا نکردم.`,
-    notable: (n, _count, open) => `${n} مکان دیدنی در نزدیکی شما${open ? ' (اکنون باز)' : ''}.`,
-    unmatched: (t) => `برای «${t}» چیزی پیدا نکردم.`,
+    nothing: (t) => `برای «${t}» چیزی پیدا نکردم.`,
+    empty: 'بگویید دنبال چه هستید: کافه، داروخانه، نام یک مکان…',
+    withoutHours: (n, noun) => `برای ${n} ${noun} دیگر در این نزدیکی ساعت کاری ثبت نشده است.`,
+    widened: 'نزدیک‌تر چیزی نبود، پس این‌ها کمی دورترند.',
     closest: (list) => `نزدیک‌ترین‌ها: ${list}.`,
   },
   hi: {
-    found: (n, count, s, open) =>
-      `आपके पास “${s}” के लिए ${n} ${count === 1 ? 'जगह मिली' : 'जगहें मिलीं'}${open ? ' (अभी खुली)' : ''}।`,
+    places: { one: 'जगह', other: 'जगहें' },
+    found: (n, noun, count, s, open) =>
+      `आपके पास “${s}” के लिए ${n} ${noun} ${count === 1 ? 'मिली' : 'मिलीं'}${open ? ' (अभी खुली)' : ''}।`,
     none: (s, open) => `आपके पास${s ? ` “${s}” के लिए` : ''} ${open ? 'अभी खुली ' : ''}कोई जगह नहीं मिली।`,
-    notable: (n, count, open) =>
-      `आपके पास ${n} ${count === 1 ? 'दर्शनीय जगह है' : 'दर्शनीय जगहें हैं'}${open ? ' (अभी खुली)' : ''}।`,
-    unmatched: (t) => `“${t}” के लिए कुछ नहीं मिला।`,
+    nothing: (t) => `“${t}” के लिए कुछ नहीं मिला।`,
+    empty: 'बताइए आप क्या ढूंढ रहे हैं: कैफ़े, फार्मेसी, किसी जगह का नाम…',
+    withoutHours: (n, noun, count) =>
+      `पास में ${n} और ${noun} ${count === 1 ? 'है जिसके' : 'हैं जिनके'} खुलने का समय नहीं दिया गया है।`,
+    widened: 'इससे नज़दीक कुछ नहीं था, इसलिए ये थोड़ी दूर हैं।',
     closest: (list) => `सबसे नज़दीक: ${list}।`,
   },
   hy: {
-    found: (n, _count, s, open) => `Ձեր մոտ գտա ${n} վայր «${s}» հարցման համար${open ? ' (հիմա բաց)' : ''}։`,
+    places: { one: 'վայր', other: 'վայր' },
+    found: (n, noun, _count, s, open) =>
+      `Ձեր մոտ գտա ${n} ${noun} «${s}» հարցման համար${open ? ' (հիմա բաց)' : ''}։`,
     none: (s, open) => `Ձեր մոտ${s ? ` «${s}» հարցման համար` : ''} ${open ? 'հիմա բաց ' : ''}վայրեր չգտա։`,
-    notable: (n, _count, open) => `Ահա ${n} տեսարժան վայր Ձեր մոտ${open ? ' (հիմա բաց)' : ''}։`,
-    unmatched: (t) => `«${t}» հարցման համար ոչինչ չգտա։`,
+    nothing: (t) => `«${t}» հարցման համար ոչինչ չգտա։`,
+    empty: 'Գրեք, թե ինչ եք փնտրում՝ սրճարան, դեղատուն, վայրի անուն…',
+    withoutHours: (n, noun) => `Մոտակա ևս ${n} ${noun} աշխատանքային ժամեր չունի նշված։`,
+    widened: 'Ավելի մոտ ոչինչ չկար, ուստի սրանք մի փոքր ավելի հեռու են։',
     closest: (list) => `Ամենամոտը՝ ${list}։`,
   },
 };
 
-const ruPlurals = new Intl.PluralRules('ru');
-function ruPlaces(count: number): string {
-  const form = ruPlurals.select(count);
-  return form === 'one' ? 'место' : form === 'few' ? 'места' : 'мест';
-}
-
 const CLOSEST_SHOWN = 3;
 
-/** The language we answer in: the request's, when we have texts for it, else English. */
-export function answerLanguage(requested: string | undefined): Language {
-  const primary = requested?.split(/[-_]/)[0]?.toLowerCase();
-  return (LANGUAGES as readonly string[]).includes(primary ?? '') ? (primary as Language) : 'en';
+function noun(language: Language, count: number): string {
+  const forms = PHRASES[language].places;
+  return forms[pluralRules(language).select(count)] ?? forms.other;
+}
+
+/** The language the request names, when we have texts for it. */
+export function requestLanguage(requested: string | undefined): Language | null {
+  const primary = requested?.split(/[-_]/)[0]?.toLowerCase() ?? '';
+  return isLanguage(primary) ? primary : null;
+}
+
+/**
+ * The language to answer in: the question's own when it can be told; else the request's; else
+ * English. The app's chat always sends "en" (its toolkit's locale), so that is no preference.
+ */
+export function answerLanguage(detected: Language | null, requested: string | undefined): Language {
+  return detected ?? requestLanguage(requested) ?? 'en';
 }
 
 export function formatDistance(km: number, language: Language): string {
@@ -117,18 +160,26 @@ export function formatDistance(km: number, language: Language): string {
 /** The written answer, made from the facts alone. */
 export function templateAnswer(facts: AnswerFacts, language: Language): string {
   const phrases = PHRASES[language];
-  const count = countFormat(language).format(facts.count);
+  const n = (count: number) => countFormat(language).format(count);
+  if (facts.kind === 'nothing') return facts.unmatched ? phrases.nothing(facts.unmatched) : phrases.empty;
   const sentences: string[] = [];
-  if (facts.unmatched) sentences.push(phrases.unmatched(facts.unmatched));
-  if (facts.count === 0) {
-    sentences.push(phrases.none(facts.kind === 'matched' ? facts.subject : null, facts.openNow));
-    return sentences.join(' ');
-  }
-  sentences.push(
-    facts.kind === 'matched' && facts.subject
-      ? phrases.found(count, facts.count, facts.subject, facts.openNow)
-      : phrases.notable(count, facts.count, facts.openNow),
-  );
+  if (facts.count === 0) sentences.push(phrases.none(facts.subject, facts.openNow));
+  else
+    sentences.push(
+      phrases.found(
+        n(facts.count),
+        noun(language, facts.count),
+        facts.count,
+        facts.subject ?? '',
+        facts.openNow,
+      ),
+    );
+  if (facts.openNow && facts.withoutHours > 0)
+    sentences.push(
+      phrases.withoutHours(n(facts.withoutHours), noun(language, facts.withoutHours), facts.withoutHours),
+    );
+  if (facts.count === 0) return sentences.join(' ');
+  if (facts.widened) sentences.push(phrases.widened);
   const shown = facts.closest.slice(0, CLOSEST_SHOWN);
   const list = andList(language).format(
     shown.map((place) => `${place.name} (${formatDistance(place.distanceKm, language)})`),

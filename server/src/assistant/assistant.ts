@@ -1,13 +1,17 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { OpeningState } from '../places/opening_state.ts';
+import type { FoundPlace } from '../places/place_record.ts';
 import type { PlaceSource } from '../places/place_source.ts';
 import { answerLanguage, templateAnswer, type AnswerFacts } from './answer_text.ts';
 import { findPlaces, type Findings } from './find_places.ts';
 import { andList } from './formatters.ts';
-import type { Language, Lexicon } from './lexicon.ts';
+import type { Language } from './languages.ts';
+import type { Lexicon } from './lexicon.ts';
 import { PhrasingError, type LlmPhrasing } from './llm_phrasing.ts';
+import { ModelUnderstanding } from './model_understanding.ts';
 import { toPlaceObject, type PlaceObject } from './place_object.ts';
-import { understand } from './understand.ts';
+import { placeSummary } from './summary.ts';
+import { understand, type PlaceRequest } from './understand.ts';
 
 export interface ChatRequest {
   messages: { role: string; content: string }[];
@@ -25,41 +29,61 @@ export interface AssistantParts {
   source: PlaceSource;
   lexicon: Lexicon;
   phrasing: LlmPhrasing | null;
+  /**
+   * A model that reads the request; our own reading stands in whenever it fails. By default the
+   * model that phrases the answers reads the requests too.
+   */
+  understanding?: ModelUnderstanding | null;
   clock: () => Date;
 }
+
+// The same questions come again and again (the map's search field, retries); reading one costs
+// more than looking it up.
+const UNDERSTOOD_CACHE_LIMIT = 2000;
 
 /** Turns a question and a position into places found in the index and a short written answer. */
 export class Assistant {
   readonly #parts: AssistantParts;
   readonly #opening: OpeningState;
+  readonly #understood = new Map<string, PlaceRequest>();
+  readonly #model: ModelUnderstanding | null;
 
   constructor(parts: AssistantParts) {
     this.#parts = parts;
     this.#opening = new OpeningState(parts.source.region);
+    this.#model =
+      parts.understanding !== undefined
+        ? parts.understanding
+        : parts.phrasing
+          ? new ModelUnderstanding(parts.phrasing.config, parts.lexicon)
+          : null;
   }
 
   async answer(request: ChatRequest, log: FastifyBaseLogger): Promise<ChatAnswer> {
     const question = request.messages[request.messages.length - 1]!.content;
-    const language = answerLanguage(request.language);
-    const understanding = understand(question, this.#parts.lexicon);
-    log.debug({ question, understanding }, 'request understood');
+    const own = this.#understand(question);
+    const language = answerLanguage(own.language, request.language);
     const at = this.#parts.clock();
-    const findings = await findPlaces(this.#parts.source, understanding, request, {
-      state: this.#opening,
-      at,
-    });
-    const places = findings.places.map((place) =>
-      toPlaceObject(place, this.#opening.isOpen(place.details.openingHours, at)),
-    );
-    const facts = this.#facts(findings, language, understanding.openNow, understanding.nameText);
+    const openness = { state: this.#opening, at };
+    const modelReading = await this.#modelReading(question, own, log);
+    let findings = await findPlaces(this.#parts.source, modelReading ?? own, request, openness);
+    let readBy: 'model' | 'lexicon' = modelReading ? 'model' : 'lexicon';
+    if (modelReading && findings.places.length === 0) {
+      findings = await findPlaces(this.#parts.source, own, request, openness);
+      readBy = 'lexicon';
+    }
+    log.debug({ question, understanding: modelReading ?? own, readBy }, 'request understood');
+    const places = findings.places.map((place) => this.#placeObject(place, language, at));
+    const facts = this.#facts(findings, language, own, question);
     const draft = templateAnswer(facts, language);
     const answer = await this.#phrased(question, language, draft, places, log);
     log.info(
       {
         language,
-        categories: findings.categories,
         kind: findings.kind,
+        concepts: findings.concepts.map((concept) => concept.id),
         places: places.length,
+        readBy,
         phrasedBy: answer.by,
       },
       'assistant answered',
@@ -67,17 +91,61 @@ export class Assistant {
     return { answer: answer.text, places };
   }
 
-  #facts(findings: Findings, language: Language, openNow: boolean, nameText: string | null): AnswerFacts {
-    const labels = findings.categories.map((category) => this.#parts.lexicon.label(category, language));
-    const subject =
-      findings.name ?? (labels.length > 0 ? andList(language).format([...new Set(labels)]) : null);
+  #understand(question: string): PlaceRequest {
+    let understood = this.#understood.get(question);
+    if (!understood) {
+      understood = understand(question, this.#parts.lexicon);
+      if (this.#understood.size >= UNDERSTOOD_CACHE_LIMIT) this.#understood.clear();
+      this.#understood.set(question, understood);
+    }
+    return understood;
+  }
+
+  async #modelReading(
+    question: string,
+    own: PlaceRequest,
+    log: FastifyBaseLogger,
+  ): Promise<PlaceRequest | null> {
+    const model = this.#model;
+    if (!model) return null;
+    const outcome = await model.read(question, own);
+    if ('failure' in outcome) {
+      log.warn({ reason: outcome.failure }, 'model reading failed; own reading used');
+      return null;
+    }
+    return outcome.request;
+  }
+
+  #placeObject(place: FoundPlace, language: Language, at: Date): PlaceObject {
+    const { lexicon } = this.#parts;
+    const open = this.#opening.isOpen(place.details.openingHours, at);
+    return toPlaceObject(place, {
+      name: place.name || lexicon.label(place.categories[0]!, language),
+      summary: placeSummary(place, language, lexicon, { state: this.#opening, at, open }),
+      openNow: open,
+    });
+  }
+
+  #facts(findings: Findings, language: Language, own: PlaceRequest, question: string): AnswerFacts {
+    const { lexicon } = this.#parts;
+    const labels = [...new Set(findings.concepts.map((concept) => lexicon.label(concept.id, language)))];
+    if (own.cheap && labels.length === 0) labels.push(lexicon.label('eat', language));
+    if (findings.concepts.length === 0 && own.notable) labels.push(lexicon.label('sights', language));
+    const subject = findings.name ?? (labels.length > 0 ? andList(language).format(labels) : null);
+    const asked = question.trim();
+    const nothingUnderstood = findings.kind === 'none' && findings.concepts.length === 0 && !own.notable;
     return {
-      kind: findings.kind,
+      kind: nothingUnderstood ? 'nothing' : findings.places.length > 0 ? 'found' : 'none',
       subject,
-      unmatched: findings.kind === 'notable' ? nameText : null,
-      openNow,
+      unmatched: nothingUnderstood && asked !== '' ? asked.slice(0, 80) : null,
+      openNow: own.openNow,
+      withoutHours: findings.withoutHours,
+      widened: findings.widened && (own.distance?.km ?? 0) > 0,
       count: findings.places.length,
-      closest: findings.places.map((place) => ({ name: place.name, distanceKm: place.distanceKm })),
+      closest: findings.places.map((place) => ({
+        name: place.name || lexicon.label(place.categories[0]!, language),
+        distanceKm: place.distanceKm,
+      })),
     };
   }
 
@@ -88,7 +156,7 @@ export class Assistant {
     places: PlaceObject[],
     log: FastifyBaseLogger,
   ): Promise<{ text: string; by: 'template' | 'model' }> {
-    const { phrasing, lexicon } = this.#parts;
+    const { phrasing } = this.#parts;
     if (!phrasing) return { text: draft, by: 'template' };
     try {
       const text = await phrasing.phrase({
@@ -97,7 +165,7 @@ export class Assistant {
         draft,
         places: places.map((place) => ({
           name: place.name,
-          category: lexicon.label(place.category, 'en'),
+          category: place.summary ?? place.category,
           distanceKm: place.distance_km,
           address: place.address,
           openNow: place.open_now,

@@ -2,11 +2,20 @@ import type { LatLng } from '../places/geo.ts';
 import type { OpeningState } from '../places/opening_state.ts';
 import type { FoundPlace } from '../places/place_record.ts';
 import type { NearbyQuery, PlaceSource } from '../places/place_source.ts';
-import type { Understanding } from './understand.ts';
+import { FOOD_KINDS, type Attribute, type Concept } from './concepts.ts';
+import { nameMatch } from './name_match.ts';
+import { latinOf } from './text.ts';
+import type { PlaceRequest } from './understand.ts';
 
 const MAX_PLACES = 20;
 const SEARCH_RADIUS_KM = 25;
-const NEAR_ME_RADIUS_KM = 2;
+// Enough candidates for a name to be ranked by how well it matches before distance decides.
+const NAME_CANDIDATES = 60;
+// Most words asked for are in the name, and much of the name was asked for.
+const GOOD_NAME = 0.6;
+const NAME_FIT_MARGIN = 0.08;
+const NAME_FIT_STEP = 0.05;
+const MIN_NAME_PIECE = 3;
 
 // "Cheap" widens a request to the budget form of what was asked for, or to budget food when
 // nothing was.
@@ -15,62 +24,257 @@ const BUDGET_ALTERNATIVES: Record<string, string[]> = {
   'tourism=hotel': ['tourism=hostel', 'tourism=guest_house', 'tourism=motel'],
 };
 const BUDGET_FOOD = ['amenity=fast_food', 'amenity=food_court', 'amenity=cafe', 'shop=bakery'];
+const DEFAULT_FOOD_KINDS = ['amenity=restaurant', 'amenity=fast_food', 'amenity=cafe', 'amenity=food_court'];
+
+const YES = new Set(['yes', 'only', 'designated']);
+const ATTRIBUTE_TESTS: Record<Attribute, (place: FoundPlace) => boolean> = {
+  wheelchair: (place) => YES.has(place.details.tags.wheelchair ?? ''),
+  outdoor_seating: (place) => YES.has(place.details.tags.outdoor_seating ?? ''),
+  wifi: (place) => ['wlan', 'yes', 'wifi'].includes(place.details.tags.internet_access ?? ''),
+  open_24_7: (place) => place.details.openingHours?.trim() === '24/7',
+  vegan: (place) => YES.has(place.details.tags['diet:vegan'] ?? ''),
+  vegetarian: (place) =>
+    YES.has(place.details.tags['diet:vegetarian'] ?? '') || YES.has(place.details.tags['diet:vegan'] ?? ''),
+  halal: (place) => YES.has(place.details.tags['diet:halal'] ?? ''),
+  takeaway: (place) => YES.has(place.details.tags.takeaway ?? ''),
+  free: (place) => place.details.tags.fee === 'no',
+};
 
 export interface Findings {
-  /** "matched": places for the categories or the name asked for; "notable": stand-ins. */
-  kind: 'matched' | 'notable';
-  categories: string[];
-  /** The place name searched for, when one was. */
+  /** "kinds": places of the kinds asked for; "name": places by their name; "none": nothing. */
+  kind: 'kinds' | 'name' | 'none';
+  /** What the places were found as: the concepts searched, or the name text. */
+  concepts: Concept[];
   name: string | null;
+  attributes: Attribute[];
   places: FoundPlace[];
+  /** With "open now": how many places of the kind nearby were left out for listing no hours. */
+  withoutHours: number;
+  /** The stated distance held nothing, so the places lie farther. */
+  widened: boolean;
 }
 
-function budgetCategories(categories: string[]): string[] {
-  if (categories.length === 0) return BUDGET_FOOD;
-  return [
-    ...new Set([...categories, ...categories.flatMap((category) => BUDGET_ALTERNATIVES[category] ?? [])]),
-  ];
+export interface Openness {
+  state: OpeningState;
+  at: Date;
+}
+
+const unique = <T>(items: T[]): T[] => [...new Set(items)];
+const namePieces = (words: string[]): string[] => words.filter((word) => [...word].length >= MIN_NAME_PIECE);
+
+/** The places found for a reading of the request, and what left them out. */
+interface Search {
+  places: FoundPlace[];
+  withoutHours: number;
+}
+
+class Searcher {
+  readonly #source: PlaceSource;
+  readonly #request: PlaceRequest;
+  readonly #origin: LatLng;
+  readonly #openness: Openness;
+
+  constructor(source: PlaceSource, request: PlaceRequest, origin: LatLng, openness: Openness) {
+    this.#source = source;
+    this.#request = request;
+    this.#origin = origin;
+    this.#openness = openness;
+  }
+
+  /**
+   * Places of the facets (kinds or cuisines), with the attributes asked for, nearest first; with
+   * "open now" only the open ones, counting those that list no hours.
+   */
+  async facets(
+    facets: string[],
+    radiusKm: number,
+    extra: { within?: ReadonlySet<string>; nameWords?: string[]; attributes: Attribute[] },
+  ): Promise<Search> {
+    if (facets.length === 0 && !extra.nameWords) return { places: [], withoutHours: 0 };
+    const withoutHours = new Set<string>();
+    const tests = extra.attributes.map((attribute) => ATTRIBUTE_TESTS[attribute]);
+    const { state, at } = this.#openness;
+    const accept = (place: FoundPlace): boolean => {
+      if (extra.within && !place.categories.some((category) => extra.within!.has(category))) return false;
+      if (!tests.every((test) => test(place))) return false;
+      if (!this.#request.openNow) return true;
+      const open = state.isOpen(place.details.openingHours, at);
+      if (open === null) withoutHours.add(place.osmRef);
+      return open === true;
+    };
+    const query: NearbyQuery = {
+      origin: this.#origin,
+      categories: facets.length > 0 ? facets : 'any',
+      maxDistanceKm: radiusKm,
+      limit: MAX_PLACES,
+      accept,
+      ...(extra.nameWords && { nameWords: extra.nameWords }),
+    };
+    const places = await this.#source.nearby(query);
+    return { places, withoutHours: withoutHours.size };
+  }
+
+  /**
+   * Places whose names hold every piece, best match first, then nearest; words in Cyrillic are
+   * tried in Latin letters too, as names here are written in those.
+   */
+  async named(words: string[], radiusKm: number, within: string[] | null): Promise<FoundPlace[]> {
+    const found = await this.#named(words, radiusKm, within);
+    const latin = words.map((word) => latinOf(word) ?? word);
+    if (found.length > 0 || latin.every((word, i) => word === words[i])) return found;
+    return this.#named(latin, radiusKm, within);
+  }
+
+  async #named(words: string[], radiusKm: number, within: string[] | null): Promise<FoundPlace[]> {
+    const pieces = namePieces(words);
+    if (pieces.length === 0) return [];
+    const found = await this.#source.nearby({
+      origin: this.#origin,
+      categories: within ?? 'any',
+      nameWords: pieces,
+      maxDistanceKm: radiusKm,
+      limit: NAME_CANDIDATES,
+      ...(this.#request.openNow && {
+        accept: (place: FoundPlace) =>
+          this.#openness.state.isOpen(place.details.openingHours, this.#openness.at) !== false,
+      }),
+    });
+    const scored = found.map((place) => ({ place, score: nameMatch(words, place) }));
+    const top = Math.max(0, ...scored.map(({ score }) => score));
+    // Places whose names fit clearly worse than the best are other places ("Am Treptower Tor" is a
+    // bus stop, not the gate); among those that fit alike, the nearest comes first.
+    return scored
+      .filter(({ score }) => score > 0 && score >= top - NAME_FIT_MARGIN)
+      .sort(
+        (a, b) => Math.round((b.score - a.score) / NAME_FIT_STEP) || a.place.distanceKm - b.place.distanceKm,
+      )
+      .map(({ place }) => place);
+  }
+}
+
+/** Nearest first, each place once, at most the answer's size. */
+function merged(lists: FoundPlace[][]): FoundPlace[] {
+  const byRef = new Map<string, FoundPlace>();
+  for (const place of lists.flat()) if (!byRef.has(place.osmRef)) byRef.set(place.osmRef, place);
+  return [...byRef.values()].sort((a, b) => a.distanceKm - b.distanceKm).slice(0, MAX_PLACES);
+}
+
+function budget(kinds: string[]): string[] {
+  if (kinds.length === 0) return BUDGET_FOOD;
+  return unique([...kinds, ...kinds.flatMap((kind) => BUDGET_ALTERNATIVES[kind] ?? [])]);
 }
 
 /**
- * Category and name together narrow the most; then the category alone, the name alone and its
- * longest word; with none of them matching, the notable places around stand in.
+ * Reads the request the most specific way first (a place's whole name; kinds with their dish and
+ * a name; the kinds alone; a name alone), and falls back to the next reading when one finds
+ * nothing nearby. When no reading finds anything the answer has no places.
  */
 export async function findPlaces(
   source: PlaceSource,
-  understanding: Understanding,
+  request: PlaceRequest,
   origin: LatLng,
-  openness: { state: OpeningState; at: Date },
+  openness: Openness,
 ): Promise<Findings> {
-  const base: Omit<NearbyQuery, 'categories'> = {
-    origin,
-    maxDistanceKm: understanding.nearMe ? NEAR_ME_RADIUS_KM : SEARCH_RADIUS_KM,
-    limit: MAX_PLACES,
-    ...(understanding.openNow && {
-      accept: (place: FoundPlace) => openness.state.isOpen(place.details.openingHours, openness.at) === true,
-    }),
-  };
-  const categories = understanding.cheap
-    ? budgetCategories(understanding.categories)
-    : understanding.categories;
-  const { nameText, nameWord } = understanding;
-  const names = [...new Set([nameText, nameWord].filter((name): name is string => name !== null))];
-
-  if (categories.length > 0) {
-    for (const name of names) {
-      const places = await source.nearby({ ...base, categories, nameContains: name });
-      if (places.length > 0) return { kind: 'matched', categories, name, places };
-    }
-    return { kind: 'matched', categories, name: null, places: await source.nearby({ ...base, categories }) };
-  }
-  for (const name of names) {
-    const places = await source.nearby({ ...base, categories: 'any', nameContains: name });
-    if (places.length > 0) return { kind: 'matched', categories: [], name, places };
-  }
-  return {
-    kind: 'notable',
-    categories: [],
+  const search = new Searcher(source, request, origin, openness);
+  const strict = request.distance?.strict ?? false;
+  const radii = request.distance
+    ? strict
+      ? [request.distance.km]
+      : [request.distance.km, SEARCH_RADIUS_KM]
+    : [SEARCH_RADIUS_KM];
+  const result = (kind: Findings['kind'], places: FoundPlace[], extra: Partial<Findings> = {}): Findings => ({
+    kind,
+    concepts: [],
     name: null,
-    places: await source.nearby({ ...base, categories: 'notable' }),
-  };
+    attributes: request.attributes,
+    places,
+    withoutHours: 0,
+    widened: false,
+    ...extra,
+  });
+
+  // A request that is a place's name ("Treptower-Tor-Turm", "Venezia am See") means that place,
+  // even when some of its words also name kinds; words that all name kinds ("Döner", "Zahnarzt")
+  // mean the kind, though some place may be called just that.
+  const leftover = request.nameWords;
+  if (leftover.length > 0) {
+    const named = await search.named(request.contentWords, radii.at(-1)!, null);
+    const best = named[0];
+    if (best && nameMatch(request.contentWords, best) >= GOOD_NAME)
+      return result('name', named.slice(0, MAX_PLACES), { name: request.contentWords.join(' ') });
+  }
+
+  const asked = request.kinds.flatMap((concept) => concept.tags);
+  const hasFood = request.foods.length > 0;
+  const notable = request.notable;
+  if (asked.length > 0 || hasFood || request.cheap || notable) {
+    const baseKinds = asked.length > 0 ? asked : hasFood ? DEFAULT_FOOD_KINDS : [];
+    const kinds = request.cheap ? budget(baseKinds) : baseKinds;
+    const dishes = request.foods.filter((food) => food.tags.length > 0);
+    const attributes = request.attributes;
+    let withoutHours = 0;
+    for (const radius of radii) {
+      // The kinds with the dish and the leftover words as a name ("Joeys Pizza", "Neubrandenburg station").
+      if (leftover.length > 0 && kinds.length > 0) {
+        const named = await search.named(leftover, radius, kinds);
+        if (named.length > 0)
+          return result('name', named.slice(0, MAX_PLACES), {
+            name: leftover.join(' '),
+            concepts: request.kinds,
+          });
+      }
+      if (dishes.length > 0) {
+        const within = new Set(request.kinds.length > 0 ? kinds : [...kinds, ...FOOD_KINDS]);
+        const byTag = await search.facets(unique(dishes.flatMap((dish) => dish.tags)), radius, {
+          within,
+          attributes,
+        });
+        const byName = await Promise.all(
+          unique(dishes.flatMap((dish) => dish.nameHints ?? [])).map((hint) =>
+            search.facets([...within], radius, { nameWords: [hint], attributes }),
+          ),
+        );
+        const places = merged([byTag.places, ...byName.map((found) => found.places)]);
+        if (places.length > 0)
+          return result('kinds', places, {
+            concepts: dishes,
+            withoutHours: byTag.withoutHours,
+            widened: radius !== radii[0],
+          });
+      }
+      const widened = radius !== radii[0];
+      // A dish that no place nearby serves is not answered with any food at all.
+      if (dishes.length > 0 && request.kinds.length === 0) continue;
+      if (notable && kinds.length === 0) {
+        const sights = await source.nearby({
+          origin,
+          categories: 'notable',
+          maxDistanceKm: radius,
+          limit: MAX_PLACES,
+        });
+        if (sights.length > 0) return result('kinds', sights, { widened });
+        continue;
+      }
+      const found = await search.facets(kinds, radius, { attributes });
+      withoutHours = found.withoutHours;
+      if (found.places.length > 0)
+        return result('kinds', found.places, {
+          concepts: request.kinds.length > 0 ? request.kinds : request.foods,
+          withoutHours,
+          widened,
+        });
+    }
+    return result('none', [], {
+      concepts: dishes.length > 0 ? dishes : request.kinds.length > 0 ? request.kinds : request.foods,
+      withoutHours,
+    });
+  }
+
+  if (leftover.length > 0) {
+    for (const radius of radii) {
+      const named = await search.named(leftover, radius, null);
+      if (named.length > 0) return result('name', named.slice(0, MAX_PLACES), { name: leftover.join(' ') });
+    }
+  }
+  return result('none', [], { name: leftover.length > 0 ? leftover.join(' ') : null });
 }

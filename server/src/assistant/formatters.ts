@@ -1,9 +1,10 @@
-import type { Language } from './lexicon.ts';
+import type { Language } from './languages.ts';
 
 // Building an Intl formatter costs far more than using one; each is made once per language and form.
-const made = new Map<string, Intl.NumberFormat | Intl.ListFormat>();
+type Formatter = Intl.NumberFormat | Intl.ListFormat | Intl.PluralRules;
+const made = new Map<string, Formatter>();
 
-function once<T extends Intl.NumberFormat | Intl.ListFormat>(key: string, make: () => T): T {
+function once<T extends Formatter>(key: string, make: () => T): T {
   let formatter = made.get(key) as T | undefined;
   if (!formatter) {
     formatter = make();
@@ -33,3 +34,6 @@ export const lengthFormat = (
 
 export const andList = (language: Language): Intl.ListFormat =>
   once(`and:${language}`, () => new Intl.ListFormat(language, { type: 'conjunction' }));
+
+export const pluralRules = (language: Language): Intl.PluralRules =>
+  once(`plural:${language}`, () => new Intl.PluralRules(language));

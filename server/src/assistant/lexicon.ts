@@ -1,12 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { stemmer as arabicStem } from '@orama/stemmers/arabic';
+import { stemmer as armenianStem } from '@orama/stemmers/armenian';
+import { stemmer as englishStem } from '@orama/stemmers/english';
+import { stemmer as germanStem } from '@orama/stemmers/german';
+import { stemmer as hindiStem } from '@orama/stemmers/indian';
+import { stemmer as italianStem } from '@orama/stemmers/italian';
+import { stemmer as russianStem } from '@orama/stemmers/russian';
 import { CATEGORY_KEYS } from '../places/osm_place.ts';
-import { LEXICON_SUPPLEMENT } from './lexicon_supplement.ts';
-import { STOP_WORDS } from './query_words.ts';
-import { normalizedWords, normalizeWord } from './text.ts';
-
-export const LANGUAGES = ['en', 'ru', 'hy', 'it', 'de', 'ar', 'hi', 'fa'] as const;
-export type Language = (typeof LANGUAGES)[number];
+import { CONCEPTS, type Concept } from './concepts.ts';
+import { KIND_LABELS } from './kind_labels.ts';
+import { LANGUAGES, SCRIPT_LANGUAGES, scriptOf, type Language } from './languages.ts';
+import { MODIFIER_PHRASES, STOP_WORDS, type Modifier } from './query_words.ts';
+import { editDistance, normalizedWords } from './text.ts';
 
 interface PresetText {
   name?: string;
@@ -16,47 +22,94 @@ interface PresetText {
 
 interface Entry {
   words: string[];
-  category: string;
+  /** The same words through the stemmer of the entry's language. */
+  stems: string[];
+  language: Language;
+  concept: Concept | null;
+  modifier: Modifier | null;
   weight: number;
 }
 
-export interface CategoryMatch {
-  categories: string[];
-  /** Indices of the words that named the categories. */
-  used: Set<number>;
+/** A phrase of the request that named a concept or a modifier. */
+export interface LexiconMatch {
+  concept: Concept | null;
+  modifier: Modifier | null;
+  language: Language;
+  start: number;
+  length: number;
+  score: number;
+  /** How the words were matched: as written, by their stem, or despite a typo. */
+  exactness: 'exact' | 'stem' | 'fuzzy';
+  /** Whether the phrase is from our own lexicon, rather than the schema's loose vocabulary. */
+  ours: boolean;
+  /** Typos corrected to read it (1 when there were none). */
+  edits: number;
 }
 
-// How strongly a kind of entry says "this category": a preset's own name beats its aliases, a word
-// of a longer name, and its loose search terms.
-const WEIGHT = { name: 4, alias: 3, nameWord: 2, term: 1 } as const;
-const INEXACT_PENALTY = 0.5;
-const MIN_INEXACT_LENGTH = 4;
+// Our own words outrank the schema's: they are what travellers say. Among the schema's, a preset's
+// own name beats its aliases and its loose search terms.
+const WEIGHT = { modifier: 7, ours: 6, name: 4, alias: 3, term: 1 } as const;
+const STEM_PENALTY = 0.3;
+const FUZZY_PENALTY = 0.8;
+const MIN_STEM_LENGTH = 4;
+const MIN_FUZZY_LENGTH = 5;
 
-const stopWords = new Set(STOP_WORDS.map(normalizeWord));
-const bucketKey = (word: string): string =>
-  word.length < MIN_INEXACT_LENGTH ? word : word.slice(0, MIN_INEXACT_LENGTH);
+// Persian has no stemmer in the library; its plural and attached endings are few and regular.
+const PERSIAN_ENDINGS = /(‌?ها(ی|یی)?|‌?های|ات|ان|ی|ای)$/u;
+const persianStem = (word: string): string =>
+  word.length > 4 ? word.replace(PERSIAN_ENDINGS, '').replace(/\u200c$/u, '') : word;
 
-function commonPrefixLength(a: string, b: string): number {
-  let i = 0;
-  while (i < a.length && i < b.length && a[i] === b[i]) i++;
-  return i;
+const STEMMERS: Record<Language, (word: string) => string> = {
+  en: englishStem,
+  ru: russianStem,
+  de: germanStem,
+  it: italianStem,
+  ar: arabicStem,
+  hy: armenianStem,
+  hi: hindiStem,
+  fa: persianStem,
+};
+
+export function stem(word: string, language: Language): string {
+  if ([...word].length < MIN_STEM_LENGTH) return word;
+  try {
+    return STEMMERS[language](word) || word;
+  } catch {
+    return word;
+  }
 }
 
-/** 1 for the same word, below 1 for a near form (plural, case ending), 0 for another word. */
-function wordSimilarity(typed: string, entry: string): number {
-  if (typed === entry) return 1;
-  if (entry.length < MIN_INEXACT_LENGTH) return 0;
-  const shared = commonPrefixLength(typed, entry);
-  const nearForm =
-    (shared === entry.length && typed.length - entry.length <= 2) ||
-    (entry.length > MIN_INEXACT_LENGTH && shared >= entry.length - 1 && typed.length - shared <= 2);
-  return nearForm ? 0.5 : 0;
-}
+// Presets that name no place a traveller looks for, or whose words would take common words away
+// from what people mean by them ("Tor" is a gate, not a door shop).
+const UNWANTED_PRESETS = new Set([
+  'shop=fuel',
+  'shop=doors',
+  'amenity=vending_machine',
+  'amenity=veterinary_pharmacy',
+  'amenity=studio',
+  'amenity=waste_basket',
+  'amenity=bench',
+  'amenity=parking_space',
+  'amenity=parking_entrance',
+  'amenity=grit_bin',
+  'amenity=waste_disposal',
+  'amenity=loading_dock',
+  'amenity=fire_hydrant',
+  'healthcare=pharmacy',
+  'shop=vacant',
+  'office=company',
+  'amenity=public_building',
+  'amenity=food_sharing',
+  'amenity=water_point',
+  'amenity=drinking_water',
+  'amenity=fountain',
+  'amenity=shelter',
+  'amenity=feeding_place',
+]);
 
-/** Preset id "amenity/cafe/coffee_shop" files under the category of its primary tag, amenity=cafe. */
 function categoryOfPreset(id: string, tags: Record<string, string>): string | undefined {
-  const [key, value] = id.split('/');
-  if (!key || !value || !CATEGORY_KEYS.includes(key) || tags[key] !== value) return undefined;
+  const [key, value, more] = id.split('/');
+  if (!key || !value || more || !CATEGORY_KEYS.includes(key) || tags[key] !== value) return undefined;
   return `${key}=${value}`;
 }
 
@@ -66,25 +119,63 @@ const splitList = (text: string | undefined, separator: string | RegExp): string
     .map((part) => part.trim())
     .filter((part) => part !== '');
 
-/** Category words in the interface languages, from the OSM tagging schema's preset names and terms. */
+/** The name of a concept or kind in a language, with English and then the tag as fallbacks. */
+type Labels = Map<string, Map<Language, string>>;
+
+/**
+ * What the words of a request can mean: our concepts and the OSM tagging schema's presets in the
+ * app's languages, matched as written, by stem, or with a typo.
+ */
 export class Lexicon {
-  readonly #buckets = new Map<string, Entry[]>();
-  readonly #labels = new Map<string, Map<string, string>>();
+  readonly #byWord = new Map<string, Entry[]>();
+  readonly #byStem = new Map<string, Entry[]>();
+  // Words of entries by script and first letter, for the typo search.
+  readonly #vocabulary = new Map<string, string[]>();
+  readonly #labels: Labels = new Map();
+  readonly #stopWords = new Map<string, Set<Language>>();
+  readonly #concepts = new Map<string, Concept>();
 
   static #shared: Lexicon | undefined;
 
   /** Built once per process: the schema's translation files take a moment to read. */
   static shared(): Lexicon {
-    Lexicon.#shared ??= Lexicon.#fromTaggingSchema();
+    Lexicon.#shared ??= Lexicon.#build();
     return Lexicon.#shared;
   }
 
-  static #fromTaggingSchema(): Lexicon {
+  static #build(): Lexicon {
+    const lexicon = new Lexicon();
+    for (const language of LANGUAGES) {
+      for (const word of STOP_WORDS[language]) lexicon.#addStopWord(word, language);
+      for (const [modifier, phrases] of Object.entries(MODIFIER_PHRASES)) {
+        for (const phrase of phrases[language])
+          lexicon.#add(phrase, language, null, modifier as Modifier, WEIGHT.modifier);
+      }
+    }
+    for (const concept of CONCEPTS) {
+      lexicon.#concepts.set(concept.id, concept);
+      for (const language of LANGUAGES) {
+        const phrases = concept.words[language];
+        lexicon.#setLabel(concept.id, language, phrases[0]!);
+        for (const phrase of phrases) lexicon.#add(phrase, language, concept, null, WEIGHT.ours);
+      }
+    }
+    for (const [category, labels] of Object.entries(KIND_LABELS)) {
+      for (const [language, label] of Object.entries(labels))
+        lexicon.#setLabel(category, language as Language, label);
+    }
+    lexicon.#addPresets();
+    return lexicon;
+  }
+
+  #addPresets(): void {
     const require = createRequire(import.meta.url);
     const readJson = (file: string): unknown =>
       JSON.parse(readFileSync(require.resolve(`@openstreetmap/id-tagging-schema/dist/${file}`), 'utf8'));
-    const presets = readJson('presets.json') as Record<string, { tags: Record<string, string> }>;
-    const lexicon = new Lexicon();
+    const presets = readJson('presets.json') as Record<
+      string,
+      { tags: Record<string, string>; searchable?: boolean }
+    >;
     for (const language of LANGUAGES) {
       const translation = readJson(`translations/${language}.min.json`) as Record<
         string,
@@ -92,82 +183,181 @@ export class Lexicon {
       >;
       const texts = translation[language]?.presets?.presets ?? {};
       for (const [id, text] of Object.entries(texts)) {
-        const category = presets[id] && categoryOfPreset(id, presets[id].tags);
-        if (category) lexicon.#addPreset(category, language, text, id === category.replace('=', '/'));
-      }
-      for (const [category, phrases] of Object.entries(LEXICON_SUPPLEMENT[language] ?? {})) {
-        for (const phrase of phrases) lexicon.#add(phrase, category, WEIGHT.name);
-        if (!lexicon.#labels.get(category)?.has(language)) lexicon.#setLabel(category, language, phrases[0]!);
+        const preset = presets[id];
+        const category = preset && preset.searchable !== false && categoryOfPreset(id, preset.tags);
+        if (!category || UNWANTED_PRESETS.has(category)) continue;
+        let concept = this.#concepts.get(category);
+        if (!concept) {
+          concept = { id: category, tags: [category], words: {} as Concept['words'] };
+          this.#concepts.set(category, concept);
+        }
+        if (text.name) {
+          this.#add(text.name, language, concept, null, WEIGHT.name);
+          if (!this.#labels.get(category)?.has(language)) this.#setLabel(category, language, text.name);
+        }
+        for (const alias of splitList(text.aliases, '\n'))
+          this.#add(alias, language, concept, null, WEIGHT.alias);
+        for (const term of splitList(text.terms, ',')) this.#add(term, language, concept, null, WEIGHT.term);
       }
     }
-    return lexicon;
   }
 
-  /** The category's name in the language, else in English, else its tag value. */
-  label(category: string, language: string): string {
-    const names = this.#labels.get(category);
-    return names?.get(language) ?? names?.get('en') ?? category.split('=')[1]!.replaceAll('_', ' ');
+  /** A concept's or a kind's name in the language; English, then the bare tag value, when it has none. */
+  label(id: string, language: Language): string {
+    const names = this.#labels.get(id);
+    const fallback = (id.split('=')[1] ?? id).replaceAll('_', ' ');
+    return names?.get(language) ?? names?.get('en') ?? fallback.charAt(0).toUpperCase() + fallback.slice(1);
   }
 
-  /** The categories that the words name most strongly; words in `skip` are already spoken for. */
-  match(words: string[], skip: ReadonlySet<number>): CategoryMatch {
-    const matches: { category: string; score: number; start: number; length: number }[] = [];
+  concept(id: string): Concept | undefined {
+    return this.#concepts.get(id);
+  }
+
+  /** Our concept that searches for the tag first ("cuisine=italian" → Italian), if any. */
+  conceptOfTag(tag: string): Concept | undefined {
+    return CONCEPTS.find((concept) => concept.tags[0] === tag);
+  }
+
+  /** Every kind of place the lexicon knows, for checking a reading that came from elsewhere. */
+  knownTags(): ReadonlySet<string> {
+    return new Set([...this.#concepts.values()].flatMap((concept) => concept.tags));
+  }
+
+  /** The languages a word is a function word of; empty for a word that may carry meaning. */
+  stopWordLanguages(word: string): ReadonlySet<Language> | undefined {
+    return this.#stopWords.get(word);
+  }
+
+  /**
+   * Every phrase of the lexicon found in the words, best readings first. Overlapping phrases are
+   * all returned; the caller chooses among them.
+   */
+  matches(words: string[]): LexiconMatch[] {
+    const found: LexiconMatch[] = [];
     words.forEach((word, start) => {
-      if (skip.has(start)) return;
-      for (const entry of this.#buckets.get(bucketKey(word)) ?? []) {
-        const score = this.#phraseScore(words, skip, start, entry);
-        if (score > 0) matches.push({ category: entry.category, score, start, length: entry.words.length });
+      for (const { entry, exactness, edits } of this.#candidates(word)) {
+        const match = this.#phrase(words, start, entry, exactness, edits);
+        if (match) found.push(match);
       }
     });
-    const best = Math.max(0, ...matches.map((match) => match.score));
-    const chosen = matches.filter((match) => match.score === best);
-    const used = new Set(
-      chosen.flatMap((match) => Array.from({ length: match.length }, (_, i) => match.start + i)),
+    return found.sort((a, b) => b.score - a.score || b.length - a.length || a.start - b.start);
+  }
+
+  *#candidates(
+    word: string,
+  ): Iterable<{ entry: Entry; exactness: LexiconMatch['exactness']; edits: number }> {
+    for (const entry of this.#byWord.get(word) ?? []) yield { entry, exactness: 'exact', edits: 1 };
+    const script = scriptOf(word);
+    if (!script) return;
+    for (const language of SCRIPT_LANGUAGES[script]) {
+      for (const entry of this.#byStem.get(`${language}:${stem(word, language)}`) ?? [])
+        yield { entry, exactness: 'stem', edits: 1 };
+    }
+    if ([...word].length < MIN_FUZZY_LENGTH || this.#byWord.has(word) || this.#stopWords.has(word)) return;
+    for (const near of this.#nearWords(word, script)) {
+      const edits = editDistance(near, word);
+      for (const entry of this.#byWord.get(near) ?? []) yield { entry, exactness: 'fuzzy', edits };
+    }
+  }
+
+  /** Entry words one typo away (two for long words) that share the first letter. */
+  #nearWords(word: string, script: string): string[] {
+    const allowed = [...word].length >= 9 ? 2 : 1;
+    const pool = this.#vocabulary.get(`${script}:${[...word][0]}`) ?? [];
+    return pool.filter(
+      (candidate) =>
+        Math.abs(candidate.length - word.length) <= allowed && editDistance(candidate, word) <= allowed,
     );
-    return { categories: [...new Set(chosen.map((match) => match.category))], used };
   }
 
-  #phraseScore(words: string[], skip: ReadonlySet<number>, start: number, entry: Entry): number {
-    let exact = true;
-    for (let i = 0; i < entry.words.length; i++) {
-      const at = start + i;
-      const similarity = at < words.length && !skip.has(at) ? wordSimilarity(words[at]!, entry.words[i]!) : 0;
-      if (similarity === 0) return 0;
-      exact &&= similarity === 1;
+  #phrase(
+    words: string[],
+    start: number,
+    entry: Entry,
+    firstExactness: LexiconMatch['exactness'],
+    firstEdits: number,
+  ): LexiconMatch | null {
+    let exactness = firstExactness;
+    let edits = firstEdits;
+    for (let i = 1; i < entry.words.length; i++) {
+      const word = words[start + i];
+      if (word === undefined) return null;
+      if (word === entry.words[i]) continue;
+      if (stem(word, entry.language) === entry.stems[i]) {
+        if (exactness === 'exact') exactness = 'stem';
+        continue;
+      }
+      if ([...word].length >= MIN_FUZZY_LENGTH && editDistance(word, entry.words[i]!) <= 1) {
+        exactness = 'fuzzy';
+        edits++;
+        continue;
+      }
+      return null;
     }
-    // A longer phrase is a more precise reading of the request than a single word of it.
-    return entry.weight + entry.words.length / 100 - (exact ? 0 : INEXACT_PENALTY);
+    const penalty = exactness === 'exact' ? 0 : exactness === 'stem' ? STEM_PENALTY : FUZZY_PENALTY * edits;
+    return {
+      concept: entry.concept,
+      modifier: entry.modifier,
+      language: entry.language,
+      start,
+      length: entry.words.length,
+      // A longer phrase is a more precise reading of the request than a single word of it.
+      score: entry.weight + entry.words.length * 0.5 - penalty,
+      exactness,
+      ours: entry.weight >= WEIGHT.ours,
+      edits,
+    };
   }
 
-  #addPreset(category: string, language: string, text: PresetText, isBasePreset: boolean): void {
-    if (text.name) {
-      this.#add(text.name, category, WEIGHT.name);
-      if (isBasePreset) this.#setLabel(category, language, text.name);
-      const nameWords = normalizedWords(text.name);
-      if (nameWords.length > 1) for (const word of nameWords) this.#add(word, category, WEIGHT.nameWord);
-    }
-    for (const alias of splitList(text.aliases, '\n')) this.#add(alias, category, WEIGHT.alias);
-    for (const term of splitList(text.terms, ',')) this.#add(term, category, WEIGHT.term);
-  }
-
-  #add(phrase: string, category: string, weight: number): void {
+  #add(
+    phrase: string,
+    language: Language,
+    concept: Concept | null,
+    modifier: Modifier | null,
+    weight: number,
+  ): void {
     const words = normalizedWords(phrase);
-    if (words.length === 0 || words.every((word) => stopWords.has(word))) return;
-    const key = bucketKey(words[0]!);
-    const bucket = this.#buckets.get(key) ?? [];
-    const duplicate = bucket.find(
-      (entry) => entry.category === category && entry.words.join(' ') === words.join(' '),
+    if (words.length === 0) return;
+    if (!modifier && words.every((word) => this.#stopWords.has(word))) return;
+    const stems = words.map((word) => stem(word, language));
+    const key = words.join(' ');
+    const bucket = this.#byWord.get(words[0]!) ?? [];
+    const same = bucket.find(
+      (entry) =>
+        entry.words.join(' ') === key &&
+        entry.language === language &&
+        entry.concept === concept &&
+        entry.modifier === modifier,
     );
-    if (duplicate) duplicate.weight = Math.max(duplicate.weight, weight);
-    else bucket.push({ words, category, weight });
-    this.#buckets.set(key, bucket);
+    if (same) {
+      same.weight = Math.max(same.weight, weight);
+      return;
+    }
+    const entry: Entry = { words, stems, language, concept, modifier, weight };
+    bucket.push(entry);
+    this.#byWord.set(words[0]!, bucket);
+    const stemKey = `${language}:${stems[0]}`;
+    this.#byStem.set(stemKey, [...(this.#byStem.get(stemKey) ?? []), entry]);
+    const script = scriptOf(words[0]!);
+    if (script && [...words[0]!].length >= MIN_FUZZY_LENGTH - 1) {
+      const poolKey = `${script}:${[...words[0]!][0]}`;
+      const pool = this.#vocabulary.get(poolKey) ?? [];
+      if (!pool.includes(words[0]!)) pool.push(words[0]!);
+      this.#vocabulary.set(poolKey, pool);
+    }
   }
 
-  #setLabel(category: string, language: string, name: string): void {
-    const names = this.#labels.get(category) ?? new Map<string, string>();
+  #addStopWord(word: string, language: Language): void {
+    for (const norm of normalizedWords(word)) {
+      const languages = this.#stopWords.get(norm) ?? new Set<Language>();
+      languages.add(language);
+      this.#stopWords.set(norm, languages);
+    }
+  }
+
+  #setLabel(id: string, language: Language, name: string): void {
+    const names = this.#labels.get(id) ?? new Map<Language, string>();
     names.set(language, name);
-    this.#labels.set(category, names);
+    this.#labels.set(id, names);
   }
 }
-
-export const isStopWord = (word: string): boolean => stopWords.has(word);

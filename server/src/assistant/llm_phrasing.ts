@@ -1,6 +1,7 @@
 import type { LlmConfig } from '../config.ts';
 import { formatDistance } from './answer_text.ts';
-import type { Language } from './lexicon.ts';
+import { askModel } from './model_client.ts';
+import type { Language } from './languages.ts';
 
 export interface PhrasingInput {
   question: string;
@@ -16,10 +17,8 @@ export interface PhrasingInput {
   }[];
 }
 
-/** Why a model's answer was not used; says nothing about the question or the key. */
-export class PhrasingError extends Error {}
+export { ModelError as PhrasingError } from './model_client.ts';
 
-const MAX_ANSWER_CHARS = 4000;
 const PLACES_IN_PROMPT = 10;
 const languageNames = new Intl.DisplayNames('en', { type: 'language' });
 
@@ -41,49 +40,20 @@ function systemPrompt(input: PhrasingInput): string {
 
 /** Asks an OpenAI-compatible model to phrase the answer from the places we found. */
 export class LlmPhrasing {
-  readonly #config: LlmConfig;
-  readonly #endpoint: URL;
+  readonly config: LlmConfig;
 
   constructor(config: LlmConfig) {
-    this.#config = config;
-    const base = config.baseUrl.href.endsWith('/') ? config.baseUrl.href : `${config.baseUrl.href}/`;
-    this.#endpoint = new URL('chat/completions', base);
+    this.config = config;
   }
 
-  async phrase(input: PhrasingInput): Promise<string> {
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (this.#config.apiKey) headers.authorization = `Bearer ${this.#config.apiKey}`;
-    let response: Response;
-    try {
-      response = await fetch(this.#endpoint, {
-        method: 'POST',
-        headers,
-        signal: AbortSignal.timeout(this.#config.timeoutMs),
-        body: JSON.stringify({
-          model: this.#config.model,
-          temperature: 0.2,
-          max_tokens: 400,
-          messages: [
-            { role: 'system', content: systemPrompt(input) },
-            { role: 'user', content: input.question },
-          ],
-        }),
-      });
-    } catch (error) {
-      throw new PhrasingError(`model unreachable: ${(error as Error).name}`);
-    }
-    if (response.status !== 200) {
-      await response.body?.cancel();
-      throw new PhrasingError(`model answered status ${response.status}`);
-    }
-    const content = await response.json().then(
-      (body: unknown) =>
-        (body as { choices?: { message?: { content?: unknown } }[] })?.choices?.[0]?.message?.content,
-      () => undefined,
-    );
-    if (typeof content !== 'string' || content.trim() === '')
-      throw new PhrasingError('model answer has no text');
-    if (content.length > MAX_ANSWER_CHARS) throw new PhrasingError('model answer too long');
-    return content.trim();
+  phrase(input: PhrasingInput): Promise<string> {
+    return askModel(this.config, {
+      temperature: 0.2,
+      max_tokens: 400,
+      messages: [
+        { role: 'system', content: systemPrompt(input) },
+        { role: 'user', content: input.question },
+      ],
+    });
   }
 }

@@ -26,17 +26,21 @@ const googleLink = (place: FoundPlace): string =>
 const yandexLink = (place: FoundPlace): string =>
   `https://yandex.ru/maps/?pt=${place.lng}%2C${place.lat}&z=17`;
 
-export function toPlaceObject(place: FoundPlace, openNow: boolean | null): PlaceObject {
+/** The place as the app reads it; `name` and `summary` are in the answer's language. */
+export function toPlaceObject(
+  place: FoundPlace,
+  shown: { name: string; summary: string | null; openNow: boolean | null },
+): PlaceObject {
   return {
-    name: place.name,
+    name: shown.name,
     address: place.details.address,
     lat: place.lat,
     lng: place.lng,
     distance_km: Math.round(place.distanceKm * 1000) / 1000,
-    open_now: openNow,
+    open_now: shown.openNow,
     phone: place.details.phone,
     website: place.details.website,
-    summary: place.details.summary,
+    summary: shown.summary,
     rating: null,
     photo_url: place.details.image,
     google_link: googleLink(place),

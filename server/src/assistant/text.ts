@@ -1,3 +1,4 @@
+import { distance } from 'fastest-levenshtein';
 /** A word of the request: as typed, and in the form that lexicon entries are compared in. */
 export interface Word {
   raw: string;
@@ -38,3 +39,59 @@ export function wordsOf(text: string): Word[] {
 }
 
 export const normalizedWords = (text: string): string[] => wordsOf(text).map((word) => word.norm);
+
+/**
+ * Edits between two words, where swapping two neighbouring letters ("bakrey") counts as one typo
+ * as people make them, not as two.
+ */
+export function editDistance(a: string, b: string): number {
+  const edits = distance(a, b);
+  if (edits !== 2 || a.length !== b.length) return edits;
+  const differ = [...a].flatMap((letter, i) => (letter === b[i] ? [] : [i]));
+  const [i, j] = differ;
+  return differ.length === 2 && j === i! + 1 && a[i!] === b[j] && a[j] === b[i!] ? 1 : edits;
+}
+
+// Russian letters as a German reader spells them, which is how names here are written in Latin
+// letters: "Мариенкирхе" is Marienkirche.
+const CYRILLIC_TO_LATIN: Record<string, string> = {
+  а: 'a',
+  б: 'b',
+  в: 'w',
+  г: 'g',
+  д: 'd',
+  е: 'e',
+  ё: 'jo',
+  ж: 'sch',
+  з: 's',
+  и: 'i',
+  й: 'j',
+  к: 'k',
+  л: 'l',
+  м: 'm',
+  н: 'n',
+  о: 'o',
+  п: 'p',
+  р: 'r',
+  с: 's',
+  т: 't',
+  у: 'u',
+  ф: 'f',
+  х: 'ch',
+  ц: 'z',
+  ч: 'tsch',
+  ш: 'sch',
+  щ: 'schtsch',
+  ъ: '',
+  ы: 'y',
+  ь: '',
+  э: 'e',
+  ю: 'ju',
+  я: 'ja',
+};
+
+/** The word in Latin letters when it is written in Cyrillic; null otherwise. */
+export function latinOf(word: string): string | null {
+  if (!/\p{Script=Cyrillic}/u.test(word)) return null;
+  return [...word.toLowerCase()].map((letter) => CYRILLIC_TO_LATIN[letter] ?? letter).join('');
+}

@@ -46,7 +46,7 @@ export class IndexWriter {
     this.#db.exec(CREATE_TABLES);
     this.#insertCategory = this.#db.prepare('INSERT INTO categories (id, tag) VALUES (?, ?)');
     this.#insertPlace = this.#db.prepare(
-      'INSERT INTO places (id, osm_ref, name, lat, lng, categories, details) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO places (id, osm_ref, name, names, lat, lng, categories, details) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     this.#insertFacet = this.#db.prepare(
       'INSERT INTO place_tree (id, facet_min, facet_max, lat_min, lat_max, lng_min, lng_max) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -78,12 +78,15 @@ export class IndexWriter {
       id,
       place.osmRef,
       place.name,
+      place.names.filter((name) => name !== place.name).join('\n'),
       lat / 1e7,
       lng / 1e7,
       place.categories.join(' '),
       JSON.stringify(place.details),
     );
-    const facets = place.categories.slice(0, FACET_SLOTS - 1).map((category) => this.#categoryId(category));
+    const facets = [...place.categories, ...place.cuisines.map((cuisine) => `cuisine=${cuisine}`)]
+      .slice(0, FACET_SLOTS - 1)
+      .map((facet) => this.#categoryId(facet));
     if (place.notable) facets.push(NOTABLE_FACET);
     [...new Set(facets)].forEach((facet, slot) =>
       this.#insertFacet.run(id * FACET_SLOTS + slot, facet, facet, lat, lat, lng, lng),

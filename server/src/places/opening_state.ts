@@ -6,6 +6,7 @@ import type { Region } from './place_source.ts';
 
 const CACHE_LIMIT = 10_000;
 const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
 
 /**
  * A date whose local fields are its UTC fields: a clock without a zone and without daylight saving.
@@ -141,6 +142,25 @@ export class OpeningState {
     }
     this.#states.set(rule, { minute, open });
     return open;
+  }
+
+  /**
+   * The wall-clock time ("22:00") at which the place next opens or closes, when the rule tells it
+   * and it falls within the next day; null otherwise.
+   */
+  nextChange(rule: string | null, at: Date): string | null {
+    if (!rule) return null;
+    const hours = this.#parse(rule);
+    if (!hours) return null;
+    try {
+      const local = this.#localDate(at);
+      const next = hours.getNextChange(local);
+      if (!next || next.getTime() - local.getTime() > DAY_MS) return null;
+      const pad = (value: number) => String(value).padStart(2, '0');
+      return `${pad(next.getUTCHours())}:${pad(next.getUTCMinutes())}`;
+    } catch {
+      return null;
+    }
   }
 
   #parse(rule: string): OpeningHoursType | null {

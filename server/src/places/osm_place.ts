@@ -12,12 +12,82 @@ export const CATEGORY_KEYS = [
   'craft',
   'office',
   'healthcare',
+  'railway',
+  'highway',
 ];
 
-const NAME_KEYS = ['name', 'official_name', 'alt_name', 'short_name', 'old_name', 'loc_name'];
-const TRANSLATED_NAME_LANGUAGES = ['en', 'ru', 'hy', 'it', 'de', 'ar', 'hi', 'fa'];
+// Of these keys only a few values are places a traveller goes to; the rest are track and road.
+const PLACE_VALUES_ONLY: Record<string, ReadonlySet<string>> = {
+  railway: new Set(['station', 'halt', 'tram_stop']),
+  highway: new Set(['bus_stop']),
+};
 
-// What a visitor would want to see when they ask for nothing in particular.
+/**
+ * Kinds that travellers look for without a name: the nearest toilet or car park is the answer,
+ * whatever it is called. Other places need a name to be worth showing.
+ */
+export const UNNAMED_KINDS: ReadonlySet<string> = new Set([
+  'amenity=toilets',
+  'leisure=playground',
+  'amenity=parking',
+  'amenity=atm',
+  'amenity=charging_station',
+  'amenity=drinking_water',
+  'amenity=water_point',
+  'amenity=post_box',
+  'amenity=bicycle_parking',
+  'amenity=bicycle_rental',
+  'amenity=fuel',
+  'amenity=hospital',
+  'amenity=police',
+  'amenity=swimming_pool',
+  'leisure=water_park',
+  'amenity=recycling',
+  'amenity=telephone',
+  'amenity=car_wash',
+  'amenity=taxi',
+  'amenity=bbq',
+  'tourism=picnic_site',
+  'tourism=viewpoint',
+  'highway=bus_stop',
+]);
+
+// Places their owners keep to themselves are no answer to a traveller.
+const CLOSED_ACCESS = new Set(['private', 'no', 'customers', 'permit']);
+
+const NAME_KEYS = [
+  'name',
+  'official_name',
+  'alt_name',
+  'short_name',
+  'old_name',
+  'loc_name',
+  'int_name',
+  'brand',
+];
+
+// Tags a summary or a filter reads later; the rest of a place's tags are not kept.
+const KEPT_TAGS = new Set([
+  'cuisine',
+  'wheelchair',
+  'outdoor_seating',
+  'internet_access',
+  'internet_access:fee',
+  'takeaway',
+  'delivery',
+  'fee',
+  'drive_through',
+  'stars',
+  'atm',
+  'diet:vegan',
+  'diet:vegetarian',
+  'diet:halal',
+  'diet:kosher',
+  'diet:gluten_free',
+]);
+
+// What a visitor asking for sights wants to see. Having an encyclopedia article is not enough: a
+// library, a school or a bank has one too.
 const NOTABLE_VALUES: Record<string, ReadonlySet<string>> = {
   tourism: new Set([
     'attraction',
@@ -29,16 +99,7 @@ const NOTABLE_VALUES: Record<string, ReadonlySet<string>> = {
     'theme_park',
     'aquarium',
   ]),
-  amenity: new Set([
-    'theatre',
-    'arts_centre',
-    'place_of_worship',
-    'townhall',
-    'library',
-    'fountain',
-    'marketplace',
-    'cinema',
-  ]),
+  amenity: new Set(['theatre', 'arts_centre', 'place_of_worship', 'townhall', 'fountain']),
   leisure: new Set(['park', 'garden', 'nature_reserve']),
 };
 
@@ -51,13 +112,17 @@ const splitValues = (value: string | undefined): string[] =>
 function categoriesOf(tags: OsmTags): string[] {
   return CATEGORY_KEYS.flatMap((key) =>
     splitValues(tags[key])
-      .filter((value) => value !== 'yes' && value !== 'no')
+      .filter((value) => (value !== 'yes' || key === 'historic') && value !== 'no')
+      .filter((value) => PLACE_VALUES_ONLY[key]?.has(value) ?? true)
       .map((value) => `${key}=${value}`),
   );
 }
 
+export const cuisinesOf = (tags: OsmTags): string[] =>
+  splitValues(tags.cuisine).map((value) => value.toLowerCase().replaceAll(' ', '_'));
+
 function isNotable(tags: OsmTags, categories: string[]): boolean {
-  if (tags.wikidata || tags.wikipedia || tags.historic) return true;
+  if (tags.historic) return true;
   return categories.some((category) => {
     const [key, value] = category.split('=') as [string, string];
     return NOTABLE_VALUES[key]?.has(value) ?? false;
@@ -74,36 +139,47 @@ function addressOf(tags: OsmTags): string | null {
   return line === '' ? null : line;
 }
 
-function summaryOf(tags: OsmTags): string | null {
-  const cuisine = splitValues(tags.cuisine)
-    .map((value) => value.replaceAll('_', ' '))
-    .join(', ');
-  const parts = [cuisine, tags.description?.trim() ?? ''].filter((part) => part !== '');
-  return parts.length === 0 ? null : parts.join(' · ');
+function keptTags(tags: OsmTags): OsmTags {
+  const kept: OsmTags = {};
+  for (const [key, value] of Object.entries(tags)) if (KEPT_TAGS.has(key)) kept[key] = value;
+  return kept;
 }
 
-const COMMONS = 'https://commons.wikimedia.org/wiki/';
+const COMMONS_FILE_PATH = 'https://commons.wikimedia.org/wiki/Special:FilePath/';
+// Wide enough for the app's cards and gallery, small enough for a phone's connection.
+const PHOTO_WIDTH = 800;
+
+const commonsPhoto = (file: string): string =>
+  `${COMMONS_FILE_PATH}${encodeURIComponent(file.replaceAll(' ', '_'))}?width=${PHOTO_WIDTH}`;
+
+/** A Commons file named by its title ("File:X.jpg", with or without the prefix). */
+function commonsFile(value: string | undefined): string | null {
+  const title = value?.trim().replace(/^(File|Image|Datei):/i, '');
+  if (!title || title.startsWith('Category:') || !/\.[a-z0-9]{3,4}$/i.test(title)) return null;
+  return commonsPhoto(title);
+}
 
 /**
- * Only a web address is a photo the app can load. A Wikimedia Commons file, which the tag often
- * names by its page, is turned into the address of the file itself.
+ * Only a web address is a photo the app can load. A Wikimedia Commons file, which the tags often
+ * name by its title or its page, is turned into the address of the file itself at a set width.
  */
 function imageOf(tags: OsmTags): string | null {
   const value = tags.image?.trim();
-  if (!value) return null;
-  if (value.startsWith('File:'))
-    return `${COMMONS}Special:FilePath/${encodeURIComponent(value.slice('File:'.length))}`;
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return null;
+  if (value && /^(File|Image):/i.test(value)) return commonsFile(value);
+  if (value) {
+    let url: URL | null = null;
+    try {
+      url = new URL(value);
+    } catch {
+      url = null;
+    }
+    if (url && (url.protocol === 'https:' || url.protocol === 'http:')) {
+      if (url.hostname === 'commons.wikimedia.org' && url.pathname.startsWith('/wiki/File:'))
+        return commonsFile(decodeURIComponent(url.pathname.slice('/wiki/'.length)));
+      return url.href;
+    }
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-  if (url.hostname === 'commons.wikimedia.org' && url.pathname.startsWith('/wiki/File:')) {
-    return `${COMMONS}Special:FilePath/${url.pathname.slice('/wiki/File:'.length)}`;
-  }
-  return url.href;
+  return commonsFile(tags.wikimedia_commons);
 }
 
 /**
@@ -128,31 +204,44 @@ function detailsOf(tags: OsmTags): PlaceDetails {
     phone: tags.phone ?? tags['contact:phone'] ?? null,
     website: websiteOf(tags),
     openingHours: tags.opening_hours ?? null,
-    summary: summaryOf(tags),
     image: imageOf(tags),
+    tags: keptTags(tags),
   };
 }
 
+/** Every spelling the place is known by: local, translated (any language), alternative, former, brand. */
 function namesOf(tags: OsmTags): string[] {
-  const keys = [...NAME_KEYS, ...TRANSLATED_NAME_LANGUAGES.map((language) => `name:${language}`)];
+  const keys = Object.keys(tags).filter(
+    (key) =>
+      NAME_KEYS.includes(key) || /^(name|alt_name|old_name|official_name):[a-z]{2,3}(-[A-Za-z]+)?$/.test(key),
+  );
   return [...new Set(keys.flatMap((key) => splitValues(tags[key])))];
 }
 
-/** A named feature with a category becomes a place; anything else is not one. */
+/** What to call the place: its name, else its brand, else nothing (it is shown by its kind). */
+const displayName = (tags: OsmTags): string => (tags.name ?? tags.brand ?? '').trim();
+
+function placeCategories(tags: OsmTags | undefined): string[] {
+  if (!tags || CLOSED_ACCESS.has(tags.access ?? '')) return [];
+  const categories = categoriesOf(tags);
+  if (displayName(tags) !== '') return categories;
+  return categories.some((category) => UNNAMED_KINDS.has(category)) ? categories : [];
+}
+
+/** A feature with a category becomes a place when it has a name or is of a kind wanted without one. */
 export function placeFromTags(
   osmRef: string,
   tags: OsmTags | undefined,
   position: { lat: number; lng: number },
 ): IndexedPlace | undefined {
-  const name = tags?.name?.trim();
-  if (!tags || !name) return undefined;
-  const categories = categoriesOf(tags);
-  if (categories.length === 0) return undefined;
+  const categories = placeCategories(tags);
+  if (!tags || categories.length === 0) return undefined;
   return {
     osmRef,
-    name,
+    name: displayName(tags),
     names: namesOf(tags),
     categories,
+    cuisines: cuisinesOf(tags),
     notable: isNotable(tags, categories),
     details: detailsOf(tags),
     lat: position.lat,
@@ -160,6 +249,4 @@ export function placeFromTags(
   };
 }
 
-export function isPlaceCandidate(tags: OsmTags | undefined): boolean {
-  return Boolean(tags?.name?.trim()) && categoriesOf(tags!).length > 0;
-}
+export const isPlaceCandidate = (tags: OsmTags | undefined): boolean => placeCategories(tags).length > 0;

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { boxesAround, distanceKm, type DegreeBox, type LatLng } from './geo.ts';
+import { cuisinesOf } from './osm_place.ts';
 import type { FoundPlace, PlaceDetails } from './place_record.ts';
 import type { NearbyQuery, PlaceSource, Region } from './place_source.ts';
 import {
@@ -18,6 +19,7 @@ interface PlaceRow {
   id: number;
   osm_ref: string;
   name: string;
+  names: string;
   lat: number;
   lng: number;
   categories: string;
@@ -120,7 +122,7 @@ export class PlaceIndex implements PlaceSource {
        WHERE place_names MATCH ? AND p.lat BETWEEN ? AND ? AND p.lng BETWEEN ? AND ? LIMIT ${NAME_CANDIDATE_CAP}`,
     );
     this.#placeById = db.prepare(
-      'SELECT id, osm_ref, name, lat, lng, categories, details FROM places WHERE id = ?',
+      'SELECT id, osm_ref, name, names, lat, lng, categories, details FROM places WHERE id = ?',
     );
   }
 
@@ -143,23 +145,29 @@ export class PlaceIndex implements PlaceSource {
   }
 
   async nearby(query: NearbyQuery): Promise<FoundPlace[]> {
-    const { categories, nameContains } = query;
-    if (nameContains !== undefined) return this.#named(nameContains, query);
+    const { categories, nameContains, nameWords } = query;
+    if (nameWords !== undefined) return this.#named(nameWords.map(ftsPhrase).join(' AND '), query);
+    if (nameContains !== undefined) return this.#named(ftsPhrase(nameContains), query);
     if (categories === 'any') throw new RangeError('a search of every place needs a name');
     const facets =
-      categories === 'notable' ? [NOTABLE_FACET] : categories.flatMap((tag) => this.#facetIds.get(tag) ?? []);
+      categories === 'notable'
+        ? [NOTABLE_FACET]
+        : [...new Set(categories.flatMap((tag) => this.#facetIds.get(tag) ?? []))];
     return facets.length === 0 ? [] : this.#nearestOf(facets, query);
   }
 
-  #named(text: string, query: NearbyQuery): FoundPlace[] {
+  #named(match: string, query: NearbyQuery): FoundPlace[] {
     const wanted = Array.isArray(query.categories) ? new Set(query.categories) : null;
     const named = this.#inBoxes(query.origin, query.maxDistanceKm, (box) =>
-      this.#nameCandidates(text, box),
+      this.#nameCandidates(match, box),
     ).filter((candidate) => candidate.distanceKm <= query.maxDistanceKm);
     return this.#accepted(
       named,
       query,
-      (place) => !wanted || place.categories.some((tag) => wanted.has(tag)),
+      (place) =>
+        !wanted ||
+        place.categories.some((tag) => wanted.has(tag)) ||
+        cuisinesOf(place.details.tags).some((cuisine) => wanted.has(`cuisine=${cuisine}`)),
     );
   }
 
@@ -291,8 +299,8 @@ export class PlaceIndex implements PlaceSource {
     }));
   }
 
-  #nameCandidates(text: string, box: DegreeBox): Position[] {
-    return this.#namedInBox.all(ftsPhrase(text), box.south, box.north, box.west, box.east) as Position[];
+  #nameCandidates(match: string, box: DegreeBox): Position[] {
+    return this.#namedInBox.all(match, box.south, box.north, box.west, box.east) as Position[];
   }
 
   #place(candidate: Candidate): FoundPlace {
@@ -302,6 +310,7 @@ export class PlaceIndex implements PlaceSource {
       place = {
         osmRef: row.osm_ref,
         name: row.name,
+        names: row.names === '' ? [] : row.names.split('\n'),
         categories: row.categories.split(' '),
         details: JSON.parse(row.details) as PlaceDetails,
         lat: row.lat,

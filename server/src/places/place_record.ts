@@ -6,13 +6,15 @@ export interface PlaceDetails {
   phone: string | null;
   website: string | null;
   openingHours: string | null;
-  summary: string | null;
   image: string | null;
+  /** The tags that describe the place further (cuisine, diets, accessibility, seating, wifi…). */
+  tags: Record<string, string>;
 }
 
 interface PlaceCore extends LatLng {
   /** "node/123" or "way/456". */
   osmRef: string;
+  /** "" for a place known only by its kind, such as most toilets and car parks. */
   name: string;
   /** Primary tags such as "amenity=cafe", most significant first. */
   categories: string[];
@@ -23,10 +25,14 @@ interface PlaceCore extends LatLng {
 export interface IndexedPlace extends PlaceCore {
   /** Every name the place is known by (local, translated, alternative), for name search. */
   names: string[];
+  /** Values of its cuisine tag, each a facet of its own so that a cuisine is found like a kind. */
+  cuisines: string[];
   notable: boolean;
 }
 
 /** One place as a place source returns it. */
 export interface FoundPlace extends PlaceCore {
+  /** Its other spellings, for judging how well a name asked for matches it. */
+  names: string[];
   distanceKm: number;
 }

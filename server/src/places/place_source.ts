@@ -4,12 +4,14 @@ import type { FoundPlace } from './place_record.ts';
 export interface NearbyQuery {
   origin: LatLng;
   /**
-   * Primary tags such as "amenity=cafe"; "notable" asks for the places worth a visit; "any" (only
-   * with a name) searches every place.
+   * Primary tags such as "amenity=cafe" or cuisines such as "cuisine=pizza"; "notable" asks for the
+   * places worth a visit; "any" (only with a name) searches every place.
    */
   categories: string[] | 'notable' | 'any';
   /** Only places whose names contain this text, when given. */
   nameContains?: string;
+  /** Only places whose names contain every one of these pieces (each at least three letters long). */
+  nameWords?: string[];
   maxDistanceKm: number;
   limit: number;
   /** Checked on candidates nearest first until `limit` are accepted. */

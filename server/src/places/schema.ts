@@ -1,9 +1,9 @@
 // The on-disk layout of the POI index, shared by the importer (writer) and the index (reader).
 // Bump the version whenever the layout changes: the server refuses an index of another version
 // instead of answering with half-understood rows.
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
-// The R*Tree's first dimension is a facet code: one row per (place, category), plus one row with
+// The R*Tree's first dimension is a facet code: one row per (place, category or cuisine), plus one row with
 // the notable facet for places worth showing when a request names nothing we recognise. Filtering
 // by facet inside the tree keeps a sparse category fast even in a dense region.
 export const NOTABLE_FACET = 0;
@@ -19,6 +19,7 @@ CREATE TABLE places (
   id INTEGER PRIMARY KEY,
   osm_ref TEXT NOT NULL,
   name TEXT NOT NULL,
+  names TEXT NOT NULL,
   lat REAL NOT NULL,
   lng REAL NOT NULL,
   categories TEXT NOT NULL,

@@ -1,0 +1,63 @@
+export const LANGUAGES = ['en', 'ru', 'hy', 'it', 'de', 'ar', 'hi', 'fa'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+export const isLanguage = (code: string): code is Language => (LANGUAGES as readonly string[]).includes(code);
+
+export type Script = 'latin' | 'cyrillic' | 'armenian' | 'arabic' | 'devanagari';
+
+/** The languages written in each script, so a word is only compared with entries it could be. */
+export const SCRIPT_LANGUAGES: Record<Script, Language[]> = {
+  latin: ['en', 'de', 'it'],
+  cyrillic: ['ru'],
+  armenian: ['hy'],
+  arabic: ['ar', 'fa'],
+  devanagari: ['hi'],
+};
+
+const SCRIPTS: [Script, RegExp][] = [
+  ['latin', /\p{Script=Latin}/u],
+  ['cyrillic', /\p{Script=Cyrillic}/u],
+  ['armenian', /\p{Script=Armenian}/u],
+  ['arabic', /\p{Script=Arabic}/u],
+  ['devanagari', /\p{Script=Devanagari}/u],
+];
+
+/** The script of a word's first letter; digits and signs have none. */
+export function scriptOf(word: string): Script | null {
+  for (const letter of word) {
+    for (const [script, pattern] of SCRIPTS) if (pattern.test(letter)) return script;
+  }
+  return null;
+}
+
+// Letters that Persian has and Arabic lacks; a text with any of them is not Arabic.
+const PERSIAN_LETTERS = /[پچژگ]/u;
+// The Persian forms of kaf and yeh: a Persian keyboard types them, though Arabic readers know them.
+const PERSIAN_FORMS = /[\u06a9\u06cc]/u;
+
+/**
+ * The question's language from its letters and from the words of each language found in it;
+ * null when neither tells (a bare place name in Latin letters, digits).
+ */
+export function detectLanguage(text: string, votes: ReadonlyMap<Language, number>): Language | null {
+  const counts = new Map<Script, number>();
+  for (const match of text.matchAll(/\p{L}+/gu)) {
+    const script = scriptOf(match[0]);
+    if (script) counts.set(script, (counts.get(script) ?? 0) + match[0].length);
+  }
+  const script = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  if (!script) return null;
+  const candidates = SCRIPT_LANGUAGES[script];
+  if (candidates.length === 1) return candidates[0]!;
+  if (script === 'arabic' && PERSIAN_LETTERS.test(text)) return 'fa';
+  const ranked = candidates
+    .map((language) => ({ language, votes: votes.get(language) ?? 0 }))
+    .sort((a, b) => b.votes - a.votes);
+  if (ranked[0]!.votes === 0) return script === 'arabic' ? 'ar' : null;
+  // A word shared by two languages ("hotel", "pizza") tells nothing between them.
+  if (ranked[1] && ranked[1].votes === ranked[0]!.votes) {
+    if (script === 'arabic') return PERSIAN_FORMS.test(text) ? 'fa' : 'ar';
+    return null;
+  }
+  return ranked[0]!.language;
+}

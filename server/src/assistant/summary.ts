@@ -1,0 +1,103 @@
+import type { OpeningState } from '../places/opening_state.ts';
+import type { FoundPlace } from '../places/place_record.ts';
+import { cuisinesOf } from '../places/osm_place.ts';
+import type { Language } from './languages.ts';
+import type { Lexicon } from './lexicon.ts';
+
+interface OpeningTexts {
+  until: (time: string) => string;
+  opens: (time: string) => string;
+  closed: string;
+  always: string;
+}
+
+const OPENING: Record<Language, OpeningTexts> = {
+  en: {
+    until: (t) => `open until ${t}`,
+    opens: (t) => `opens at ${t}`,
+    closed: 'closed now',
+    always: 'open 24/7',
+  },
+  ru: {
+    until: (t) => `открыто до ${t}`,
+    opens: (t) => `откроется в ${t}`,
+    closed: 'сейчас закрыто',
+    always: 'круглосуточно',
+  },
+  de: {
+    until: (t) => `geöffnet bis ${t}`,
+    opens: (t) => `öffnet um ${t}`,
+    closed: 'jetzt geschlossen',
+    always: 'rund um die Uhr geöffnet',
+  },
+  it: {
+    until: (t) => `aperto fino alle ${t}`,
+    opens: (t) => `apre alle ${t}`,
+    closed: 'ora chiuso',
+    always: 'aperto 24 ore su 24',
+  },
+  ar: {
+    until: (t) => `مفتوح حتى ${t}`,
+    opens: (t) => `يفتح الساعة ${t}`,
+    closed: 'مغلق الآن',
+    always: 'مفتوح على مدار الساعة',
+  },
+  hi: { until: (t) => `${t} तक खुला`, opens: (t) => `${t} बजे खुलेगा`, closed: 'अभी बंद', always: '24 घंटे खुला' },
+  fa: {
+    until: (t) => `باز تا ${t}`,
+    opens: (t) => `ساعت ${t} باز می‌شود`,
+    closed: 'اکنون بسته',
+    always: 'شبانه‌روزی',
+  },
+  hy: {
+    until: (t) => `բաց է մինչև ${t}`,
+    opens: (t) => `կբացվի ${t}-ին`,
+    closed: 'հիմա փակ է',
+    always: 'շուրջօրյա',
+  },
+};
+
+const YES = new Set(['yes', 'only', 'designated']);
+// The qualities worth a line, by the concept whose name says them in each language.
+const NOTABLE_ATTRIBUTES: [concept: string, holds: (tags: Record<string, string>) => boolean][] = [
+  ['outdoor_seating', (tags) => YES.has(tags.outdoor_seating ?? '')],
+  ['wheelchair', (tags) => YES.has(tags.wheelchair ?? '')],
+  ['wifi', (tags) => ['wlan', 'yes', 'wifi'].includes(tags.internet_access ?? '')],
+  ['vegan', (tags) => YES.has(tags['diet:vegan'] ?? '')],
+  ['vegetarian', (tags) => YES.has(tags['diet:vegetarian'] ?? '') && !YES.has(tags['diet:vegan'] ?? '')],
+  ['halal', (tags) => YES.has(tags['diet:halal'] ?? '')],
+];
+
+/** A cuisine's name: the concept that searches for it, else the tag value itself. */
+function cuisineLabel(cuisine: string, lexicon: Lexicon, language: Language): string {
+  const concept = lexicon.conceptOfTag(`cuisine=${cuisine}`);
+  return concept ? lexicon.label(concept.id, language) : cuisine.replaceAll('_', ' ');
+}
+
+/**
+ * One line on what the place is, from its tags: its kind, cuisine, notable qualities and, when its
+ * hours are known, until when it is open or when it opens.
+ */
+export function placeSummary(
+  place: FoundPlace,
+  language: Language,
+  lexicon: Lexicon,
+  opening: { state: OpeningState; at: Date; open: boolean | null },
+): string {
+  const tags = place.details.tags;
+  const parts = [lexicon.label(place.categories[0]!, language)];
+  const cuisines = cuisinesOf(tags).slice(0, 3);
+  if (cuisines.length > 0)
+    parts.push([...new Set(cuisines.map((cuisine) => cuisineLabel(cuisine, lexicon, language)))].join(', '));
+  for (const [concept, holds] of NOTABLE_ATTRIBUTES)
+    if (holds(tags)) parts.push(lexicon.label(concept, language));
+  const texts = OPENING[language];
+  const rule = place.details.openingHours;
+  if (rule?.trim() === '24/7') parts.push(texts.always);
+  else if (opening.open !== null) {
+    const change = opening.state.nextChange(rule, opening.at);
+    if (opening.open && change) parts.push(texts.until(change));
+    else if (!opening.open) parts.push(change ? texts.opens(change) : texts.closed);
+  }
+  return parts.join(' · ');
+}
