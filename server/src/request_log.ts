@@ -1,0 +1,35 @@
+import type { FastifyInstance } from 'fastify';
+
+const ROUTE_PATH = /^\/route\/v1\/([^/?]+)\/([^?]*)/;
+const TILE_PATH = /^\/tiles\/(\d+)\/[^/?]+\/[^/?]+\.pbf/;
+
+/**
+ * A request's path as the log keeps it at info: without the positions it carries (route waypoints, the tile
+ * a map shows), and without its query. Who went where is not ours to keep.
+ */
+export function loggedPath(url: string): string {
+  const route = ROUTE_PATH.exec(url);
+  if (route) {
+    const count = route[2].startsWith('polyline') ? 'encoded' : String(route[2].split(';').length);
+    return `/route/v1/${route[1].slice(0, 20)}/{${count} waypoints}`;
+  }
+  const tile = TILE_PATH.exec(url);
+  if (tile) return `/tiles/${tile[1]}/{x}/{y}.pbf`;
+  return url.split('?')[0].slice(0, 200);
+}
+
+/** One line per answered request, instead of Fastify's two that carry the full URL and the client's address. */
+export function installRequestLog(app: FastifyInstance): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: loggedPath(request.url),
+        statusCode: reply.statusCode,
+        responseTime: Math.round(reply.elapsedTime * 10) / 10,
+      },
+      'request completed',
+    );
+    done();
+  });
+}
