@@ -1,20 +1,20 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
 
-import { ChatApi } from './services/chat_api';
 import { buildSettings, kGoogleApiKey } from './constants';
 import { configuration } from './core/configuration';
 import { debugLog } from './core/debug_log';
 import { setPlacePhotoSource } from './models/place';
-import { LocationProvider } from './services/location_provider';
 import { readAssetText } from './platform/asset_text';
 import { createPlatform } from './platform/create_platform';
 import { installErrorGuards } from './platform/error_guards';
 import { PlatformProvider } from './platform/platform_context';
-import { SearchProvider } from './services/search_provider';
-import { ServiceRegistry } from './services/service_registry';
-import { ServiceRegistryProvider } from './services/service_context';
 import { BuildSettingsProvider } from './screens/build_settings_context';
+import { ChatApi } from './services/chat_api';
+import { LocationProvider } from './services/location_provider';
+import { SearchProvider } from './services/search_provider';
+import { ServiceRegistryProvider } from './services/service_context';
+import { ServiceRegistry } from './services/service_registry';
 import { WayfinchApp } from './wayfinch_app';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

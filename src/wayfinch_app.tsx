@@ -5,17 +5,17 @@ import { Dimensions, LogBox, Platform as ReactNativePlatform, StyleSheet, View }
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { AuthScreen } from './screens/auth_screen/auth_screen';
-import { ChatGptScreen } from './screens/chat_gpt_screen/chat_gpt_screen';
-import { LocationProvider } from './services/location_provider';
-import { MapScreen } from './screens/map_screen/map_screen';
 import { AppStrings } from './models/app_strings';
-import type { RootStackParamList } from './screens/navigation_routes';
 import { afterNextFrame } from './platform/frames';
 import { usePlatform } from './platform/platform_context';
-import { useServiceRegistry } from './services/service_context';
-import { useScreenState } from './screens/use_screen_state';
+import { AuthScreen } from './screens/auth_screen/auth_screen';
+import { ChatGptScreen } from './screens/chat_gpt_screen/chat_gpt_screen';
+import { MapScreen } from './screens/map_screen/map_screen';
+import type { RootStackParamList } from './screens/navigation_routes';
 import { SettingsPage } from './screens/settings_page/settings_page';
+import { useScreenState } from './screens/use_screen_state';
+import { LocationProvider } from './services/location_provider';
+import { useServiceRegistry } from './services/service_context';
 import { wayfinchTheme } from './ui/theme';
 import { WayfinchAppState } from './wayfinch_app_state';
 

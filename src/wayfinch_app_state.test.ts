@@ -1,9 +1,9 @@
-import { LocationProvider } from './services/location_provider';
 import { FakeCredentials } from './platform/testing/fake_credentials';
 import { FakeLocation } from './platform/testing/fake_location';
 import { FakePreferences } from './platform/testing/fake_preferences';
-import { WayfinchAppState } from './wayfinch_app_state';
+import { LocationProvider } from './services/location_provider';
 import { FrameQueue } from './testing/frame_queue';
+import { WayfinchAppState } from './wayfinch_app_state';
 
 jest.useFakeTimers();
 

@@ -1,6 +1,6 @@
 import { ScreenState } from './core/screen_state';
-import type { LocationProvider } from './services/location_provider';
 import type { CredentialStore, PreferenceStore } from './platform/ports';
+import type { LocationProvider } from './services/location_provider';
 import { movePasswordToCredentialStore, storedDefaults, storedKeys } from './stored_keys';
 
 const STARTUP_READ_LIMIT_MS = 3000;

@@ -1,9 +1,9 @@
-import { answerPlaces, answerText, ChatApi } from './chat_api';
 import { captureDebugLog } from '../core/debug_log';
 import { ChatMessage, MessageRole } from '../models/chat_message';
 import type { JsonObject } from '../models/json_value';
 import { fetchHttpClient } from '../platform/http_client';
 import { LocalHttpServer, reply, replyJson } from '../testing/local_http_server';
+import { answerPlaces, answerText, ChatApi } from './chat_api';
 
 let backend: LocalHttpServer;
 let log: string[];

@@ -1,7 +1,7 @@
 import { captureDebugLog } from '../core/debug_log';
 import { GeoPoint } from '../core/geo_point';
-import { LocationProvider } from './location_provider';
 import { FakeLocation } from '../platform/testing/fake_location';
+import { LocationProvider } from './location_provider';
 
 let log: string[];
 let restoreLog: () => void;

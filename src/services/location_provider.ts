@@ -3,8 +3,8 @@
  * Callers wait for `updateLocation` and then read `currentPosition`; calls are not serialised, so
  * when several overlap the one that finishes last decides the position.
  */
-import { GeoPoint } from '../core/geo_point';
 import { debugLog } from '../core/debug_log';
+import { GeoPoint } from '../core/geo_point';
 import { numberText } from '../core/number_text';
 import { Observable } from '../core/observable';
 import type { LocationService } from '../platform/ports';

@@ -2,18 +2,18 @@ import type { ServerResponse } from 'node:http';
 
 import * as fc from 'fast-check';
 
-import { ChatApi } from './chat_api';
 import { buildSettings, kGoogleApiKey } from '../constants';
 import { configuration } from '../core/configuration';
 import { captureDebugLog } from '../core/debug_log';
-import { LocationProvider } from './location_provider';
 import { isJsonObject } from '../models/json_value';
 import { Place, setPlacePhotoSource } from '../models/place';
 import { fetchHttpClient } from '../platform/http_client';
 import { FakeLocation } from '../platform/testing/fake_location';
-import { SearchProvider } from './search_provider';
 import { HeldAnswers } from '../testing/held_answers';
 import { LocalHttpServer, reply, replyJson } from '../testing/local_http_server';
+import { ChatApi } from './chat_api';
+import { LocationProvider } from './location_provider';
+import { SearchProvider } from './search_provider';
 
 let backend: LocalHttpServer;
 let log: string[];

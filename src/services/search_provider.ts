@@ -3,14 +3,14 @@
  * chat screen puts the places of an answer here, or empties the results, so that the map shows them.
  * Every change publishes a new frozen list, so a reader may keep the one it has.
  */
-import { answerPlaces, type ChatApi } from './chat_api';
 import { debugLog } from '../core/debug_log';
 import { Observable } from '../core/observable';
-import type { LocationProvider } from './location_provider';
+import { mapScreenTexts } from '../i18n/map_screen_texts';
 import { ChatMessage, MessageRole } from '../models/chat_message';
 import { textForm, type JsonObject } from '../models/json_value';
 import { Place } from '../models/place';
-import { mapScreenTexts } from '../i18n/map_screen_texts';
+import { answerPlaces, type ChatApi } from './chat_api';
+import type { LocationProvider } from './location_provider';
 
 const emptyList = (): readonly Place[] => Object.freeze([]);
 

@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { ChatApi } from '../../services/chat_api';
-import { LocationProvider } from '../../services/location_provider';
 import { afterNextFrame } from '../../platform/frames';
 import { usePlatform } from '../../platform/platform_context';
-import type { ChatGptScreenProps } from '../navigation_routes';
+import { ChatApi } from '../../services/chat_api';
+import { LocationProvider } from '../../services/location_provider';
 import { SearchProvider } from '../../services/search_provider';
 import { useServiceRegistry } from '../../services/service_context';
+import type { ChatGptScreenProps } from '../navigation_routes';
 import { useScreenState } from '../use_screen_state';
 import { ChatGptScreenState } from './chat_gpt_screen_state';
 import { ChatGptScreenView } from './chat_gpt_screen_view';

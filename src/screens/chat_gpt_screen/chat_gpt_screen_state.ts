@@ -1,12 +1,12 @@
 import { ScreenState } from '../../core/screen_state';
-import { answerPlaces, answerText, type ChatApi } from '../../services/chat_api';
-import type { LocationProvider } from '../../services/location_provider';
 import { AppStrings } from '../../models/app_strings';
 import { ChatMessage, MessageRole } from '../../models/chat_message';
 import { chatTtsLang, languageCodeOf, RESOLVED_UI_LOCALE } from '../../models/speech_language';
 import type { PreferenceStore, SpeechEngine, UrlOpener } from '../../platform/ports';
-import { storedKeys } from '../../stored_keys';
+import { answerPlaces, answerText, type ChatApi } from '../../services/chat_api';
+import type { LocationProvider } from '../../services/location_provider';
 import type { SearchProvider } from '../../services/search_provider';
+import { storedKeys } from '../../stored_keys';
 import { cleanTextForTts } from './clean_text_for_tts';
 
 const SPEECH_RATE = 0.45;

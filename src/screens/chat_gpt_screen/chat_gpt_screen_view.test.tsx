@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { RequestHandler } from '../../testing/local_http_server';
 import { renderWithApp } from '../../testing/render_with_app';
 import { ChatGptScreenView } from './chat_gpt_screen_view';
 import { ListScrollController } from './list_scroll_controller';
 import { ANSWER, answerWith, closeOpenedChats, heldAnswer, openChat, ROSA } from './testing/chat_harness';
-import type { RequestHandler } from '../../testing/local_http_server';
 
 afterEach(closeOpenedChats);
 

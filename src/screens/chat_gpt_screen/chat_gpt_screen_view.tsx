@@ -12,10 +12,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../../models/app_strings';
-import { useObservable } from '../use_screen_state';
-import type { ChatGptScreenState } from './chat_gpt_screen_state';
 import { materialIcon } from '../../ui/icons';
+import { useObservable } from '../use_screen_state';
 import { chatColors } from './chat_colors';
+import type { ChatGptScreenState } from './chat_gpt_screen_state';
 import { DraggableBottomSheet } from './draggable_bottom_sheet';
 import type { ListScrollController } from './list_scroll_controller';
 import { MessageBubble } from './message_bubble';

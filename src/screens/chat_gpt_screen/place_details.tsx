@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AppStrings } from '../../models/app_strings';
-import { ImageWithFallback } from '../../ui/image_with_fallback';
 import { materialIcon } from '../../ui/icons';
+import { ImageWithFallback } from '../../ui/image_with_fallback';
 import { chatColors } from './chat_colors';
 import { RatingLine } from './rating_line';
 import {

@@ -1,7 +1,7 @@
 import type { GeoPoint } from '../../core/geo_point';
 import { numberText } from '../../core/number_text';
-import { MarkerHue, type MapMarker } from '../../platform/map_view_port';
 import { mapScreenTexts } from '../../i18n/map_screen_texts';
+import { MarkerHue, type MapMarker } from '../../platform/map_view_port';
 
 export interface MarkedPlace {
   name: string;

@@ -3,15 +3,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
 import { captureDebugLog } from '../../core/debug_log';
-import { AppLanguage, AppStrings } from '../../models/app_strings';
 import { GeoPoint } from '../../core/geo_point';
-import type { RootStackParamList, SettingsPageProps } from '../navigation_routes';
+import { AppLanguage, AppStrings } from '../../models/app_strings';
 import { FAKE_MAP_TEST_ID, mapPropsOf } from '../../platform/testing/fake_map_view';
 import { createFakePlatform } from '../../platform/testing/fake_platform';
 import { storedKeys } from '../../stored_keys';
 import { renderWithApp } from '../../testing/render_with_app';
-import { MapScreen } from './map_screen';
 import { FAKE_TIMERS, nextTurn, until } from '../../testing/until';
+import type { RootStackParamList, SettingsPageProps } from '../navigation_routes';
+import { MapScreen } from './map_screen';
 import { FAR, makeServices, MIDDLE, NEAR, placeObject, setUpTestServers } from './testing/map_screen_harness';
 import { osrmAnswer, straightLine } from './testing/osrm_answer';
 

@@ -2,8 +2,8 @@ import { captureDebugLog } from '../../core/debug_log';
 import { GeoPoint } from '../../core/geo_point';
 import { createFakePlatform } from '../../platform/testing/fake_platform';
 import { storedKeys } from '../../stored_keys';
-import type { MapScreenState } from './map_screen_state';
 import { FAKE_TIMERS, until } from '../../testing/until';
+import type { MapScreenState } from './map_screen_state';
 import {
   DEVICE,
   FAR,

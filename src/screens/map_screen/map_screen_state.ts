@@ -1,20 +1,20 @@
 import { GeoPoint } from '../../core/geo_point';
 import { ScreenState } from '../../core/screen_state';
-import type { LocationProvider } from '../../services/location_provider';
+import { mapScreenTexts } from '../../i18n/map_screen_texts';
 import { AppStrings } from '../../models/app_strings';
 import type { Place } from '../../models/place';
 import type { MapCameraController, MapMarker } from '../../platform/map_view_port';
 import type { HttpClient, PreferenceStore, SpeechEngine, UrlOpener } from '../../platform/ports';
+import type { LocationProvider } from '../../services/location_provider';
 import type { SearchProvider } from '../../services/search_provider';
 import type { SettingsPageProps } from '../navigation_routes';
 import { displayedPlaces } from './displayed_places';
 import { FavoriteStore } from './favorites';
 import { openInGoogleMaps, openInYandex } from './map_links';
 import { routeTargetMarker } from './map_markers';
-import { SimulatedDrive } from './simulated_drive';
 import { requestRoute, routeRequestUrl, routeSummary } from './routing';
+import { SimulatedDrive } from './simulated_drive';
 import { NOTICE_MS, type SnackBarMessage } from './snack_bar';
-import { mapScreenTexts } from '../../i18n/map_screen_texts';
 
 /** Where the camera starts, and the stand-in wherever the device position is unknown. */
 export const FALLBACK_CENTER = new GeoPoint(40.1792, 44.4991);

@@ -3,13 +3,13 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { mapScreenTexts } from '../../i18n/map_screen_texts';
 import type { Table } from '../../models/app_strings';
 import type { Place } from '../../models/place';
 import { assetIcon, images } from '../../ui/asset_icon';
 import { materialIcon, type MaterialIconName } from '../../ui/icons';
 import { ImageWithFallback } from '../../ui/image_with_fallback';
 import { colors } from './map_screen_colors';
-import { mapScreenTexts } from '../../i18n/map_screen_texts';
 
 export interface PlaceCardActions {
   onTap: (index: number) => void;

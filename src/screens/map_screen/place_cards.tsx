@@ -10,11 +10,11 @@ import {
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { mapScreenTexts } from '../../i18n/map_screen_texts';
 import type { Table } from '../../models/app_strings';
 import type { Place } from '../../models/place';
 import { materialIcon } from '../../ui/icons';
 import { PlaceCard, type PlaceCardActions } from './place_card';
-import { mapScreenTexts } from '../../i18n/map_screen_texts';
 
 const CARDS_HEIGHT_SHARE = 0.65;
 const EXPAND_BUTTON_SIZE = 40;

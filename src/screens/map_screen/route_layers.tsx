@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { GeoPoint } from '../../core/geo_point';
+import { mapScreenTexts } from '../../i18n/map_screen_texts';
 import type { MapPolyline } from '../../platform/map_view_port';
 import type { MaterialIconName } from '../../ui/icons';
 import { colors } from './map_screen_colors';
-import { mapScreenTexts } from '../../i18n/map_screen_texts';
 
 /** The route line while there is a route: straight segments between the points the service sent. */
 export function routePolylines(points: readonly GeoPoint[]): MapPolyline[] {

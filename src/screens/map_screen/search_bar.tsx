@@ -3,12 +3,12 @@ import { memo, useReducer } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Surface } from 'react-native-paper';
 
+import { mapScreenTexts } from '../../i18n/map_screen_texts';
 import type { Table } from '../../models/app_strings';
 import { SEARCH_BAR_TOP } from '../../ui/geometry';
-import type { TextFieldController } from './map_screen_state';
 import { materialIcon } from '../../ui/icons';
 import { colors } from './map_screen_colors';
-import { mapScreenTexts } from '../../i18n/map_screen_texts';
+import type { TextFieldController } from './map_screen_state';
 
 interface SearchBarProps {
   /** The interface language's texts: a new language draws the component anew. */

@@ -3,11 +3,11 @@
  * steps from route point to route point on a fixed clock, with the camera following.
  */
 import type { GeoPoint } from '../../core/geo_point';
+import { mapScreenTexts } from '../../i18n/map_screen_texts';
 import type { MapCameraController, MapMarker } from '../../platform/map_view_port';
 import type { SpeechEngine } from '../../platform/ports';
 import { movingMarkerAt } from './map_markers';
 import { NOTICE_MS } from './snack_bar';
-import { mapScreenTexts } from '../../i18n/map_screen_texts';
 
 const DRIVE_TICK_MS = 400;
 /** Between instructions before the drive starts, and when they are read from the route card. */

@@ -4,8 +4,8 @@ import { Appbar, Divider, List, Switch } from 'react-native-paper';
 
 import { AppStrings } from '../../models/app_strings';
 import { usePlatform } from '../../platform/platform_context';
-import type { SettingsPageProps } from '../navigation_routes';
 import { useBuildSettings } from '../build_settings_context';
+import type { SettingsPageProps } from '../navigation_routes';
 import { useScreenState } from '../use_screen_state';
 import { EntryIcon } from './entry_icon';
 import { LanguageEntry } from './language_entry';

@@ -2,11 +2,11 @@
  * The chat screen's state as the map screen opens it, on fake ports, with the assistant backend
  * played by a local HTTP server. For the state's tests.
  */
-import { ChatApi } from '../../../services/chat_api';
 import { captureDebugLog } from '../../../core/debug_log';
-import { LocationProvider } from '../../../services/location_provider';
 import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
 import type { FakeSpeechEngine } from '../../../platform/testing/fake_speech';
+import { ChatApi } from '../../../services/chat_api';
+import { LocationProvider } from '../../../services/location_provider';
 import { SearchProvider } from '../../../services/search_provider';
 import { FrameQueue } from '../../../testing/frame_queue';
 import { HeldAnswers } from '../../../testing/held_answers';

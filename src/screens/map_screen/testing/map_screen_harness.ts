@@ -1,19 +1,19 @@
 /** What the map screen's state and view tests share: the backend on 127.0.0.1, services and places. */
 import type { ServerResponse } from 'node:http';
 
-import { ChatApi } from '../../../services/chat_api';
 import type { GeoPoint } from '../../../core/geo_point';
-import { LocationProvider } from '../../../services/location_provider';
 import { fetchHttpClient } from '../../../platform/http_client';
 import type { MapCameraController } from '../../../platform/map_view_port';
-import { createFakePlatform } from '../../../platform/testing/fake_platform';
 import { FakeLocation } from '../../../platform/testing/fake_location';
+import { createFakePlatform } from '../../../platform/testing/fake_platform';
+import { ChatApi } from '../../../services/chat_api';
+import { LocationProvider } from '../../../services/location_provider';
 import { SearchProvider } from '../../../services/search_provider';
 import { ServiceRegistry } from '../../../services/service_registry';
-import type { SettingsPageProps } from '../../navigation_routes';
 import { FrameQueue } from '../../../testing/frame_queue';
 import { HeldAnswers } from '../../../testing/held_answers';
 import { LocalHttpServer, replyJson, type RecordedRequest } from '../../../testing/local_http_server';
+import type { SettingsPageProps } from '../../navigation_routes';
 import { MapScreenState, type MapScreenParams } from '../map_screen_state';
 import { RouteService } from './route_service';
 
