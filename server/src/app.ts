@@ -8,7 +8,7 @@ import type { ServerConfig } from './config.ts';
 import { Health } from './health.ts';
 import { clientErrorHandler, errorBody, frameworkErrors, installErrorHandling } from './http_errors.ts';
 import { PlaceIndex } from './places/place_index.ts';
-import { installRequestLog } from './request_log.ts';
+import { RequestLog } from './request_log.ts';
 import { routeServicePlugin } from './routing/plugin.ts';
 import { MAX_COORDINATES_TEXT_CHARS } from './routing/route_request.ts';
 import { tileServicePlugin } from './tiles/plugin.ts';
@@ -45,7 +45,7 @@ export async function buildApp({
   const app = Fastify({
     logger: { level: config.logLevel, ...(logStream && { stream: logStream }) },
     bodyLimit: BODY_LIMIT_BYTES,
-    disableRequestLogging: true,
+    logController: new RequestLog(),
     // Wrong types are errors to report, not values to guess at.
     ajv: { customOptions: { coerceTypes: false } },
     routerOptions: { maxParamLength: MAX_COORDINATES_TEXT_CHARS },
@@ -64,7 +64,6 @@ export async function buildApp({
   app.removeContentTypeParser('text/plain');
 
   installErrorHandling(app);
-  installRequestLog(app);
 
   await app.register(cors, { origin: config.corsOrigin, methods: ['GET', 'POST', 'OPTIONS'] });
   const health = new Health();
