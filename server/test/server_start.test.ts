@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { demoIndex, REPO_ROOT } from './support/demo_index.ts';
@@ -22,6 +23,12 @@ function runServer(env: NodeJS.ProcessEnv) {
   return { child, exited, output: () => ({ stdout, stderr }) };
 }
 
+const listeningLines = (stdout: string) => (stdout.match(/Server listening at/g) ?? []).length;
+
+async function waitFor(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
 describe('the server process', () => {
   it('stops at start with the command that builds a missing index', async () => {
     const run = runServer({ WAYFINCH_PLACES_DB: '/nonexistent/places.sqlite' });
@@ -31,35 +38,69 @@ describe('the server process', () => {
     assert.match(stderr, /bash scripts\/data\/poi_index/);
   });
 
-  it('stops with a clear message on a bad setting', async () => {
-    const run = runServer({ WAYFINCH_PLACES_DB: await demoIndex(), PORT: 'http' });
-    assert.equal(await run.exited, 1);
-    assert.match(run.output().stderr, /configuration error: PORT must be an integer/);
-  });
-
-  it('serves from any working directory and shuts down cleanly on SIGTERM', async () => {
-    const run = runServer({ WAYFINCH_PLACES_DB: await demoIndex(), PORT: '0' });
+  it('stops with one clean line, no stack, on any setting it cannot use, with one worker or several', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const busyPort = String((taken.address() as AddressInfo).port);
+    const cases: [NodeJS.ProcessEnv, RegExp][] = [
+      [{ PORT: 'http' }, /^configuration error: PORT must be an integer/],
+      [
+        { OSRM_UPSTREAM: 'ftp://osrm.wayfinch.test' },
+        /^configuration error: OSRM_UPSTREAM must be an http\(s\) URL/,
+      ],
+      [{ TILES_PUBLIC_URL: 'not a url' }, /^configuration error: TILES_PUBLIC_URL is not a URL/],
+      [{ PORT: busyPort }, /^configuration error: 127\.0\.0\.1:\d+ is already in use/],
+      [{ PORT: busyPort, WORKERS: '3' }, /^configuration error: 127\.0\.0\.1:\d+ is already in use/],
+    ];
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        const timer = setTimeout(
-          () => reject(new Error(`no start: ${JSON.stringify(run.output())}`)),
-          10_000,
-        );
-        run.child.stdout.on('data', () => {
-          const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(run.output().stdout);
-          if (match) {
-            clearTimeout(timer);
-            resolve(match[1]!);
-          }
-        });
-      });
-      const health = await fetch(`${url}/healthz`);
-      assert.equal(health.status, 200);
-      run.child.kill('SIGTERM');
-      assert.equal(await run.exited, 0);
-      for (const line of run.output().stdout.trim().split('\n')) JSON.parse(line);
+      for (const [env, message] of cases) {
+        const run = runServer({ WAYFINCH_PLACES_DB: await demoIndex(), ...env });
+        assert.equal(await run.exited, 1, JSON.stringify(env));
+        const lines = run.output().stderr.trim().split('\n');
+        assert.equal(lines.length, 1, `${JSON.stringify(env)}: ${run.output().stderr}`);
+        assert.match(lines[0], message);
+      }
     } finally {
-      run.child.kill('SIGKILL');
+      taken.close();
     }
   });
+
+  for (const workers of ['1', '3'])
+    it(`serves from any working directory with ${workers} worker(s) on one port and shuts down cleanly on SIGTERM`, async () => {
+      const run = runServer({ WAYFINCH_PLACES_DB: await demoIndex(), PORT: '0', WORKERS: workers });
+      try {
+        const url = await new Promise<string>((resolve, reject) => {
+          const timer = setTimeout(
+            () => reject(new Error(`no start: ${JSON.stringify(run.output())}`)),
+            10_000,
+          );
+          run.child.stdout.on('data', () => {
+            const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(run.output().stdout);
+            if (match) {
+              clearTimeout(timer);
+              resolve(match[1]!);
+            }
+          });
+        });
+        const health = await fetch(`${url}/healthz`);
+        assert.equal(health.status, 200);
+        await waitFor(() => listeningLines(run.output().stdout) === Number(workers));
+        run.child.kill('SIGTERM');
+        assert.equal(await run.exited, 0);
+        for (const line of run.output().stdout.trim().split('\n')) JSON.parse(line);
+        assert.equal(
+          listeningLines(run.output().stdout),
+          Number(workers),
+          'one listening process per worker',
+        );
+        assert.ok(
+          run
+            .output()
+            .stdout.split('\n')
+            .every((line) => !line || JSON.parse(line).msg !== 'Server listening at' || line.includes(url)),
+        );
+      } finally {
+        run.child.kill('SIGKILL');
+      }
+    });
 });
