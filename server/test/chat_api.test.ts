@@ -142,6 +142,13 @@ describe('the assistant endpoint', () => {
     assert.deepEqual(strict.places, [], 'nothing that close: nothing farther instead');
     assert.equal(strict.answer, 'I found no places for “hotels” near you.');
 
+    const wifi = (await server.chat(searchRequest('a place to work with wifi'))).body.places;
+    assert.deepEqual(
+      wifi.map((place) => place.name),
+      ['Coffee Fellows', 'Parkhotel Neubrandenburg'],
+      'a quality alone is asked of cafés, restaurants and hotels',
+    );
+
     const cheap = (await server.chat(searchRequest('cheap restaurant'))).body.places;
     assert.ok(cheap.some((place) => place.category === 'amenity=fast_food'));
   });
@@ -151,6 +158,7 @@ describe('the assistant endpoint', () => {
       ['xyzzy', 'I found nothing for “xyzzy”.'],
       ['asdfgh', 'I found nothing for “asdfgh”.'],
       ['sushi', 'I found no places for “sushi” near you.'],
+      ['vegetarian food', 'I found no places for “vegetarian” near you.'],
     ];
     for (const [question, answer] of cases) {
       const { body } = await server.chat(searchRequest(question));

@@ -33,11 +33,22 @@ describe('understanding a request', () => {
       ['رستوران', 'amenity=restaurant'],
       ['toilets', 'amenity=toilets'],
       ['ＣＡＦＥ', 'amenity=cafe'],
+      ['کجا می‌توانم پارک کنم', 'amenity=parking'],
+      ['Biergarten', 'amenity=biergarten'],
     ];
     for (const [text, tag] of cases) {
       const request = understand(text, lexicon);
       assert.ok(tagsOf(request).includes(tag), `${text} → ${tagsOf(request).join(' ')}`);
     }
+  });
+
+  it('gives function words no other language’s meaning', () => {
+    // "can" is the stem of Italian "cane" (dog), which the schema ties to animal boarding.
+    assert.deepEqual(
+      understand('where can I buy groceries', lexicon).kinds.map((concept) => concept.id),
+      ['groceries'],
+    );
+    assert.deepEqual(understand('die', lexicon).kinds, []);
   });
 
   it('takes inflected words, typos and both Arabic-script letter forms', () => {

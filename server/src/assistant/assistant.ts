@@ -128,7 +128,14 @@ export class Assistant {
 
   #facts(findings: Findings, language: Language, own: PlaceRequest, question: string): AnswerFacts {
     const { lexicon } = this.#parts;
-    const labels = [...new Set(findings.concepts.map((concept) => lexicon.label(concept.id, language)))];
+    // A dish or diet asked for names the subject ("vegetarian", not "places to eat"); with nothing
+    // found, the qualities asked for ("wifi") are named too, as they may be why.
+    const foods = own.foods.filter((food) => findings.kind === 'none' || findings.concepts.includes(food));
+    const ids =
+      foods.length > 0 ? foods.map((food) => food.id) : findings.concepts.map((concept) => concept.id);
+    if (findings.kind === 'none' || ids.length === 0)
+      ids.push(...own.attributes.filter((attribute) => !ids.includes(attribute)));
+    const labels = [...new Set(ids.map((id) => lexicon.label(id, language)))];
     if (own.cheap && labels.length === 0) labels.push(lexicon.label('eat', language));
     if (findings.concepts.length === 0 && own.notable) labels.push(lexicon.label('sights', language));
     const subject = findings.name ?? (labels.length > 0 ? andList(language).format(labels) : null);

@@ -25,6 +25,7 @@ const BUDGET_ALTERNATIVES: Record<string, string[]> = {
 };
 const BUDGET_FOOD = ['amenity=fast_food', 'amenity=food_court', 'amenity=cafe', 'shop=bakery'];
 const DEFAULT_FOOD_KINDS = ['amenity=restaurant', 'amenity=fast_food', 'amenity=cafe', 'amenity=food_court'];
+const QUALITY_KINDS = [...DEFAULT_FOOD_KINDS, 'tourism=hotel', 'tourism=hostel', 'tourism=guest_house'];
 
 const YES = new Set(['yes', 'only', 'designated']);
 const ATTRIBUTE_TESTS: Record<Attribute, (place: FoundPlace) => boolean> = {
@@ -207,8 +208,12 @@ export async function findPlaces(
   const asked = request.kinds.flatMap((concept) => concept.tags);
   const hasFood = request.foods.length > 0;
   const notable = request.notable;
-  if (asked.length > 0 || hasFood || request.cheap || notable) {
-    const baseKinds = asked.length > 0 ? asked : hasFood ? DEFAULT_FOOD_KINDS : [];
+  // A quality alone ("somewhere with wifi", "wheelchair accessible") is asked of the places
+  // people sit in: cafés, restaurants and hotels.
+  const qualityOnly = asked.length === 0 && !hasFood && !notable && request.attributes.length > 0;
+  if (asked.length > 0 || hasFood || request.cheap || notable || qualityOnly) {
+    const baseKinds =
+      asked.length > 0 ? asked : hasFood ? DEFAULT_FOOD_KINDS : qualityOnly ? QUALITY_KINDS : [];
     const kinds = request.cheap ? budget(baseKinds) : baseKinds;
     const dishes = request.foods.filter((food) => food.tags.length > 0);
     const attributes = request.attributes;

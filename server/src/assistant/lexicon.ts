@@ -246,14 +246,18 @@ export class Lexicon {
   *#candidates(
     word: string,
   ): Iterable<{ entry: Entry; exactness: LexiconMatch['exactness']; edits: number }> {
-    for (const entry of this.#byWord.get(word) ?? []) yield { entry, exactness: 'exact', edits: 1 };
+    // A function word ("can", "die") is another language's word only by accident: it may start our
+    // own phrases ("a beer", "in der Nähe") but no stem, typo or schema term.
+    const functionWord = this.#stopWords.has(word);
+    for (const entry of this.#byWord.get(word) ?? [])
+      if (!functionWord || entry.weight >= WEIGHT.ours) yield { entry, exactness: 'exact', edits: 1 };
     const script = scriptOf(word);
-    if (!script) return;
+    if (!script || functionWord) return;
     for (const language of SCRIPT_LANGUAGES[script]) {
       for (const entry of this.#byStem.get(`${language}:${stem(word, language)}`) ?? [])
         yield { entry, exactness: 'stem', edits: 1 };
     }
-    if ([...word].length < MIN_FUZZY_LENGTH || this.#byWord.has(word) || this.#stopWords.has(word)) return;
+    if ([...word].length < MIN_FUZZY_LENGTH || this.#byWord.has(word)) return;
     for (const near of this.#nearWords(word, script)) {
       const edits = editDistance(near, word);
       for (const entry of this.#byWord.get(near) ?? []) yield { entry, exactness: 'fuzzy', edits };
