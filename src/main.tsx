@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
+import { I18nManager } from 'react-native';
 
 import { buildSettings, kGoogleApiKey } from './constants';
 import { configuration } from './core/configuration';
@@ -63,5 +64,7 @@ function StartUpGate() {
 }
 
 export function main(): void {
+  // Every interface language keeps the left-to-right layout, Arabic and Persian included.
+  I18nManager.allowRTL(false);
   registerRootComponent(StartUpGate);
 }
