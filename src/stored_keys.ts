@@ -3,6 +3,7 @@
  * and what an absent entry means. Later versions of the app read these too, so a key keeps its type
  * and meaning for good; a new form gets a new key and a migration below.
  */
+import { AppLanguage, appLanguages } from './models/app_strings';
 import type { CredentialStore, PreferenceStore } from './platform/ports';
 
 export const storedKeys = {
@@ -27,6 +28,21 @@ export const storedDefaults = {
   geolocEnabled: true,
   favorites: [] as readonly string[],
 } satisfies Partial<Record<keyof typeof storedKeys, unknown>>;
+
+/**
+ * The interface language the user chose: the language of the stored name, English for a name of no
+ * language, or null when nothing is stored or the store cannot be read (the language then stays).
+ */
+export async function readStoredLanguage(preferences: PreferenceStore): Promise<AppLanguage | null> {
+  let stored: string | null;
+  try {
+    stored = await preferences.getString(storedKeys.appLanguage);
+  } catch {
+    return null;
+  }
+  if (stored === null) return null;
+  return appLanguages.find((language) => language === stored) ?? AppLanguage.en;
+}
 
 /**
  * Earlier installs kept the password in the preference store; move it to the credential store

@@ -1,3 +1,4 @@
+import { AppLanguage, AppStrings } from './models/app_strings';
 import { FakeCredentials } from './platform/testing/fake_credentials';
 import { FakeLocation } from './platform/testing/fake_location';
 import { FakePreferences } from './platform/testing/fake_preferences';
@@ -76,6 +77,60 @@ describe('WayfinchAppState start-up', () => {
     expect(root.updateLocation).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(20000);
     expect(state.loggedIn).toBe(true);
+  });
+
+  describe('the stored interface language', () => {
+    afterEach(() => {
+      AppStrings.currentLanguage = AppLanguage.en;
+    });
+
+    it.each([
+      ['a stored language', { app_language: 'ru' }, AppLanguage.ru],
+      ['a name of no language', { app_language: 'RU' }, AppLanguage.en],
+      ['nothing stored', {}, AppLanguage.de],
+    ])('is current before the first screen: %s', async (_name, stored, expected) => {
+      AppStrings.currentLanguage = AppLanguage.de;
+      const root = makeRoot({ user_email: 'a@b.c', ...stored });
+      const state = root.make();
+      const atFirstScreen: AppLanguage[] = [];
+      state.subscribe(() => {
+        if (state.ready) atFirstScreen.push(AppStrings.currentLanguage);
+      });
+      await settle();
+      expect(atFirstScreen).toEqual([expected]);
+    });
+
+    it('stays as it is when the store fails', async () => {
+      AppStrings.currentLanguage = AppLanguage.it;
+      const root = makeRoot({ app_language: 'ru' });
+      root.preferences.failWith = new Error('store broken');
+      const state = root.make();
+      await settle();
+      expect(state.ready).toBe(true);
+      expect(AppStrings.currentLanguage).toBe(AppLanguage.it);
+    });
+
+    it('is left to the settings page when the read ends after the splash', async () => {
+      const root = makeRoot({ user_email: 'a@b.c', app_language: 'ru' });
+      root.preferences.delayMs = 5000;
+      const state = root.make();
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(state.ready).toBe(true);
+      AppStrings.currentLanguage = AppLanguage.de;
+      await jest.advanceTimersByTimeAsync(20000);
+      expect(state.loggedIn).toBe(true);
+      expect(AppStrings.currentLanguage).toBe(AppLanguage.de);
+    });
+
+    it('is not read again when the settings page closes', async () => {
+      const root = makeRoot({ user_email: 'a@b.c', app_language: 'ru' });
+      const state = root.make();
+      await settle();
+      // A pick whose saving failed stays current for the rest of the run.
+      AppStrings.currentLanguage = AppLanguage.hy;
+      await state.onSettingsClosed();
+      expect(AppStrings.currentLanguage).toBe(AppLanguage.hy);
+    });
   });
 
   it('moves a password left in the preference store to the credential store', async () => {

@@ -1,7 +1,8 @@
 import { ScreenState } from './core/screen_state';
+import { AppStrings } from './models/app_strings';
 import type { CredentialStore, PreferenceStore } from './platform/ports';
 import type { LocationProvider } from './services/location_provider';
-import { movePasswordToCredentialStore, storedDefaults, storedKeys } from './stored_keys';
+import { movePasswordToCredentialStore, readStoredLanguage, storedDefaults, storedKeys } from './stored_keys';
 
 const STARTUP_READ_LIMIT_MS = 3000;
 
@@ -32,7 +33,7 @@ export class WayfinchAppState extends ScreenState<WayfinchAppState> {
       timer = setTimeout(() => reject(new Error('start-up read timed out')), STARTUP_READ_LIMIT_MS);
     });
     try {
-      await Promise.race([this.loadUser(), timeLimit]);
+      await Promise.race([Promise.all([this.loadUser(), this.loadLanguage()]), timeLimit]);
       this.deps.afterNextFrame(() => {
         if (this.mounted) void this.deps.locationProvider.updateLocation();
       });
@@ -52,6 +53,15 @@ export class WayfinchAppState extends ScreenState<WayfinchAppState> {
     this.userEmail = email;
     this.geolocEnabled = geolocEnabled;
     this.loggedIn = email !== '';
+  }
+
+  /**
+   * The language the user chose applies from the first screen on. A read that ends after the splash
+   * has gone is left to the settings page, so it cannot undo a pick made there meanwhile.
+   */
+  private async loadLanguage(): Promise<void> {
+    const stored = await readStoredLanguage(this.deps.preferences);
+    if (stored !== null && !this.ready) AppStrings.currentLanguage = stored;
   }
 
   onLoggedIn = (email: string): void => {

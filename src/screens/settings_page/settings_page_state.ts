@@ -1,7 +1,7 @@
 import { ScreenState } from '../../core/screen_state';
-import { AppLanguage, appLanguages, AppStrings } from '../../models/app_strings';
+import { AppLanguage, AppStrings } from '../../models/app_strings';
 import type { PreferenceStore, UrlOpener } from '../../platform/ports';
-import { storedKeys } from '../../stored_keys';
+import { readStoredLanguage, storedKeys } from '../../stored_keys';
 import { supportBotLink, supportMailLink, type SupportSettings } from './support_links';
 
 export interface SettingsPageDeps {
@@ -53,16 +53,11 @@ export class SettingsPageState extends ScreenState<SettingsPageState> {
   }
 
   private async loadLanguage(): Promise<void> {
-    let stored: string | null;
-    try {
-      stored = await this.deps.preferences.getString(storedKeys.appLanguage);
-    } catch {
-      return; // An unreadable store leaves the current language as it is.
-    }
+    const stored = await readStoredLanguage(this.deps.preferences);
     // A pick made while the store was being read is newer than what it holds.
     if (stored === null || this.#languagePicked) return;
     // Applied even when the page has closed meanwhile: the choice holds for the whole run.
-    AppStrings.currentLanguage = appLanguages.find((language) => language === stored) ?? AppLanguage.en;
+    AppStrings.currentLanguage = stored;
     this.setState();
   }
 
