@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useReducer } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Surface } from 'react-native-paper';
