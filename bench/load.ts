@@ -1,18 +1,23 @@
-// Load on the assistant endpoint from one server process on the demo region: 20,000 chat requests
-// over loopback with autocannon, against /healthz (the server's floor cost) measured in the same run,
-// with the server's memory sampled throughout. Exits non-zero on any failed request.
+// Load on the assistant endpoint on the demo region, with one server process and with N (WORKERS) side by
+// side: 40,000 chat requests over loopback with autocannon, against /healthz (the server's floor cost)
+// measured in the same run, with the server's memory sampled. Exits non-zero on any failed request.
+// N is BENCH_WORKERS, else the smaller of 8 and the number of cores (the rest stay with the load generator).
 // Run from the repository root: npx tsx bench/load.ts
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
-import { importExtract } from '../server/src/places/osm_import.ts';
+import { importExtract } from '../server/src/places/osm_import';
 
 const REPO = resolve(__dirname, '..');
-const REQUESTS = 20_000;
-const CONNECTIONS = 16;
-const TIME_LIMIT_MS = 120_000;
+const REQUESTS = 40_000;
+const CONNECTIONS = 64;
+// The load generator's own threads, so that it is not what tops out first.
+const GENERATOR_THREADS = Number(process.env.BENCH_GENERATOR_THREADS) || 2;
+const TIME_LIMIT_MS = 300_000;
+const MANY_WORKERS = Number(process.env.BENCH_WORKERS) || Math.min(8, availableParallelism());
 const QUERIES = [
   'cafe',
   'Museum',
@@ -25,51 +30,82 @@ const QUERIES = [
 ];
 
 interface Run {
-  label: string;
   perSecond: number;
   p50: number;
   p99: number;
   failures: number;
 }
 
-function residentMegabytes(pid: number): number {
-  const line = readFileSync(`/proc/${pid}/status`, 'utf8').match(/^VmRSS:\s+(\d+) kB/m);
-  return line ? Number(line[1]) / 1024 : NaN;
+interface Figures {
+  workers: number;
+  healthz: Run;
+  chat: Run;
+  memoryMegabytes: number;
 }
 
-async function startServer(placesPath: string): Promise<{ url: string; pid: number; stop: () => void }> {
+/** Resident memory of the server: its process and, with workers, each of its children. */
+function residentMegabytes(pid: number): number {
+  const rss = (id: number) => {
+    const line = readFileSync(`/proc/${id}/status`, 'utf8').match(/^VmRSS:\s+(\d+) kB/m);
+    return line ? Number(line[1]) / 1024 : 0;
+  };
+  const children = readdirSync(`/proc/${pid}/task`).flatMap((task) =>
+    readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number),
+  );
+  return rss(pid) + children.reduce((sum, child) => sum + rss(child), 0);
+}
+
+async function startServer(
+  placesPath: string,
+  workers: number,
+): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, [...process.execArgv, join(REPO, 'server', 'src', 'main.ts')], {
-    env: { ...process.env, WAYFINCH_PLACES_DB: placesPath, PORT: '0', LOG_LEVEL: 'info' },
+    env: {
+      ...process.env,
+      WAYFINCH_PLACES_DB: placesPath,
+      PORT: '0',
+      LOG_LEVEL: 'info',
+      WORKERS: String(workers),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let output = '';
   const url = await new Promise<string>((resolveUrl, reject) => {
-    const timer = setTimeout(() => reject(new Error('server did not start')), 20_000);
+    const timer = setTimeout(() => reject(new Error('server did not start')), 30_000);
     child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    child.stdout.on('data', (chunk: Buffer) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
       // Log lines keep coming under load; only the first ones are read, the rest drained.
-      if (output.length > 10_000) return;
+      if (output.length > 50_000) return;
       output += chunk;
-      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) {
+      // Ready once every worker listens.
+      const listening = [...output.matchAll(/Server listening at (http:\/\/127\.0\.0\.1:\d+)/g)];
+      if (listening.length >= workers) {
         clearTimeout(timer);
-        resolveUrl(match[1]!);
+        resolveUrl(listening[0]![1]!);
       }
     });
   });
-  return { url, pid: child.pid!, stop: () => child.kill('SIGTERM') };
+  return { url, child };
 }
 
-async function load(
-  label: string,
-  url: string,
-  requests: autocannon.Request[],
-  amount: number,
-): Promise<Run> {
-  const result = await autocannon({ url, connections: CONNECTIONS, amount, timeout: 10, requests });
+async function load(url: string, requests: autocannon.Request[], amount: number): Promise<Run> {
+  // autocannon counts whole seconds; at thousands of requests a second that is too coarse.
+  const started = performance.now();
+  const result = await autocannon({
+    url,
+    connections: CONNECTIONS,
+    workers: GENERATOR_THREADS,
+    amount,
+    timeout: 10,
+    requests,
+  });
+  const seconds = (performance.now() - started) / 1000;
   return {
-    label,
-    perSecond: result.requests.total / result.duration,
+    perSecond: result.requests.total / seconds,
     p50: result.latency.p50,
     p99: result.latency.p99,
     failures: result.errors + result.timeouts + result.non2xx,
@@ -90,55 +126,60 @@ const chatRequests: autocannon.Request[] = QUERIES.flatMap((content, i) => {
   }));
 });
 
+async function measure(placesPath: string, workers: number): Promise<Figures> {
+  const server = await startServer(placesPath, workers);
+  try {
+    await load(server.url, chatRequests, 5_000);
+    const healthz = await load(server.url, [{ method: 'GET', path: '/healthz' }], REQUESTS);
+    const chat = await load(server.url, chatRequests, REQUESTS);
+    return { workers, healthz, chat, memoryMegabytes: residentMegabytes(server.child.pid!) };
+  } finally {
+    server.child.kill('SIGTERM');
+    await once(server.child, 'exit');
+  }
+}
+
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'wayfinch-load-'));
   const placesPath = join(scratch, 'places.sqlite');
-  await importExtract(join(REPO, 'data', 'neubrandenburg.osm.pbf'), placesPath, {
-    timezone: 'Europe/Berlin',
-  });
-  const server = await startServer(placesPath);
   const deadline = setTimeout(() => {
     console.error(`load test exceeded ${TIME_LIMIT_MS / 1000} s`);
-    server.stop();
     process.exit(1);
   }, TIME_LIMIT_MS);
   try {
-    await load('warm-up', server.url, chatRequests, 5_000);
-    const memory = [residentMegabytes(server.pid)];
-    const sampler = setInterval(() => memory.push(residentMegabytes(server.pid)), 250);
-    const baseline = await load(
-      'GET /healthz (baseline)',
-      server.url,
-      [{ method: 'GET', path: '/healthz' }],
-      REQUESTS,
+    await importExtract(join(REPO, 'data', 'neubrandenburg.osm.pbf'), placesPath, {
+      timezone: 'Europe/Berlin',
+    });
+    const runs = [await measure(placesPath, 1), await measure(placesPath, MANY_WORKERS)];
+    console.log(
+      `${REQUESTS} requests each, ${CONNECTIONS} connections, load generator on ${GENERATOR_THREADS} threads`,
     );
-    const afterBaseline = residentMegabytes(server.pid);
-    const firstHalf = await load('chat, first 10,000', server.url, chatRequests, REQUESTS / 2);
-    const middle = residentMegabytes(server.pid);
-    const secondHalf = await load('chat, second 10,000', server.url, chatRequests, REQUESTS / 2);
-    const end = residentMegabytes(server.pid);
-    clearInterval(sampler);
-
-    for (const run of [baseline, firstHalf, secondHalf]) {
+    for (const { workers, healthz, chat, memoryMegabytes } of runs) {
+      for (const [label, run] of [
+        ['GET /healthz (baseline)', healthz],
+        ['POST /v1/chat/completions', chat],
+      ] as const) {
+        console.log(
+          `${String(workers).padStart(2)} worker(s)  ${label.padEnd(26)} ${run.perSecond.toFixed(0).padStart(6)} req/s  ` +
+            `p50 ${run.p50} ms  p99 ${run.p99} ms  failures ${run.failures}`,
+        );
+      }
       console.log(
-        `${run.label.padEnd(26)} ${run.perSecond.toFixed(0).padStart(6)} req/s  p50 ${run.p50} ms  p99 ${run.p99} ms  failures ${run.failures}`,
+        `${String(workers).padStart(2)} worker(s)  chat / healthz throughput ${(chat.perSecond / healthz.perSecond).toFixed(2)}, server memory (RSS) ${memoryMegabytes.toFixed(0)} MB`,
       );
     }
-    const chatPerSecond = (firstHalf.perSecond + secondHalf.perSecond) / 2;
-    console.log(`chat throughput / baseline throughput: ${(chatPerSecond / baseline.perSecond).toFixed(2)}`);
+    const [one, many] = runs;
     console.log(
-      `server memory (RSS): after warm-up ${memory[0]!.toFixed(0)} MB, after baseline ${afterBaseline.toFixed(0)} MB, ` +
-        `after 10,000 chats ${middle.toFixed(0)} MB, after 20,000 ${end.toFixed(0)} MB, peak ${Math.max(...memory).toFixed(0)} MB; ` +
-        `second half grew ${(end - middle).toFixed(1)} MB`,
+      `${many.workers} workers / 1: chat throughput ${(many.chat.perSecond / one.chat.perSecond).toFixed(2)}x, ` +
+        `healthz ${(many.healthz.perSecond / one.healthz.perSecond).toFixed(2)}x`,
     );
-    const failures = baseline.failures + firstHalf.failures + secondHalf.failures;
+    const failures = runs.reduce((sum, run) => sum + run.healthz.failures + run.chat.failures, 0);
     if (failures > 0) {
       console.error(`${failures} requests failed`);
       process.exitCode = 1;
     }
   } finally {
     clearTimeout(deadline);
-    server.stop();
     rmSync(scratch, { recursive: true, force: true });
   }
 }
