@@ -4,7 +4,7 @@ import { I18nManager } from 'react-native';
 
 import { buildSettings, kGoogleApiKey } from './constants';
 import { configuration } from './core/configuration';
-import { debugLog } from './core/debug_log';
+import { debugLog, describeError } from './core/debug_log';
 import { setPlacePhotoSource } from './models/place';
 import { readAssetText } from './platform/asset_text';
 import { createPlatform } from './platform/create_platform';
@@ -16,6 +16,7 @@ import { LocationProvider } from './services/location_provider';
 import { SearchProvider } from './services/search_provider';
 import { ServiceRegistryProvider } from './services/service_context';
 import { ServiceRegistry } from './services/service_registry';
+import { ErrorBoundary } from './ui/error_boundary';
 import { WayfinchApp } from './wayfinch_app';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -27,7 +28,7 @@ const CONFIGURATION_ASSET: number = require('../assets/config.env');
  */
 async function startUp(): Promise<ReactElement> {
   await configuration.load(() => readAssetText(CONFIGURATION_ASSET));
-  installErrorGuards((error) => debugLog(`Unhandled UI error: ${describe(error)}`));
+  installErrorGuards((error) => debugLog(`Unhandled UI error: ${describeError(error)}`));
   setPlacePhotoSource({ placesUrl: buildSettings.placesUrl, apiKey: kGoogleApiKey });
   const platform = createPlatform({ map: { styleUrl: buildSettings.mapStyleUrl } });
   const registry = new ServiceRegistry();
@@ -41,15 +42,13 @@ async function startUp(): Promise<ReactElement> {
     <PlatformProvider value={platform}>
       <ServiceRegistryProvider value={registry}>
         <BuildSettingsProvider value={buildSettings}>
-          <WayfinchApp />
+          <ErrorBoundary>
+            <WayfinchApp />
+          </ErrorBoundary>
         </BuildSettingsProvider>
       </ServiceRegistryProvider>
     </PlatformProvider>
   );
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
 }
 
 /** The native side asks for the root component as soon as the bundle runs, so it is registered at once. */
@@ -57,7 +56,7 @@ function StartUpGate() {
   const [app, setApp] = useState<ReactElement | null>(null);
   useEffect(() => {
     startUp().then(setApp, (error: unknown) => {
-      console.error(`Start-up failed: ${describe(error)}`);
+      console.error(`Start-up failed: ${describeError(error)}`);
     });
   }, []);
   return app;

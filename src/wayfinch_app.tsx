@@ -11,6 +11,7 @@ import { usePlatform } from './platform/platform_context';
 import { AuthScreen } from './screens/auth_screen/auth_screen';
 import { ChatGptScreen } from './screens/chat_gpt_screen/chat_gpt_screen';
 import { MapScreen } from './screens/map_screen/map_screen';
+import { guardedScreen } from './screens/guarded_screen';
 import type { RootStackParamList } from './screens/navigation_routes';
 import { SettingsPage } from './screens/settings_page/settings_page';
 import { useScreenState } from './screens/use_screen_state';
@@ -66,7 +67,7 @@ export function WayfinchApp() {
       <PaperProvider theme={wayfinchTheme}>
         {state.ready ? (
           <NavigationContainer documentTitle={{ enabled: false }}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={guardedScreen}>
               {state.loggedIn ? (
                 <>
                   <Stack.Screen name="Map">

@@ -11,6 +11,11 @@ export function debugLog(line: string): void {
   sink(line);
 }
 
+/** An error as a log line shows it: its stack where it has one. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? `${error.name}: ${error.message}`) : String(error);
+}
+
 /** Redirects the log (tests capture it); returns a function that restores the previous sink. */
 export function captureDebugLog(into: string[]): () => void {
   const previous = sink;

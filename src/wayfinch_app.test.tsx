@@ -1,0 +1,80 @@
+import type { NavigationProp } from '@react-navigation/native';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { captureDebugLog } from './core/debug_log';
+import { createFakePlatform } from './platform/testing/fake_platform';
+import type { RootStackParamList } from './screens/navigation_routes';
+import { LocationProvider } from './services/location_provider';
+import { ServiceRegistry } from './services/service_registry';
+import { renderWithApp } from './testing/render_with_app';
+import { WayfinchApp } from './wayfinch_app';
+
+// The screens stand in as small views that can be made to throw while drawing.
+const mockFailing = { map: false, chat: false };
+jest.mock('./screens/map_screen/map_screen', () => {
+  const { useNavigation } =
+    jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native');
+  const { Button } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    MapScreen: function MapScreen() {
+      const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+      if (mockFailing.map) throw new Error('map cannot draw');
+      return <Button title="Open chat" onPress={() => navigation.navigate('Chat', { lat: 1, lng: 2 })} />;
+    },
+  };
+});
+jest.mock('./screens/chat_gpt_screen/chat_gpt_screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ChatGptScreen: function ChatGptScreen() {
+      if (mockFailing.chat) throw new Error('chat cannot draw');
+      return <Text>chat</Text>;
+    },
+  };
+});
+
+function renderLoggedIn() {
+  const platform = createFakePlatform();
+  platform.preferences.values.set('user_email', 'a@b.c');
+  const registry = new ServiceRegistry();
+  registry.register(LocationProvider, () => new LocationProvider(platform.location));
+  return renderWithApp(<WayfinchApp />, { platform, registry });
+}
+
+describe('WayfinchApp when a screen throws while drawing', () => {
+  let log: string[];
+  let restoreLog: () => void;
+
+  beforeEach(() => {
+    mockFailing.map = false;
+    mockFailing.chat = false;
+    log = [];
+    restoreLog = captureDebugLog(log);
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  afterEach(() => {
+    restoreLog();
+    jest.restoreAllMocks();
+  });
+
+  it('shows a notice instead of a blank app, logs the error, and draws the map again on back', async () => {
+    mockFailing.map = true;
+    renderLoggedIn();
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(log).toContainEqual(expect.stringMatching(/^❌ Drawing error: Error: map cannot draw/));
+    mockFailing.map = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: /open chat/i })).toBeTruthy();
+  });
+
+  it('goes back from a pushed screen that cannot draw to the one below it', async () => {
+    mockFailing.chat = true;
+    renderLoggedIn();
+    fireEvent.press(await screen.findByRole('button', { name: /open chat/i }));
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: /open chat/i })).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+  });
+});
