@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { Dimensions, LogBox, Platform as ReactNativePlatform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -9,11 +9,9 @@ import { AppStrings } from './models/app_strings';
 import { afterNextFrame } from './platform/frames';
 import { usePlatform } from './platform/platform_context';
 import { AuthScreen } from './screens/auth_screen/auth_screen';
-import { ChatGptScreen } from './screens/chat_gpt_screen/chat_gpt_screen';
 import { MapScreen } from './screens/map_screen/map_screen';
 import { guardedScreen } from './screens/guarded_screen';
 import type { RootStackParamList } from './screens/navigation_routes';
-import { SettingsPage } from './screens/settings_page/settings_page';
 import { useScreenState } from './screens/use_screen_state';
 import { LocationProvider } from './services/location_provider';
 import { useServiceRegistry } from './services/service_context';
@@ -25,6 +23,15 @@ import { WayfinchAppState } from './wayfinch_app_state';
 LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The chat and the settings page come in chunks of their own on the web, fetched when first opened,
+// so that the first screen waits for less script; the Android bundle holds them all the same.
+const ChatGptScreen = lazy(() =>
+  import('./screens/chat_gpt_screen/chat_gpt_screen').then((module) => ({ default: module.ChatGptScreen })),
+);
+const SettingsPage = lazy(() =>
+  import('./screens/settings_page/settings_page').then((module) => ({ default: module.SettingsPage })),
+);
 
 /**
  * Without known metrics the provider draws nothing until it has measured the window, which would
@@ -81,10 +88,18 @@ export function WayfinchApp() {
                     )}
                   </Stack.Screen>
                   <Stack.Screen name="Chat">
-                    {({ route }) => <ChatGptScreen {...route.params} />}
+                    {({ route }) => (
+                      <Suspense>
+                        <ChatGptScreen {...route.params} />
+                      </Suspense>
+                    )}
                   </Stack.Screen>
                   <Stack.Screen name="Settings">
-                    {({ route }) => <SettingsPage {...route.params} />}
+                    {({ route }) => (
+                      <Suspense>
+                        <SettingsPage {...route.params} />
+                      </Suspense>
+                    )}
                   </Stack.Screen>
                 </>
               ) : (

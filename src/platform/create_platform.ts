@@ -1,7 +1,7 @@
 import { credentialStore } from './credential_store';
 import { fetchHttpClient } from './http_client';
 import { expoLocationService } from './location_service';
-import { createMapView } from './map_view';
+import { createMapView } from './map_view_loader';
 import type { MapViewSettings } from './map_view_port';
 import type { Platform } from './ports';
 import { asyncStoragePreferences } from './preference_store';
