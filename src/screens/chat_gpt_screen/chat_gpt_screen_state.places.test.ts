@@ -3,14 +3,14 @@ import { ANSWER, closeOpenedChats, openChat, ROSA } from './testing/chat_harness
 afterEach(closeOpenedChats);
 
 describe('ChatGptScreenState: place details', () => {
-  it('stops the reading, keeps its mark and opens the sheet with the entry as received', async () => {
+  it('stops the reading, drops its mark and opens the sheet with the entry as received', async () => {
     const chat = await openChat();
     await chat.ask('cafes');
     await chat.state.onReadAloudPressed(1);
     chat.tts.calls.length = 0;
     await chat.state.showPlaceDetails(ANSWER.places[0]);
     expect(chat.tts.calls).toEqual(['stop']);
-    expect(chat.state.speakingIndex).toBe(1);
+    expect(chat.state.speakingIndex).toBeUndefined();
     expect(chat.state.placeDetails).toEqual({ place: ROSA });
     chat.state.closePlaceDetails();
     expect(chat.state.placeDetails).toBeUndefined();

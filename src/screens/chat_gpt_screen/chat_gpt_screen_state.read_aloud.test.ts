@@ -1,4 +1,4 @@
-import { answerWith, closeOpenedChats, openChat } from './testing/chat_harness';
+import { answerWith, closeOpenedChats, openChat, type Chat } from './testing/chat_harness';
 
 afterEach(closeOpenedChats);
 
@@ -54,13 +54,51 @@ describe('ChatGptScreenState: reading aloud', () => {
     expect(chat.state.speakingIndex).toBe(ANSWER_INDEX);
   });
 
-  it('clearing the history stops the reading and leaves the mark alone', async () => {
-    const chat = await answered('Open now.');
-    await chat.state.onReadAloudPressed(ANSWER_INDEX);
-    chat.tts.calls.length = 0;
-    await chat.state.clearChatHistory();
-    expect(chat.tts.calls).toEqual(['stop']);
-    expect(chat.state.speakingIndex).toBe(ANSWER_INDEX);
+  describe('presses that overlap: the last one decides', () => {
+    it.each([
+      ['a double press on one speaker reads the answer once', [ANSWER_INDEX, ANSWER_INDEX], ['Open now.'], 1],
+      ['a press on another bubble meanwhile reads only that one', [ANSWER_INDEX, 0], ['cafes'], 0],
+    ])('%s', async (_name, presses, spoken, marked) => {
+      const chat = await answered('Open now.');
+      await Promise.all(presses.map((index) => chat.state.onReadAloudPressed(index)));
+      expect(chat.tts.spoken).toEqual(spoken);
+      expect(chat.state.speakingIndex).toBe(marked);
+    });
+
+    it('a press while the history is being cleared reads what the bubble showed, then the mark goes', async () => {
+      const chat = await answered('Open now.');
+      const clearing = chat.state.clearChatHistory();
+      await chat.state.onReadAloudPressed(ANSWER_INDEX);
+      await clearing;
+      expect(chat.state.messages).toEqual([]);
+      expect(chat.state.speakingIndex).toBeUndefined();
+      expect(chat.tts.calls.at(-1)).not.toBe('speak Open now.');
+    });
+  });
+
+  describe('a reading stopped for another reason takes its mark along', () => {
+    it.each([
+      ['clearing the history', (chat: Chat) => chat.state.clearChatHistory()],
+      ['a new question', (chat: Chat) => chat.ask('bars')],
+      ["opening a place's sheet", (chat: Chat) => chat.state.showPlaceDetails({ name: 'Cafe Rosa' })],
+      ['opening a link', (chat: Chat) => chat.state.launchUrl('https://cafe-rosa.example')],
+    ])('%s', async (_name, stopFor) => {
+      const chat = await answered('Open now.');
+      await chat.state.onReadAloudPressed(ANSWER_INDEX);
+      chat.tts.calls.length = 0;
+      await stopFor(chat);
+      expect(chat.tts.calls[0]).toBe('stop');
+      expect(chat.state.speakingIndex).toBeUndefined();
+    });
+
+    it('and a press under way when it happens reads nothing', async () => {
+      const chat = await answered('Open now.');
+      const pressed = chat.state.onReadAloudPressed(ANSWER_INDEX);
+      await chat.state.showPlaceDetails({ name: 'Cafe Rosa' });
+      await pressed;
+      expect(chat.tts.spoken).toEqual([]);
+      expect(chat.state.speakingIndex).toBeUndefined();
+    });
   });
 
   it('after closing, a completion notice changes nothing and the engine was stopped', async () => {

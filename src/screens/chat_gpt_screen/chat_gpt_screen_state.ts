@@ -50,6 +50,11 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
 
   /** Set from an accepted question until its exchange has ended, so a double press sends once. */
   #exchangeUnderWay = false;
+  /**
+   * Counts the presses of the read-aloud controls and the other stops of the engine: a press goes
+   * on after each wait only while nothing later has come, so one utterance runs at a time.
+   */
+  #speechTurn = 0;
 
   constructor(private readonly deps: ChatGptScreenDeps) {
     super();
@@ -70,22 +75,30 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
   };
 
   clearChatHistory = async (): Promise<void> => {
-    await this.deps.tts.stop();
+    await this.stopReading();
     await this.deps.preferences.remove(storedKeys.chatHistory);
     if (!this.mounted) return;
-    this.setState({ messages: [], places: [] });
+    // A press made while the history was being cleared was for a bubble that goes now.
+    const readingSince = this.speakingIndex !== undefined;
+    this.#speechTurn += 1;
+    this.setState({ messages: [], places: [], speakingIndex: undefined });
     this.deps.searchProvider.clearResults();
+    if (readingSince) await this.deps.tts.stop();
   };
 
   onReadAloudPressed = async (index: number): Promise<void> => {
+    // Read at the press: the list may be emptied while the engine stops.
+    const text = this.messages[index]?.content ?? '';
     const stopping = this.speakingIndex === index;
+    const turn = ++this.#speechTurn;
     await this.deps.tts.stop();
+    if (turn !== this.#speechTurn) return;
     if (stopping) this.setState({ speakingIndex: undefined });
-    else await this.speakText(this.messages[index].content, index);
+    else await this.speakText(text, index, turn);
   };
 
   showPlaceDetails = async (place: unknown): Promise<void> => {
-    await this.deps.tts.stop();
+    await this.stopReading();
     this.setState({ placeDetails: { place } });
   };
 
@@ -96,7 +109,7 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
    * links are outside input, and other schemes could start any app that claims them.
    */
   launchUrl = async (url: string): Promise<void> => {
-    await this.deps.tts.stop();
+    await this.stopReading();
     let parsed: URL;
     try {
       parsed = new URL(url);
@@ -184,11 +197,19 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
     this.deps.afterNextFrame(() => this.deps.scrollController.animateToEnd(SCROLL_MS));
   }
 
-  private async speakText(text: string, index: number): Promise<void> {
+  private async speakText(text: string, index: number, turn: number): Promise<void> {
     if (text.trim() === '') return;
     await this.deps.tts.stop();
+    if (turn !== this.#speechTurn) return;
     this.setState({ speakingIndex: index });
     await this.deps.tts.speak(cleanTextForTts(text));
+  }
+
+  /** Stops the engine for a reason other than a press: nothing is read, so no bubble is marked. */
+  private async stopReading(): Promise<void> {
+    this.#speechTurn += 1;
+    await this.deps.tts.stop();
+    this.setState({ speakingIndex: undefined });
   }
 
   private showSnackBar(text: string): void {
