@@ -67,7 +67,10 @@ const CHAT_REQUESTS: autocannon.Request[] = ['cafe', 'Museum', 'ресторан
   }),
 );
 
-const runsAt = (concurrency: number) => Math.max(240, concurrency * 30);
+// Direct runs enough for a second or more at each concurrency; the endpoint runs for ENDPOINT_SECONDS, so that
+// connection set-up and the last stragglers weigh little.
+const runsAt = (concurrency: number) => Math.max(200, concurrency * 50);
+const ENDPOINT_SECONDS = 3;
 
 /** Runs per second of routino-router started by `concurrency` shell loops at once, each in its own directory. */
 function routinoDirectly(concurrency: number, runs: number): Promise<number> {
@@ -157,7 +160,7 @@ async function benchRoutes(url: string): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       direct.push(await routinoDirectly(concurrency, runsAt(concurrency)));
       endpoint.push(
-        await load({ url, connections: concurrency, amount: runsAt(concurrency), requests: ROUTE_REQUESTS }),
+        await load({ url, connections: concurrency, duration: ENDPOINT_SECONDS, requests: ROUTE_REQUESTS }),
       );
     }
     const directPerSecond = median(direct);

@@ -29,6 +29,8 @@ export interface RoutinoConfig {
   maxConcurrentRuns: number;
   /** Requests waiting for a free engine beyond this many are refused at once. */
   maxQueued: number;
+  /** Worker threads that build answers from engine output; 0 builds them on the main thread. */
+  builderThreads: number;
 }
 
 export interface UpstreamConfig {
@@ -135,7 +137,7 @@ function corsOrigin(text: string | undefined): '*' | string[] {
   return text.split(',').map((origin) => httpUrl('CORS_ORIGIN', origin.trim()).origin);
 }
 
-function routingConfig(env: NodeJS.ProcessEnv, dataDir: string): RoutingConfig {
+function routingConfig(env: NodeJS.ProcessEnv, dataDir: string, workers: number): RoutingConfig {
   const cores = availableParallelism();
   const upstream = httpBaseUrl('OSRM_UPSTREAM', env.OSRM_UPSTREAM);
   return {
@@ -147,6 +149,8 @@ function routingConfig(env: NodeJS.ProcessEnv, dataDir: string): RoutingConfig {
       timeoutMs: integerIn('ROUTE_TIMEOUT_MS', env.ROUTE_TIMEOUT_MS, 10_000, 100, 600_000),
       maxConcurrentRuns: cores,
       maxQueued: 8 * cores,
+      // With several server processes the answers are already built on several cores.
+      builderThreads: workers === 1 ? Math.min(4, Math.ceil(cores / 4)) : 0,
     },
     upstream:
       upstream === null ? null : { baseUrl: upstream, minIntervalMs: 1000, maxQueued: 10, timeoutMs: 10_000 },
@@ -161,6 +165,7 @@ function workers(env: NodeJS.ProcessEnv): number {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const dataDir = resolve(env.WAYFINCH_DATA_DIR || defaultDataDir());
   const logLevel = env.LOG_LEVEL || 'info';
+  const serverWorkers = workers(env);
   if (!LOG_LEVELS.includes(logLevel))
     throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
   return {
@@ -171,7 +176,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     corsOrigin: corsOrigin(env.CORS_ORIGIN),
     logLevel,
     llm: llmConfig(env),
-    routing: routingConfig(env, dataDir),
+    routing: routingConfig(env, dataDir, serverWorkers),
     tiles: {
       mbtilesPath: join(dataDir, 'tiles.mbtiles'),
       fontsDir: packagedFontsDir(),
@@ -182,6 +187,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       keepAliveTimeoutMs: 5_000,
       maxConnections: 10_000,
     },
-    workers: workers(env),
+    workers: serverWorkers,
   };
 }

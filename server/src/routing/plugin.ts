@@ -4,7 +4,7 @@ import type { Health } from '../health.ts';
 import { addInstructions } from './instructions.ts';
 import { OsrmUpstream } from './osrm_upstream.ts';
 import { parseRouteRequest } from './route_request.ts';
-import { routinoResponse } from './routino_response.ts';
+import { RouteBodyBuilders } from './route_body.ts';
 import { RoutinoRouter } from './routino_router.ts';
 
 export interface RouteServiceOptions extends RoutingConfig {
@@ -15,7 +15,10 @@ export interface RouteServiceOptions extends RoutingConfig {
 export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async (app, options) => {
   const upstream = options.upstream && new OsrmUpstream(options.upstream);
   const router = new RoutinoRouter(options.routino);
-  app.addHook('onClose', () => router.close());
+  const builders = new RouteBodyBuilders(options.routino.builderThreads);
+  app.addHook('onClose', async () => {
+    await Promise.all([router.close(), builders.close()]);
+  });
   if (!upstream) {
     options.health?.add('routing', () => router.problem());
     const problem = router.problem();
@@ -35,8 +38,8 @@ export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async
       }
       // The time limit counts from the request's arrival, so time spent queued is part of it.
       const deadline = Date.now() - reply.elapsedTime + options.routino.timeoutMs;
-      const response = routinoResponse(await router.route(routeRequest.coordinates, deadline), routeRequest);
-      return routeRequest.steps ? addInstructions(response) : response;
+      const output = await router.route(routeRequest.coordinates, deadline);
+      return reply.type('application/json; charset=utf-8').send(await builders.build(output, routeRequest));
     },
   );
 };

@@ -1,0 +1,34 @@
+// Builds OSRM answers from engine output off the main thread: reading the engine's text, the steps and their
+// sentences and the JSON text cost more per request than everything else the server does for a route.
+import { parentPort } from 'node:worker_threads';
+import { ApiError } from '../http_errors.ts';
+import { buildRouteBody, type BuildTask, type BuildResult } from './route_body.ts';
+
+parentPort!.on('message', ({ id, output, request }: BuildTask) => {
+  let result: BuildResult;
+  try {
+    result = { id, body: buildRouteBody(output, request) };
+  } catch (error) {
+    result =
+      error instanceof ApiError
+        ? {
+            id,
+            failure: {
+              statusCode: error.statusCode,
+              code: error.code,
+              message: error.message,
+              options: error.options,
+            },
+          }
+        : {
+            id,
+            failure: {
+              statusCode: 500,
+              code: 'EngineFailed',
+              message: 'The route engine failed.',
+              options: { detail: String(error) },
+            },
+          };
+  }
+  parentPort!.postMessage(result);
+});

@@ -1,0 +1,88 @@
+import { Worker } from 'node:worker_threads';
+import { addInstructions } from './instructions.ts';
+import { RouteError, type RouteErrorCode } from './route_error.ts';
+import type { RouteRequest } from './route_request.ts';
+import { routinoResponse } from './routino_response.ts';
+import type { RoutinoOutput } from './routino_router.ts';
+import type { ApiErrorOptions } from '../http_errors.ts';
+
+export interface BuildTask {
+  id: number;
+  output: RoutinoOutput;
+  request: RouteRequest;
+}
+
+export type BuildResult =
+  | { id: number; body: string }
+  | { id: number; failure: { statusCode: number; code: string; message: string; options: ApiErrorOptions } };
+
+/** The JSON text of the OSRM answer for one engine run, every step with its sentence. */
+export function buildRouteBody(output: RoutinoOutput, request: RouteRequest): string {
+  const response = routinoResponse(output, request);
+  return JSON.stringify(request.steps ? addInstructions(response) : response);
+}
+
+interface Builder {
+  worker: Worker;
+  pending: Map<number, { resolve: (body: string) => void; reject: (error: Error) => void }>;
+}
+
+/**
+ * A few worker threads that build answers, so the main thread stays free for HTTP and chat. The server runs
+ * TypeScript through tsx; a worker thread starts without its loader, so each registers it before loading.
+ */
+export class RouteBodyBuilders {
+  private readonly builders: Builder[] = [];
+  private nextId = 0;
+
+  constructor(private readonly threads: number) {}
+
+  build(output: RoutinoOutput, request: RouteRequest): Promise<string> {
+    if (this.threads === 0) {
+      try {
+        return Promise.resolve(buildRouteBody(output, request));
+      } catch (error) {
+        return Promise.reject(error as Error);
+      }
+    }
+    if (this.builders.length === 0)
+      for (let index = 0; index < this.threads; index++) this.builders.push(this.start());
+    const builder = this.builders.reduce((least, other) =>
+      other.pending.size < least.pending.size ? other : least,
+    );
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      builder.pending.set(id, { resolve, reject });
+      builder.worker.postMessage({ id, output, request } satisfies BuildTask);
+    });
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.builders.splice(0).map(({ worker }) => worker.terminate()));
+  }
+
+  private start(): Builder {
+    const loader = import.meta.resolve('tsx/esm/api');
+    const entry = new URL('./response_worker.ts', import.meta.url).href;
+    const bootstrap = `import(${JSON.stringify(loader)}).then(({ register }) => { register(); return import(${JSON.stringify(entry)}); });`;
+    const worker = new Worker(bootstrap, { eval: true });
+    worker.unref();
+    const builder: Builder = { worker, pending: new Map() };
+    worker.on('message', (result: BuildResult) => {
+      const waiting = builder.pending.get(result.id);
+      builder.pending.delete(result.id);
+      if (!waiting) return;
+      if ('body' in result) waiting.resolve(result.body);
+      else {
+        const { statusCode, code, message, options } = result.failure;
+        waiting.reject(new RouteError(statusCode, code as RouteErrorCode, message, options));
+      }
+    });
+    worker.on('error', (error) => {
+      for (const { reject } of builder.pending.values()) reject(error);
+      builder.pending.clear();
+      this.builders.splice(this.builders.indexOf(builder), 1);
+    });
+    return builder;
+  }
+}
