@@ -67,6 +67,21 @@ describe('open now', () => {
     assert.equal(state.isOpen('Mo-Fr 09:00-17:00', new Date('2024-06-03T15:00:00Z')), false);
   });
 
+  it('tells the wall-clock time of the next opening or closing within a day', () => {
+    // Monday 3 June 2024, Berlin on summer time (UTC+2).
+    const cases: [string | null, string, string | null][] = [
+      ['Mo-Fr 09:00-17:00', '2024-06-03T08:00:00Z', '17:00'],
+      ['Mo-Fr 09:00-17:00', '2024-06-03T04:30:00Z', '09:00'],
+      ['Mo-Fr 09:00-17:00', '2024-06-07T16:00:00Z', null],
+      ['Mo-Su 11:00-02:00', '2024-06-03T20:00:00Z', '02:00'],
+      ['24/7', '2024-06-03T08:00:00Z', null],
+      [null, '2024-06-03T08:00:00Z', null],
+      ['not a rule', '2024-06-03T08:00:00Z', null],
+    ];
+    for (const [rule, at, expected] of cases)
+      assert.equal(berlin.nextChange(rule, new Date(at)), expected, `${rule} at ${at}`);
+  });
+
   it('knows nothing without a rule', () => {
     assert.equal(berlin.isOpen(null, new Date()), null);
     assert.equal(berlin.isOpen('', new Date()), null);

@@ -40,12 +40,15 @@ export interface AssistantParts {
 // The same questions come again and again (the map's search field, retries); reading one costs
 // more than looking it up.
 const UNDERSTOOD_CACHE_LIMIT = 2000;
+const SUMMARY_CACHE_LIMIT = 20_000;
+const MINUTE_MS = 60_000;
 
 /** Turns a question and a position into places found in the index and a short written answer. */
 export class Assistant {
   readonly #parts: AssistantParts;
   readonly #opening: OpeningState;
   readonly #understood = new Map<string, PlaceRequest>();
+  readonly #summaries = new Map<string, string>();
   readonly #model: ModelUnderstanding | null;
 
   constructor(parts: AssistantParts) {
@@ -119,9 +122,17 @@ export class Assistant {
   #placeObject(place: FoundPlace, language: Language, at: Date): PlaceObject {
     const { lexicon } = this.#parts;
     const open = this.#opening.isOpen(place.details.openingHours, at);
+    // A summary holds for the minute it was made in: its only changing part is the opening state.
+    const key = `${place.osmRef} ${language} ${Math.floor(at.getTime() / MINUTE_MS)}`;
+    let summary = this.#summaries.get(key);
+    if (summary === undefined) {
+      summary = placeSummary(place, language, lexicon, { state: this.#opening, at, open });
+      if (this.#summaries.size >= SUMMARY_CACHE_LIMIT) this.#summaries.clear();
+      this.#summaries.set(key, summary);
+    }
     return toPlaceObject(place, {
       name: place.name || lexicon.label(place.categories[0]!, language),
-      summary: placeSummary(place, language, lexicon, { state: this.#opening, at, open }),
+      summary,
       openNow: open,
     });
   }

@@ -119,6 +119,12 @@ const splitList = (text: string | undefined, separator: string | RegExp): string
     .map((part) => part.trim())
     .filter((part) => part !== '');
 
+const CONCEPT_OF_TAG = new Map<string, Concept>();
+for (const concept of CONCEPTS) {
+  const tag = concept.tags[0];
+  if (tag && !CONCEPT_OF_TAG.has(tag)) CONCEPT_OF_TAG.set(tag, concept);
+}
+
 /** The name of a concept or kind in a language, with English and then the tag as fallbacks. */
 type Labels = Map<string, Map<Language, string>>;
 
@@ -205,8 +211,10 @@ export class Lexicon {
   /** A concept's or a kind's name in the language; English, then the bare tag value, when it has none. */
   label(id: string, language: Language): string {
     const names = this.#labels.get(id);
-    const fallback = (id.split('=')[1] ?? id).replaceAll('_', ' ');
-    return names?.get(language) ?? names?.get('en') ?? fallback.charAt(0).toUpperCase() + fallback.slice(1);
+    const name = names?.get(language) ?? names?.get('en');
+    if (name !== undefined) return name;
+    const value = (id.split('=')[1] ?? id).replaceAll('_', ' ');
+    return value.charAt(0).toUpperCase() + value.slice(1);
   }
 
   concept(id: string): Concept | undefined {
@@ -215,7 +223,7 @@ export class Lexicon {
 
   /** Our concept that searches for the tag first ("cuisine=italian" → Italian), if any. */
   conceptOfTag(tag: string): Concept | undefined {
-    return CONCEPTS.find((concept) => concept.tags[0] === tag);
+    return CONCEPT_OF_TAG.get(tag);
   }
 
   /** Every kind of place the lexicon knows, for checking a reading that came from elsewhere. */

@@ -11,6 +11,35 @@ import {
   type MetaKey,
 } from './schema.ts';
 
+const Z_BITS = 16;
+
+/** Spreads the low 16 bits of n to the even bit positions. */
+function spread(n: number): number {
+  let x = n & 0xffff;
+  x = (x | (x << 8)) & 0x00ff00ff;
+  x = (x | (x << 4)) & 0x0f0f0f0f;
+  x = (x | (x << 2)) & 0x33333333;
+  x = (x | (x << 1)) & 0x55555555;
+  return x >>> 0;
+}
+
+/**
+ * A position's place along a Z-order curve over the region (positions in tree units): places near
+ * each other on the map are mostly near each other along it.
+ */
+function zOrder(bounds: { south: number; west: number; north: number; east: number }) {
+  const cells = 2 ** Z_BITS - 1;
+  const south = toTreeUnits(bounds.south);
+  const west = toTreeUnits(bounds.west);
+  const latSpan = Math.max(1, toTreeUnits(bounds.north) - south);
+  const lngSpan = Math.max(1, toTreeUnits(bounds.east) - west);
+  return (lat: number, lng: number): number => {
+    const y = Math.round(((lat - south) / latSpan) * cells);
+    const x = Math.round(((lng - west) / lngSpan) * cells);
+    return (spread(y) * 2 + spread(x)) >>> 0;
+  };
+}
+
 export interface IndexMeta {
   source: string;
   timezone: string;
@@ -30,6 +59,9 @@ export class IndexWriter {
   readonly #insertPlace;
   readonly #insertFacet;
   readonly #insertNames;
+  // Tree rows are written at the end, grouped by facet and then along a Z-order curve, so that each
+  // of the tree's nodes holds one facet's neighbouring places and a query reads few of them.
+  readonly #treeRows: [id: number, facet: number, lat: number, lng: number][] = [];
   #count = 0;
   #latSum = 0;
   #lngSum = 0;
@@ -89,13 +121,19 @@ export class IndexWriter {
       .map((facet) => this.#categoryId(facet));
     if (place.notable) facets.push(NOTABLE_FACET);
     [...new Set(facets)].forEach((facet, slot) =>
-      this.#insertFacet.run(id * FACET_SLOTS + slot, facet, facet, lat, lat, lng, lng),
+      this.#treeRows.push([id * FACET_SLOTS + slot, facet, lat, lng]),
     );
     this.#insertNames.run(id, place.names.join('\n'));
   }
 
   /** Commits, moves the index into place and returns the number of places written. */
   finish(): number {
+    const cell = zOrder(this.#bounds);
+    const keyed = this.#treeRows.map((row) => ({ row, key: cell(row[2], row[3]) }));
+    keyed.sort((a, b) => a.row[1] - b.row[1] || a.key - b.key);
+    for (const { row } of keyed)
+      this.#insertFacet.run(row[0], row[1], row[1], row[2], row[2], row[3], row[3]);
+    this.#treeRows.length = 0;
     const centre = this.#count === 0 ? [0, 0] : [this.#latSum / this.#count, this.#lngSum / this.#count];
     const { south, west, north, east } = this.#bounds;
     this.#writeMeta({

@@ -101,6 +101,7 @@ export class OpeningState {
   readonly #parsed = new Map<string, OpeningHoursType | null>();
   // Rules are written to the minute, so a rule's state holds for the rest of the minute it was judged in.
   readonly #states = new Map<string, { minute: number; open: boolean | null }>();
+  readonly #changes = new Map<string, { minute: number; change: string | null }>();
   // One request judges many places at the same moment.
   #lastMoment: { at: number; local: Date } = { at: NaN, local: new WallClockDate(NaN) };
 
@@ -152,15 +153,22 @@ export class OpeningState {
     if (!rule) return null;
     const hours = this.#parse(rule);
     if (!hours) return null;
+    const minute = Math.floor(at.getTime() / MINUTE_MS);
+    const known = this.#changes.get(rule);
+    if (known?.minute === minute) return known.change;
+    let change: string | null = null;
     try {
       const local = this.#localDate(at);
       const next = hours.getNextChange(local);
-      if (!next || next.getTime() - local.getTime() > DAY_MS) return null;
-      const pad = (value: number) => String(value).padStart(2, '0');
-      return `${pad(next.getUTCHours())}:${pad(next.getUTCMinutes())}`;
+      if (next && next.getTime() - local.getTime() <= DAY_MS) {
+        const pad = (value: number) => String(value).padStart(2, '0');
+        change = `${pad(next.getUTCHours())}:${pad(next.getUTCMinutes())}`;
+      }
     } catch {
-      return null;
+      change = null;
     }
+    this.#changes.set(rule, { minute, change });
+    return change;
   }
 
   #parse(rule: string): OpeningHoursType | null {
@@ -174,6 +182,7 @@ export class OpeningState {
     if (this.#parsed.size >= CACHE_LIMIT) {
       this.#parsed.clear();
       this.#states.clear();
+      this.#changes.clear();
     }
     this.#parsed.set(rule, hours);
     return hours;
