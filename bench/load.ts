@@ -1,5 +1,5 @@
 // Load on the assistant endpoint on the demo region, with one server process and with N (WORKERS) side by
-// side: 40,000 chat requests over loopback with autocannon, against /healthz (the server's floor cost)
+// side: chat requests over loopback with autocannon for SECONDS each, against /healthz (the server's floor cost)
 // measured in the same run, with the server's memory sampled. Exits non-zero on any failed request.
 // N is BENCH_WORKERS, else the smaller of 8 and the number of cores (the rest stay with the load generator).
 // Run from the repository root: npx tsx bench/load.ts
@@ -12,7 +12,7 @@ import autocannon from 'autocannon';
 import { importExtract } from '../server/src/places/osm_import';
 
 const REPO = resolve(__dirname, '..');
-const REQUESTS = 40_000;
+const SECONDS = 10;
 const CONNECTIONS = 64;
 // The load generator's own threads, so that it is not what tops out first.
 const GENERATOR_THREADS = Number(process.env.BENCH_GENERATOR_THREADS) || 2;
@@ -92,20 +92,18 @@ async function startServer(
   return { url, child };
 }
 
-async function load(url: string, requests: autocannon.Request[], amount: number): Promise<Run> {
-  // autocannon counts whole seconds; at thousands of requests a second that is too coarse.
-  const started = performance.now();
+/** A run of fixed length: the end of a run bounded by a count of requests skews short runs. */
+async function load(url: string, requests: autocannon.Request[], duration: number): Promise<Run> {
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
     workers: GENERATOR_THREADS,
-    amount,
+    duration,
     timeout: 10,
     requests,
   });
-  const seconds = (performance.now() - started) / 1000;
   return {
-    perSecond: result.requests.total / seconds,
+    perSecond: result.requests.total / result.duration,
     p50: result.latency.p50,
     p99: result.latency.p99,
     failures: result.errors + result.timeouts + result.non2xx,
@@ -129,9 +127,9 @@ const chatRequests: autocannon.Request[] = QUERIES.flatMap((content, i) => {
 async function measure(placesPath: string, workers: number): Promise<Figures> {
   const server = await startServer(placesPath, workers);
   try {
-    await load(server.url, chatRequests, 5_000);
-    const healthz = await load(server.url, [{ method: 'GET', path: '/healthz' }], REQUESTS);
-    const chat = await load(server.url, chatRequests, REQUESTS);
+    await load(server.url, chatRequests, 2);
+    const healthz = await load(server.url, [{ method: 'GET', path: '/healthz' }], SECONDS);
+    const chat = await load(server.url, chatRequests, SECONDS);
     return { workers, healthz, chat, memoryMegabytes: residentMegabytes(server.child.pid!) };
   } finally {
     server.child.kill('SIGTERM');
@@ -152,7 +150,7 @@ async function main(): Promise<void> {
     });
     const runs = [await measure(placesPath, 1), await measure(placesPath, MANY_WORKERS)];
     console.log(
-      `${REQUESTS} requests each, ${CONNECTIONS} connections, load generator on ${GENERATOR_THREADS} threads`,
+      `${SECONDS} s each, ${CONNECTIONS} connections, load generator on ${GENERATOR_THREADS} threads`,
     );
     for (const { workers, healthz, chat, memoryMegabytes } of runs) {
       for (const [label, run] of [
