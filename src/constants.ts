@@ -3,6 +3,7 @@
  * inlined by the bundler when the app is built, so each must be read by its literal name.
  */
 import { configuration } from './core/configuration';
+import { DEFAULT_HTTP_TIMEOUT_MS } from './platform/http_client';
 
 /** Read afresh each time from the configuration asset; "" when absent. */
 export function kGoogleApiKey(): string {
@@ -11,6 +12,14 @@ export function kGoogleApiKey(): string {
 
 const orDefault = (value: string | undefined, fallback: string): string =>
   value === undefined || value === '' ? fallback : value;
+
+/** A time in milliseconds: a positive number, else the default. */
+function millisecondsOr(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(parsed) && parsed > 0
+    ? parsed
+    : fallback;
+}
 
 const assistantUrl = orDefault(process.env.EXPO_PUBLIC_ASSISTANT_URL, 'http://localhost:8787');
 
@@ -24,6 +33,8 @@ export const buildSettings = {
   supportBotUrl: orDefault(process.env.EXPO_PUBLIC_SUPPORT_BOT_URL, 'https://t.me/wayfinch_support_bot'),
   supportBotHandle: orDefault(process.env.EXPO_PUBLIC_SUPPORT_BOT_HANDLE, 'wayfinch_support_bot'),
   supportEmail: orDefault(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@wayfinch.app'),
+  /** How long an HTTP request, the assistant's or the route service's, may take with its answer. */
+  httpTimeoutMs: millisecondsOr(process.env.EXPO_PUBLIC_HTTP_TIMEOUT_MS, DEFAULT_HTTP_TIMEOUT_MS),
 } as const;
 
 export type BuildSettings = typeof buildSettings;

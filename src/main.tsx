@@ -30,7 +30,10 @@ async function startUp(): Promise<ReactElement> {
   await configuration.load(() => readAssetText(CONFIGURATION_ASSET));
   installErrorGuards((error) => debugLog(`Unhandled UI error: ${describeError(error)}`));
   setPlacePhotoSource({ placesUrl: buildSettings.placesUrl, apiKey: kGoogleApiKey });
-  const platform = createPlatform({ map: { styleUrl: buildSettings.mapStyleUrl } });
+  const platform = createPlatform({
+    map: { styleUrl: buildSettings.mapStyleUrl },
+    httpTimeoutMs: buildSettings.httpTimeoutMs,
+  });
   const registry = new ServiceRegistry();
   registry.register(ChatApi, () => new ChatApi(platform.http, buildSettings.assistantUrl));
   registry.register(LocationProvider, () => new LocationProvider(platform.location));

@@ -1,5 +1,5 @@
 import { credentialStore } from './credential_store';
-import { fetchHttpClient } from './http_client';
+import { createFetchHttpClient } from './http_client';
 import { expoLocationService } from './location_service';
 import { createMapView } from './map_view_loader';
 import type { MapViewSettings } from './map_view_port';
@@ -9,14 +9,14 @@ import { createExpoSpeechEngine } from './speech_engine';
 import { urlOpener } from './url_opener';
 
 /** The real ports for the platform this bundle was built for (.native or .web adapters). */
-export function createPlatform(settings: { map: MapViewSettings }): Platform {
+export function createPlatform(settings: { map: MapViewSettings; httpTimeoutMs: number }): Platform {
   return {
     preferences: asyncStoragePreferences,
     credentials: credentialStore,
     location: expoLocationService,
     createSpeechEngine: createExpoSpeechEngine,
     urlOpener,
-    http: fetchHttpClient,
+    http: createFetchHttpClient({ timeoutMs: settings.httpTimeoutMs }),
     MapView: createMapView(settings.map),
   };
 }

@@ -19,13 +19,64 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   return new TextDecoder(encoding).decode(bytes);
 }
 
-async function send(url: string, init: RequestInit): Promise<HttpResponse> {
-  const response = await fetch(url, init);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, body: decodeBody(bytes, response.headers.get('content-type')) };
+/** The time limit a build sets when it names none. */
+export const DEFAULT_HTTP_TIMEOUT_MS = 30_000;
+
+/** What a request that got no whole answer within the time limit rejects with. */
+export class HttpTimeoutError extends Error {
+  override name = 'TimeoutError';
+
+  constructor(timeoutMs: number) {
+    super(`no answer within ${timeoutMs / 1000} s`);
+  }
 }
 
-export const fetchHttpClient: HttpClient = {
-  get: (url, headers) => send(url, { method: 'GET', headers }),
-  post: (url, body, headers) => send(url, { method: 'POST', body, headers }),
-};
+/**
+ * The body is decoded when it is read, so that a caller that looks at the status first learns the
+ * status of an answer whose body cannot be decoded.
+ */
+function responseOf(status: number, bytes: Uint8Array, contentType: string | null): HttpResponse {
+  let decoded: string | undefined;
+  return {
+    status,
+    get body() {
+      return (decoded ??= decodeBody(bytes, contentType));
+    },
+  };
+}
+
+async function exchange(url: string, init: RequestInit): Promise<HttpResponse> {
+  const response = await fetch(url, init);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return responseOf(response.status, bytes, response.headers.get('content-type'));
+}
+
+/**
+ * A request, with its answer's body, must end within the time limit: a server that never answers
+ * would otherwise leave the search or the chat waiting for good. Past it the request is aborted.
+ */
+async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeLimit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new HttpTimeoutError(timeoutMs));
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([exchange(url, { ...init, signal: abort.signal }), timeLimit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function createFetchHttpClient({ timeoutMs }: { timeoutMs: number }): HttpClient {
+  return {
+    get: (url, headers) => send(url, { method: 'GET', headers }, timeoutMs),
+    post: (url, body, headers) => send(url, { method: 'POST', body, headers }, timeoutMs),
+  };
+}
+
+/** With the default time limit: what the tests and the fake platform talk through. */
+export const fetchHttpClient = createFetchHttpClient({ timeoutMs: DEFAULT_HTTP_TIMEOUT_MS });

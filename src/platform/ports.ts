@@ -58,8 +58,8 @@ export interface UrlOpener {
 
 export interface HttpResponse {
   status: number;
-  /** The body decoded by the response's charset. */
-  body: string;
+  /** The body decoded by the response's charset; throws when read if it cannot be decoded. */
+  readonly body: string;
 }
 
 export interface HttpClient {

@@ -1,8 +1,10 @@
 import { captureDebugLog } from '../core/debug_log';
 import { ChatMessage, MessageRole } from '../models/chat_message';
 import type { JsonObject } from '../models/json_value';
-import { fetchHttpClient } from '../platform/http_client';
+import { createFetchHttpClient, fetchHttpClient } from '../platform/http_client';
+import { HeldAnswers } from '../testing/held_answers';
 import { LocalHttpServer, reply, replyJson } from '../testing/local_http_server';
+import { FAKE_TIMERS, until } from '../testing/until';
 import { answerPlaces, answerText, ChatApi } from './chat_api';
 
 let backend: LocalHttpServer;
@@ -124,6 +126,11 @@ describe('ChatApi.ask outcomes', () => {
     expect(await chatApi().ask(question, 0, 0, 'en')).toEqual({ kind: 'refused', status: 500 });
   });
 
+  it('reports another status when its body is in a charset that cannot be decoded', async () => {
+    backend.handler = (_request, response) => reply(response, 502, 'text/html; charset=x-none', 'down');
+    expect(await chatApi().ask(question, 0, 0, 'en')).toEqual({ kind: 'refused', status: 502 });
+  });
+
   it.each([
     ['not JSON', 'oops', SyntaxError],
     ['not an object', '[1]', TypeError],
@@ -140,6 +147,54 @@ describe('ChatApi.ask outcomes', () => {
     const outcome = await new ChatApi(fetchHttpClient, gone.baseUrl).ask(question, 0, 0, 'en');
     // fetch's errors come from another realm than the test's TypeError, so the name is compared.
     expect(outcome.kind === 'failed' && String(outcome.error)).toMatch(/^TypeError: /);
+  });
+});
+
+describe('ChatApi over a backend that does not answer', () => {
+  const held = new HeldAnswers();
+
+  beforeEach(() => {
+    backend.handler = (_request, response) => held.hold(() => replyJson(response, { answer: 'Да' }));
+    jest.useFakeTimers(FAKE_TIMERS);
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+    held.clear();
+  });
+
+  const asked = () => until(() => backend.requests.length === 1, 'the request');
+
+  it('fails after the time limit of the HTTP client, and the request is aborted', async () => {
+    const api = new ChatApi(createFetchHttpClient({ timeoutMs: 30_000 }), backend.baseUrl);
+    let outcome: unknown;
+    const asking = api.ask(question, 0, 0, 'en').then((value) => (outcome = value));
+    await asked();
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(outcome).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await asking;
+    expect(outcome).toEqual({ kind: 'failed', error: expect.any(Error) });
+    expect(String((outcome as { error: Error }).error)).toBe('TimeoutError: no answer within 30 s');
+  });
+
+  it('takes an answer that comes within the limit, and leaves no timer behind', async () => {
+    const api = new ChatApi(createFetchHttpClient({ timeoutMs: 30_000 }), backend.baseUrl);
+    const asking = api.ask(question, 0, 0, 'en');
+    await asked();
+    await jest.advanceTimersByTimeAsync(29_000);
+    held.release();
+    expect(await asking).toEqual({ kind: 'answered', body: { answer: 'Да' } });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('keeps to the limit the build sets', async () => {
+    const api = new ChatApi(createFetchHttpClient({ timeoutMs: 2_500 }), backend.baseUrl);
+    const asking = api.sendChat(question, 0, 0);
+    await asked();
+    await jest.advanceTimersByTimeAsync(2_500);
+    expect(await asking).toBeNull();
+    expect(log).toEqual(['Chat API error: TimeoutError: no answer within 2.5 s']);
   });
 });
 

@@ -1,6 +1,7 @@
 import { captureDebugLog } from '../core/debug_log';
 import { GeoPoint } from '../core/geo_point';
 import { FakeLocation } from '../platform/testing/fake_location';
+import { FAKE_TIMERS, until } from '../testing/until';
 import { LocationProvider } from './location_provider';
 
 let log: string[];
@@ -103,7 +104,7 @@ describe('LocationProvider.updateLocation', () => {
     location.holdPositions = true;
     const first = provider.updateLocation();
     const second = provider.updateLocation();
-    await waitUntil(() => location.pending.length === 2);
+    await until(() => location.pending.length === 2, 'both position requests');
     const [firstFix, secondFix] = location.pending;
     if (lastToFinish === 'first') {
       secondFix.resolve({ latitude: 3, longitude: 4 });
@@ -120,6 +121,29 @@ describe('LocationProvider.updateLocation', () => {
   });
 });
 
-async function waitUntil(condition: () => boolean) {
-  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
-}
+describe('LocationProvider.updateLocation when no fix comes', () => {
+  beforeEach(() => jest.useFakeTimers(FAKE_TIMERS));
+  afterEach(() => jest.useRealTimers());
+
+  it('gives up after 15 s with no position and one log line; the next call finds one', async () => {
+    const { location, provider, seen } = await makeProvider();
+    location.holdPositions = true;
+    let finished = false;
+    const update = provider.updateLocation().then(() => (finished = true));
+    await until(() => location.pending.length === 1, 'the position request');
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(finished).toBe(false);
+    expect(provider.currentPosition).toEqual(known);
+    await jest.advanceTimersByTimeAsync(1);
+    await update;
+    expect(provider.currentPosition).toBeUndefined();
+    expect(seen).toEqual([known, undefined]);
+    expect(log).toEqual(['❌ Ошибка геолокации: TimeoutError: no position within 15 s']);
+
+    location.holdPositions = false;
+    location.position = { latitude: 1, longitude: 2 };
+    await provider.updateLocation();
+    expect(provider.currentPosition).toEqual(new GeoPoint(1, 2));
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -7,7 +7,7 @@ import { debugLog } from '../core/debug_log';
 import { GeoPoint } from '../core/geo_point';
 import { numberText } from '../core/number_text';
 import { Observable } from '../core/observable';
-import type { LocationService } from '../platform/ports';
+import type { LocationService, RawPosition } from '../platform/ports';
 
 export class LocationProvider extends Observable {
   readonly #location: LocationService;
@@ -41,8 +41,34 @@ export class LocationProvider extends Observable {
     let permission = await this.#location.checkPermission();
     if (permission === 'denied') permission = await this.#location.requestPermission();
     if (permission === 'denied' || permission === 'deniedForever') return undefined;
-    const { latitude, longitude } = await this.#location.getCurrentPosition();
+    const { latitude, longitude } = await this.#readPosition();
     debugLog(`📍 Текущая позиция: ${numberText(latitude)}, ${numberText(longitude)}`);
     return new GeoPoint(latitude, longitude);
+  }
+
+  /**
+   * A position fix that never comes (no sky, a stuck service) would hold every search and question
+   * that waits for it: past the limit the read fails, and the caller goes on without a position.
+   */
+  async #readPosition(): Promise<RawPosition> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeLimit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new PositionTimeoutError()), POSITION_TIME_LIMIT_MS);
+    });
+    try {
+      return await Promise.race([this.#location.getCurrentPosition(), timeLimit]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+const POSITION_TIME_LIMIT_MS = 15_000;
+
+class PositionTimeoutError extends Error {
+  override name = 'TimeoutError';
+
+  constructor() {
+    super(`no position within ${POSITION_TIME_LIMIT_MS / 1000} s`);
   }
 }

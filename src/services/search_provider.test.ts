@@ -10,6 +10,7 @@ import { Place, setPlacePhotoSource } from '../models/place';
 import { fetchHttpClient } from '../platform/http_client';
 import { FakeLocation } from '../platform/testing/fake_location';
 import { HeldAnswers } from '../testing/held_answers';
+import { FAKE_TIMERS } from '../testing/until';
 import { LocalHttpServer, reply, replyJson } from '../testing/local_http_server';
 import { ChatApi } from './chat_api';
 import { LocationProvider } from './location_provider';
@@ -203,6 +204,36 @@ describe('SearchProvider.searchPlaces', () => {
     ]);
     expect(names(provider.places)).toEqual(['A']);
     expect(notifications.count).toBe(3);
+  });
+
+  describe('a search whose answer does not come', () => {
+    beforeEach(() => jest.useFakeTimers(FAKE_TIMERS));
+    afterEach(() => jest.useRealTimers());
+
+    it.each<[string, (search: ReturnType<typeof makeSearch>) => void, number, string]>([
+      ['from the backend', () => holdAnswers(), 30_000, 'Сервер не ответил.'],
+      [
+        'from the location service',
+        ({ location }) => (location.holdPositions = true),
+        15_000,
+        'Геолокация не получена!',
+      ],
+    ])('%s ends after its time limit, and the next search runs', async (_name, hang, limitMs, error) => {
+      const search = makeSearch();
+      const { provider, location } = search;
+      hang(search);
+      const first = provider.searchPlaces('first');
+      await jest.advanceTimersByTimeAsync(limitMs - 1);
+      expect(provider.isLoading).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      await first;
+      expect(provider).toMatchObject({ isLoading: false, errorMessage: error });
+
+      location.holdPositions = false;
+      answerWith({ places: [{ name: 'A' }] });
+      await provider.searchPlaces('second');
+      expect(names(provider.places)).toEqual(['A']);
+    });
   });
 
   it('keeps the places put in while it waited when its outcome sets none', async () => {

@@ -246,7 +246,8 @@ describe('a drive interrupted', () => {
     expect(drive(screen)).toEqual({ isNavigating: false, isPaused: false, navIndex: 0, marker: undefined });
     expect(screen.speech.calls).toEqual(['stop']);
     await tick();
-    expect(jest.getTimerCount()).toBe(0);
+    // What is left is the time limit of the route request still under way.
+    expect(jest.getTimerCount()).toBe(1);
     expect(screen.state.movingMarker).toBeUndefined();
     expect(screen.camera.animateTo).not.toHaveBeenCalled();
     servers.routes.release();
