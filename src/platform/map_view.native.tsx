@@ -1,9 +1,24 @@
 import { memo, useMemo, useRef, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
-import GoogleMapView, { Marker, Polyline, PROVIDER_GOOGLE, type MapPressEvent } from 'react-native-maps';
+import { StyleSheet, type LayoutChangeEvent } from 'react-native';
+import GoogleMapView, {
+  Marker,
+  Polyline,
+  PROVIDER_GOOGLE,
+  type Camera,
+  type MapPressEvent,
+} from 'react-native-maps';
 
 import { GeoPoint } from '../core/geo_point';
 import {
+  boundsNoCloserThan,
+  centreShowing,
+  fitPadding,
+  NO_INSETS,
+  usableInsets,
+  type MapSize,
+} from './map_view_camera';
+import {
+  firstOfEachId,
   pinColorOfHue,
   type MapCameraController,
   type MapMarker,
@@ -14,15 +29,41 @@ import {
 
 const latLng = (point: GeoPoint) => ({ latitude: point.latitude, longitude: point.longitude });
 
-function cameraController(map: GoogleMapView): MapCameraController {
+/**
+ * Google Maps fits a box into the part of the map its padding leaves free but knows no zoom limit,
+ * and centres a point in the whole map: the limit and the centre in the free part are worked out
+ * here from the map's size.
+ */
+function cameraController(map: GoogleMapView, sizeOf: () => MapSize | undefined): MapCameraController {
   return {
     // A camera without a zoom keeps the current one.
-    animateTo: (target) => map.animateCamera({ center: latLng(target) }),
-    animateToBounds: (southWest, northEast, padding) =>
-      map.fitToCoordinates([latLng(southWest), latLng(northEast)], {
-        edgePadding: { top: padding, right: padding, bottom: padding, left: padding },
+    animateTo: (target, covered) => {
+      const size = sizeOf();
+      if (!covered || !size) return map.animateCamera({ center: latLng(target) });
+      const insets = usableInsets(size, covered);
+      void map
+        .getCamera()
+        .then(({ zoom, heading }: Camera) =>
+          map.animateCamera({ center: latLng(centreShowing(target, insets, zoom ?? 0, heading)) }),
+        )
+        .catch(() => map.animateCamera({ center: latLng(target) }));
+    },
+    animateToBounds: (southWest, northEast, { margin, covered = NO_INSETS, maxZoom }) => {
+      const size = sizeOf() ?? { width: 0, height: 0 };
+      const padding = fitPadding(size, covered, margin);
+      const free = {
+        width: size.width - padding.left - padding.right,
+        height: size.height - padding.top - padding.bottom,
+      };
+      const box =
+        maxZoom === undefined
+          ? { southWest, northEast }
+          : boundsNoCloserThan(southWest, northEast, free, maxZoom);
+      map.fitToCoordinates([latLng(box.southWest), latLng(box.northEast)], {
+        edgePadding: padding,
         animated: true,
-      }),
+      });
+    },
   };
 }
 
@@ -72,10 +113,14 @@ export function createMapView(_settings: MapViewSettings): ComponentType<MapView
  */
 export function MapView(props: MapViewProps) {
   const mapRef = useRef<GoogleMapView>(null);
+  const size = useRef<MapSize | undefined>(undefined);
   const { target, zoom } = props.initialCamera;
 
   const onMapReady = () => {
-    if (mapRef.current) props.onReady?.(cameraController(mapRef.current));
+    if (mapRef.current) props.onReady?.(cameraController(mapRef.current, () => size.current));
+  };
+  const onLayout = ({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+    size.current = { width: layout.width, height: layout.height };
   };
   const onPress = (event: MapPressEvent) => {
     // Android reports marker taps to the map too; those belong to the marker.
@@ -100,9 +145,11 @@ export function MapView(props: MapViewProps) {
       rotateEnabled
       pitchEnabled
       onMapReady={onMapReady}
+      onLayout={onLayout}
       onPress={onPress}
     >
-      {props.markers.map((marker) => (
+      {/* Equal ids would be equal React keys. */}
+      {firstOfEachId(props.markers).map((marker) => (
         <NativeMarker key={marker.id} marker={marker} />
       ))}
       {props.polylines.map((line) => (

@@ -5,6 +5,7 @@ import { useEffect, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GeoPoint } from '../core/geo_point';
+import { fitPadding, NO_INSETS, usableInsets } from './map_view_camera';
 import { KeyedLayer } from './map_view_keyed_layer';
 import type {
   MapCameraController,
@@ -71,16 +72,23 @@ function exposeCamera(map: maplibregl.Map, container: HTMLElement): void {
   container.dataset.zoom = String(map.getZoom());
 }
 
+/**
+ * The camera's padding stays with the map after each move: every move sets it anew, so that the
+ * centre a move aims at is the centre of what the screen leaves free, and a fit's padding is not
+ * added to an earlier one.
+ */
 function cameraController(map: maplibregl.Map): MapCameraController {
+  const size = () => ({ width: map.getContainer().clientWidth, height: map.getContainer().clientHeight });
   return {
-    animateTo: (target) => map.easeTo({ center: [target.longitude, target.latitude] }),
-    animateToBounds: (southWest, northEast, padding) =>
+    animateTo: (target, covered = NO_INSETS) =>
+      map.easeTo({ center: [target.longitude, target.latitude], padding: usableInsets(size(), covered) }),
+    animateToBounds: (southWest, northEast, { margin, covered = NO_INSETS, maxZoom }) =>
       map.fitBounds(
         [
           [southWest.longitude, southWest.latitude],
           [northEast.longitude, northEast.latitude],
         ],
-        { padding },
+        { padding: fitPadding(size(), covered, margin), maxZoom, absolutePadding: true },
       ),
   };
 }

@@ -3,6 +3,9 @@
  * handed over once the map is ready. Android draws it with Google Maps, the web with MapLibre.
  */
 import type { GeoPoint } from '../core/geo_point';
+import type { EdgeInsets } from './map_view_camera';
+
+export type { EdgeInsets } from './map_view_camera';
 
 /** Pin colours as hues in degrees, the way Google Maps names them. */
 export const MarkerHue = {
@@ -35,6 +38,16 @@ export interface MapMarker {
   onPress?: () => void;
 }
 
+/** Of markers with equal ids the first is drawn and the later ones are left out. */
+export function firstOfEachId(markers: readonly MapMarker[]): MapMarker[] {
+  const seen = new Set<string>();
+  return markers.filter((marker) => {
+    if (seen.has(marker.id)) return false;
+    seen.add(marker.id);
+    return true;
+  });
+}
+
 export interface MapPolyline {
   id: string;
   points: readonly GeoPoint[];
@@ -43,11 +56,24 @@ export interface MapPolyline {
   geodesic: boolean;
 }
 
+/** How a box is fitted into the map. */
+export interface CameraFit {
+  /** Logical pixels left around the box, inside the part of the map that `covered` leaves free. */
+  margin: number;
+  /** The bands along the map's edges that the screen's own controls cover. */
+  covered?: EdgeInsets;
+  /** A small box is shown no closer than this zoom. */
+  maxZoom?: number;
+}
+
 export interface MapCameraController {
-  /** Moves the camera's centre, keeping the zoom. */
-  animateTo(target: GeoPoint): void;
-  /** Fits the box between two corners, leaving `padding` logical pixels around it. */
-  animateToBounds(southWest: GeoPoint, northEast: GeoPoint, padding: number): void;
+  /**
+   * Moves the camera, keeping the zoom, so that `target` shows in the middle of the part of the map
+   * that `covered` leaves free (of the whole map without it).
+   */
+  animateTo(target: GeoPoint, covered?: EdgeInsets): void;
+  /** Fits the box between two corners into the map as `fit` says. */
+  animateToBounds(southWest: GeoPoint, northEast: GeoPoint, fit: CameraFit): void;
 }
 
 /** What the map takes from the build, once, when start-up creates the platform. */

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Image, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { captureDebugLog } from '../../core/debug_log';
 import { GeoPoint } from '../../core/geo_point';
@@ -184,7 +184,16 @@ describe('the place cards', () => {
     });
     expect(card(1)).toBeSelected();
     expect(card(0)).not.toBeSelected();
-    expect(rendered.camera.animateTo).toHaveBeenCalledWith(expect.objectContaining({ latitude: MIDDLE.lat }));
+    // Centred in the strip between the search bar and the cards' upper edge, inside the page's 16.
+    expect(rendered.camera.animateTo).toHaveBeenCalledWith(
+      expect.objectContaining({ latitude: MIDDLE.lat }),
+      {
+        top: 68,
+        right: 0,
+        bottom: pageHeight - 16,
+        left: 0,
+      },
+    );
   });
 
   it('collapse and come back with a marker tap, the tapped place highlighted', async () => {
@@ -356,6 +365,31 @@ describe('the route and the simulated drive', () => {
     expect(after.markers.slice(0, -1)).toEqual(before.markers.slice(0, -1));
     after.markers.slice(0, -1).forEach((marker, index) => expect(marker).toBe(before.markers[index]));
     expect(after.markers.at(-1)?.position).toEqual(new GeoPoint(LINE[1][1], LINE[1][0]));
+  });
+
+  it('gives open cards the bottom: the summary and Start wait below them, the floating buttons rise above them', async () => {
+    const rendered = await renderMapScreen();
+    await showRoute(rendered, ['Head north']);
+    /** The placement of the layer that holds the element: Paper wraps its buttons in a few views. */
+    const bottomOf = (testID: string) => {
+      let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(testID);
+      while (node && StyleSheet.flatten(node.props.style)?.bottom === undefined) node = node.parent;
+      return node && StyleSheet.flatten(node.props.style).bottom;
+    };
+    // Collapsed by the route: the summary at 120, and Start above its read-aloud button (120 + 88 + 8).
+    expect(bottomOf('route-summary')).toBe(120);
+    expect(bottomOf('navigation-buttons')).toBe(216);
+    expect(bottomOf('chatgpt_fab')).toBe(24);
+
+    fireEvent.press(screen.getByTestId('expand_cards'));
+    expect(card(0)).toBeOnTheScreen();
+    expect(screen.queryByTestId('route-summary')).not.toBeOnTheScreen();
+    expect(button('Старт навигации')).not.toBeOnTheScreen();
+    expect(bottomOf('chatgpt_fab')).toBe(1334 * 0.65 - 16 + 8);
+
+    fireEvent.press(within(card(0)).getByLabelText('Свернуть карточки'));
+    expect(bottomOf('route-summary')).toBe(120);
+    expect(button('Старт навигации')).toBeOnTheScreen();
   });
 
   it('tells of a refused request in a snack bar', async () => {

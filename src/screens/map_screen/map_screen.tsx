@@ -1,7 +1,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../../models/app_strings';
 import { getCurrentTtsLang } from '../../models/speech_language';
@@ -10,12 +11,13 @@ import { usePlatform } from '../../platform/platform_context';
 import { LocationProvider } from '../../services/location_provider';
 import { SearchProvider } from '../../services/search_provider';
 import { useService, useServiceRegistry } from '../../services/service_context';
-import { MAP_CONTROLS_TOP, SEARCH_BAR_BOTTOM } from '../../ui/geometry';
+import { MAP_CONTROLS_TOP, SEARCHING_INDICATOR_TOP } from '../../ui/geometry';
 import { useBuildSettings } from '../build_settings_context';
 import type { RootStackParamList } from '../navigation_routes';
 import { useScreenState } from '../use_screen_state';
 import { buildMarkers } from './map_markers';
 import { MapScreenAppBar } from './map_screen_app_bar';
+import { mapScreenLayout, type ScreenFrame } from './map_screen_layout';
 import { ChatButton, ClearButton, ErrorCard } from './map_screen_layers';
 import { FALLBACK_CENTER, INITIAL_ZOOM, MapScreenState, type MapScreenParams } from './map_screen_state';
 import type { PlaceCardActions } from './place_card';
@@ -49,6 +51,15 @@ function useMapScreenState(params: MapScreenParams): MapScreenState {
   );
 }
 
+/** The window's height and bottom inset, handed to the state whenever they change. */
+function useScreenFrame(state: MapScreenState): ScreenFrame {
+  const windowHeight = useWindowDimensions().height;
+  const bottomInset = useSafeAreaInsets().bottom;
+  const frame = useMemo(() => ({ windowHeight, bottomInset }), [windowHeight, bottomInset]);
+  useEffect(() => state.onFrameChanged(frame), [state, frame]);
+  return frame;
+}
+
 /**
  * The home screen: the map, the search bar over it, the places found as markers and cards, and the
  * route with its simulated drive.
@@ -59,6 +70,8 @@ export function MapScreen(props: MapScreenParams) {
   const { MapView } = usePlatform();
   const places = state.displayedPlaces();
   const { userLocation, targetMarker, movingMarker, routePoints, routeInfo, snackBar } = state;
+  const layers = state.bottomLayers();
+  const layout = mapScreenLayout(useScreenFrame(state), layers);
 
   // The camera starts here; afterwards only the state's animations move it.
   const [initialCamera] = useState(() => ({ target: FALLBACK_CENTER, zoom: INITIAL_ZOOM }));
@@ -86,7 +99,6 @@ export function MapScreen(props: MapScreenParams) {
     }),
     [state],
   );
-  const showsResults = !search.isLoading && places.length > 0;
 
   return (
     <View style={styles.screen}>
@@ -120,27 +132,31 @@ export function MapScreen(props: MapScreenParams) {
             <ActivityIndicator size="large" />
           </View>
         )}
-        {showsResults &&
-          (state.cardsExpanded ? (
-            <PlaceCards
-              strings={strings}
-              places={places}
-              selectedIndex={state.selectedIndex}
-              actions={cardActions}
-              onPageChanged={state.selectPlace}
-            />
-          ) : (
-            <ExpandCardsButton onPress={state.expandCards} />
-          ))}
-        {!search.isLoading && search.errorMessage !== '' && <ErrorCard message={search.errorMessage} />}
-        {routeInfo !== undefined && (
-          <RouteSummaryCard
-            summary={routeInfo}
-            onReadAloud={state.routeInstructions.length > 0 ? readRouteAloud : undefined}
+        {layers.cards && (
+          <PlaceCards
+            strings={strings}
+            places={places}
+            selectedIndex={state.selectedIndex}
+            actions={cardActions}
+            onPageChanged={state.selectPlace}
           />
         )}
-        {routePoints.length > 0 && (
+        {layers.expandButton && (
+          <ExpandCardsButton bottom={layout.expandButtonBottom} onPress={state.expandCards} />
+        )}
+        {!search.isLoading && search.errorMessage !== '' && (
+          <ErrorCard message={search.errorMessage} bottom={layout.errorCardBottom} />
+        )}
+        {layers.routeSummary && routeInfo !== undefined && (
+          <RouteSummaryCard
+            summary={routeInfo}
+            bottom={layout.routeSummaryBottom}
+            onReadAloud={layers.routeSummary.readAloud ? readRouteAloud : undefined}
+          />
+        )}
+        {layers.navigationButtons > 0 && (
           <NavigationButtons
+            bottom={layout.navigationButtonsBottom}
             isNavigating={state.isNavigating}
             isPaused={state.isPaused}
             onStart={state.startNavigation}
@@ -149,8 +165,10 @@ export function MapScreen(props: MapScreenParams) {
             onStop={state.stopNavigation}
           />
         )}
-        <ChatButton onPress={state.openChatGptScreen} />
-        {places.length > 0 && <ClearButton strings={strings} onPress={state.clearMarkers} />}
+        <ChatButton bottom={layout.chatButtonBottom} onPress={state.openChatGptScreen} />
+        {places.length > 0 && (
+          <ClearButton strings={strings} bottom={layout.clearButtonBottom} onPress={state.clearMarkers} />
+        )}
         <Snackbar
           visible={snackBar !== undefined}
           duration={snackBar?.durationMs}
@@ -166,7 +184,7 @@ export function MapScreen(props: MapScreenParams) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, overflow: 'hidden' },
-  searching: { position: 'absolute', top: SEARCH_BAR_BOTTOM, alignSelf: 'center' },
+  searching: { position: 'absolute', top: SEARCHING_INDICATOR_TOP, alignSelf: 'center' },
   loading: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -4,15 +4,21 @@ import { FAB, Text } from 'react-native-paper';
 
 import type { Table } from '../../models/app_strings';
 import { assetIcon, images } from '../../ui/asset_icon';
+import { CHAT_BUTTON_LEFT, CLEAR_BUTTON_RIGHT } from '../../ui/geometry';
 import { materialIcon } from '../../ui/icons';
 import { colors } from './map_screen_colors';
 
 const CHAT_ICON = assetIcon(images.chat, 27, { name: 'chat-bubble-outline', color: colors.black });
 
+interface Placed {
+  /** Distance of the layer's lower edge from the bottom of the map. */
+  bottom: number;
+}
+
 /** What the last search reported instead of places, as the search provider worded it. */
-export function ErrorCard({ message }: { message: string }) {
+export function ErrorCard({ message, bottom }: { message: string } & Placed) {
   return (
-    <View style={styles.errorPlacement}>
+    <View style={[styles.errorPlacement, { bottom }]}>
       <View style={styles.errorCard} accessible accessibilityRole="alert">
         <Text style={styles.errorText}>{message}</Text>
       </View>
@@ -20,11 +26,11 @@ export function ErrorCard({ message }: { message: string }) {
   );
 }
 
-export const ChatButton = memo(function ChatButton({ onPress }: { onPress: () => void }) {
+export const ChatButton = memo(function ChatButton({ onPress, bottom }: { onPress: () => void } & Placed) {
   return (
     <FAB
       testID="chatgpt_fab"
-      style={styles.chatButton}
+      style={[styles.chatButton, { bottom }]}
       color={colors.black}
       icon={CHAT_ICON}
       label="ChatGPT"
@@ -34,16 +40,16 @@ export const ChatButton = memo(function ChatButton({ onPress }: { onPress: () =>
   );
 });
 
-interface ClearButtonProps {
+interface ClearButtonProps extends Placed {
   /** The interface language's texts: a new language draws the component anew. */
   strings: Table;
   onPress: () => void;
 }
 
-export const ClearButton = memo(function ClearButton({ strings, onPress }: ClearButtonProps) {
+export const ClearButton = memo(function ClearButton({ strings, onPress, bottom }: ClearButtonProps) {
   return (
     <FAB
-      style={styles.clearButton}
+      style={[styles.clearButton, { bottom }]}
       icon={materialIcon('delete')}
       accessibilityLabel={strings.clear}
       onPress={onPress}
@@ -56,7 +62,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    bottom: 50,
     alignItems: 'center',
     pointerEvents: 'box-none',
   },
@@ -67,6 +72,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   errorText: { color: colors.red, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
-  chatButton: { position: 'absolute', left: 18, bottom: 24, backgroundColor: colors.white, elevation: 5 },
-  clearButton: { position: 'absolute', right: 16, bottom: 16 },
+  chatButton: { position: 'absolute', left: CHAT_BUTTON_LEFT, backgroundColor: colors.white, elevation: 5 },
+  clearButton: { position: 'absolute', right: CLEAR_BUTTON_RIGHT },
 });

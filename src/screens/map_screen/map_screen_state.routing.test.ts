@@ -80,8 +80,14 @@ describe('a route answer', () => {
     });
     expect(screen.state.routePoints).toHaveLength(5);
     expect(screen.state.routePoints[4]).toEqual(new GeoPoint(53.560059, 13.265189));
+    // Into what the search bar and, stacked above each other, the summary with its read-aloud button
+    // (120 + 88) and the Start button (8 + 40 above it) leave free; never closer than zoom 17.
     expect(screen.camera.animateToBounds.mock.calls).toEqual([
-      [new GeoPoint(53.55713, 13.254003), new GeoPoint(53.560896, 13.265189), 80],
+      [
+        new GeoPoint(53.55713, 13.254003),
+        new GeoPoint(53.560896, 13.265189),
+        { margin: 80, covered: { top: 68, right: 0, bottom: 256, left: 0 }, maxZoom: 17 },
+      ],
     ]);
   });
 
@@ -115,7 +121,12 @@ describe('a route answer', () => {
     await screen.state.buildRoute(DESTINATION);
     expect(screen.state).toMatchObject({ routeInfo: summary, routeInstructions: [], snackBar: undefined });
     expect(screen.state.routePoints.length).toBeGreaterThan(0);
-    expect(screen.camera.animateToBounds).toHaveBeenCalledWith(southWest, northEast, 80);
+    // Without the read-aloud button the Start button keeps its place, 190 from the bottom.
+    expect(screen.camera.animateToBounds).toHaveBeenCalledWith(southWest, northEast, {
+      margin: 80,
+      covered: { top: 68, right: 0, bottom: 230, left: 0 },
+      maxZoom: 17,
+    });
   });
 
   it('with no coordinates shows the summary without a line, then fails to fit the camera', async () => {

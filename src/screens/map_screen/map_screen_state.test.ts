@@ -25,6 +25,8 @@ afterEach(() => restoreLog());
 
 const point = ({ lat, lng }: { lat: number; lng: number }) => new GeoPoint(lat, lng);
 const DEVICE_POINT = new GeoPoint(DEVICE.latitude, DEVICE.longitude);
+/** Below the search bar (16 + 52) and above the open cards' edge (0.65 × 915, less the card's 16). */
+const ABOVE_CARDS = { top: 68, right: 0, bottom: 578.75, left: 0 };
 /** Searches and waits, on the real event loop but with the clock standing still, until it ended. */
 async function searchAndWait(screen: Screen, text = 'cafe'): Promise<void> {
   const searching = screen.state.onSearch(text);
@@ -99,7 +101,7 @@ describe('searching', () => {
     expect(screen.state).toMatchObject({ isSearching: false, selectedIndex: -1, cardsExpanded: true });
     expect(names(screen.search.places)).toEqual(['Far', 'Near', 'Middle']);
     expect(names(screen.state.displayedPlaces())).toEqual(['Near', 'Middle', 'Far']);
-    expect(screen.camera.animateTo.mock.calls).toEqual([[point(FAR)]]);
+    expect(screen.camera.animateTo.mock.calls).toEqual([[point(FAR), ABOVE_CARDS]]);
     expect(JSON.parse(servers.backend.chatRequests[0].body).messages).toEqual([
       { role: 'user', content: '  cafe ' },
     ]);
@@ -182,10 +184,13 @@ describe('the search bar route button', () => {
 });
 
 describe('selection', () => {
-  type Event = [string, (state: MapScreenState) => void, number, boolean, GeoPoint | undefined];
+  type Covered = typeof ABOVE_CARDS;
+  type Event = [string, (state: MapScreenState) => void, number, boolean, [GeoPoint, Covered]?];
+  // The cards are collapsed when each event comes: only the expand button's 20 + 40 covers the middle.
+  const aboveExpandButton = { ...ABOVE_CARDS, bottom: 60 };
   const events: Event[] = [
-    ['page changed to 2', (state) => state.selectPlace(2), 2, false, point(FAR)],
-    ['marker of place 1 tapped', (state) => state.onMarkerTap(1), 1, true, point(MIDDLE)],
+    ['page changed to 2', (state) => state.selectPlace(2), 2, false, [point(FAR), aboveExpandButton]],
+    ['marker of place 1 tapped', (state) => state.onMarkerTap(1), 1, true, [point(MIDDLE), ABOVE_CARDS]],
     ['map tapped', (state) => state.onMapTap(), -1, false, undefined],
     ['collapse button', (state) => state.collapseCards(), 0, false, undefined],
     ['expand button', (state) => state.expandCards(), 0, true, undefined],
@@ -199,7 +204,8 @@ describe('selection', () => {
     screen.camera.animateTo.mockClear();
     event(screen.state);
     expect(screen.state).toMatchObject({ selectedIndex, cardsExpanded });
-    expect(screen.camera.animateTo.mock.calls).toEqual(camera ? [[camera]] : []);
+    // A marker tap opens the cards: the place shows in the strip between the search bar and them.
+    expect(screen.camera.animateTo.mock.calls).toEqual(camera ? [camera] : []);
   });
 
   it('skips camera moves while the map is not ready', async () => {

@@ -11,6 +11,7 @@ import type { SettingsPageProps } from '../navigation_routes';
 import { displayedPlaces } from './displayed_places';
 import { FavoriteStore } from './favorites';
 import { openInGoogleMaps, openInYandex } from './map_links';
+import { mapScreenLayout, type BottomLayers, type ScreenFrame } from './map_screen_layout';
 import { routeTargetMarker } from './map_markers';
 import { requestRoute, routeRequestUrl, routeSummary } from './routing';
 import { SimulatedDrive } from './simulated_drive';
@@ -21,8 +22,10 @@ export const FALLBACK_CENTER = new GeoPoint(40.1792, 44.4991);
 export const INITIAL_ZOOM = 14;
 /** A search answered within this time after submitting is followed by a route to its first place. */
 export const AUTO_ROUTE_DELAY_MS = 600;
-/** Room left around a route when the camera fits it. */
+/** Room left around a route when the camera fits it, inside what the screen's layers leave free. */
 const ROUTE_MARGIN = 80;
+/** A fit to a short route stops here rather than at a blank street. */
+const ROUTE_MAX_ZOOM = 17;
 
 /** The screen's parameters, as the root hands them over. */
 export interface MapScreenParams {
@@ -92,6 +95,8 @@ export class MapScreenState extends ScreenState<MapScreenState> {
   routeInstructions: readonly string[] = [];
   movingMarker: MapMarker | undefined = undefined;
   snackBar: SnackBarMessage | undefined = undefined;
+  /** The window as the view last reported it; camera moves keep clear of the layers drawn in it. */
+  frame: ScreenFrame = { windowHeight: 0, bottomInset: 0 };
 
   readonly #favoriteStore: FavoriteStore;
   readonly #waits = new Set<ReturnType<typeof setTimeout>>();
@@ -172,7 +177,7 @@ export class MapScreenState extends ScreenState<MapScreenState> {
     if (!this.mounted) return;
     this.setState({ selectedIndex: -1, isSearching: false, cardsExpanded: true });
     const answer = this.searchProvider.places;
-    if (answer.length > 0) this.mapController?.animateTo(answer[0].location);
+    if (answer.length > 0) this.mapController?.animateTo(answer[0].location, this.layout().coveredAtMiddle);
   };
 
   /** The search bar's route button: to the selected place, else to the first place of the answer. */
@@ -212,7 +217,11 @@ export class MapScreenState extends ScreenState<MapScreenState> {
       });
       if (this.mapController) {
         const { southWest, northEast } = this.boundsFromLatLngList(points);
-        this.mapController.animateToBounds(southWest, northEast, ROUTE_MARGIN);
+        this.mapController.animateToBounds(southWest, northEast, {
+          margin: ROUTE_MARGIN,
+          covered: this.layout().covered,
+          maxZoom: ROUTE_MAX_ZOOM,
+        });
       }
     } catch (error) {
       if (!isCurrent()) return;
@@ -280,8 +289,33 @@ export class MapScreenState extends ScreenState<MapScreenState> {
 
   private moveCameraToPlace(index: number): void {
     const place = this.displayedPlaces()[index];
-    if (place) this.mapController?.animateTo(place.location);
+    if (place) this.mapController?.animateTo(place.location, this.layout().coveredAtMiddle);
   }
+
+  /**
+   * The layers over the bottom of the map as the fields say they are drawn. Open cards take the
+   * bottom: the route's summary and buttons wait below them until the cards are collapsed.
+   */
+  bottomLayers(): BottomLayers {
+    const results = !this.searchProvider.isLoading && this.displayedPlaces().length > 0;
+    const cards = results && this.cardsExpanded;
+    const route = this.routeInfo !== undefined && !cards;
+    return {
+      cards,
+      expandButton: results && !this.cardsExpanded,
+      routeSummary: route ? { readAloud: this.routeInstructions.length > 0 } : undefined,
+      navigationButtons: this.routePoints.length === 0 || cards ? 0 : this.isNavigating ? 2 : 1,
+    };
+  }
+
+  private layout() {
+    return mapScreenLayout(this.frame, this.bottomLayers());
+  }
+
+  /** Kept without a redraw: the view that reports it draws from the same numbers. */
+  onFrameChanged = (frame: ScreenFrame): void => {
+    this.frame = frame;
+  };
 
   /** Links start at the device position, or at the fallback centre without one. */
   private get linkOrigin(): GeoPoint {

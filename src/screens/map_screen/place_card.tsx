@@ -7,6 +7,7 @@ import { mapScreenTexts } from '../../i18n/map_screen_texts';
 import type { Table } from '../../models/app_strings';
 import type { Place } from '../../models/place';
 import { assetIcon, images } from '../../ui/asset_icon';
+import { CARD_INSET_VERTICAL } from '../../ui/geometry';
 import { materialIcon, type MaterialIconName } from '../../ui/icons';
 import { ImageWithFallback } from '../../ui/image_with_fallback';
 import { colors } from './map_screen_colors';
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
   card: {
     flex: 1,
     marginHorizontal: 8,
-    marginVertical: 16,
+    marginVertical: CARD_INSET_VERTICAL,
     borderRadius: 18,
     shadowColor: colors.black,
     shadowOpacity: 0.12,

@@ -13,11 +13,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mapScreenTexts } from '../../i18n/map_screen_texts';
 import type { Table } from '../../models/app_strings';
 import type { Place } from '../../models/place';
+import { EXPAND_BUTTON_SIZE } from '../../ui/geometry';
 import { materialIcon } from '../../ui/icons';
+import { cardsHeightOf } from './map_screen_layout';
 import { PlaceCard, type PlaceCardActions } from './place_card';
-
-const CARDS_HEIGHT_SHARE = 0.65;
-const EXPAND_BUTTON_SIZE = 40;
 
 interface PlaceCardsProps {
   /** The interface language's texts: a new language draws the component anew. */
@@ -39,7 +38,7 @@ export const PlaceCards = memo(function PlaceCards({
   actions,
   onPageChanged,
 }: PlaceCardsProps) {
-  const pageHeight = useWindowDimensions().height * CARDS_HEIGHT_SHARE;
+  const pageHeight = cardsHeightOf(useWindowDimensions().height);
   const bottomInset = useSafeAreaInsets().bottom;
   const currentPage = useRef(0);
 
@@ -81,8 +80,17 @@ export const PlaceCards = memo(function PlaceCards({
   );
 });
 
+interface ExpandCardsButtonProps {
+  /** Distance of the button's lower edge from the bottom of the map. */
+  bottom: number;
+  onPress: () => void;
+}
+
 /** Brings the collapsed cards back. */
-export const ExpandCardsButton = memo(function ExpandCardsButton({ onPress }: { onPress: () => void }) {
+export const ExpandCardsButton = memo(function ExpandCardsButton({
+  bottom,
+  onPress,
+}: ExpandCardsButtonProps) {
   const { width } = useWindowDimensions();
   return (
     <FAB
@@ -90,7 +98,7 @@ export const ExpandCardsButton = memo(function ExpandCardsButton({ onPress }: { 
       icon={materialIcon('expand-less', { size: 30 })}
       customSize={EXPAND_BUTTON_SIZE}
       accessibilityLabel={mapScreenTexts.expandCards}
-      style={[styles.expand, { left: (width - EXPAND_BUTTON_SIZE) / 2 }]}
+      style={[styles.expand, { bottom, left: (width - EXPAND_BUTTON_SIZE) / 2 }]}
       onPress={onPress}
     />
   );
@@ -98,5 +106,5 @@ export const ExpandCardsButton = memo(function ExpandCardsButton({ onPress }: { 
 
 const styles = StyleSheet.create({
   pager: { position: 'absolute', left: 0, right: 0, flexGrow: 0 },
-  expand: { position: 'absolute', bottom: 20 },
+  expand: { position: 'absolute' },
 });

@@ -6,6 +6,13 @@ import { Button, Text } from 'react-native-paper';
 import type { GeoPoint } from '../../core/geo_point';
 import { mapScreenTexts } from '../../i18n/map_screen_texts';
 import type { MapPolyline } from '../../platform/map_view_port';
+import {
+  LAYER_GAP,
+  NAVIGATION_BUTTONS_LEFT,
+  ROUTE_SUMMARY_GAP,
+  ROUTE_SUMMARY_LINE_HEIGHT,
+  ROUTE_SUMMARY_PADDING,
+} from '../../ui/geometry';
 import type { MaterialIconName } from '../../ui/icons';
 import { colors } from './map_screen_colors';
 
@@ -18,16 +25,19 @@ export function routePolylines(points: readonly GeoPoint[]): MapPolyline[] {
 
 interface RouteSummaryCardProps {
   summary: string;
+  /** Distance of the card's lower edge from the bottom of the map. */
+  bottom: number;
   /** Offered while the route has instruction texts. */
   onReadAloud: (() => void) | undefined;
 }
 
 export const RouteSummaryCard = memo(function RouteSummaryCard({
   summary,
+  bottom,
   onReadAloud,
 }: RouteSummaryCardProps) {
   return (
-    <View testID="route-summary" style={styles.summaryCard}>
+    <View testID="route-summary" style={[styles.summaryCard, { bottom }]}>
       <Text style={styles.summary}>{summary}</Text>
       {onReadAloud && (
         <Button
@@ -44,6 +54,8 @@ export const RouteSummaryCard = memo(function RouteSummaryCard({
 });
 
 interface NavigationButtonsProps {
+  /** Distance of the column's lower edge from the bottom of the map. */
+  bottom: number;
   isNavigating: boolean;
   isPaused: boolean;
   onStart: () => void;
@@ -75,12 +87,13 @@ function NavigationButton(props: {
 
 /** Start while no drive is active; Pause or Continue, and Reset, while one is. */
 export const NavigationButtons = memo(function NavigationButtons({
+  bottom,
   isNavigating,
   isPaused,
   ...actions
 }: NavigationButtonsProps) {
   return (
-    <View style={styles.navigationButtons}>
+    <View testID="navigation-buttons" style={[styles.navigationButtons, { bottom }]}>
       {!isNavigating && (
         <NavigationButton
           label={mapScreenTexts.startNavigation}
@@ -122,9 +135,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 16,
     right: 16,
-    bottom: 120,
-    padding: 12,
-    gap: 4,
+    padding: ROUTE_SUMMARY_PADDING,
+    gap: ROUTE_SUMMARY_GAP,
     borderRadius: 14,
     backgroundColor: 'rgba(255, 255, 255, 0.92)',
     elevation: 4,
@@ -133,6 +145,11 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  summary: { fontWeight: 'bold', fontSize: 15 },
-  navigationButtons: { position: 'absolute', left: 24, bottom: 190, gap: 8, alignItems: 'flex-start' },
+  summary: { fontWeight: 'bold', fontSize: 15, lineHeight: ROUTE_SUMMARY_LINE_HEIGHT },
+  navigationButtons: {
+    position: 'absolute',
+    left: NAVIGATION_BUTTONS_LEFT,
+    gap: LAYER_GAP,
+    alignItems: 'flex-start',
+  },
 });

@@ -5,7 +5,7 @@ import { IconButton, Surface } from 'react-native-paper';
 
 import { mapScreenTexts } from '../../i18n/map_screen_texts';
 import type { Table } from '../../models/app_strings';
-import { SEARCH_BAR_TOP } from '../../ui/geometry';
+import { SEARCH_BAR_HEIGHT, SEARCH_BAR_TOP } from '../../ui/geometry';
 import { materialIcon } from '../../ui/icons';
 import { colors } from './map_screen_colors';
 import type { TextFieldController } from './map_screen_state';
@@ -69,6 +69,7 @@ const styles = StyleSheet.create({
     top: SEARCH_BAR_TOP,
     left: 16,
     right: 16,
+    height: SEARCH_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 22,

@@ -32,6 +32,9 @@ export const NEAR = placeObject('Near', 53.558, 13.262);
 export const MIDDLE = placeObject('Middle', 53.57, 13.27);
 export const ANSWER = [FAR, NEAR, MIDDLE];
 
+/** A phone's window, 915 high, as the view reports it: open cards take 594.75 of it. */
+export const PHONE_FRAME = { windowHeight: 915, bottomInset: 0 };
+
 /**
  * The assistant backend: answers with the scripted reply, at once or once the test releases it,
  * so that a test decides when a search ends relative to its fake clock.
@@ -151,6 +154,7 @@ export function makeScreen(
     afterNextFrame: frames.afterNextFrame,
     navigator: { openChat, openSettings },
   });
+  state.onFrameChanged(PHONE_FRAME);
   shownScreens.add(state);
   return {
     state,
