@@ -139,6 +139,7 @@ function corsOrigin(text: string | undefined): '*' | string[] {
 
 function routingConfig(env: NodeJS.ProcessEnv, dataDir: string, workers: number): RoutingConfig {
   const cores = availableParallelism();
+  const runsPerProcess = Math.max(1, Math.ceil(cores / workers));
   const upstream = httpBaseUrl('OSRM_UPSTREAM', env.OSRM_UPSTREAM);
   return {
     routino: {
@@ -147,8 +148,9 @@ function routingConfig(env: NodeJS.ProcessEnv, dataDir: string, workers: number)
       profilesPath: join(ROUTINO_SHARE_DIR, 'profiles.xml'),
       translationsPath: join(ROUTINO_SHARE_DIR, 'translations.xml'),
       timeoutMs: integerIn('ROUTE_TIMEOUT_MS', env.ROUTE_TIMEOUT_MS, 10_000, 100, 600_000),
-      maxConcurrentRuns: cores,
-      maxQueued: 8 * cores,
+      // The bound holds for the whole server: each of several processes takes its share of the cores.
+      maxConcurrentRuns: runsPerProcess,
+      maxQueued: 8 * runsPerProcess,
       // With several server processes the answers are already built on several cores.
       builderThreads: workers === 1 ? Math.min(4, Math.ceil(cores / 4)) : 0,
     },

@@ -21,6 +21,7 @@ describe('configuration from the environment', () => {
     assert.equal(config.tiles.mbtilesPath, join(REPO_ROOT, 'data', 'build', 'tiles.mbtiles'));
     assert.equal(config.tiles.publicBaseUrl, null);
     assert.equal(config.workers, 1);
+    assert.equal(config.routing.routino.maxConcurrentRuns, availableParallelism());
     assert.equal(loadConfig({ NODE_ENV: 'production' }).workers, availableParallelism());
   });
 
@@ -52,6 +53,7 @@ describe('configuration from the environment', () => {
     assert.equal(config.routing.routino.graphDir, '/srv/wayfinch/routino');
     assert.equal(config.tiles.publicBaseUrl, 'https://maps.wayfinch.test');
     assert.equal(config.workers, 4);
+    assert.equal(config.routing.routino.maxConcurrentRuns, Math.ceil(availableParallelism() / 4));
     assert.equal(loadConfig({ WAYFINCH_PLACES_DB: '/tmp/other.sqlite' }).placesPath, '/tmp/other.sqlite');
   });
 

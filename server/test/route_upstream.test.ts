@@ -163,9 +163,14 @@ describe('route service in front of an upstream OSRM', () => {
     const silent = await fakeOsrm(() => {});
     const cases = [
       {
-        handler: json(429, { message: 'Too Many Requests' }),
+        handler: ((_request, response) => {
+          response
+            .writeHead(429, { 'content-type': 'application/json', 'retry-after': '3' })
+            .end(JSON.stringify({ message: 'Too Many Requests' }));
+        }) as Handler,
         status: 429,
         body: { message: 'Too Many Requests' },
+        retryAfter: '3',
       },
       {
         handler: json(400, { code: 'NoRoute', message: 'Impossible route between points' }),
@@ -173,11 +178,12 @@ describe('route service in front of an upstream OSRM', () => {
         body: { code: 'NoRoute', message: 'Impossible route between points' },
       },
     ];
-    for (const { handler, status, body } of cases) {
+    for (const { handler, status, body, retryAfter } of cases) {
       const upstream = await fakeOsrm(handler);
       const response = await (await proxyApp(upstream.baseUrl)).inject(APP_URL);
       assert.equal(response.statusCode, status);
       assert.deepEqual(response.json(), body);
+      assert.equal(response.headers['retry-after'], retryAfter);
     }
     for (const { baseUrl, pattern } of [
       { baseUrl: closedPort.baseUrl, pattern: /^The upstream route service cannot be reached\.$/ },

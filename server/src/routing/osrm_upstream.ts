@@ -6,6 +6,8 @@ import { routeRequestPath, type RouteRequest } from './route_request.ts';
 export interface UpstreamAnswer {
   statusCode: number;
   body: unknown;
+  /** The upstream's own Retry-After, passed on with its refusals. */
+  retryAfter?: string;
 }
 
 /** Forwards route requests to an OSRM server, never faster than it allows. */
@@ -41,12 +43,17 @@ export class OsrmUpstream {
       );
     }
     const text = await response.text();
+    const retryAfter = response.headers.get('retry-after') ?? undefined;
     try {
-      return { statusCode: response.status, body: JSON.parse(text) };
+      return { statusCode: response.status, body: JSON.parse(text), ...(retryAfter && { retryAfter }) };
     } catch {
       const message = `The upstream route service answered ${response.status} without JSON.`;
       const code = response.status === 429 ? 'TooManyRequests' : 'UpstreamUnavailable';
-      return { statusCode: response.ok ? 502 : response.status, body: { code, message } };
+      return {
+        statusCode: response.ok ? 502 : response.status,
+        body: { code, message },
+        ...(retryAfter && { retryAfter }),
+      };
     }
   }
 }
