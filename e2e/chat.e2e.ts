@@ -51,6 +51,14 @@ async function dragVertically(page: Page, from: Locator, distance: number): Prom
   await page.mouse.up();
 }
 
+/** How far the list can scroll, and how much of that is left below what it shows. */
+function scrollOf(list: Locator): Promise<{ scrollable: number; left: number }> {
+  return list.evaluate((element) => {
+    const scrollable = element.scrollHeight - element.clientHeight;
+    return { scrollable, left: scrollable - element.scrollTop };
+  });
+}
+
 async function openChat(page: Page): Promise<void> {
   await page.addInitScript(watchForLabels);
   await openLoggedIn(page);
@@ -100,6 +108,29 @@ test.describe('assistant chat', () => {
     // The recorder finishes each utterance at once: the stop icon shows, then the speaker again.
     await expect(page.getByRole('button', { name: 'Speak answer' })).toBeVisible();
     expect(await seenLabels(page)).toContain('Stop speaking');
+  });
+
+  test('after every answer the list scrolls to its end, where the gallery is', async ({ page, backend }) => {
+    await page.setViewportSize({ width: 400, height: 700 });
+    const lines = Array.from({ length: 40 }, (_, i) => `Line ${i + 1} of a long answer`);
+    await backend.script({
+      path: CHAT_PATH,
+      status: 200,
+      body: JSON.stringify({ answer: lines.join('\n'), places: PLACES }),
+    });
+    await openChat(page);
+    const list = page.getByTestId('message-list');
+    for (const question of ['a long answer, please', 'and once more']) {
+      await ask(page, question);
+      await expect(page.getByText(question, { exact: true })).toBeAttached();
+      await expect(page.getByText('Line 40 of a long answer')).toBeAttached();
+      const { scrollable } = await scrollOf(list);
+      expect(scrollable).toBeGreaterThan(300);
+      await expect.poll(async () => (await scrollOf(list)).left).toBeLessThanOrEqual(1);
+      await expect(
+        page.getByTestId('places-gallery').getByText('Bar Luna', { exact: true }),
+      ).toBeInViewport();
+    }
   });
 
   test('a card opens the place sheet, whose buttons open the links', async ({ page, backend }) => {

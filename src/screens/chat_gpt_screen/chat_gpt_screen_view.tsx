@@ -79,6 +79,7 @@ function MessageArea({ state, scrollController }: StateProps & { scrollControlle
     <FlatList
       ref={(list) => scrollController.attach(list)}
       style={styles.messageArea}
+      testID="message-list"
       data={state.messages}
       extraData={state.speakingIndex}
       keyExtractor={(_message, index) => String(index)}
@@ -93,6 +94,7 @@ function MessageArea({ state, scrollController }: StateProps & { scrollControlle
         <PlacesGallery places={state.places} onPlacePressed={(place) => void state.showPlaceDetails(place)} />
       }
       onScroll={scrollController.onScroll}
+      onScrollBeginDrag={scrollController.onScrollBeginDrag}
       onLayout={scrollController.onLayout}
       onContentSizeChange={scrollController.onContentSizeChange}
       scrollEventThrottle={16}

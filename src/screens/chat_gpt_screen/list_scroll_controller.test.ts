@@ -54,6 +54,75 @@ describe('ListScrollController', () => {
     expect(disposed.offsets).toEqual([]);
   });
 
+  describe('sizes reported after the scroll was asked for', () => {
+    it('follows the end to the content height the list reports after the frame', () => {
+      const { controller, offsets } = measuredController();
+      controller.animateToEnd(350);
+      controller.onContentSizeChange(360, 1980);
+      jest.advanceTimersByTime(400);
+      expect(offsets.at(-1)).toBe(1380);
+    });
+
+    it('follows a viewport that changes as well, such as when the progress line goes', () => {
+      const { controller, offsets } = measuredController();
+      controller.animateToEnd(350);
+      jest.advanceTimersByTime(400);
+      controller.onLayout(laidOutAt(640));
+      jest.advanceTimersByTime(400);
+      expect(offsets.at(-1)).toBe(860);
+    });
+
+    it('stays where it is once it has arrived at an end measured after the request', () => {
+      const { controller, offsets } = measuredController();
+      controller.animateToEnd(350);
+      controller.onContentSizeChange(360, 1980);
+      jest.advanceTimersByTime(400);
+      const arrived = offsets.length;
+      controller.onContentSizeChange(360, 2500);
+      jest.advanceTimersByTime(400);
+      expect(offsets.length).toBe(arrived);
+    });
+
+    it('gives way when the user drags the list', () => {
+      const { controller, offsets } = measuredController();
+      controller.animateToEnd(350);
+      jest.advanceTimersByTime(100);
+      controller.onScrollBeginDrag();
+      const dragged = offsets.length;
+      controller.onContentSizeChange(360, 1980);
+      jest.advanceTimersByTime(400);
+      expect(offsets.length).toBe(dragged);
+    });
+  });
+
+  it("starts a list drawn anew at its top, with none of the old list's sizes", () => {
+    const { controller } = measuredController();
+    controller.attach(null);
+    const offsets: number[] = [];
+    controller.attach({ scrollToOffset: ({ offset }) => offsets.push(offset) });
+    controller.animateToEnd(350);
+    jest.advanceTimersByTime(400);
+    expect(offsets.every((offset) => offset === 0)).toBe(true);
+    controller.onLayout(laidOutAt(500));
+    controller.onContentSizeChange(360, 880);
+    jest.advanceTimersByTime(400);
+    expect(offsets.at(-1)).toBe(380);
+  });
+
+  it('keeps what it knew of a list that a redraw detaches and attaches again', () => {
+    const offsets: number[] = [];
+    const list = { scrollToOffset: ({ offset }: { offset: number }) => offsets.push(offset) };
+    const controller = new ListScrollController();
+    controller.attach(list);
+    controller.onLayout(laidOutAt(600));
+    controller.onContentSizeChange(360, 1500);
+    controller.attach(null);
+    controller.attach(list);
+    controller.animateToEnd(350);
+    jest.advanceTimersByTime(400);
+    expect(offsets.at(-1)).toBe(900);
+  });
+
   it('stays at the top when the content fits', () => {
     const offsets: number[] = [];
     const controller = new ListScrollController();
