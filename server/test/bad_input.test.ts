@@ -191,6 +191,9 @@ describe('bad input against the real server', () => {
       code: 'NoSegment',
     },
     { label: 'missing tile', path: '/tiles/3/8/0.pbf', status: 404, shape: 'app', code: 'not_found' },
+    ...['/tiles//0/0.pbf', '/tiles/0x1/0/0.pbf', '/tiles/1e1/0/0.pbf', '/tiles/%201/0/0.pbf'].map(
+      (path): BadRequest => ({ label: path, path, status: 404, shape: 'app', code: 'not_found' }),
+    ),
     {
       label: 'missing glyph range',
       path: '/tiles/fonts/Nope/0-255.pbf',
@@ -248,6 +251,17 @@ describe('bad input against the real server', () => {
       }
     },
   );
+
+  it('writes the listening address into the style whatever Host a client sends', async () => {
+    const answer = await rawRequest(
+      server.url,
+      'GET /tiles/style.json HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n',
+    );
+    assert.match(answer, /^HTTP\/1\.1 200 /);
+    const style = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+    assert.deepEqual(style.sources.openmaptiles.tiles, [`${server.url}/tiles/{z}/{x}/{y}.pbf`]);
+    assert.equal(style.glyphs, `${server.url}/tiles/fonts/{fontstack}/{range}.pbf`);
+  });
 
   it('answers oversized headers with 431 in the family of the request line', async () => {
     const bigHeader = `x-filler: ${'a'.repeat(20_000)}\r\n`;

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
 import { demoIndex } from './support/demo_index.ts';
-import { startServer } from './support/test_server.ts';
+import { FAKE_ROUTER } from './fixtures/routing/route_fixtures.ts';
+import { searchRequest, startServer } from './support/test_server.ts';
 
 interface HealthBody {
   status: string;
@@ -51,6 +52,27 @@ describe('the health check', () => {
     assert.equal(body.error?.code, 'unavailable');
     assert.match(body.error!.message, /^routing: the route engine/);
     assert.match(logged, /routes cannot be answered: the route engine routino-router is not installed/);
+  });
+
+  it('stays up behind a stuck engine: routes fail by their deadline with Retry-After, health and chat still answer', async () => {
+    process.env.FAKE_ROUTER_SECONDS = '30';
+    process.env.FAKE_ROUTER_LOCK = join(scratch, 'running');
+    const server = await startServer({ env: { ROUTINO_ROUTER: FAKE_ROUTER, ROUTE_TIMEOUT_MS: '500' } });
+    try {
+      // One at a time: the fake engine refuses a second run beside the first.
+      const routes = [fetch(`${server.url}/route/v1/driving/13.27,53.56;13.275,53.57`)];
+      assert.equal((await fetch(`${server.url}/healthz`)).status, 200, 'the engine is there, only slow');
+      assert.equal((await server.chat(searchRequest('cafe'))).status, 200);
+      for (const response of await Promise.all(routes)) {
+        assert.equal(response.status, 503);
+        assert.equal(response.headers.get('retry-after'), '1');
+        assert.equal(((await response.json()) as { code: string }).code, 'EngineTimeout');
+      }
+    } finally {
+      await server.close();
+      delete process.env.FAKE_ROUTER_SECONDS;
+      delete process.env.FAKE_ROUTER_LOCK;
+    }
   });
 
   it('names a missing graph and missing tiles, and an index that opened but no longer reads', async () => {
