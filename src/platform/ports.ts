@@ -7,12 +7,20 @@ import type { ComponentType } from 'react';
 import type { MapViewProps } from './map_view_port';
 
 /** Persistent key-value preferences. Absent keys read as null. */
+/**
+ * A stored list of texts as read. An element that is not a text (another version's, or damage) is
+ * the value it is, so that a reader can skip it and still write it back in its place.
+ */
+export type StoredList = readonly unknown[];
+
 export interface PreferenceStore {
   getString(key: string): Promise<string | null>;
-  getStringList(key: string): Promise<string[] | null>;
+  /** Null when absent; rejects when the key holds something that is not a list, not to be written over. */
+  getStringList(key: string): Promise<StoredList | null>;
   getBool(key: string): Promise<boolean | null>;
   setString(key: string, value: string): Promise<void>;
-  setStringList(key: string, value: readonly string[]): Promise<void>;
+  /** Texts, and the elements of a list read before that are not texts, as they were read. */
+  setStringList(key: string, value: StoredList): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
 }

@@ -9,8 +9,11 @@ import type { PreferenceStore } from './ports';
 export const asyncStoragePreferences: PreferenceStore = {
   getString: (key) => AsyncStorage.getItem(key),
   async getStringList(key) {
-    const parsed = parseStored(await AsyncStorage.getItem(key));
-    return Array.isArray(parsed) && parsed.every((item) => typeof item === 'string') ? parsed : null;
+    const text = await AsyncStorage.getItem(key);
+    if (text === null) return null;
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) throw new TypeError(`The stored "${key}" is not a list`);
+    return parsed;
   },
   async getBool(key) {
     const parsed = parseStored(await AsyncStorage.getItem(key));

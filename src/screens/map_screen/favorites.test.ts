@@ -1,5 +1,6 @@
 import { GeoPoint } from '../../core/geo_point';
 import { Place } from '../../models/place';
+import { asyncStoragePreferences } from '../../platform/preference_store';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { storedKeys } from '../../stored_keys';
 import { FavoriteStore } from './favorites';
@@ -78,6 +79,34 @@ describe('FavoriteStore', () => {
       last,
       JSON.stringify(place('New', 5, 6).toJson()),
     ]);
+  });
+
+  describe("over the app's own preference store", () => {
+    // The raw texts go in and out as texts, as another version of the app may have written them.
+    const raw = asyncStoragePreferences;
+    beforeEach(() => raw.remove(storedKeys.favorites));
+
+    it('keeps every entry of a list with elements that are not texts, and adds after them', async () => {
+      const good = JSON.stringify(place('Good', 1, 2).toJson());
+      await raw.setString(storedKeys.favorites, JSON.stringify([good, 5]));
+      const store = new FavoriteStore(asyncStoragePreferences);
+      await store.load();
+      expect(store.places.map((favorite) => favorite.name)).toEqual(['Good']);
+      await store.add(place('New', 3, 4));
+      expect(JSON.parse((await raw.getString(storedKeys.favorites))!)).toEqual([
+        good,
+        5,
+        JSON.stringify(place('New', 3, 4).toJson()),
+      ]);
+    });
+
+    it('never writes over a stored value that is not a list', async () => {
+      await raw.setString(storedKeys.favorites, '{"damaged":');
+      const store = new FavoriteStore(asyncStoragePreferences);
+      await expect(store.add(place('New', 3, 4))).rejects.toThrow();
+      expect(await raw.getString(storedKeys.favorites)).toBe('{"damaged":');
+      expect(store.places).toEqual([]);
+    });
   });
 
   it('makes an add that comes before the stored list has been read wait for it', async () => {

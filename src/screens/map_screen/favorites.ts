@@ -4,19 +4,20 @@ import type { PreferenceStore } from '../../platform/ports';
 import { storedDefaults, storedKeys } from '../../stored_keys';
 
 interface StoredEntry {
-  /** What is written back: the place's JSON form, or the stored text itself when unreadable. */
-  text: string;
+  /** What is written back: the place's JSON form, or the stored element itself when unreadable. */
+  stored: unknown;
   place: Place | undefined;
 }
 
-const entryOf = (place: Place): StoredEntry => ({ text: JSON.stringify(place.toJson()), place });
+const entryOf = (place: Place): StoredEntry => ({ stored: JSON.stringify(place.toJson()), place });
 
-function readEntry(text: string): StoredEntry {
+function readEntry(stored: unknown): StoredEntry {
   try {
-    return entryOf(Place.fromJson(JSON.parse(text) as JsonObject));
+    if (typeof stored !== 'string') throw new TypeError('not a text');
+    return entryOf(Place.fromJson(JSON.parse(stored) as JsonObject));
   } catch {
     // Kept as it was, in its place: a later version of the app may still read it.
-    return { text, place: undefined };
+    return { stored, place: undefined };
   }
 }
 
@@ -60,7 +61,7 @@ export class FavoriteStore {
     this.replaceEntries([...this.#entries, entryOf(place)]);
     await this.preferences.setStringList(
       storedKeys.favorites,
-      this.#entries.map((entry) => entry.text),
+      this.#entries.map((entry) => entry.stored),
     );
   }
 
