@@ -49,6 +49,12 @@ describe('understanding a request', () => {
       ['groceries'],
     );
     assert.deepEqual(understand('die', lexicon).kinds, []);
+    // Typos are read as the words people use, not as the schema's loose terms ("sundae").
+    assert.deepEqual(
+      understand('pharmacy open on Sunday', lexicon).kinds.map((concept) => concept.id),
+      ['pharmacy'],
+    );
+    assert.deepEqual(understand('wo gibts döner', lexicon).kinds, []);
   });
 
   it('takes inflected words, typos and both Arabic-script letter forms', () => {

@@ -403,6 +403,7 @@ export const CONCEPTS: Concept[] = [
         'fuel stations',
         'fuel',
         'petrol',
+        'gas',
         'gas station',
         'petrol station',
         'filling station',

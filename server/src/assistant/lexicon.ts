@@ -266,9 +266,12 @@ export class Lexicon {
         yield { entry, exactness: 'stem', edits: 1 };
     }
     if ([...word].length < MIN_FUZZY_LENGTH || this.#byWord.has(word)) return;
+    // A typo is read as one of the words people use for a place, not as one of the schema's loose
+    // search terms ("Sunday" is no "sundae").
     for (const near of this.#nearWords(word, script)) {
       const edits = editDistance(near, word);
-      for (const entry of this.#byWord.get(near) ?? []) yield { entry, exactness: 'fuzzy', edits };
+      for (const entry of this.#byWord.get(near) ?? [])
+        if (entry.weight >= WEIGHT.name) yield { entry, exactness: 'fuzzy', edits };
     }
   }
 

@@ -382,6 +382,8 @@ export const STOP_WORDS: Record<Language, string[]> = {
     'ist',
     'sind',
     'gibt',
+    'gibts',
+    "gibt's",
     'es',
     'ein',
     'eine',
