@@ -4,6 +4,7 @@ import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper'
 
 import { AppStrings } from '../../models/app_strings';
 import { usePlatform } from '../../platform/platform_context';
+import { directionOf } from '../../ui/text_direction';
 import { useScreenState } from '../use_screen_state';
 import { AuthScreenState } from './auth_screen_state';
 
@@ -11,19 +12,27 @@ export interface AuthScreenProps {
   onLoggedIn: (email: string) => void;
 }
 
+/**
+ * The eye's names say what a press does. They leave out the word "password", which names the field
+ * itself for people and for tests alike.
+ */
+const EYE_LABELS = { obscured: 'Show', shown: 'Hide' } as const;
+
 /** The login screen: e-mail, password with a show/hide eye, the error line and the submit button. */
 export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
   const { preferences, credentials } = usePlatform();
   const state = useScreenState(() => new AuthScreenState({ preferences, credentials, onLoggedIn }));
+  const title = AppStrings.get('signInRegister');
+  const prompt = AppStrings.get('loginPrompt');
 
   return (
     <View style={styles.screen}>
       <Appbar.Header mode="center-aligned">
-        <Appbar.Content title={AppStrings.get('signInRegister')} />
+        <Appbar.Content title={title} titleStyle={directionOf(title, true)} />
       </Appbar.Header>
       <View style={styles.body}>
         <View style={styles.column}>
-          <Text style={styles.prompt}>{AppStrings.get('loginPrompt')}</Text>
+          <Text style={[styles.prompt, directionOf(prompt, true)]}>{prompt}</Text>
           <TextInput
             label={AppStrings.get('enterEmail')}
             accessibilityLabel={AppStrings.get('enterEmail')}
@@ -45,6 +54,7 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
             right={
               <TextInput.Icon
                 testID="password-visibility"
+                accessibilityLabel={state.obscurePassword ? EYE_LABELS.obscured : EYE_LABELS.shown}
                 icon={({ size, color }) => (
                   <MaterialIcons
                     name={state.obscurePassword ? 'visibility-off' : 'visibility'}
@@ -57,7 +67,7 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
             }
           />
           {state.errorMessage !== '' && (
-            <HelperText type="error" style={styles.error}>
+            <HelperText type="error" style={[styles.error, directionOf(state.errorMessage)]}>
               {state.errorMessage}
             </HelperText>
           )}

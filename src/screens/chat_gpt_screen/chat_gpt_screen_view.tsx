@@ -1,18 +1,12 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Appbar,
-  Button,
-  FAB,
-  Snackbar,
-  Text,
-  TextInput,
-  Tooltip,
-} from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, FAB, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../../models/app_strings';
 import { materialIcon } from '../../ui/icons';
+import { SnackBar } from '../../ui/snack_bar';
+import { directionOf } from '../../ui/text_direction';
+import { Tooltip } from '../../ui/tooltip';
 import { useObservable } from '../use_screen_state';
 import { chatColors } from './chat_colors';
 import type { ChatGptScreenState } from './chat_gpt_screen_state';
@@ -37,14 +31,17 @@ interface ChatGptScreenViewProps {
  */
 export function ChatGptScreenView({ state, scrollController, onClose }: ChatGptScreenViewProps) {
   useObservable(state);
+  const title = AppStrings.get('chatGptSearch');
   return (
     <View style={styles.screen}>
       <Appbar.Header>
         <Appbar.BackAction onPress={onClose} />
-        <Appbar.Content title={AppStrings.get('chatGptSearch')} />
+        <Appbar.Content title={title} titleStyle={directionOf(title)} />
       </Appbar.Header>
       <MessageArea state={state} scrollController={scrollController} />
-      {state.errorMessage !== '' && <Text style={styles.errorLine}>{state.errorMessage}</Text>}
+      {state.errorMessage !== '' && (
+        <Text style={[styles.errorLine, directionOf(state.errorMessage)]}>{state.errorMessage}</Text>
+      )}
       {state.isLoading && <ActivityIndicator style={styles.progress} />}
       <InputAndControls state={state} />
       <ClearHistoryButton state={state} />
@@ -71,7 +68,7 @@ function MessageArea({ state, scrollController }: StateProps & { scrollControlle
   if (state.messages.length === 0) {
     return (
       <View style={[styles.messageArea, styles.centred]}>
-        <Text>{AppStrings.get('startChat')}</Text>
+        <Text style={directionOf(AppStrings.get('startChat'), true)}>{AppStrings.get('startChat')}</Text>
       </View>
     );
   }
@@ -108,6 +105,8 @@ function InputAndControls({ state }: StateProps) {
     <View style={styles.inputRow}>
       <TextInput
         style={styles.input}
+        // The direction of what the field shows: the typed text, else the hint.
+        contentStyle={directionOf(state.textController || AppStrings.get('chatInputHint'))}
         mode="outlined"
         dense
         placeholder={AppStrings.get('chatInputHint')}
@@ -136,11 +135,7 @@ function InputAndControls({ state }: StateProps) {
 }
 
 function ChatSnackBar({ state }: StateProps) {
-  return (
-    <Snackbar visible={state.snackBarText !== undefined} onDismiss={state.onSnackBarDismissed}>
-      {state.snackBarText ?? ''}
-    </Snackbar>
-  );
+  return <SnackBar message={state.snackBar} onDismiss={state.onSnackBarDismissed} />;
 }
 
 function ClearHistoryButton({ state }: StateProps) {

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, Tooltip } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
 import { AppStrings } from '../../models/app_strings';
 import { MessageRole, type ChatMessage } from '../../models/chat_message';
 import { materialIcon } from '../../ui/icons';
+import { directionOf } from '../../ui/text_direction';
+import { Tooltip } from '../../ui/tooltip';
 import { chatColors } from './chat_colors';
 
 const SPEAK_ICON = materialIcon('volume-up', { color: chatColors.readAloud });
@@ -36,7 +38,9 @@ export function MessageBubble({ message, speaking, onReadAloudPressed }: Message
         </Tooltip>
       )}
       <View style={[styles.bubble, fromAssistant ? styles.assistantBubble : styles.userBubble]}>
-        <Text selectable>{message.content}</Text>
+        <Text selectable style={directionOf(message.content)}>
+          {message.content}
+        </Text>
       </View>
     </View>
   );

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { AppStrings } from '../../models/app_strings';
 import { materialIcon } from '../../ui/icons';
 import { ImageWithFallback } from '../../ui/image_with_fallback';
+import { directionOf } from '../../ui/text_direction';
 import { chatColors } from './chat_colors';
 import { RatingLine } from './rating_line';
 import {
@@ -28,6 +29,7 @@ interface PlaceDetailsProps {
 /** The content of a place's sheet: photo, name, address, rating and its two outside links. */
 export function PlaceDetails({ place, onOpenLink }: PlaceDetailsProps) {
   const photoUrl = placePhotoUrl(place);
+  const name = placeName(place);
   const address = placeAddress(place);
   const rating = placeRating(place);
   const googleLink = placeGoogleLink(place);
@@ -36,10 +38,10 @@ export function PlaceDetails({ place, onOpenLink }: PlaceDetailsProps) {
     <View style={styles.content}>
       {photoUrl !== undefined && <PlacePhoto uri={photoUrl} />}
       <View style={styles.gapAfterPhoto} />
-      <Text variant="headlineSmall" style={styles.name}>
-        {placeName(place)}
+      <Text variant="headlineSmall" style={[styles.name, directionOf(name)]}>
+        {name}
       </Text>
-      {address !== undefined && <Text>{address}</Text>}
+      {address !== undefined && <Text style={directionOf(address)}>{address}</Text>}
       {rating !== undefined && <RatingLine rating={rating} size={20} />}
       <View style={styles.links}>
         {googleLink !== undefined && (

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { AppStrings } from '../../models/app_strings';
+import { directionOf } from '../../ui/text_direction';
 import { chatColors } from './chat_colors';
 import { RatingLine } from './rating_line';
 import { placeAddress, placeName, placeRating } from './raw_place_fields';
@@ -17,9 +18,10 @@ interface PlacesGalleryProps {
 /** The places of the last answer as a horizontal strip of cards under the answer. */
 export function PlacesGallery({ places, onPlacePressed }: PlacesGalleryProps) {
   if (places.length === 0) return null;
+  const title = AppStrings.get('foundPlaces');
   return (
     <View style={styles.gallery} testID="places-gallery">
-      <Text style={styles.title}>{AppStrings.get('foundPlaces')}</Text>
+      <Text style={[styles.title, directionOf(title)]}>{title}</Text>
       <ScrollView horizontal style={styles.strip}>
         {places.slice(0, MAX_CARDS).map((place, index) => (
           <PlaceCard key={index} place={place} onPress={() => onPlacePressed(place)} />
@@ -30,16 +32,17 @@ export function PlacesGallery({ places, onPlacePressed }: PlacesGalleryProps) {
 }
 
 function PlaceCard({ place, onPress }: { place: unknown; onPress: () => void }) {
+  const name = placeName(place);
   const address = placeAddress(place);
   const rating = placeRating(place);
   return (
     <Card style={styles.card} elevation={2} onPress={onPress} accessibilityRole="button">
       <Card.Content style={styles.cardContent}>
-        <Text numberOfLines={2} style={styles.name}>
-          {placeName(place)}
+        <Text numberOfLines={2} style={[styles.name, directionOf(name)]}>
+          {name}
         </Text>
         {address !== undefined && (
-          <Text numberOfLines={2} style={styles.address}>
+          <Text numberOfLines={2} style={[styles.address, directionOf(address)]}>
             {address}
           </Text>
         )}

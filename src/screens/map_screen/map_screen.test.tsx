@@ -270,6 +270,21 @@ describe('the interface language', () => {
     expect(screen.getAllByLabelText('Очистить')).toHaveLength(2);
     expect(within(card(0)).getByLabelText('Построить маршрут')).toBeOnTheScreen();
   });
+
+  it('runs a Persian hint right to left in the left-to-right bar, and typed Latin text left to right', async () => {
+    await renderMapScreen();
+    AppStrings.currentLanguage = AppLanguage.fa;
+    act(() => mapProps().onPress?.(new GeoPoint(53.5, 13.2)));
+    const field = () => screen.getByPlaceholderText(AppStrings.get('mainTitle'));
+    expect(StyleSheet.flatten(field().props.style)).toMatchObject({
+      writingDirection: 'rtl',
+      textAlign: 'right',
+    });
+    fireEvent.changeText(field(), 'pizza');
+    expect(StyleSheet.flatten(field().props.style).writingDirection).toBeUndefined();
+    // The bar itself is not mirrored: the field still comes before the route button.
+    expect(StyleSheet.flatten(screen.getByTestId('search-bar').props.style).flexDirection).toBe('row');
+  });
 });
 
 describe('leaving the map screen', () => {

@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import type { Table } from '../../models/app_strings';
 import { assetIcon, images } from '../../ui/asset_icon';
 import { materialIcon } from '../../ui/icons';
+import { Tooltip } from '../../ui/tooltip';
 import { colors } from './map_screen_colors';
 
 const CHAT_ICON = assetIcon(images.chat, 24, { name: 'chat-bubble-outline', color: colors.black });
@@ -25,12 +26,16 @@ export const MapScreenAppBar = memo(function MapScreenAppBar({
     <Appbar.Header elevated={false}>
       <Image source={images.appLogo} style={styles.logo} accessibilityIgnoresInvertColors />
       <Appbar.Content title={strings.appName} titleStyle={styles.title} />
-      <Appbar.Action icon={CHAT_ICON} accessibilityLabel="ChatGPT" onPress={onOpenChat} />
-      <Appbar.Action
-        icon={materialIcon('settings')}
-        accessibilityLabel={strings.settingsTitle}
-        onPress={onOpenSettings}
-      />
+      <Tooltip title="ChatGPT">
+        <Appbar.Action icon={CHAT_ICON} accessibilityLabel="ChatGPT" onPress={onOpenChat} />
+      </Tooltip>
+      <Tooltip title={strings.settingsTitle}>
+        <Appbar.Action
+          icon={materialIcon('settings')}
+          accessibilityLabel={strings.settingsTitle}
+          onPress={onOpenSettings}
+        />
+      </Tooltip>
     </Appbar.Header>
   );
 });

@@ -6,6 +6,8 @@ import type { Table } from '../../models/app_strings';
 import { assetIcon, images } from '../../ui/asset_icon';
 import { CHAT_BUTTON_LEFT, CLEAR_BUTTON_RIGHT } from '../../ui/geometry';
 import { materialIcon } from '../../ui/icons';
+import { directionOf } from '../../ui/text_direction';
+import { Tooltip } from '../../ui/tooltip';
 import { colors } from './map_screen_colors';
 
 const CHAT_ICON = assetIcon(images.chat, 27, { name: 'chat-bubble-outline', color: colors.black });
@@ -20,7 +22,7 @@ export function ErrorCard({ message, bottom }: { message: string } & Placed) {
   return (
     <View style={[styles.errorPlacement, { bottom }]}>
       <View style={styles.errorCard} accessible accessibilityRole="alert">
-        <Text style={styles.errorText}>{message}</Text>
+        <Text style={[styles.errorText, directionOf(message, true)]}>{message}</Text>
       </View>
     </View>
   );
@@ -48,12 +50,12 @@ interface ClearButtonProps extends Placed {
 
 export const ClearButton = memo(function ClearButton({ strings, onPress, bottom }: ClearButtonProps) {
   return (
-    <FAB
-      style={[styles.clearButton, { bottom }]}
-      icon={materialIcon('delete')}
-      accessibilityLabel={strings.clear}
-      onPress={onPress}
-    />
+    // Placed around the tooltip, which wraps the button in a view of its own.
+    <View style={[styles.clearButton, { bottom }]}>
+      <Tooltip title={strings.clear}>
+        <FAB icon={materialIcon('delete')} accessibilityLabel={strings.clear} onPress={onPress} />
+      </Tooltip>
+    </View>
   );
 });
 

@@ -10,6 +10,8 @@ import { assetIcon, images } from '../../ui/asset_icon';
 import { CARD_INSET_VERTICAL } from '../../ui/geometry';
 import { materialIcon, type MaterialIconName } from '../../ui/icons';
 import { ImageWithFallback } from '../../ui/image_with_fallback';
+import { directionOf } from '../../ui/text_direction';
+import { Tooltip } from '../../ui/tooltip';
 import { colors } from './map_screen_colors';
 
 export interface PlaceCardActions {
@@ -81,40 +83,48 @@ export function PlaceCard({ strings, place, index, selected, actions }: PlaceCar
       <Pressable style={styles.content} onPress={() => actions.onTap(index)}>
         <PlacePicture imageUrl={place.imageUrl} />
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.name, directionOf(place.name)]} numberOfLines={1} ellipsizeMode="tail">
             {place.name}
           </Text>
-          <Text style={styles.address} numberOfLines={3} ellipsizeMode="tail">
+          <Text style={[styles.address, directionOf(place.address)]} numberOfLines={3} ellipsizeMode="tail">
             {place.address}
           </Text>
         </View>
         <View style={styles.spacer} />
         <View style={styles.buttonRow}>
-          <IconButton
-            icon={materialIcon('alt-route')}
-            size={25}
-            iconColor={colors.blueAccent}
-            accessibilityLabel={strings.buildRoute}
-            onPress={route}
-          />
-          <IconButton
-            icon={GOOGLE_MAPS_ICON}
-            size={27}
-            accessibilityLabel={strings.googleNavigator}
-            onPress={() => actions.onGoogleMaps(place)}
-          />
-          <IconButton
-            icon={YANDEX_MAPS_ICON}
-            size={27}
-            accessibilityLabel={strings.yandexNavigator}
-            onPress={() => actions.onYandex(place)}
-          />
-          <IconButton
-            icon={materialIcon('favorite-border')}
-            size={24}
-            accessibilityLabel={strings.favorite}
-            onPress={() => actions.onFavorite(place)}
-          />
+          <Tooltip title={strings.buildRoute}>
+            <IconButton
+              icon={materialIcon('alt-route')}
+              size={25}
+              iconColor={colors.blueAccent}
+              accessibilityLabel={strings.buildRoute}
+              onPress={route}
+            />
+          </Tooltip>
+          <Tooltip title={strings.googleNavigator}>
+            <IconButton
+              icon={GOOGLE_MAPS_ICON}
+              size={27}
+              accessibilityLabel={strings.googleNavigator}
+              onPress={() => actions.onGoogleMaps(place)}
+            />
+          </Tooltip>
+          <Tooltip title={strings.yandexNavigator}>
+            <IconButton
+              icon={YANDEX_MAPS_ICON}
+              size={27}
+              accessibilityLabel={strings.yandexNavigator}
+              onPress={() => actions.onYandex(place)}
+            />
+          </Tooltip>
+          <Tooltip title={strings.favorite}>
+            <IconButton
+              icon={materialIcon('favorite-border')}
+              size={24}
+              accessibilityLabel={strings.favorite}
+              onPress={() => actions.onFavorite(place)}
+            />
+          </Tooltip>
         </View>
         <Button
           mode="contained"
@@ -127,13 +137,17 @@ export function PlaceCard({ strings, place, index, selected, actions }: PlaceCar
           {mapScreenTexts.buildRoute}
         </Button>
       </Pressable>
-      <IconButton
-        style={styles.collapse}
-        icon={materialIcon('expand-more')}
-        size={30}
-        accessibilityLabel={mapScreenTexts.collapseCards}
-        onPress={actions.onCollapse}
-      />
+      <View style={styles.collapse}>
+        <Tooltip title={mapScreenTexts.collapseCards}>
+          <IconButton
+            style={styles.noMargin}
+            icon={materialIcon('expand-more')}
+            size={30}
+            accessibilityLabel={mapScreenTexts.collapseCards}
+            onPress={actions.onCollapse}
+          />
+        </Tooltip>
+      </View>
     </Animated.View>
   );
 }
@@ -166,5 +180,6 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   pill: { marginHorizontal: 16, marginBottom: 16, borderRadius: 24 },
-  collapse: { position: 'absolute', top: 10, right: 10, margin: 0 },
+  collapse: { position: 'absolute', top: 10, right: 10 },
+  noMargin: { margin: 0 },
 });

@@ -1,12 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useReducer } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { IconButton, Surface } from 'react-native-paper';
 
 import { mapScreenTexts } from '../../i18n/map_screen_texts';
 import type { Table } from '../../models/app_strings';
 import { SEARCH_BAR_HEIGHT, SEARCH_BAR_TOP } from '../../ui/geometry';
 import { materialIcon } from '../../ui/icons';
+import { directionOf } from '../../ui/text_direction';
+import { Tooltip } from '../../ui/tooltip';
 import { colors } from './map_screen_colors';
 import type { TextFieldController } from './map_screen_state';
 
@@ -33,10 +35,11 @@ export const SearchBar = memo(function SearchBar({
 }: SearchBarProps) {
   const [, redrawField] = useReducer((count: number) => count + 1, 0);
   return (
-    <Surface style={styles.bar} elevation={4}>
+    <Surface testID="search-bar" style={styles.bar} elevation={4}>
       <MaterialIcons name="search" size={24} color={colors.grey} style={styles.searchIcon} />
       <TextInput
-        style={styles.field}
+        // The direction of what the field shows: the typed text, else the hint.
+        style={[styles.field, directionOf(controller.text || strings.mainTitle)]}
         value={controller.text}
         onChangeText={(text) => {
           onChangeText(text);
@@ -52,15 +55,26 @@ export const SearchBar = memo(function SearchBar({
       {showsClearButton && (
         <IconButton icon={materialIcon('close')} accessibilityLabel={strings.clear} onPress={onClear} />
       )}
-      <IconButton
-        icon={materialIcon('alt-route')}
-        iconColor={colors.blueAccent}
-        accessibilityLabel={mapScreenTexts.buildRoute}
-        onPress={onRoute}
-      />
+      <Tooltip title={mapScreenTexts.buildRoute}>
+        <IconButton
+          icon={materialIcon('alt-route')}
+          iconColor={colors.blueAccent}
+          accessibilityLabel={mapScreenTexts.buildRoute}
+          onPress={onRoute}
+        />
+      </Tooltip>
       <View style={styles.endGap} />
     </Surface>
   );
+});
+
+/**
+ * A hint longer than the field ends in an ellipsis rather than mid-word. A browser's field cuts it
+ * unless told; React Native's types know the CSS property only on the web's side.
+ */
+const ONE_LINE_ELLIPSIS = Platform.select<TextStyle>({
+  web: { textOverflow: 'ellipsis' } as TextStyle,
+  default: {},
 });
 
 const styles = StyleSheet.create({
@@ -76,6 +90,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   searchIcon: { marginLeft: 14, marginRight: 8 },
-  field: { flex: 1, fontSize: 16, paddingVertical: 12, color: colors.black },
+  field: { flex: 1, fontSize: 16, paddingVertical: 12, color: colors.black, ...ONE_LINE_ELLIPSIS },
   endGap: { width: 4 },
 });
