@@ -6,16 +6,27 @@ export interface HealthReport {
   checks: Record<string, string>;
 }
 
+/** How long one round of checks answers for: a monitor polling hard costs one search a second, no more. */
+const REPORT_LIFETIME_MS = 1000;
+
 /** Each service registers how to tell that it can really answer; /healthz runs them all. */
 export class Health {
   private readonly checks = new Map<string, HealthCheck>();
+  private latest?: { at: number; report: Promise<HealthReport> };
 
   add(name: string, check: HealthCheck): void {
     this.checks.set(name, check);
   }
 
+  report(log: { error: (object: object, message: string) => void }): Promise<HealthReport> {
+    const now = Date.now();
+    if (!this.latest || now - this.latest.at >= REPORT_LIFETIME_MS)
+      this.latest = { at: now, report: this.run(log) };
+    return this.latest.report;
+  }
+
   /** A check that throws names its service as unreadable; what it threw goes to the log only. */
-  async report(log: { error: (object: object, message: string) => void }): Promise<HealthReport> {
+  private async run(log: { error: (object: object, message: string) => void }): Promise<HealthReport> {
     const entries = await Promise.all(
       [...this.checks].map(async ([name, check]) => {
         try {

@@ -35,9 +35,10 @@ export class RouteBodyBuilders {
   private readonly builders: Builder[] = [];
   private nextId = 0;
 
-  constructor(private readonly threads: number) {}
+  constructor(private threads: number) {}
 
   build(output: RoutinoOutput, request: RouteRequest): Promise<string> {
+    if (this.threads > 0 && this.builders.length === 0) this.startAll();
     if (this.threads === 0) {
       try {
         return Promise.resolve(buildRouteBody(output, request));
@@ -45,8 +46,6 @@ export class RouteBodyBuilders {
         return Promise.reject(error as Error);
       }
     }
-    if (this.builders.length === 0)
-      for (let index = 0; index < this.threads; index++) this.builders.push(this.start());
     const builder = this.builders.reduce((least, other) =>
       other.pending.size < least.pending.size ? other : least,
     );
@@ -59,6 +58,15 @@ export class RouteBodyBuilders {
 
   async close(): Promise<void> {
     await Promise.all(this.builders.splice(0).map(({ worker }) => worker.terminate()));
+  }
+
+  /** Where threads cannot start (no tsx to load the code with), answers are built here instead. */
+  private startAll(): void {
+    try {
+      for (let index = 0; index < this.threads; index++) this.builders.push(this.start());
+    } catch {
+      this.threads = 0;
+    }
   }
 
   private start(): Builder {

@@ -99,6 +99,12 @@ class Slot {
       this.finish(status);
     });
     launcher.stdin.on('error', () => {});
+    // No shell to start runs with: this run fails, and the next one tries a new shell.
+    launcher.on('error', () => {
+      if (this.launcher !== launcher) return;
+      this.launcher = undefined;
+      this.finish('no shell');
+    });
     launcher.on('exit', () => {
       if (this.launcher !== launcher) return;
       this.launcher = undefined;
