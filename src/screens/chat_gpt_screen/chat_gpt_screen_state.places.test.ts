@@ -25,7 +25,7 @@ describe('ChatGptScreenState: opening a link', () => {
       await chat.state.launchUrl(url);
       expect(chat.tts.calls.at(-1)).toBe('stop');
       expect(chat.platform.urlOpener.opened).toEqual([url]);
-      expect(chat.state.snackBarText).toBeUndefined();
+      expect(chat.state.snackBar).toBeUndefined();
     },
   );
 
@@ -39,16 +39,16 @@ describe('ChatGptScreenState: opening a link', () => {
     if (unopenableScheme) chat.platform.urlOpener.unopenableSchemes.add(unopenableScheme);
     await chat.state.launchUrl(url);
     expect(chat.platform.urlOpener.opened).toEqual([]);
-    expect(chat.state.snackBarText).toBe(`Could not open link: ${url}`);
+    expect(chat.state.snackBar).toEqual({ text: `Could not open link: ${url}` });
     chat.state.onSnackBarDismissed();
-    expect(chat.state.snackBarText).toBeUndefined();
+    expect(chat.state.snackBar).toBeUndefined();
   });
 
   it.each(['not a link', 'https://[::1'])('does nothing with %j, which is no URI', async (url) => {
     const chat = await openChat();
     await chat.state.launchUrl(url);
     expect(chat.platform.urlOpener.opened).toEqual([]);
-    expect(chat.state.snackBarText).toBeUndefined();
+    expect(chat.state.snackBar).toBeUndefined();
   });
 
   it('shows no snack bar once the screen is closed', async () => {
@@ -57,6 +57,6 @@ describe('ChatGptScreenState: opening a link', () => {
     const launching = chat.state.launchUrl('https://maps.example/rosa');
     chat.state.dispose();
     await launching;
-    expect(chat.state.snackBarText).toBeUndefined();
+    expect(chat.state.snackBar).toBeUndefined();
   });
 });

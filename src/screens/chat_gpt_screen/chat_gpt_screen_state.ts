@@ -7,6 +7,7 @@ import { answerPlaces, answerText, type ChatApi } from '../../services/chat_api'
 import type { LocationProvider } from '../../services/location_provider';
 import type { SearchProvider } from '../../services/search_provider';
 import { storedKeys } from '../../stored_keys';
+import type { SnackBarMessage } from '../../ui/snack_bar_message';
 import { cleanTextForTts } from './clean_text_for_tts';
 
 const SPEECH_RATE = 0.45;
@@ -45,8 +46,8 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
   speakingIndex: number | undefined = undefined;
   /** The entry the place sheet shows, while it is open. */
   placeDetails: { place: unknown } | undefined = undefined;
-  /** The snack bar's text, while it is shown. */
-  snackBarText: string | undefined = undefined;
+  /** The snack bar's message, while it is shown. */
+  snackBar: SnackBarMessage | undefined = undefined;
 
   /** Set from an accepted question until its exchange has ended, so a double press sends once. */
   #exchangeUnderWay = false;
@@ -124,7 +125,7 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
     }
   };
 
-  onSnackBarDismissed = (): void => this.setState({ snackBarText: undefined });
+  onSnackBarDismissed = (): void => this.setState({ snackBar: undefined });
 
   override dispose(): void {
     // The screen is gone: a failing stop has nobody left to tell.
@@ -213,6 +214,6 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
   }
 
   private showSnackBar(text: string): void {
-    this.setState({ snackBarText: text });
+    this.setState({ snackBar: { text } });
   }
 }

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Snackbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../../models/app_strings';
@@ -12,6 +12,7 @@ import { LocationProvider } from '../../services/location_provider';
 import { SearchProvider } from '../../services/search_provider';
 import { useService, useServiceRegistry } from '../../services/service_context';
 import { MAP_CONTROLS_TOP, SEARCHING_INDICATOR_TOP } from '../../ui/geometry';
+import { SnackBar } from '../../ui/snack_bar';
 import { useBuildSettings } from '../build_settings_context';
 import type { RootStackParamList } from '../navigation_routes';
 import { useScreenState } from '../use_screen_state';
@@ -169,13 +170,7 @@ export function MapScreen(props: MapScreenParams) {
         {places.length > 0 && (
           <ClearButton strings={strings} bottom={layout.clearButtonBottom} onPress={state.clearMarkers} />
         )}
-        <Snackbar
-          visible={snackBar !== undefined}
-          duration={snackBar?.durationMs}
-          onDismiss={state.onSnackBarDismissed}
-        >
-          {snackBar?.text ?? ''}
-        </Snackbar>
+        <SnackBar message={snackBar} onDismiss={state.onSnackBarDismissed} />
       </View>
     </View>
   );
