@@ -53,7 +53,12 @@ export const ClearButton = memo(function ClearButton({ strings, onPress, bottom 
     // Placed around the tooltip, which wraps the button in a view of its own.
     <View style={[styles.clearButton, { bottom }]}>
       <Tooltip title={strings.clear}>
-        <FAB icon={materialIcon('delete')} accessibilityLabel={strings.clear} onPress={onPress} />
+        <FAB
+          testID="clear_fab"
+          icon={materialIcon('delete')}
+          accessibilityLabel={strings.clear}
+          onPress={onPress}
+        />
       </Tooltip>
     </View>
   );
