@@ -3,7 +3,7 @@ import type { Table } from './en';
 /** The Persian texts. */
 export const persian: Table = {
   appName: 'Wayfinch',
-  mainTitle: 'جستجو برای رستورانها، کافهها، مکان‌ها...',
+  mainTitle: 'جستجو برای رستوران‌ها، کافه‌ها، مکان‌ها...',
   settingsTitle: 'تنظیمات',
   geolocation: 'فعال‌سازی موقعیت‌یاب دستگاه',
   signInRegister: 'ورود / ثبت نام',

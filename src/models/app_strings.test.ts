@@ -24,6 +24,7 @@ describe('AppStrings', () => {
     [AppLanguage.hy, 'emailHint', 'your@example.com'],
     [AppLanguage.fa, 'invalidPassword', 'رمز عبور باید حداقل ۴ کاراکتر باشد'],
     [AppLanguage.fa, 'favorite', 'علاقه\u200cمندی\u200cها'],
+    [AppLanguage.fa, 'mainTitle', 'جستجو برای رستوران\u200cها، کافه\u200cها، مکان\u200cها...'],
     [AppLanguage.en, 'aboutDescription', expect.stringMatching(/internet\.\nVersion 1\.0\.0$/)],
   ])('%s %s', (language, key, text) => {
     AppStrings.currentLanguage = language;
