@@ -5,8 +5,8 @@ import { Lexicon } from './assistant/lexicon.ts';
 import { LlmPhrasing } from './assistant/llm_phrasing.ts';
 import { assistantPlugin } from './assistant/plugin.ts';
 import type { ServerConfig } from './config.ts';
-import { Health } from './health.ts';
-import { clientErrorHandler, errorBody, frameworkErrors, installErrorHandling } from './http_errors.ts';
+import { addHealthRoute, Health } from './health.ts';
+import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http_errors.ts';
 import { PlaceIndex } from './places/place_index.ts';
 import { RequestLog } from './request_log.ts';
 import { routeServicePlugin } from './routing/plugin.ts';
@@ -72,17 +72,7 @@ export async function buildApp({
     await index.nearby({ origin: index.region.centre, categories: 'notable', maxDistanceKm: 5, limit: 1 });
     return null;
   });
-  app.get('/healthz', async (request, reply) => {
-    const { healthy, checks } = await health.report(request.log);
-    if (healthy) return { status: 'ok', places: index.placeCount, checks };
-    const broken = Object.entries(checks).filter(([, state]) => state !== 'ok');
-    request.log.error({ checks }, 'health check failed');
-    return reply.code(503).send({
-      ...errorBody('app', 'unavailable', broken.map(([name, state]) => `${name}: ${state}`).join('; ')),
-      status: 'unavailable',
-      checks,
-    });
-  });
+  addHealthRoute(app, health, () => ({ places: index.placeCount }));
 
   const assistant = new Assistant({
     source: index,

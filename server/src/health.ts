@@ -1,3 +1,6 @@
+import type { FastifyInstance } from 'fastify';
+import { errorBody } from './http_errors.ts';
+
 /** A problem that keeps part of the server from answering, named for an operator; null when all is well. */
 export type HealthCheck = () => string | null | Promise<string | null>;
 
@@ -39,4 +42,19 @@ export class Health {
     );
     return { healthy: entries.every(([, state]) => state === 'ok'), checks: Object.fromEntries(entries) };
   }
+}
+
+/** GET /healthz: 200 with every check's state when all are ok, else 503 naming what is broken. */
+export function addHealthRoute(app: FastifyInstance, health: Health, summary: () => object): void {
+  app.get('/healthz', async (request, reply) => {
+    const { healthy, checks } = await health.report(request.log);
+    if (healthy) return { status: 'ok', ...summary(), checks };
+    const broken = Object.entries(checks).filter(([, state]) => state !== 'ok');
+    request.log.error({ checks }, 'health check failed');
+    return reply.code(503).send({
+      ...errorBody('app', 'unavailable', broken.map(([name, state]) => `${name}: ${state}`).join('; ')),
+      status: 'unavailable',
+      checks,
+    });
+  });
 }
