@@ -33,6 +33,9 @@ describe('parseDotenv', () => {
     ['reference to a later line', 'B=$A\nA=x', ''],
     ['reference to nothing', 'B=[$NOPE]', '[]'],
     ['escaped dollar', 'A=x\nB=\\$A', '$A'],
+    ['escaped dollar before what is no name', 'B=\\$5', '$5'],
+    ['escaped dollar before braces', 'A=x\nB="\\${A}"', '${A}'],
+    ['escaped dollar alone', 'B=cost\\$', 'cost$'],
     ['name with digits and underscore', '_A1=x\nB=$_A1', 'x'],
   ])('references: %s', (_name, text, expected) => {
     expect(parseDotenv(text).get('B')).toBe(expected);

@@ -2,7 +2,8 @@
  * Parser for the configuration asset: KEY=value lines with comments, `export`, quotes, escapes and
  * references to keys defined on earlier lines. The first definition of a key wins.
  */
-const REFERENCE = /(\\?)\$(?:\{([A-Za-z_][A-Za-z0-9_]*)\}|([A-Za-z_][A-Za-z0-9_]*))/g;
+/** A reference to a key, or a backslash before a dollar, which starts none whatever follows it. */
+const REFERENCE = /\\\$|\$(?:\{([A-Za-z_][A-Za-z0-9_]*)\}|([A-Za-z_][A-Za-z0-9_]*))/g;
 const EXPORT_PREFIX = /^\s*export /;
 
 export function parseDotenv(text: string): Map<string, string> {
@@ -48,7 +49,7 @@ function closingQuote(value: string, quote: string): number {
 }
 
 function substitute(value: string, earlier: ReadonlyMap<string, string>): string {
-  return value.replace(REFERENCE, (match, escape: string, braced?: string, bare?: string) =>
-    escape ? match.slice(1) : (earlier.get((braced ?? bare)!) ?? ''),
+  return value.replace(REFERENCE, (match, braced?: string, bare?: string) =>
+    match === '\\$' ? '$' : (earlier.get((braced ?? bare)!) ?? ''),
   );
 }
