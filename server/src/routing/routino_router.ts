@@ -213,6 +213,11 @@ export class RoutinoRouter {
 
   private async newSlot(): Promise<Slot> {
     const dir = await mkdtemp(join(tmpdir(), 'wayfinch-route-'));
+    if (this.closed) {
+      // Closed while the directory was being made: nobody else would remove it.
+      await rm(dir, { recursive: true, force: true });
+      throw unavailable('The route engine is shutting down.');
+    }
     const slot = new Slot(dir, fixedArguments(this.options), this.options.routerPath);
     this.all.push(slot);
     return slot;
