@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 import type { RecordedRequest, ScriptedAnswer } from './backend_double';
 import { installBrowserRecorders } from './browser_recorders';
@@ -61,3 +61,29 @@ export const spokenUtterances = (page: Page) =>
 
 export const openedUrls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+/**
+ * Markers are drawn into the map's canvas; each has a visually hidden button beside the map that
+ * carries its `data-marker-id`. A marker is shown when its button is there and not `aria-hidden`.
+ */
+export const marker = (page: Page, id: string) => page.locator(`[data-marker-id="${id}"]`);
+
+export async function expectMarkerShown(entry: Locator): Promise<void> {
+  await expect(entry).toBeAttached();
+  await expect(entry).not.toHaveAttribute('aria-hidden', 'true');
+}
+
+/** Where the marker's pin is on the screen: a focused button lies over its pin. */
+export async function pinBox(
+  entry: Locator,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  await expectMarkerShown(entry);
+  await entry.focus();
+  return (await entry.boundingBox())!;
+}
+
+/** Taps the pin's head on the map itself, as a finger would. */
+export async function tapMarker(page: Page, entry: Locator): Promise<void> {
+  const pin = await pinBox(entry);
+  await page.mouse.click(pin.x + pin.width / 2, pin.y + pin.width / 2);
+}

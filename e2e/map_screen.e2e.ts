@@ -1,6 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, openLoggedIn, openedUrls, test, type Backend } from './fixtures';
+import {
+  expect,
+  expectMarkerShown,
+  marker,
+  openLoggedIn,
+  openedUrls,
+  tapMarker,
+  test,
+  type Backend,
+} from './fixtures';
 
 // The browser's position (playwright.config.ts) is 53.5578, 13.261. The answer lists the farthest
 // place first, so the cards (nearest first) and the answer disagree on purpose.
@@ -136,11 +145,17 @@ test.describe('map screen search', () => {
     await expect(card(page, 0)).toBeVisible();
 
     await card(page, 0).getByLabel('Свернуть карточки').click();
-    await page.locator(`[data-marker-id="${MIDDLE.name}_${MIDDLE.lat}_${MIDDLE.lng}"]`).click();
+    await tapMarker(page, marker(page, `${MIDDLE.name}_${MIDDLE.lat}_${MIDDLE.lng}`));
     await expect(card(page, 0)).toBeVisible();
     await isSelected(card(page, 1));
     await expect(page.locator('.maplibregl-popup')).toContainText(MIDDLE.address);
     await expectCameraAt(page, MIDDLE);
+
+    // The marker's button beside the map does what a tap does, for the keyboard and screen readers.
+    await marker(page, `${NEAR.name}_${NEAR.lat}_${NEAR.lng}`).press('Enter');
+    await isSelected(card(page, 0));
+    await expect(page.locator('.maplibregl-popup')).toContainText(NEAR.address);
+    await expectCameraAt(page, NEAR);
   });
 
   test('an answer within 600 ms brings a route to its first place, the cards collapsed', async ({
@@ -165,7 +180,7 @@ test.describe('map screen search', () => {
     await page.route('**/tiles/style.json', (route) => route.fulfill({ status: 404, body: 'no style' }));
     await searchCafes(page, backend);
     await expect(mapContainer(page)).toHaveAttribute('data-map-style', 'plain');
-    await expect(page.locator(`[data-marker-id="${FAR.name}_${FAR.lat}_${FAR.lng}"]`)).toBeVisible();
+    await expectMarkerShown(marker(page, `${FAR.name}_${FAR.lat}_${FAR.lng}`));
     await expect(page.getByText('© OpenStreetMap contributors')).toBeVisible();
   });
 

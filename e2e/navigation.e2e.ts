@@ -1,7 +1,16 @@
 import type { Page } from '@playwright/test';
 
 import { osrmAnswer, straightLine } from '../src/screens/map_screen/testing/osrm_answer';
-import { expect, openLoggedIn, spokenUtterances, test, type Backend } from './fixtures';
+import {
+  expect,
+  expectMarkerShown,
+  marker,
+  openLoggedIn,
+  pinBox,
+  spokenUtterances,
+  test,
+  type Backend,
+} from './fixtures';
 import { serverUrl } from './ports';
 
 // The browser stands at 53.5578, 13.261 (playwright.config.ts); the real route service drives from
@@ -36,7 +45,7 @@ async function servedRoute(): Promise<ServedRoute> {
 const utterance = (text: string) => ({ text, lang: 'en-US', rate: Math.fround(0.99), pitch: 1 });
 
 const mapView = (page: Page) => page.getByTestId('map-view');
-const movingMarker = (page: Page) => page.locator('[data-marker-id="moving_marker"]');
+const movingMarker = (page: Page) => marker(page, 'moving_marker');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 async function routeFromCard(page: Page, backend: Backend): Promise<void> {
@@ -73,7 +82,7 @@ async function restingPoint(page: Page, coordinates: [number, number][]): Promis
 /** The moving marker's pin points at the centre of the map, where the camera follows it. */
 async function expectMarkerAtCentre(page: Page): Promise<void> {
   const map = (await mapView(page).boundingBox())!;
-  const pin = (await movingMarker(page).boundingBox())!;
+  const pin = await pinBox(movingMarker(page));
   expect(Math.abs(pin.x + pin.width / 2 - (map.x + map.width / 2))).toBeLessThan(2);
   expect(Math.abs(pin.y + pin.height - (map.y + map.height / 2))).toBeLessThan(2);
 }
@@ -113,7 +122,7 @@ test.describe('road routing', () => {
     await backend.script({ path: '/route/', status: 429, body: '{"message":"Too Many Requests"}' });
     await routeFromCard(page, backend);
     await expect(page.getByText('Ошибка маршрута: 429')).toBeVisible();
-    await expect(page.locator('[data-marker-id="target_point"]')).toBeVisible();
+    await expectMarkerShown(marker(page, 'target_point'));
     await expect(mapView(page)).toHaveAttribute('data-route-points', '0');
     await expect(button(page, 'Старт навигации')).toHaveCount(0);
   });
@@ -169,7 +178,7 @@ test.describe('the simulated drive', () => {
     await routeFromCard(page, backend);
     await button(page, 'Старт навигации').click();
     await expect(page.getByText('Нет инструкций для озвучки маршрута')).toBeVisible();
-    await expect(movingMarker(page)).toBeVisible();
+    await expectMarkerShown(movingMarker(page));
 
     await button(page, 'Сбросить').click();
     await expect(movingMarker(page)).toHaveCount(0);

@@ -6,20 +6,21 @@ import { StyleSheet, View } from 'react-native';
 
 import { GeoPoint } from '../core/geo_point';
 import { fitPadding, NO_INSETS, usableInsets } from './map_view_camera';
-import { KeyedLayer } from './map_view_keyed_layer';
-import type {
-  MapCameraController,
-  MapMarker,
-  MapPolyline,
-  MapViewProps,
-  MapViewSettings,
-} from './map_view_port';
+import type { MapCameraController, MapPolyline, MapViewProps, MapViewSettings } from './map_view_port';
 import { showDevicePosition } from './map_view_web_device_position';
-import { drawWebMarker } from './map_view_web_marker';
+import { WebMarkers } from './map_view_web_markers';
 
 // MapLibre finds its worker through import.meta.url, which Metro does not provide; the build copies
 // the worker next to index.html instead.
 maplibregl.setWorkerUrl('/maplibre-gl-worker.mjs');
+
+/** Over the map, so that a focused entry can outline its pin, and never in the way of a tap. */
+const MARKER_LIST_STYLE = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  pointerEvents: 'none',
+} as const;
 
 const ATTRIBUTION = '© OpenStreetMap contributors';
 const POLYLINE_SOURCE = 'wayfinch-polylines';
@@ -96,13 +97,13 @@ function cameraController(map: maplibregl.Map): MapCameraController {
 interface LiveMap {
   map: maplibregl.Map;
   container: HTMLElement;
-  markers: KeyedLayer<MapMarker>;
+  markers: WebMarkers;
 }
 
 /**
  * The map on the web: MapLibre with the configured style, or a plain background when that cannot be
  * loaded. The container exposes the camera, the number of route points and which style is drawn as
- * data attributes, and markers are DOM elements, so people and tests see the same.
+ * data attributes, and each marker has a button beside the map, so people and tests see the same.
  */
 export function createMapView({ styleUrl }: MapViewSettings): ComponentType<MapViewProps> {
   return function ConfiguredMapView(props: MapViewProps) {
@@ -112,6 +113,7 @@ export function createMapView({ styleUrl }: MapViewSettings): ComponentType<MapV
 
 function MapView(props: MapViewProps & { styleUrl: string }) {
   const containerRef = useRef<HTMLDivElement>(null);
+  const markerListRef = useRef<HTMLDivElement>(null);
   const live = useRef<LiveMap | null>(null);
   const latest = useRef(props);
   useEffect(() => {
@@ -120,7 +122,8 @@ function MapView(props: MapViewProps & { styleUrl: string }) {
 
   useEffect(() => {
     const container = containerRef.current;
-    if (!container) return;
+    const markerList = markerListRef.current;
+    if (!container || !markerList) return;
     const { target, zoom } = latest.current.initialCamera;
     const map = new maplibregl.Map({
       container,
@@ -139,10 +142,12 @@ function MapView(props: MapViewProps & { styleUrl: string }) {
         .querySelector<HTMLElement>('.maplibregl-ctrl-top-right')
         ?.style.setProperty('top', `${controlsTop}px`);
     }
+    const markers = new WebMarkers(map, markerList);
     let styleLoaded = false;
     map.on('style.load', () => {
       styleLoaded = true;
       addPolylineLayer(map, latest.current.polylines);
+      markers.addToStyle();
     });
     container.dataset.mapStyle = 'configured';
     map.on('error', () => {
@@ -152,17 +157,15 @@ function MapView(props: MapViewProps & { styleUrl: string }) {
     });
     map.on('move', () => exposeCamera(map, container));
     map.on('click', (event) => {
-      const target = event.originalEvent.target;
-      if (target instanceof Element && target.closest('[data-marker-id]')) return;
+      if (markers.tapAt(event.point)) return;
       latest.current.onPress?.(new GeoPoint(event.lngLat.lat, event.lngLat.lng));
     });
     exposeCamera(map, container);
-    const markers = new KeyedLayer<MapMarker>((marker) => drawWebMarker(map, marker));
     live.current = { map, container, markers };
     // The camera can be driven before the style and tiles have arrived, so the map is ready at once.
     latest.current.onReady?.(cameraController(map));
     return () => {
-      markers.clear();
+      markers.remove();
       map.remove();
       live.current = null;
     };
@@ -185,6 +188,7 @@ function MapView(props: MapViewProps & { styleUrl: string }) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <div ref={containerRef} data-testid="map-view" style={{ position: 'absolute', inset: 0 }} />
+      <div ref={markerListRef} style={MARKER_LIST_STYLE} />
     </View>
   );
 }
