@@ -35,9 +35,9 @@ interface QuestionFile {
   questions: (Omit<Question, 'want'> & { want: string | Want[] })[];
 }
 
-/** The labelled questions, each want resolved to its tag conditions. */
-export function loadQuestionSet(): QuestionSet {
-  const file = JSON.parse(readFileSync(join(HERE, 'questions.json'), 'utf8')) as QuestionFile;
+/** A labelled file (questions.json unless another is given), each want resolved to its tag conditions. */
+export function loadQuestionSet(path: string = join(HERE, 'questions.json')): QuestionSet {
+  const file = JSON.parse(readFileSync(path, 'utf8')) as QuestionFile;
   return {
     moment: new Date(file.moment),
     timezone: 'Europe/Berlin',

@@ -3,41 +3,19 @@
 // A --questions path is taken from the directory the script runs in (server/ under npm -w).
 // The right places come from the extract itself, read with osmium (Debian's osmium-tool), not from
 // our index; judge.ts says when an answer passes.
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { importExtract } from '../src/places/osm_import.ts';
-import { DEMO_EXTRACT, loadQuestionSet, type Question, type QuestionSet, type Want } from './question_set.ts';
+import { DEMO_EXTRACT, loadQuestionSet, type Question } from './question_set.ts';
 import { readExtract, rightPlaces } from './ground_truth.ts';
 import { judge, loadLanguageDetector, type AnsweredPlace, type Verdict } from './judge.ts';
 
 interface Outcome extends Verdict {
   question: Question;
-}
-
-/** Another labelled file in the format of questions.json, e.g. a holdout written apart from it. */
-function loadQuestionFile(path: string): QuestionSet {
-  const file = JSON.parse(readFileSync(path, 'utf8')) as {
-    moment: string;
-    origins: Record<string, [number, number]>;
-    kinds: Record<string, Want[]>;
-    questions: (Omit<Question, 'want'> & { want: string | Want[] })[];
-  };
-  return {
-    moment: new Date(file.moment),
-    timezone: 'Europe/Berlin',
-    origins: Object.fromEntries(
-      Object.entries(file.origins).map(([name, [lat, lng]]) => [name, { lat, lng }]),
-    ),
-    questions: file.questions.map((question) => {
-      const want = typeof question.want === 'string' ? file.kinds[question.want] : question.want;
-      if (!want) throw new Error(`unknown kind ${String(question.want)} in “${question.q}”`);
-      return { ...question, want };
-    }),
-  };
 }
 
 const percent = (part: number, whole: number): string =>
@@ -47,14 +25,16 @@ async function main(): Promise<void> {
   const { values } = parseArgs({
     options: { verbose: { type: 'boolean', short: 'v' }, questions: { type: 'string' } },
   });
-  const set = values.questions ? loadQuestionFile(resolve(values.questions)) : loadQuestionSet();
+  const set = values.questions ? loadQuestionSet(resolve(values.questions)) : loadQuestionSet();
   process.env.TZ = set.timezone;
   const started = performance.now();
   const features = readExtract(DEMO_EXTRACT, set);
   const indexPath = join(mkdtempSync(join(tmpdir(), 'wayfinch-eval-')), 'places.sqlite');
   await importExtract(DEMO_EXTRACT, indexPath, { timezone: set.timezone });
-  const env = { WAYFINCH_PLACES_DB: indexPath, LOG_LEVEL: 'silent' };
-  const app = await buildApp({ config: loadConfig(env), env, clock: () => set.moment });
+  const app = await buildApp({
+    config: loadConfig({ WAYFINCH_PLACES_DB: indexPath, LOG_LEVEL: 'silent' }),
+    clock: () => set.moment,
+  });
   loadLanguageDetector();
 
   const outcomes: Outcome[] = [];
