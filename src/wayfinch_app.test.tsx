@@ -1,11 +1,11 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { captureDebugLog } from './core/debug_log';
 import { createFakePlatform } from './platform/testing/fake_platform';
 import type { RootStackParamList } from './screens/navigation_routes';
 import { LocationProvider } from './services/location_provider';
 import { ServiceRegistry } from './services/service_registry';
+import { captureDrawingErrors } from './testing/drawing_errors';
 import { renderWithApp } from './testing/render_with_app';
 import { WayfinchApp } from './wayfinch_app';
 
@@ -42,27 +42,17 @@ function renderLoggedIn() {
 }
 
 describe('WayfinchApp when a screen throws while drawing', () => {
-  let log: string[];
-  let restoreLog: () => void;
-
+  const log = captureDrawingErrors();
   beforeEach(() => {
     mockFailing.map = false;
     mockFailing.chat = false;
-    log = [];
-    restoreLog = captureDebugLog(log);
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-  });
-
-  afterEach(() => {
-    restoreLog();
-    jest.restoreAllMocks();
   });
 
   it('shows a notice instead of a blank app, logs the error, and draws the map again on back', async () => {
     mockFailing.map = true;
     renderLoggedIn();
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
-    expect(log).toContainEqual(expect.stringMatching(/^❌ Drawing error: Error: map cannot draw/));
+    expect(log.lines).toContainEqual(expect.stringMatching(/^❌ Drawing error: Error: map cannot draw/));
     mockFailing.map = false;
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('button', { name: /open chat/i })).toBeTruthy();

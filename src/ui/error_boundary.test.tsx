@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { captureDebugLog } from '../core/debug_log';
+import { captureDrawingErrors } from '../testing/drawing_errors';
 import { renderWithApp } from '../testing/render_with_app';
 import { ErrorBoundary } from './error_boundary';
 
@@ -12,20 +12,9 @@ function Fragile() {
 }
 
 describe('ErrorBoundary', () => {
-  let log: string[];
-  let restoreLog: () => void;
-
+  const log = captureDrawingErrors();
   beforeEach(() => {
     failing = true;
-    log = [];
-    restoreLog = captureDebugLog(log);
-    // React reports every error a boundary catches on the console as well.
-    jest.spyOn(console, 'error').mockImplementation(() => {});
-  });
-
-  afterEach(() => {
-    restoreLog();
-    jest.restoreAllMocks();
   });
 
   function renderFragile(onBack?: () => void) {
@@ -45,7 +34,9 @@ describe('ErrorBoundary', () => {
     expect(screen.getByText('beside it')).toBeTruthy();
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.queryByText('inside, before it')).toBeNull();
-    expect(log).toEqual([expect.stringMatching(/^❌ Drawing error: Error: cannot draw this[\s\S]*Fragile/)]);
+    expect(log.lines).toEqual([
+      expect.stringMatching(/^❌ Drawing error: Error: cannot draw this[\s\S]*Fragile/),
+    ]);
   });
 
   it('draws its notice without the app around it, as the root boundary does', () => {
