@@ -43,6 +43,22 @@ async function sheetShare(page: Page): Promise<number> {
   return (box?.height ?? 0) / page.viewportSize()!.height;
 }
 
+/**
+ * Waits until the sheet has settled: slid all the way up to sit on the page's bottom edge, at the
+ * given share of its height. A drag that starts while the sheet still slides in goes astray.
+ */
+async function sheetSettledAt(page: Page, share: number): Promise<void> {
+  const sheet = page.getByTestId('place-details-sheet');
+  const pageHeight = page.viewportSize()!.height;
+  await expect
+    .poll(async () => {
+      const box = await sheet.boundingBox();
+      return box ? Math.abs(box.y + box.height - pageHeight) : Infinity;
+    })
+    .toBeLessThan(0.5);
+  await expect.poll(() => sheetShare(page)).toBeCloseTo(share, 2);
+}
+
 async function dragVertically(page: Page, from: Locator, distance: number): Promise<void> {
   const box = (await from.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -142,7 +158,7 @@ test.describe('assistant chat', () => {
 
     const sheet = page.getByTestId('place-details-sheet');
     await expect(sheet.getByText('Turmstraße 12')).toBeVisible();
-    await expect.poll(() => sheetShare(page)).toBeCloseTo(0.56, 2);
+    await sheetSettledAt(page, 0.56);
     await sheet.getByRole('button', { name: 'Google' }).click();
     await sheet.getByRole('button', { name: 'Yandex' }).click();
     await expect.poll(() => openedUrls(page)).toEqual([PLACES[0].google_link, PLACES[0].yandex_link]);
@@ -154,8 +170,9 @@ test.describe('assistant chat', () => {
     await expect(sheet.getByRole('button', { name: 'Google' })).toHaveCount(0);
     await expect(sheet.getByRole('button', { name: 'Yandex' })).toHaveCount(0);
 
+    await sheetSettledAt(page, 0.56);
     await dragVertically(page, sheet.getByText('Bar Luna'), -0.4 * page.viewportSize()!.height);
-    await expect.poll(() => sheetShare(page)).toBeCloseTo(0.88, 2);
+    await sheetSettledAt(page, 0.88);
     await page.mouse.click(10, 10);
     await expect(sheet).toHaveCount(0);
   });

@@ -103,5 +103,7 @@ export function DraggableBottomSheet({ onDismiss, children, overlay, testID }: D
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden' },
+  // In the browser a drag that starts or passes over text would select it, and a selection ends
+  // the drag half way: the sheet is moved, not read out of.
+  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, overflow: 'hidden', userSelect: 'none' },
 });
