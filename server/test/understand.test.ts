@@ -55,6 +55,14 @@ describe('understanding a request', () => {
       ['pharmacy'],
     );
     assert.deepEqual(understand('wo gibts döner', lexicon).kinds, []);
+    // A word some language writes this way is no typo: "crash" is not "cash".
+    for (const text of ['crash', 'a place to crash tonight'])
+      assert.ok(
+        !tagsOf(understand(text, lexicon)).some((tag) =>
+          ['amenity=atm', 'amenity=bank', 'historic=castle'].includes(tag),
+        ),
+        `${text} → ${tagsOf(understand(text, lexicon)).join(' ')}`,
+      );
   });
 
   it('takes inflected words, typos and both Arabic-script letter forms', () => {

@@ -140,6 +140,9 @@ export class Lexicon {
   readonly #labels: Labels = new Map();
   readonly #stopWords = new Map<string, Set<Language>>();
   readonly #concepts = new Map<string, Concept>();
+  // Every word the schema's translations use, in all eight languages: a word people write
+  // correctly ("crash") is no typo of another ("cash").
+  readonly #knownWords = new Set<string>();
 
   static #shared: Lexicon | undefined;
 
@@ -187,6 +190,7 @@ export class Lexicon {
         string,
         { presets?: { presets?: Record<string, PresetText> } }
       >;
+      this.#addKnownWords(translation);
       const texts = translation[language]?.presets?.presets ?? {};
       for (const [id, text] of Object.entries(texts)) {
         const preset = presets[id];
@@ -206,6 +210,19 @@ export class Lexicon {
         for (const term of splitList(text.terms, ',')) this.#add(term, language, concept, null, WEIGHT.term);
       }
     }
+  }
+
+  #addKnownWords(value: unknown): void {
+    if (typeof value === 'string') {
+      for (const word of normalizedWords(value)) this.#knownWords.add(word);
+    } else if (value && typeof value === 'object') {
+      for (const inner of Object.values(value)) this.#addKnownWords(inner);
+    }
+  }
+
+  /** Whether the word is written as some language writes it, so it is not read as a typo. */
+  isKnownWord(word: string): boolean {
+    return this.#byWord.has(word) || this.#stopWords.has(word) || this.#knownWords.has(word);
   }
 
   /** A concept's or a kind's name in the language; English, then the bare tag value, when it has none. */
@@ -265,7 +282,7 @@ export class Lexicon {
       for (const entry of this.#byStem.get(`${language}:${stem(word, language)}`) ?? [])
         yield { entry, exactness: 'stem', edits: 1 };
     }
-    if ([...word].length < MIN_FUZZY_LENGTH || this.#byWord.has(word)) return;
+    if ([...word].length < MIN_FUZZY_LENGTH || this.isKnownWord(word)) return;
     // A typo is read as one of the words people use for a place, not as one of the schema's loose
     // search terms ("Sunday" is no "sundae").
     for (const near of this.#nearWords(word, script)) {
@@ -302,7 +319,11 @@ export class Lexicon {
         if (exactness === 'exact') exactness = 'stem';
         continue;
       }
-      if ([...word].length >= MIN_FUZZY_LENGTH && editDistance(word, entry.words[i]!) <= 1) {
+      if (
+        [...word].length >= MIN_FUZZY_LENGTH &&
+        !this.isKnownWord(word) &&
+        editDistance(word, entry.words[i]!) <= 1
+      ) {
         exactness = 'fuzzy';
         edits++;
         continue;
