@@ -35,6 +35,10 @@ describe('understanding a request', () => {
       ['ＣＡＦＥ', 'amenity=cafe'],
       ['کجا می‌توانم پارک کنم', 'amenity=parking'],
       ['Biergarten', 'amenity=biergarten'],
+      // A verb of parking or charging is read as it, not as a noun it resembles ("park").
+      ['गाड़ी कहाँ पार्क करूँ', 'amenity=parking'],
+      ['أين أركن السيارة؟', 'amenity=parking'],
+      ['where can I charge my electric car?', 'amenity=charging_station'],
     ];
     for (const [text, tag] of cases) {
       const request = understand(text, lexicon);
@@ -62,6 +66,20 @@ describe('understanding a request', () => {
           ['amenity=atm', 'amenity=bank', 'historic=castle'].includes(tag),
         ),
         `${text} → ${tagsOf(understand(text, lexicon)).join(' ')}`,
+      );
+  });
+
+  it('lets a specific kind win over a broad need that holds it', () => {
+    const cases: [string, string[]][] = [
+      ['parco giochi per bambini', ['playground']],
+      ['Spielplatz für Kinder', ['playground']],
+      ['something for kids', ['kids']],
+    ];
+    for (const [text, ids] of cases)
+      assert.deepEqual(
+        understand(text, lexicon).kinds.map((concept) => concept.id),
+        ids,
+        text,
       );
   });
 
@@ -143,6 +161,9 @@ describe('understanding a request', () => {
       ['Neubrandenburg station', ['Neubrandenburg']],
       ['Wie komme ich zum Treptower Tor?', ['Treptower']],
       ['Café Tiffany', ['Tiffany']],
+      // Ways of asking the way in other languages are no part of the name.
+      ['Treptower Tor come ci arrivo', ['Treptower']],
+      ['Ինչպե՞ս հասնել Fangelturm', ['Fangelturm']],
       ['pharmacy', []],
       ['', []],
       ['?!… 🙂', []],
@@ -165,6 +186,9 @@ describe('understanding a request', () => {
       ['کجا غذا بخورم؟', 'fa'],
       ['رستوران نزديك', 'fa'],
       ['मुझे भूख लगी है', 'hi'],
+      // The words of a stated distance are the language's too.
+      ['pizzeria entro 1 km', 'it'],
+      ['cafe within 500 m', 'en'],
       ['սոված եմ', 'hy'],
       ['Apoteke', 'de'],
       ['farmcia', 'it'],

@@ -123,8 +123,20 @@ export function understand(question: string, lexicon: Lexicon): PlaceRequest {
   else if (modifiers.has('walking')) distance = { km: WALKING_KM, strict: false };
   else if (modifiers.has('nearMe')) distance = { km: NEAR_ME_KM, strict: false };
 
+  // A specific kind wins over a broad need that holds it: "parco giochi per bambini" is a
+  // playground, not every place for children.
+  const allKinds = concepts.filter((concept) => !concept.food && !concept.attribute && !concept.notable);
+  const kinds = allKinds.filter(
+    (broad) =>
+      !allKinds.some(
+        (narrow) =>
+          narrow !== broad &&
+          narrow.tags.length < broad.tags.length &&
+          narrow.tags.every((tag) => broad.tags.includes(tag)),
+      ),
+  );
   return {
-    kinds: concepts.filter((concept) => !concept.food && !concept.attribute && !concept.notable),
+    kinds,
     foods: concepts.filter((concept) => concept.food),
     attributes: unique(concepts.flatMap((concept) => (concept.attribute ? [concept.attribute] : []))),
     openNow: modifiers.has('openNow'),
