@@ -95,6 +95,11 @@ describe('the assistant endpoint', () => {
       ['Venezia am See', 'Venezia am See'],
       ['Neubrandenburg station', 'Neubrandenburg'],
       ['Hauptbahnhof', 'Neubrandenburg'],
+      // Typos, names run together, and sentences of another language or script around a name.
+      ['Marienkirhce', 'Konzertkirche (Marienkirche)'],
+      ['burgerking', 'Burger King'],
+      ['چطور به Fangelturm برسم', 'Fangelturm'],
+      ['Konzertkirche come ci arrivo', 'Konzertkirche (Marienkirche)'],
     ];
     for (const [question, name] of cases) {
       const { body } = await server.chat(searchRequest(question));

@@ -1032,7 +1032,7 @@ export const CONCEPTS: Concept[] = [
       ru: ['театры', 'театр', 'концерт', 'опера', 'спектакль'],
       hy: ['թատրոններ', 'թատրոն', 'համերգ', 'օպերա'],
       it: ['teatri', 'teatro', 'concerto', 'opera', 'spettacolo'],
-      de: ['Theater', 'theater', 'konzert', 'oper', 'konzertkirche', 'schauspiel'],
+      de: ['Theater', 'theater', 'konzert', 'oper', 'schauspiel'],
       ar: ['مسارح', 'مسرح', 'حفلة', 'أوبرا'],
       hi: ['थिएटर', 'रंगमंच', 'नाटक', 'कॉन्सर्ट'],
       fa: ['تئاترها', 'تئاتر', 'کنسرت', 'اپرا'],

@@ -15,6 +15,8 @@ const NAME_CANDIDATES = 60;
 const GOOD_NAME = 0.6;
 const NAME_FIT_MARGIN = 0.08;
 const NAME_FIT_STEP = 0.05;
+// The least fit of a name that holds every word asked for (see nameMatch).
+const EVERY_WORD_NAMED = 0.7;
 const MIN_NAME_PIECE = 3;
 
 // "Cheap" widens a request to the budget form of what was asked for, or to budget food when
@@ -129,17 +131,30 @@ class Searcher {
   async #named(words: string[], radiusKm: number, within: string[] | null): Promise<FoundPlace[]> {
     const pieces = namePieces(words);
     if (pieces.length === 0) return [];
-    const found = await this.#source.nearby({
+    const open = (place: FoundPlace): boolean =>
+      !this.#request.openNow ||
+      this.#openness.state.isOpen(place.details.openingHours, this.#openness.at) !== false;
+    const query = {
       origin: this.#origin,
-      categories: within ?? 'any',
-      nameWords: pieces,
+      categories: within ?? ('any' as const),
       maxDistanceKm: radiusKm,
       limit: NAME_CANDIDATES,
-      ...(this.#request.openNow && {
-        accept: (place: FoundPlace) =>
-          this.#openness.state.isOpen(place.details.openingHours, this.#openness.at) !== false,
-      }),
+    };
+    let found = await this.#source.nearby({
+      ...query,
+      nameWords: pieces,
+      ...(this.#request.openNow && { accept: open }),
     });
+    // A name typed with a typo ("Cinstar"), run together ("mcdonalds") or among words of another
+    // script holds no piece as written: any piece, or half of a long one, finds it, and only places
+    // whose names hold every word are kept.
+    if (found.length === 0)
+      found = await this.#source.nearby({
+        ...query,
+        nameWords: unique(pieces.flatMap(looseNamePieces)),
+        anyNameWord: true,
+        accept: (place) => nameMatch(words, place) >= EVERY_WORD_NAMED && open(place),
+      });
     const scored = found.map((place) => ({ place, score: nameMatch(words, place) }));
     const top = Math.max(0, ...scored.map(({ score }) => score));
     // Places whose names fit clearly worse than the best are other places ("Am Treptower Tor" is a
@@ -151,6 +166,15 @@ class Searcher {
       )
       .map(({ place }) => place);
   }
+}
+
+// One typo leaves one of a word's halves as it is in the name.
+const MIN_HALVED_PIECE = 6;
+function looseNamePieces(piece: string): string[] {
+  const letters = [...piece];
+  if (letters.length < MIN_HALVED_PIECE) return [piece];
+  const middle = Math.floor(letters.length / 2);
+  return [piece, letters.slice(0, middle).join(''), letters.slice(middle).join('')];
 }
 
 /** Nearest first, each place once, at most the answer's size. */

@@ -45,19 +45,22 @@ export function detectLanguage(text: string, votes: ReadonlyMap<Language, number
     const script = scriptOf(match[0]);
     if (script) counts.set(script, (counts.get(script) ?? 0) + match[0].length);
   }
-  const script = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
+  // Names here are written in Latin letters, also inside a sentence of another script
+  // ("چطور به Treptower Tor برسم"): that script tells the language.
+  const ranked = [...counts.entries()].sort((a, b) => b[1] - a[1]);
+  const script = (ranked.find(([name]) => name !== 'latin') ?? ranked[0])?.[0];
   if (!script) return null;
   const candidates = SCRIPT_LANGUAGES[script];
   if (candidates.length === 1) return candidates[0]!;
   if (script === 'arabic' && PERSIAN_LETTERS.test(text)) return 'fa';
-  const ranked = candidates
+  const voted = candidates
     .map((language) => ({ language, votes: votes.get(language) ?? 0 }))
     .sort((a, b) => b.votes - a.votes);
-  if (ranked[0]!.votes === 0) return script === 'arabic' ? 'ar' : null;
+  if (voted[0]!.votes === 0) return script === 'arabic' ? 'ar' : null;
   // A word shared by two languages ("hotel", "pizza") tells nothing between them.
-  if (ranked[1] && ranked[1].votes === ranked[0]!.votes) {
+  if (voted[1] && voted[1].votes === voted[0]!.votes) {
     if (script === 'arabic') return PERSIAN_FORMS.test(text) ? 'fa' : 'ar';
     return null;
   }
-  return ranked[0]!.language;
+  return voted[0]!.language;
 }

@@ -146,7 +146,8 @@ export class PlaceIndex implements PlaceSource {
 
   async nearby(query: NearbyQuery): Promise<FoundPlace[]> {
     const { categories, nameContains, nameWords } = query;
-    if (nameWords !== undefined) return this.#named(nameWords.map(ftsPhrase).join(' AND '), query);
+    if (nameWords !== undefined)
+      return this.#named(nameWords.map(ftsPhrase).join(query.anyNameWord ? ' OR ' : ' AND '), query);
     if (nameContains !== undefined) return this.#named(ftsPhrase(nameContains), query);
     if (categories === 'any') throw new RangeError('a search of every place needs a name');
     const facets =

@@ -12,6 +12,8 @@ export interface NearbyQuery {
   nameContains?: string;
   /** Only places whose names contain every one of these pieces (each at least three letters long). */
   nameWords?: string[];
+  /** With `nameWords`: places whose names contain any one of the pieces, not every one. */
+  anyNameWord?: boolean;
   maxDistanceKm: number;
   limit: number;
   /** Checked on candidates nearest first until `limit` are accepted. */
