@@ -101,6 +101,9 @@ describe('searching', () => {
     expect(screen.state).toMatchObject({ isSearching: false, selectedIndex: -1, cardsExpanded: true });
     expect(names(screen.search.places)).toEqual(['Far', 'Near', 'Middle']);
     expect(names(screen.state.displayedPlaces())).toEqual(['Near', 'Middle', 'Far']);
+    // The cards get the first frame to themselves; the camera sets off after it.
+    expect(screen.camera.animateTo).not.toHaveBeenCalled();
+    screen.drawFrame();
     expect(screen.camera.animateTo.mock.calls).toEqual([[point(FAR), ABOVE_CARDS]]);
     expect(JSON.parse(servers.backend.chatRequests[0].body).messages).toEqual([
       { role: 'user', content: '  cafe ' },

@@ -177,7 +177,11 @@ export class MapScreenState extends ScreenState<MapScreenState> {
     if (!this.mounted) return;
     this.setState({ selectedIndex: -1, isSearching: false, cardsExpanded: true });
     const answer = this.searchProvider.places;
-    if (answer.length > 0) this.mapController?.animateTo(answer[0].location, this.layout().coveredAtMiddle);
+    if (answer.length === 0) return;
+    // The first frame after the answer goes to the cards; the camera sets off in the next one.
+    this.deps.afterNextFrame(() => {
+      if (this.mounted) this.mapController?.animateTo(answer[0].location, this.layout().coveredAtMiddle);
+    });
   };
 
   /** The search bar's route button: to the selected place, else to the first place of the answer. */

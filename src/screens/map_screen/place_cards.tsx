@@ -1,4 +1,4 @@
-import { memo, useRef } from 'react';
+import { memo, useCallback, useRef, type ComponentProps } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -42,6 +42,20 @@ export const PlaceCards = memo(function PlaceCards({
   const bottomInset = useSafeAreaInsets().bottom;
   const currentPage = useRef(0);
 
+  const renderItem = useCallback(
+    ({ item, index }: { item: Place; index: number }) => (
+      <CardPage
+        height={pageHeight}
+        strings={strings}
+        place={item}
+        index={index}
+        selected={index === selectedIndex}
+        actions={actions}
+      />
+    ),
+    [pageHeight, strings, selectedIndex, actions],
+  );
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = Math.round(event.nativeEvent.contentOffset.y / pageHeight);
     if (page === currentPage.current || page < 0 || page >= places.length) return;
@@ -56,17 +70,7 @@ export const PlaceCards = memo(function PlaceCards({
       data={places}
       extraData={selectedIndex}
       keyExtractor={(_place, index) => String(index)}
-      renderItem={({ item, index }) => (
-        <View style={{ height: pageHeight }}>
-          <PlaceCard
-            strings={strings}
-            place={item}
-            index={index}
-            selected={index === selectedIndex}
-            actions={actions}
-          />
-        </View>
-      )}
+      renderItem={renderItem}
       getItemLayout={(_data, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
       // One card fills the view: drawing the next one ahead is enough, and keeps the first card quick.
       initialNumToRender={2}
@@ -77,6 +81,18 @@ export const PlaceCards = memo(function PlaceCards({
       onScroll={onScroll}
       scrollEventThrottle={16}
     />
+  );
+});
+
+/** One page; a new selection redraws only the two pages whose highlight changes. */
+const CardPage = memo(function CardPage({
+  height,
+  ...card
+}: { height: number } & ComponentProps<typeof PlaceCard>) {
+  return (
+    <View style={{ height }}>
+      <PlaceCard {...card} />
+    </View>
   );
 });
 
