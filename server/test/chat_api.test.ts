@@ -164,6 +164,9 @@ describe('the assistant endpoint', () => {
       ['asdfgh', 'I found nothing for “asdfgh”.'],
       ['sushi', 'I found no places for “sushi” near you.'],
       ['vegetarian food', 'I found no places for “vegetarian” near you.'],
+      // Churches are no answer to a mosque asked for: the faith stays.
+      ['mosque', 'I found no places for “mosques” near you.'],
+      ['synagogue nearby', 'I found no places for “synagogues” near you.'],
     ];
     for (const [question, answer] of cases) {
       const { body } = await server.chat(searchRequest(question));

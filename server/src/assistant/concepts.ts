@@ -27,6 +27,8 @@ export interface Concept {
   attribute?: Attribute;
   /** The places worth seeing, for "sights" and the like. */
   notable?: boolean;
+  /** Tags a place of the kind must carry too, each with the values that do ("religion": muslim). */
+  requires?: Record<string, string[]>;
   words: Record<Language, string[]>;
 }
 
@@ -927,45 +929,45 @@ export const CONCEPTS: Concept[] = [
     id: 'church',
     tags: ['amenity=place_of_worship'],
     words: {
-      en: [
-        'places of worship',
-        'church',
-        'churches',
-        'cathedral',
-        'chapel',
-        'mosque',
-        'synagogue',
-        'temple',
-        'pray',
-        'mass',
-      ],
-      ru: ['храмы', 'церковь', 'храм', 'собор', 'часовня', 'мечеть', 'синагога', 'помолиться', 'церкви'],
-      hy: ['եկեղեցիներ', 'եկեղեցի', 'տաճար', 'մատուռ', 'մզկիթ', 'աղոթել'],
-      it: [
-        'luoghi di culto',
-        'chiesa',
-        'chiese',
-        'duomo',
-        'cattedrale',
-        'cappella',
-        'moschea',
-        'sinagoga',
-        'messa',
-      ],
-      de: [
-        'Gotteshäuser',
-        'kirche',
-        'kirchen',
-        'dom',
-        'kapelle',
-        'moschee',
-        'synagoge',
-        'beten',
-        'gottesdienst',
-      ],
-      ar: ['دور عبادة', 'كنيسة', 'مسجد', 'جامع', 'كاتدرائية', 'صلاة', 'أصلي'],
-      hi: ['पूजा स्थल', 'मंदिर', 'चर्च', 'मस्जिद', 'गुरुद्वारा', 'प्रार्थना'],
-      fa: ['عبادتگاه‌ها', 'کلیسا', 'مسجد', 'نماز', 'عبادتگاه'],
+      en: ['places of worship', 'church', 'churches', 'cathedral', 'chapel', 'temple', 'pray', 'mass'],
+      ru: ['храмы', 'церковь', 'храм', 'собор', 'часовня', 'помолиться', 'церкви'],
+      hy: ['եկեղեցիներ', 'եկեղեցի', 'տաճար', 'մատուռ', 'աղոթել'],
+      it: ['luoghi di culto', 'chiesa', 'chiese', 'duomo', 'cattedrale', 'cappella', 'messa'],
+      de: ['Gotteshäuser', 'kirche', 'kirchen', 'dom', 'kapelle', 'beten', 'gottesdienst'],
+      ar: ['دور عبادة', 'كنيسة', 'كاتدرائية', 'صلاة', 'أصلي'],
+      hi: ['पूजा स्थल', 'मंदिर', 'चर्च', 'गुरुद्वारा', 'प्रार्थना'],
+      fa: ['عبادتگاه‌ها', 'کلیسا', 'نماز', 'عبادتگاه'],
+    },
+  },
+  // A place of worship of another faith is no answer to one asked for by its faith.
+  {
+    id: 'mosque',
+    tags: ['amenity=place_of_worship'],
+    requires: { religion: ['muslim'] },
+    words: {
+      en: ['mosques', 'mosque', 'masjid'],
+      ru: ['мечети', 'мечеть', 'мечеть'],
+      hy: ['մզկիթներ', 'մզկիթ'],
+      it: ['moschee', 'moschea'],
+      de: ['Moscheen', 'moschee'],
+      ar: ['مساجد', 'مسجد', 'جامع', 'الجامع', 'المسجد'],
+      hi: ['मस्जिदें', 'मस्जिद'],
+      fa: ['مساجد', 'مسجد'],
+    },
+  },
+  {
+    id: 'synagogue',
+    tags: ['amenity=place_of_worship'],
+    requires: { religion: ['jewish'] },
+    words: {
+      en: ['synagogues', 'synagogue'],
+      ru: ['синагоги', 'синагога'],
+      hy: ['սինագոգներ', 'սինագոգ'],
+      it: ['sinagoghe', 'sinagoga'],
+      de: ['Synagogen', 'synagoge'],
+      ar: ['كنس يهودية', 'كنيس'],
+      hi: ['सिनेगॉग', 'यहूदी उपासनागृह'],
+      fa: ['کنیسه‌ها', 'کنیسه'],
     },
   },
   {

@@ -43,6 +43,22 @@ const ATTRIBUTE_TESTS: Record<Attribute, (place: FoundPlace) => boolean> = {
   free: (place) => place.details.tags.fee === 'no',
 };
 
+/**
+ * Whether a place is of one of the concepts asked for, when one of them asks for more than its
+ * kind ("mosque" is a place of worship whose religion is muslim); null when none does.
+ */
+function kindTest(concepts: Concept[]): ((place: FoundPlace) => boolean) | null {
+  if (!concepts.some((concept) => concept.requires)) return null;
+  return (place) =>
+    concepts.some(
+      (concept) =>
+        concept.tags.some((tag) => place.categories.includes(tag)) &&
+        Object.entries(concept.requires ?? {}).every(([key, values]) =>
+          values.includes(place.details.tags[key] ?? ''),
+        ),
+    );
+}
+
 export interface Findings {
   /** "kinds": places of the kinds asked for; "name": places by their name; "none": nothing. */
   kind: 'kinds' | 'name' | 'none';
@@ -96,6 +112,8 @@ class Searcher {
     if (facets.length === 0 && !extra.nameWords) return { places: [], withoutHours: 0 };
     const withoutHours = new Set<string>();
     const tests = extra.attributes.map((attribute) => ATTRIBUTE_TESTS[attribute]);
+    const ofKind = kindTest(this.#request.kinds);
+    if (ofKind) tests.push(ofKind);
     const { state, at } = this.#openness;
     const accept = (place: FoundPlace): boolean => {
       if (extra.within && !place.categories.some((category) => extra.within!.has(category))) return false;
@@ -131,9 +149,11 @@ class Searcher {
   async #named(words: string[], radiusKm: number, within: string[] | null): Promise<FoundPlace[]> {
     const pieces = namePieces(words);
     if (pieces.length === 0) return [];
+    const ofKind = within ? kindTest(this.#request.kinds) : null;
     const open = (place: FoundPlace): boolean =>
-      !this.#request.openNow ||
-      this.#openness.state.isOpen(place.details.openingHours, this.#openness.at) !== false;
+      (!ofKind || ofKind(place)) &&
+      (!this.#request.openNow ||
+        this.#openness.state.isOpen(place.details.openingHours, this.#openness.at) !== false);
     const query = {
       origin: this.#origin,
       categories: within ?? ('any' as const),
@@ -143,7 +163,7 @@ class Searcher {
     let found = await this.#source.nearby({
       ...query,
       nameWords: pieces,
-      ...(this.#request.openNow && { accept: open }),
+      ...((this.#request.openNow || ofKind) && { accept: open }),
     });
     // A name typed with a typo ("Cinstar"), run together ("mcdonalds") or among words of another
     // script holds no piece as written: any piece, or half of a long one, finds it, and only places

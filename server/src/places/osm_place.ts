@@ -84,6 +84,8 @@ const KEPT_TAGS = new Set([
   'diet:halal',
   'diet:kosher',
   'diet:gluten_free',
+  'religion',
+  'denomination',
 ]);
 
 // What a visitor asking for sights wants to see. Having an encyclopedia article is not enough: a
