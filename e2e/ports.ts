@@ -1,10 +1,11 @@
 /**
  * Loopback ports of the end-to-end run (E2E_PORT_BASE moves all three, so two runs can share a
- * machine); the web build is exported with these baked in.
+ * machine); the web build is exported with these baked in. The default stays below Linux's range of
+ * ports for outgoing connections (32768–60999), where a busy machine may already hold one of ours.
  */
 import { join } from 'node:path';
 
-const base = Number(process.env.E2E_PORT_BASE ?? 47000);
+const base = Number(process.env.E2E_PORT_BASE ?? 21000);
 
 export const WEB_PORT = base + 6;
 /** The real server (assistant, route service, tiles). */
