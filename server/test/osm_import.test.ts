@@ -38,6 +38,31 @@ describe('importing an OSM extract', () => {
       });
       assert.equal(cafe?.name, 'Turmcafe');
       assert.equal(cafe!.details.address, 'Marktplatz 1, 17033 Neubrandenburg');
+
+      // A gate mapped only as a multipolygon relation, placed at its outer ways' centre.
+      const gates = await index.nearby({
+        origin: MARKET_SQUARE,
+        categories: 'any',
+        nameContains: 'Stargarder Tor',
+        maxDistanceKm: 5,
+        limit: 20,
+      });
+      const gate = gates.find((place) => place.osmRef === 'relation/1561648');
+      assert.deepEqual(gate?.categories, ['building=yes']);
+      assert.ok(distanceKm(gate!, MARKET_SQUARE) < 0.6, JSON.stringify(gate));
+      // The building of a place listed under its kind is not listed again.
+      const arts = await index.nearby({
+        origin: MARKET_SQUARE,
+        categories: 'any',
+        nameContains: 'Haus der Kultur und Bildung',
+        maxDistanceKm: 1,
+        limit: 20,
+      });
+      assert.ok(arts.length > 0);
+      assert.ok(
+        arts.every((place) => !place.categories.includes('building=yes')),
+        JSON.stringify(arts),
+      );
     } finally {
       index.close();
     }

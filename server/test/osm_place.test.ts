@@ -35,6 +35,24 @@ describe('places from OSM tags', () => {
     ]);
   });
 
+  it('takes named landmarks that have no kind of place: lakes, squares, towers, buildings', () => {
+    const cases: [Record<string, string>, string[] | undefined][] = [
+      [{ name: 'Tollensesee', natural: 'water' }, ['natural=water']],
+      [{ name: 'Marktplatz', highway: 'pedestrian', area: 'yes' }, ['place=square']],
+      [{ name: 'Stargarder Tor', building: 'yes' }, ['building=yes']],
+      [{ name: 'Wasserturm', man_made: 'water_tower', building: 'tower' }, ['man_made=water_tower']],
+      // A kind of place comes first; a landmark needs a name; a street or a tree is none.
+      [{ name: 'Rathaus', amenity: 'townhall', building: 'yes' }, ['amenity=townhall']],
+      [{ natural: 'water' }, undefined],
+      [{ name: 'Oberbach', waterway: 'river' }, undefined],
+      [{ name: 'Old oak', natural: 'tree' }, undefined],
+      [{ name: 'Pedestrian street', highway: 'pedestrian' }, undefined],
+      [{ name: 'Gone', building: 'demolished' }, undefined],
+    ];
+    for (const [tags, categories] of cases)
+      assert.deepEqual(place(tags)?.categories, categories, JSON.stringify(tags));
+  });
+
   it('builds the details the app shows', () => {
     const cases: [Record<string, string>, Partial<Record<string, string | null>>][] = [
       [

@@ -13,6 +13,7 @@ const SEARCH_RADIUS_KM = 25;
 const NAME_CANDIDATES = 60;
 // Most words asked for are in the name, and much of the name was asked for.
 const GOOD_NAME = 0.6;
+const WHOLE_NAME = 0.99;
 const NAME_FIT_MARGIN = 0.08;
 const NAME_FIT_STEP = 0.05;
 // The least fit of a name that holds every word asked for (see nameMatch).
@@ -312,6 +313,13 @@ export async function findPlaces(
           withoutHours,
           widened,
         });
+    }
+    // Words that name a kind no place nearby is of may be a place's whole name ("Marktplatz").
+    if (leftover.length === 0 && !request.openNow) {
+      const named = await search.named(request.contentWords, radii.at(-1)!, null);
+      const best = named[0];
+      if (best && nameMatch(request.contentWords, best) >= WHOLE_NAME)
+        return result('name', named.slice(0, MAX_PLACES), { name: request.contentWords.join(' ') });
     }
     return result('none', [], {
       concepts: dishes.length > 0 ? dishes : request.kinds.length > 0 ? request.kinds : request.foods,

@@ -2,9 +2,9 @@ import { createReadStream } from 'node:fs';
 import { basename } from 'node:path';
 import { pipeline } from 'node:stream';
 import { OSMTransform } from 'osm-pbf-parser-node';
-import { centroid, type LatLng } from './geo.ts';
+import { centroid, distanceKm, type LatLng } from './geo.ts';
 import { IndexWriter } from './index_writer.ts';
-import { isPlaceCandidate, placeFromTags, type OsmTags } from './osm_place.ts';
+import { isLandmarkOnly, isPlaceCandidate, placeFromTags, type OsmTags } from './osm_place.ts';
 import type { IndexedPlace } from './place_record.ts';
 
 interface OsmNode {
@@ -22,7 +22,14 @@ interface OsmWay {
   tags?: OsmTags;
 }
 
-type OsmItem = OsmNode | OsmWay | { type: 'relation' } | { type?: undefined };
+interface OsmRelation {
+  type: 'relation';
+  id: number;
+  members: { type: 'node' | 'way' | 'relation'; ref: number; role: string }[];
+  tags?: OsmTags;
+}
+
+type OsmItem = OsmNode | OsmWay | OsmRelation | { type?: undefined };
 
 export interface ImportOptions {
   /** IANA zone that opening hours of this region are written in. */
@@ -38,10 +45,27 @@ export interface ImportResult {
 function readBlocks(extract: string, withTags: boolean): AsyncIterable<OsmItem[]> {
   const options = {
     withInfo: false,
-    withTags: withTags ? { node: true, way: true, relation: false } : false,
+    withTags: withTags ? { node: true, way: true, relation: true } : false,
   };
   // Errors of either stream end the iteration with that error.
   return pipeline(createReadStream(extract), new OSMTransform(options), () => {});
+}
+
+// A building that bears the name of a place mapped in or beside it is that place's house.
+const SAME_PLACE_KM = 0.15;
+
+/** Landmarks that are only the building of a place already listed under its kind. */
+function withoutHousesOfPlaces(places: IndexedPlace[]): IndexedPlace[] {
+  const byName = new Map<string, IndexedPlace[]>();
+  for (const place of places) {
+    if (place.name === '' || isLandmarkOnly(place)) continue;
+    byName.set(place.name, [...(byName.get(place.name) ?? []), place]);
+  }
+  return places.filter(
+    (place) =>
+      !isLandmarkOnly(place) ||
+      !(byName.get(place.name) ?? []).some((other) => distanceKm(place, other) <= SAME_PLACE_KM),
+  );
 }
 
 function mostCommon(values: (string | undefined)[]): string | null {
@@ -53,8 +77,10 @@ function mostCommon(values: (string | undefined)[]): string | null {
 }
 
 /**
- * Two passes keep memory proportional to the places, not to the extract: the first keeps tagged
- * nodes and the ways that are places (with their node ids), the second fetches only those nodes.
+ * Passes keep memory proportional to the places, not to the extract: the first keeps tagged nodes,
+ * the ways that are places (with their node ids) and the areas mapped as relations (a lake, a gate
+ * mapped as a building with a courtyard) with their outer ways; when there are such areas a second
+ * pass fetches those ways' node ids; the last fetches only the nodes needed.
  */
 export async function importExtract(
   extract: string,
@@ -65,7 +91,9 @@ export async function importExtract(
   const places: IndexedPlace[] = [];
   const countries: (string | undefined)[] = [];
   const ways: OsmWay[] = [];
+  const relations: OsmRelation[] = [];
   const wanted = new Set<number>();
+  const outerWays = new Map<number, number[]>();
 
   for await (const block of readBlocks(extract, true)) {
     for (const item of block) {
@@ -76,6 +104,25 @@ export async function importExtract(
       } else if (item.type === 'way' && isPlaceCandidate(item.tags)) {
         ways.push(item);
         countries.push(item.tags?.['addr:country']);
+        for (const ref of item.refs) wanted.add(ref);
+      } else if (
+        item.type === 'relation' &&
+        item.tags?.type === 'multipolygon' &&
+        isPlaceCandidate(item.tags)
+      ) {
+        relations.push(item);
+        countries.push(item.tags['addr:country']);
+        for (const member of item.members)
+          if (member.type === 'way' && member.role !== 'inner') outerWays.set(member.ref, []);
+      }
+    }
+  }
+
+  if (outerWays.size > 0) {
+    for await (const block of readBlocks(extract, false)) {
+      for (const item of block) {
+        if (item.type !== 'way' || !outerWays.has(item.id)) continue;
+        outerWays.set(item.id, item.refs);
         for (const ref of item.refs) wanted.add(ref);
       }
     }
@@ -96,6 +143,16 @@ export async function importExtract(
     const place = position && placeFromTags(`way/${way.id}`, way.tags, position);
     if (place) places.push(place);
   }
+  for (const relation of relations) {
+    const refs = new Set(
+      relation.members.flatMap((member) =>
+        member.type === 'way' && member.role !== 'inner' ? (outerWays.get(member.ref) ?? []) : [],
+      ),
+    );
+    const position = centroid([...refs].flatMap((ref) => positions.get(ref) ?? []));
+    const place = position && placeFromTags(`relation/${relation.id}`, relation.tags, position);
+    if (place) places.push(place);
+  }
 
   const writer = new IndexWriter(target, {
     source: basename(extract),
@@ -103,7 +160,7 @@ export async function importExtract(
     countryCode: mostCommon(countries)?.toLowerCase() ?? null,
   });
   try {
-    for (const place of places) writer.add(place);
+    for (const place of withoutHousesOfPlaces(places)) writer.add(place);
     const count = writer.finish();
     return { places: count, milliseconds: Math.round(performance.now() - started) };
   } catch (error) {

@@ -52,6 +52,36 @@ export const UNNAMED_KINDS: ReadonlySet<string> = new Set([
   'highway=bus_stop',
 ]);
 
+/**
+ * Features with no kind of place that a traveller still looks for by name: a lake, a square, a
+ * tower, a city gate mapped only as a building. Only named ones are places; a building is always
+ * filed as "building=yes", whatever it is built as, as it says no more to a traveller.
+ */
+const LANDMARK_VALUES: Record<string, ReadonlySet<string> | 'any'> = {
+  natural: new Set(['water', 'beach', 'peak', 'hill', 'spring', 'bay', 'cape', 'cave_entrance', 'wood']),
+  man_made: new Set(['tower', 'windmill', 'watermill', 'lighthouse', 'water_tower', 'obelisk']),
+  place: new Set(['square']),
+  building: 'any',
+};
+const NOT_A_BUILDING = new Set(['no', 'demolished', 'construction', 'ruins']);
+
+function landmarkCategory(tags: OsmTags): string | null {
+  // A pedestrian area with a name is a town's square ("Marktplatz").
+  if (tags.highway === 'pedestrian' && tags.area === 'yes') return 'place=square';
+  for (const [key, values] of Object.entries(LANDMARK_VALUES)) {
+    const value = tags[key];
+    if (!value) continue;
+    if (values === 'any') {
+      if (!NOT_A_BUILDING.has(value)) return `${key}=yes`;
+    } else if (values.has(value)) return `${key}=${value}`;
+  }
+  return null;
+}
+
+/** A place indexed only for its name as a landmark, with no kind of place of its own. */
+export const isLandmarkOnly = (place: IndexedPlace): boolean =>
+  place.categories.every((category) => category.split('=')[0]! in LANDMARK_VALUES);
+
 // Places their owners keep to themselves are no answer to a traveller.
 const CLOSED_ACCESS = new Set(['private', 'no', 'customers', 'permit']);
 
@@ -226,7 +256,11 @@ const displayName = (tags: OsmTags): string => (tags.name ?? tags.brand ?? '').t
 function placeCategories(tags: OsmTags | undefined): string[] {
   if (!tags || CLOSED_ACCESS.has(tags.access ?? '')) return [];
   const categories = categoriesOf(tags);
-  if (displayName(tags) !== '') return categories;
+  if (displayName(tags) !== '') {
+    if (categories.length > 0) return categories;
+    const landmark = landmarkCategory(tags);
+    return landmark ? [landmark] : [];
+  }
   return categories.some((category) => UNNAMED_KINDS.has(category)) ? categories : [];
 }
 

@@ -12,7 +12,7 @@ export interface PlaceDetails {
 }
 
 interface PlaceCore extends LatLng {
-  /** "node/123" or "way/456". */
+  /** "node/123", "way/456" or "relation/789". */
   osmRef: string;
   /** "" for a place known only by its kind, such as most toilets and car parks. */
   name: string;

@@ -1,7 +1,7 @@
 // The on-disk layout of the POI index, shared by the importer (writer) and the index (reader).
 // Bump the version whenever the layout changes: the server refuses an index of another version
 // instead of answering with half-understood rows.
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 // The R*Tree's first dimension is a facet code: one row per (place, category or cuisine), plus one row with
 // the notable facet for places worth showing when a request names nothing we recognise. Filtering
