@@ -143,7 +143,10 @@ export class WebMarkers {
       filter: this.#raisedFilter('=='),
     });
     this.#drawn = true;
-    for (const entry of this.#entries.values()) entry.removeAttribute('aria-hidden');
+    for (const entry of this.#entries.values()) {
+      entry.removeAttribute('aria-hidden');
+      entry.tabIndex = 0;
+    }
   }
 
   /** A tap on the map at this point: true when it hit a marker, which then counts as tapped. */
@@ -170,7 +173,11 @@ export class WebMarkers {
     entry.type = 'button';
     entry.dataset.markerId = first.id;
     entry.setAttribute('aria-label', first.title ?? first.id);
-    if (!this.#drawn) entry.setAttribute('aria-hidden', 'true');
+    // Hidden from assistive technology and from the tab order alike until the map draws it.
+    if (!this.#drawn) {
+      entry.setAttribute('aria-hidden', 'true');
+      entry.tabIndex = -1;
+    }
     Object.assign(entry.style, HIDDEN_ENTRY);
     // A button's click comes from a pointer, Enter and Space alike.
     entry.addEventListener('click', () => this.#tap(first.id));
@@ -185,8 +192,12 @@ export class WebMarkers {
     });
     this.list.append(entry);
     this.#entries.set(first.id, entry);
+    let named = first.title;
     return {
-      update: (next: MapMarker) => entry.setAttribute('aria-label', next.title ?? next.id),
+      update: (next: MapMarker) => {
+        if (next.title !== named) entry.setAttribute('aria-label', next.title ?? next.id);
+        named = next.title;
+      },
       remove: () => {
         entry.remove();
         this.#entries.delete(first.id);
