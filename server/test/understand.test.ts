@@ -123,6 +123,18 @@ describe('understanding a request', () => {
       understand('Döner', lexicon).foods.map((food) => food.id),
       ['kebab'],
     );
+    // A German compound that means nothing as a whole is read by what it sells.
+    const compounds: [string, string][] = [
+      ['Dönerbude in der Nähe', 'kebab'],
+      ['Pizzaladen', 'pizza'],
+    ];
+    for (const [text, food] of compounds)
+      assert.deepEqual(
+        understand(text, lexicon).foods.map((concept) => concept.id),
+        [food],
+        text,
+      );
+    assert.deepEqual(tagsOf(understand('Imbissstube', lexicon)), ['amenity=fast_food']);
     const cases: [string, string][] = [
       ['wheelchair accessible restaurant', 'wheelchair'],
       ['cafe with outdoor seating', 'outdoor_seating'],

@@ -1,7 +1,7 @@
 import type { Attribute, Concept } from './concepts.ts';
-import { detectLanguage, type Language } from './languages.ts';
+import { detectLanguage, scriptOf, type Language } from './languages.ts';
 import type { Lexicon, LexiconMatch } from './lexicon.ts';
-import { wordsOf, type Word } from './text.ts';
+import { normalizeWord, wordsOf, type Word } from './text.ts';
 
 /** A distance the request sets: `strict` for a stated one ("within 500 m"), loose for "nearby". */
 export interface DistanceLimit {
@@ -61,6 +61,53 @@ function statedDistance(text: string): { km: number; start: number; end: number 
   return { km: Math.min(km, MAX_STATED_KM), start: match.index, end: match.index + match[0].length };
 }
 
+// German writes a place as one word with what it sells ("Dönerbude", "Imbissstube", "Pizzaladen"):
+// such a word that means nothing as a whole is read by its first part when the rest only says it
+// is a place.
+const COMPOUND_HEADS = [
+  'bude',
+  'stube',
+  'stübchen',
+  'laden',
+  'lädchen',
+  'haus',
+  'häuschen',
+  'stand',
+  'ecke',
+  'eck',
+  'treff',
+  'hütte',
+  'bar',
+  'shop',
+  'kiosk',
+  'theke',
+  'wagen',
+  'grill',
+  'imbiss',
+].map(normalizeWord);
+const MIN_COMPOUND = 7;
+const MIN_MODIFIER = 4;
+// The letters German puts between the parts ("Imbiss-s-tube" has none, "Hähnchen-s-grill").
+const LINKING_LETTERS = /(es|s|n|en)$/u;
+
+function compoundModifier(word: Word, lexicon: Lexicon): Word {
+  const norm = word.norm;
+  if ([...norm].length < MIN_COMPOUND || scriptOf(norm) !== 'latin') return word;
+  if (lexicon.matches([norm]).some((match) => match.ours)) return word;
+  for (const head of COMPOUND_HEADS) {
+    if (!norm.endsWith(head)) continue;
+    const first = norm.slice(0, -head.length);
+    for (const modifier of [first, first.replace(LINKING_LETTERS, '')]) {
+      if ([...modifier].length < MIN_MODIFIER) continue;
+      const read = lexicon
+        .matches([modifier])
+        .some((match) => match.ours && match.exactness !== 'fuzzy' && match.length === 1);
+      if (read) return { ...word, norm: modifier };
+    }
+  }
+  return word;
+}
+
 /** The best readings that do not overlap: the highest-scoring phrase takes its words first. */
 function chooseMatches(matches: LexiconMatch[]): LexiconMatch[] {
   const taken = new Set<number>();
@@ -103,7 +150,7 @@ export function understand(question: string, lexicon: Lexicon): PlaceRequest {
   const words = wordsOf(text).filter(
     (word) => !stated || word.end <= stated.start || word.start >= stated.end,
   );
-  const matches = lexicon.matches(words.map((word) => word.norm));
+  const matches = lexicon.matches(words.map((word) => compoundModifier(word, lexicon).norm));
   const chosen = chooseMatches(matches);
   const spokenFor = new Set(
     chosen.flatMap((match) => Array.from({ length: match.length }, (_, i) => match.start + i)),
