@@ -79,6 +79,10 @@ describe('the assistant endpoint', () => {
       ['Hotel', 'de', /in Ihrer Nähe gefunden/],
       ['Hotel', 'fr', /^I found \d+ places for “hotels” near you\./],
       ['Hotel', undefined, /^I found/],
+      // A place's name alone tells no language; the words around it do.
+      ['Friedlander Tor', 'en', /^I found 1 place for “Friedlander Tor” near you\./],
+      ['Fangelturm', 'it', /^Ho trovato 1 luogo/],
+      ['Wo ist der Fangelturm?', 'en', /in Ihrer Nähe gefunden/],
     ];
     for (const [question, language, answer] of cases) {
       const { body } = await server.chat({ ...searchRequest(question), ...(language && { language }) });

@@ -65,7 +65,6 @@ export class Assistant {
   async answer(request: ChatRequest, log: FastifyBaseLogger): Promise<ChatAnswer> {
     const question = request.messages[request.messages.length - 1]!.content;
     const own = this.#understand(question);
-    const language = answerLanguage(own.language, request.language);
     const at = this.#parts.clock();
     const openness = { state: this.#opening, at };
     const modelReading = await this.#modelReading(question, own, log);
@@ -76,6 +75,9 @@ export class Assistant {
       readBy = 'lexicon';
     }
     log.debug({ question, understanding: modelReading ?? own, readBy }, 'request understood');
+    // A request that is only a place's name ("Friedlander Tor") is in no language of its own.
+    const byNameAlone = findings.kind === 'name' && findings.concepts.length === 0;
+    const language = answerLanguage(byNameAlone ? own.frameLanguage : own.language, request.language);
     const places = findings.places.map((place) => this.#placeObject(place, language, at));
     const facts = this.#facts(findings, language, own, question);
     const draft = templateAnswer(facts, language);

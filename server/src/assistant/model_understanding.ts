@@ -164,6 +164,7 @@ export class ModelUnderstanding {
       nameWords: name ? name.split(/\s+/u) : [],
       contentWords: own.contentWords,
       language: own.language ?? (reading.language as PlaceRequest['language']),
+      frameLanguage: own.frameLanguage,
     };
   }
 }

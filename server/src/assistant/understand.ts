@@ -27,6 +27,11 @@ export interface PlaceRequest {
   contentWords: string[];
   /** The question's language when its letters or words tell it. */
   language: Language | null;
+  /**
+   * The language told by the letters and the words around the subject alone (function words,
+   * distances, "near me"): a place's name, and the kind words borrowed into it, tell none.
+   */
+  frameLanguage: Language | null;
 }
 
 const NEAR_ME_KM = 2;
@@ -193,5 +198,13 @@ export function understand(question: string, lexicon: Lexicon): PlaceRequest {
     nameWords: words.filter((word, i) => !spokenFor.has(i) && meaningful(word, i)).map((word) => word.raw),
     contentWords: words.filter(meaningful).map((word) => word.raw),
     language: detectLanguage(text, languageVotes(words, matches, lexicon)),
+    frameLanguage: detectLanguage(
+      text,
+      languageVotes(
+        words,
+        matches.filter((match) => match.modifier),
+        lexicon,
+      ),
+    ),
   };
 }
