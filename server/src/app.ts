@@ -21,8 +21,6 @@ const IDLE_SOCKET_MS = 60_000;
 export interface AppOptions {
   /** Every setting, read once from the environment by loadConfig. */
   config: ServerConfig;
-  /** @deprecated Ignored: the settings come from `config` alone. */
-  env?: NodeJS.ProcessEnv;
   /** The moment "open now" is judged at; the wall clock unless a test fixes it. */
   clock?: () => Date;
   /** Where the JSON log lines go; standard output unless given. */

@@ -21,7 +21,7 @@ describe('places that carry two of the categories asked for', () => {
     path = join(mkdtempSync(join(tmpdir(), 'wayfinch-two-categories-')), 'places.sqlite');
     await importExtract(EXTRACT, path, { timezone: 'Europe/Berlin' });
     const env = { WAYFINCH_PLACES_DB: path, LOG_LEVEL: 'silent' };
-    app = await buildApp({ config: loadConfig(env), env });
+    app = await buildApp({ config: loadConfig(env) });
   });
   after(() => app.close());
 
