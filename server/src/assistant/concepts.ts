@@ -29,6 +29,8 @@ export interface Concept {
   notable?: boolean;
   /** Tags a place of the kind must carry too, each with the values that do ("religion": muslim). */
   requires?: Record<string, string[]>;
+  /** Places with any of these kinds or tags ("atm=yes") come first among those found. */
+  prefers?: string[];
   words: Record<Language, string[]>;
 }
 
@@ -174,6 +176,8 @@ export const CONCEPTS: Concept[] = [
   {
     id: 'cash',
     tags: ['amenity=atm', 'amenity=bank'],
+    // A bank may be closed or have no machine; one that is a machine or has one is the answer.
+    prefers: ['amenity=atm', 'atm=yes'],
     words: {
       en: ['cash machines', 'cash', 'money', 'withdraw money', 'cash machine', 'cashpoint'],
       ru: ['банкоматы', 'наличные', 'наличка', 'деньги', 'снять деньги', 'обналичить'],

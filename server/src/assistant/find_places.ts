@@ -60,6 +60,18 @@ function kindTest(concepts: Concept[]): ((place: FoundPlace) => boolean) | null 
     );
 }
 
+/** The places a concept asked for prefers first, the rest after them, each part nearest first. */
+function preferredFirst(places: FoundPlace[], concepts: Concept[]): FoundPlace[] {
+  const preferred = concepts.flatMap((concept) => concept.prefers ?? []);
+  if (preferred.length === 0) return places;
+  const isPreferred = (place: FoundPlace): boolean =>
+    preferred.some((tag) => {
+      const [key, value] = tag.split('=') as [string, string];
+      return place.categories.includes(tag) || place.details.tags[key] === value;
+    });
+  return [...places.filter(isPreferred), ...places.filter((place) => !isPreferred(place))];
+}
+
 export interface Findings {
   /** "kinds": places of the kinds asked for; "name": places by their name; "none": nothing. */
   kind: 'kinds' | 'name' | 'none';
@@ -308,7 +320,7 @@ export async function findPlaces(
       const found = await search.facets(kinds, radius, { attributes });
       withoutHours = found.withoutHours;
       if (found.places.length > 0)
-        return result('kinds', found.places, {
+        return result('kinds', preferredFirst(found.places, request.kinds), {
           concepts: request.kinds.length > 0 ? request.kinds : request.foods,
           withoutHours,
           widened,
