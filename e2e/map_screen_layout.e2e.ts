@@ -124,9 +124,14 @@ async function expectNothingOver(controls: Locator): Promise<void> {
   expect(covered).toEqual([]);
 }
 
-/** The screen's buttons that hold no other button: each card button and each floating one. */
+/**
+ * The screen's buttons that hold no other button: each card button and each floating one, and the
+ * map's own zoom and compass buttons. Markers are left out: their controls lie over their pins.
+ */
 const leafButtons = (page: Page) =>
-  page.locator('[role="button"]:not(:has([role="button"]))').filter({ visible: true });
+  page
+    .locator('[role="button"]:not(:has([role="button"])), button:not([data-marker-id])')
+    .filter({ visible: true });
 
 async function attachScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   const path = testInfo.outputPath(`${name}.png`);

@@ -94,6 +94,20 @@ function cameraController(map: maplibregl.Map): MapCameraController {
   };
 }
 
+/**
+ * Zoom in, zoom out and the compass side by side rather than stacked: one button high, they fit
+ * between the screen's search bar and the floating buttons over open cards on a short phone.
+ */
+function layControlsInARow(container: HTMLElement): void {
+  const group = container.querySelector<HTMLElement>('.maplibregl-ctrl-top-right .maplibregl-ctrl-group');
+  if (!group) return;
+  group.style.display = 'flex';
+  group.querySelectorAll<HTMLElement>('button + button').forEach((button) => {
+    button.style.borderTop = 'none';
+    button.style.borderLeft = '1px solid #ddd';
+  });
+}
+
 interface LiveMap {
   map: maplibregl.Map;
   container: HTMLElement;
@@ -142,6 +156,7 @@ function MapView(props: MapViewProps & { styleUrl: string }) {
         .querySelector<HTMLElement>('.maplibregl-ctrl-top-right')
         ?.style.setProperty('top', `${controlsTop}px`);
     }
+    layControlsInARow(container);
     const markers = new WebMarkers(map, markerList);
     let styleLoaded = false;
     map.on('style.load', () => {

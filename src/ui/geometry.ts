@@ -10,8 +10,11 @@ export const SEARCH_BAR_HEIGHT = 52;
 export const SEARCH_BAR_BOTTOM = SEARCH_BAR_TOP + SEARCH_BAR_HEIGHT;
 /** The search's small progress circle, over the bar's lower edge. */
 export const SEARCHING_INDICATOR_TOP = 60;
-/** The map's own buttons (zoom, compass) start this far down, clear of the bar. */
-export const MAP_CONTROLS_TOP = SEARCH_BAR_BOTTOM + 16;
+/**
+ * The map's own buttons (zoom, compass) stand in a row just below the bar, inside their own 10 px
+ * margin: there they stay above the floating buttons that rise over open cards, on short screens too.
+ */
+export const MAP_CONTROLS_TOP = SEARCH_BAR_BOTTOM;
 
 /** Room kept between two layers that stand one above the other. */
 export const LAYER_GAP = 8;

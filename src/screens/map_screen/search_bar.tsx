@@ -90,6 +90,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   searchIcon: { marginLeft: 14, marginRight: 8 },
-  field: { flex: 1, fontSize: 16, paddingVertical: 12, color: colors.black, ...ONE_LINE_ELLIPSIS },
+  // Without a least width of 0 a browser's field keeps its own width and pushes the buttons out.
+  field: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 16,
+    paddingVertical: 12,
+    color: colors.black,
+    ...ONE_LINE_ELLIPSIS,
+  },
   endGap: { width: 4 },
 });
