@@ -158,6 +158,10 @@ describe('the assistant endpoint', () => {
       'a quality alone is asked of cafés, restaurants and hotels',
     );
 
+    // The answer names the qualities it met with the kind.
+    const quality = (await server.chat(searchRequest('cafe with wifi'))).body;
+    assert.match(quality.answer, /^I found 1 place for “cafés · wifi” near you\./);
+
     const cheap = (await server.chat(searchRequest('cheap restaurant'))).body.places;
     assert.ok(cheap.some((place) => place.category === 'amenity=fast_food'));
   });

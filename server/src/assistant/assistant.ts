@@ -151,7 +151,16 @@ export class Assistant {
     const labels = [...new Set(ids.map((id) => lexicon.label(id, language)))];
     if (own.cheap && labels.length === 0) labels.push(lexicon.label('eat', language));
     if (findings.concepts.length === 0 && own.notable) labels.push(lexicon.label('sights', language));
-    const subject = findings.name ?? (labels.length > 0 ? andList(language).format(labels) : null);
+    // Qualities asked for and met are part of what was found ("ice cream · outdoor seating").
+    const qualities =
+      findings.kind === 'kinds'
+        ? findings.attributes
+            .filter((attribute) => !ids.includes(attribute))
+            .map((id) => lexicon.label(id, language))
+        : [];
+    const kinds = labels.length > 0 ? andList(language).format(labels) : null;
+    const subject =
+      findings.name ?? (kinds && qualities.length > 0 ? [kinds, ...qualities].join(' · ') : (kinds ?? null));
     const asked = question.trim();
     const nothingUnderstood = findings.kind === 'none' && findings.concepts.length === 0 && !own.notable;
     return {
