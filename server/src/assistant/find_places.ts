@@ -181,10 +181,11 @@ class Searcher {
     // A name typed with a typo ("Cinstar"), run together ("mcdonalds") or among words of another
     // script holds no piece as written: any piece, or half of a long one, finds it, and only places
     // whose names hold every word are kept.
-    if (found.length === 0)
+    const loose = unique(pieces.flatMap(looseNamePieces));
+    if (found.length === 0 && loose.length > 1)
       found = await this.#source.nearby({
         ...query,
-        nameWords: unique(pieces.flatMap(looseNamePieces)),
+        nameWords: loose,
         anyNameWord: true,
         accept: (place) => nameMatch(words, place) >= EVERY_WORD_NAMED && open(place),
       });
