@@ -2,8 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, List, Switch } from 'react-native-paper';
 
-import { AppStrings } from '../../models/app_strings';
+import { AppStrings, type StringKey } from '../../models/app_strings';
 import { usePlatform } from '../../platform/platform_context';
+import { directionOf } from '../../ui/text_direction';
 import { useBuildSettings } from '../build_settings_context';
 import type { SettingsPageProps } from '../navigation_routes';
 import { useScreenState } from '../use_screen_state';
@@ -24,11 +25,24 @@ export function SettingsPage({ userEmail, geolocEnabled, onGeolocToggle, onClose
       ),
   );
 
+  // Arabic and Persian texts run right to left inside the left-to-right layout.
+  const directed = (key: StringKey) => {
+    const value = AppStrings.get(key);
+    return { value, style: directionOf(value) };
+  };
+  const title = directed('settingsTitle');
+  const geolocationTitle = directed('geolocationTitle');
+  const geolocation = directed('geolocation');
+  const support = directed('support');
+  const contactSupport = directed('contactSupport');
+  const about = directed('about');
+  const aboutDescription = directed('aboutDescription');
+
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned">
         <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={AppStrings.get('settingsTitle')} />
+        <Appbar.Content title={title.value} titleStyle={directionOf(title.value, true)} />
       </Appbar.Header>
       <ScrollView>
         <LanguageEntry onPicked={state.onLanguagePicked} />
@@ -36,22 +50,26 @@ export function SettingsPage({ userEmail, geolocEnabled, onGeolocToggle, onClose
         <Divider />
         <List.Item
           left={(props) => <EntryIcon name="location-on" {...props} />}
-          title={AppStrings.get('geolocationTitle')}
-          description={AppStrings.get('geolocation')}
+          title={geolocationTitle.value}
+          titleStyle={geolocationTitle.style}
+          description={geolocation.value}
+          descriptionStyle={geolocation.style}
           onPress={() => state.onGeolocSwitched(!state.geolocEnabled)}
           right={() => (
             <Switch
               value={state.geolocEnabled}
               onValueChange={state.onGeolocSwitched}
-              accessibilityLabel={AppStrings.get('geolocationTitle')}
+              accessibilityLabel={geolocationTitle.value}
             />
           )}
         />
         <List.Item
           left={(props) => <EntryIcon name="support-agent" {...props} />}
           right={(props) => <EntryIcon name="arrow-forward-ios" {...props} />}
-          title={AppStrings.get('support')}
-          description={AppStrings.get('contactSupport')}
+          title={support.value}
+          titleStyle={support.style}
+          description={contactSupport.value}
+          descriptionStyle={contactSupport.style}
           onPress={() => void state.openSupportBot()}
         />
         <List.Item
@@ -62,8 +80,10 @@ export function SettingsPage({ userEmail, geolocEnabled, onGeolocToggle, onClose
         <Divider />
         <List.Item
           left={(props) => <EntryIcon name="info-outline" {...props} />}
-          title={AppStrings.get('about')}
-          description={AppStrings.get('aboutDescription')}
+          title={about.value}
+          titleStyle={about.style}
+          description={aboutDescription.value}
+          descriptionStyle={aboutDescription.style}
           descriptionNumberOfLines={0}
         />
       </ScrollView>
