@@ -272,10 +272,13 @@ export class WebMarkers {
     this.#raise();
   }
 
-  /** Each hue that a marker uses gets its pin image once per style, before a marker asks for it. */
+  /**
+   * Each hue that a marker uses gets its pin image once per style, before a marker asks for it; the
+   * default pin comes with the style, so that the first answer's places need no new image.
+   */
   #addIcons(): void {
     const pixelRatio = globalThis.devicePixelRatio || 1;
-    for (const icon of new Set(this.#markers.map(iconOf))) {
+    for (const icon of new Set([DEFAULT_ICON, ...this.#markers.map(iconOf)])) {
       if (!this.map.hasImage(icon))
         this.map.addImage(icon, pinImage(colorOfIcon(icon), pixelRatio), { pixelRatio });
     }
