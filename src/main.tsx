@@ -12,6 +12,7 @@ import { installErrorGuards } from './platform/error_guards';
 import { PlatformProvider } from './platform/platform_context';
 import { BuildSettingsProvider } from './screens/build_settings_context';
 import { ChatApi } from './services/chat_api';
+import { GeolocationSetting } from './services/geolocation_setting';
 import { LocationProvider } from './services/location_provider';
 import { SearchProvider } from './services/search_provider';
 import { ServiceRegistryProvider } from './services/service_context';
@@ -40,6 +41,10 @@ async function startUp(): Promise<ReactElement> {
   registry.register(
     SearchProvider,
     () => new SearchProvider(registry.read(ChatApi), registry.read(LocationProvider)),
+  );
+  registry.register(
+    GeolocationSetting,
+    () => new GeolocationSetting(platform.preferences, registry.read(LocationProvider)),
   );
   return (
     <PlatformProvider value={platform}>

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform } from './platform/testing/fake_platform';
 import type { RootStackParamList } from './screens/navigation_routes';
+import { GeolocationSetting } from './services/geolocation_setting';
 import { LocationProvider } from './services/location_provider';
 import { ServiceRegistry } from './services/service_registry';
 import { captureDrawingErrors } from './testing/drawing_errors';
@@ -38,6 +39,10 @@ function renderLoggedIn() {
   platform.preferences.values.set('user_email', 'a@b.c');
   const registry = new ServiceRegistry();
   registry.register(LocationProvider, () => new LocationProvider(platform.location));
+  registry.register(
+    GeolocationSetting,
+    () => new GeolocationSetting(platform.preferences, registry.read(LocationProvider)),
+  );
   return renderWithApp(<WayfinchApp />, { platform, registry });
 }
 

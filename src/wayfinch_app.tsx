@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect } from 'react';
-import { Dimensions, LogBox, Platform as ReactNativePlatform, StyleSheet, View } from 'react-native';
+import { Dimensions, Platform as ReactNativePlatform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -13,14 +13,11 @@ import { MapScreen } from './screens/map_screen/map_screen';
 import { guardedScreen } from './screens/guarded_screen';
 import type { RootStackParamList } from './screens/navigation_routes';
 import { useScreenState } from './screens/use_screen_state';
+import { GeolocationSetting } from './services/geolocation_setting';
 import { LocationProvider } from './services/location_provider';
 import { useServiceRegistry } from './services/service_context';
 import { wayfinchTheme } from './ui/theme';
 import { WayfinchAppState } from './wayfinch_app_state';
-
-// The settings page gets its callbacks as route params. The app neither persists navigation state
-// nor deep-links into settings, which is when react-navigation's warning about them would matter.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -57,6 +54,7 @@ export function WayfinchApp() {
         preferences: platform.preferences,
         credentials: platform.credentials,
         locationProvider: registry.read(LocationProvider),
+        geolocation: registry.read(GeolocationSetting),
         afterNextFrame,
       }),
   );
@@ -78,14 +76,7 @@ export function WayfinchApp() {
               {state.loggedIn ? (
                 <>
                   <Stack.Screen name="Map">
-                    {() => (
-                      <MapScreen
-                        userEmail={state.userEmail ?? ''}
-                        geolocEnabled={state.geolocEnabled}
-                        onGeolocToggle={state.onGeolocToggle}
-                        onSettingsClosed={state.onSettingsClosed}
-                      />
-                    )}
+                    {() => <MapScreen userEmail={state.userEmail ?? ''} />}
                   </Stack.Screen>
                   <Stack.Screen name="Chat">
                     {({ route }) => (
@@ -97,7 +88,7 @@ export function WayfinchApp() {
                   <Stack.Screen name="Settings">
                     {({ route }) => (
                       <Suspense>
-                        <SettingsPage {...route.params} />
+                        <SettingsPage {...route.params} onClosed={() => void state.onSettingsClosed()} />
                       </Suspense>
                     )}
                   </Stack.Screen>

@@ -2,6 +2,7 @@ import { AppLanguage, AppStrings } from './models/app_strings';
 import { FakeCredentials } from './platform/testing/fake_credentials';
 import { FakeLocation } from './platform/testing/fake_location';
 import { FakePreferences } from './platform/testing/fake_preferences';
+import { GeolocationSetting } from './services/geolocation_setting';
 import { LocationProvider } from './services/location_provider';
 import { FrameQueue } from './testing/frame_queue';
 import { WayfinchAppState } from './wayfinch_app_state';
@@ -13,18 +14,20 @@ function makeRoot(stored: Record<string, string | boolean> = {}) {
   const credentials = new FakeCredentials();
   const locationProvider = new LocationProvider(new FakeLocation());
   const updateLocation = jest.spyOn(locationProvider, 'updateLocation');
+  const geolocation = new GeolocationSetting(preferences, locationProvider);
   const frames = new FrameQueue();
   const make = () => {
     const state = new WayfinchAppState({
       preferences,
       credentials,
       locationProvider,
+      geolocation,
       afterNextFrame: frames.afterNextFrame,
     });
     void state.bootstrap();
     return state;
   };
-  return { preferences, credentials, updateLocation, make, drawFrame: frames.draw };
+  return { preferences, credentials, updateLocation, geolocation, make, drawFrame: frames.draw };
 }
 
 const settle = () => jest.advanceTimersByTimeAsync(0);
@@ -43,7 +46,9 @@ describe('WayfinchAppState start-up', () => {
     const state = root.make();
     expect(state.ready).toBe(false);
     await settle();
-    expect(state).toMatchObject({ ready: true, ...expected });
+    const { geolocEnabled, ...screen } = expected;
+    expect(state).toMatchObject({ ready: true, ...screen });
+    expect(root.geolocation.enabled).toBe(geolocEnabled);
   });
 
   it('asks for a position only after the first frame, whatever the geolocation switch says', async () => {
@@ -159,25 +164,11 @@ describe('WayfinchAppState after start-up', () => {
     const state = root.make();
     await settle();
     const getString = jest.spyOn(root.preferences, 'getString');
+    const getBool = jest.spyOn(root.preferences, 'getBool');
     state.onLoggedIn('new@user.de');
-    expect(state).toMatchObject({ loggedIn: true, userEmail: 'new@user.de', geolocEnabled: true });
-    expect(getString).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('toggling geolocation to %s stores it, redraws and asks for %i position(s)', async (value, requests) => {
-    const root = makeRoot({ user_email: 'a@b.c', geoloc_enabled: !value });
-    const state = root.make();
-    await settle();
-    const redraws = jest.fn();
-    state.subscribe(redraws);
-    await state.onGeolocToggle(value);
-    expect(root.preferences.values.get('geoloc_enabled')).toBe(value);
-    expect(state.geolocEnabled).toBe(value);
-    expect(redraws).toHaveBeenCalledTimes(1);
-    expect(root.updateLocation).toHaveBeenCalledTimes(requests);
+    expect(state).toMatchObject({ loggedIn: true, userEmail: 'new@user.de' });
+    expect(root.geolocation.enabled).toBe(true);
+    expect([getString, getBool].flatMap((read) => read.mock.calls)).toEqual([]);
   });
 
   it('re-reads the stored user when the settings page closes', async () => {
@@ -185,7 +176,10 @@ describe('WayfinchAppState after start-up', () => {
     const state = root.make();
     await settle();
     root.preferences.values.set('geoloc_enabled', false);
+    const redraws = jest.fn();
+    state.subscribe(redraws);
     await state.onSettingsClosed();
-    expect(state.geolocEnabled).toBe(false);
+    expect(root.geolocation.enabled).toBe(false);
+    expect(redraws).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,7 @@
 import { ScreenState } from './core/screen_state';
 import { AppStrings } from './models/app_strings';
 import type { CredentialStore, PreferenceStore } from './platform/ports';
+import type { GeolocationSetting } from './services/geolocation_setting';
 import type { LocationProvider } from './services/location_provider';
 import { movePasswordToCredentialStore, readStoredLanguage, storedDefaults, storedKeys } from './stored_keys';
 
@@ -10,14 +11,15 @@ export interface WayfinchAppDeps {
   preferences: PreferenceStore;
   credentials: CredentialStore;
   locationProvider: LocationProvider;
+  /** Read with the stored user, at start-up and when the settings page closes. */
+  geolocation: GeolocationSetting;
   /** Runs the callback once the next frame has been drawn. */
   afterNextFrame: (callback: () => void) => void;
 }
 
-/** The root's state: which screen to show, and the user's geolocation switch. */
+/** The root's state: which screen to show, and for whom. */
 export class WayfinchAppState extends ScreenState<WayfinchAppState> {
   userEmail: string | undefined = undefined;
-  geolocEnabled = true;
   loggedIn = false;
   ready = false;
 
@@ -48,10 +50,8 @@ export class WayfinchAppState extends ScreenState<WayfinchAppState> {
   private async loadUser(): Promise<void> {
     const { preferences } = this.deps;
     const email = (await preferences.getString(storedKeys.userEmail)) ?? storedDefaults.userEmail;
-    const geolocEnabled =
-      (await preferences.getBool(storedKeys.geolocEnabled)) ?? storedDefaults.geolocEnabled;
+    await this.deps.geolocation.load();
     this.userEmail = email;
-    this.geolocEnabled = geolocEnabled;
     this.loggedIn = email !== '';
   }
 
@@ -72,15 +72,4 @@ export class WayfinchAppState extends ScreenState<WayfinchAppState> {
     await this.loadUser();
     this.setState();
   };
-
-  onGeolocToggle = async (value: boolean): Promise<void> => {
-    await this.persistGeoloc(value);
-    if (!this.mounted) return;
-    this.setState({ geolocEnabled: value });
-    if (value) void this.deps.locationProvider.updateLocation();
-  };
-
-  private persistGeoloc(value: boolean): Promise<void> {
-    return this.deps.preferences.setBool(storedKeys.geolocEnabled, value);
-  }
 }

@@ -12,10 +12,7 @@ export interface ChatGptScreenProps {
   lng: number;
 }
 
+/** Only what the page shows; the geolocation switch is an app-wide service, read by the page itself. */
 export interface SettingsPageProps {
   userEmail: string;
-  geolocEnabled: boolean;
-  onGeolocToggle: (value: boolean) => void;
-  /** Runs once the page has been closed, by any means. */
-  onClosed: () => void;
 }

@@ -7,6 +7,8 @@ import { GeoPoint } from '../../core/geo_point';
 import { AppLanguage, AppStrings } from '../../models/app_strings';
 import { FAKE_MAP_TEST_ID, mapPropsOf } from '../../platform/testing/fake_map_view';
 import { createFakePlatform } from '../../platform/testing/fake_platform';
+import { GeolocationSetting } from '../../services/geolocation_setting';
+import { useService } from '../../services/service_context';
 import { storedKeys } from '../../stored_keys';
 import { renderWithApp } from '../../testing/render_with_app';
 import { FAKE_TIMERS, nextTurn, until } from '../../testing/until';
@@ -25,13 +27,13 @@ beforeEach(() => {
 afterEach(() => restoreLog());
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-/** Shows what the settings page was opened with, and plays its switch and its closing. */
-function SettingsStandIn({ userEmail, geolocEnabled, onGeolocToggle, onClosed }: SettingsPageProps) {
+/** Shows what the settings page was opened with and the switch it finds, and plays a flip of it. */
+function SettingsStandIn({ userEmail }: SettingsPageProps) {
+  const geolocation = useService(GeolocationSetting);
   return (
     <>
-      <Text>{`settings of ${userEmail}, geolocation ${geolocEnabled ? 'on' : 'off'}`}</Text>
-      <Text onPress={() => onGeolocToggle(true)}>switch geolocation on</Text>
-      <Text onPress={onClosed}>close settings</Text>
+      <Text>{`settings of ${userEmail}, geolocation ${geolocation.enabled ? 'on' : 'off'}`}</Text>
+      <Text onPress={() => void geolocation.setEnabled(true)}>switch geolocation on</Text>
     </>
   );
 }
@@ -42,13 +44,11 @@ const untilDrawn = (condition: () => boolean, what: string) => until(condition, 
 
 async function renderMapScreen({ geolocEnabled = true } = {}) {
   const platform = createFakePlatform();
-  const services = makeServices(servers.backend, platform.location);
-  const params = {
-    userEmail: 'traveller@example.com',
-    geolocEnabled,
-    onGeolocToggle: jest.fn(async () => {}),
-    onSettingsClosed: jest.fn(async () => {}),
-  };
+  platform.preferences.values.set(storedKeys.geolocEnabled, geolocEnabled);
+  const services = makeServices(servers.backend, platform.location, platform.preferences);
+  // As the root does before it shows the map.
+  await services.geolocation.load();
+  const params = { userEmail: 'traveller@example.com' };
   // The route service is the test's own, whose port is known only once it listens.
   renderWithApp(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -288,18 +288,18 @@ describe('the interface language', () => {
 });
 
 describe('leaving the map screen', () => {
-  it('opens the settings page with the current switch, and reports its closing', async () => {
-    // The page takes its callbacks as route params, which react-navigation warns about (see the root).
-    jest.spyOn(console, 'warn').mockImplementationOnce(() => {});
+  it('opens the settings page on the stored switch; a flip there turns the device layer at once', async () => {
     const rendered = await renderMapScreen({ geolocEnabled: false });
+    expect(mapProps().showsUserLocation).toBe(false);
     fireEvent.press(screen.getByLabelText('Settings'));
     await settle(1000);
     expect(screen.getByText('settings of traveller@example.com, geolocation off')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('switch geolocation on'));
-    expect(rendered.params.onGeolocToggle).toHaveBeenCalledWith(true);
+    // While the page is still open, and before the store has answered.
     expect(mapProps().showsUserLocation).toBe(true);
-    fireEvent.press(screen.getByText('close settings'));
-    expect(rendered.params.onSettingsClosed).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('settings of traveller@example.com, geolocation on')).toBeOnTheScreen();
+    await settle();
+    expect(rendered.platform.preferences.values.get(storedKeys.geolocEnabled)).toBe(true);
   });
 
   it.each([

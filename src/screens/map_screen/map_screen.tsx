@@ -8,6 +8,7 @@ import { AppStrings } from '../../models/app_strings';
 import { getCurrentTtsLang } from '../../models/speech_language';
 import { afterNextFrame } from '../../platform/frames';
 import { usePlatform } from '../../platform/platform_context';
+import { GeolocationSetting } from '../../services/geolocation_setting';
 import { LocationProvider } from '../../services/location_provider';
 import { SearchProvider } from '../../services/search_provider';
 import { useService, useServiceRegistry } from '../../services/service_context';
@@ -68,6 +69,7 @@ function useScreenFrame(state: MapScreenState): ScreenFrame {
 export function MapScreen(props: MapScreenParams) {
   const state = useMapScreenState(props);
   const search = useService(SearchProvider);
+  const geolocation = useService(GeolocationSetting);
   const { MapView } = usePlatform();
   const places = state.displayedPlaces();
   const { userLocation, targetMarker, movingMarker, routePoints, routeInfo, snackBar } = state;
@@ -113,7 +115,7 @@ export function MapScreen(props: MapScreenParams) {
           initialCamera={initialCamera}
           markers={markers}
           polylines={polylines}
-          showsUserLocation={state.geolocEnabled}
+          showsUserLocation={geolocation.enabled}
           controlsTop={MAP_CONTROLS_TOP}
           onReady={state.onMapReady}
           onPress={state.onMapTap}

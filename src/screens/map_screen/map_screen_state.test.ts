@@ -44,7 +44,6 @@ describe('MapScreenState start-up', () => {
       userLocation: undefined,
       selectedIndex: -1,
       cardsExpanded: true,
-      geolocEnabled: true,
       isSearching: false,
     });
     await jest.advanceTimersByTimeAsync(0);
@@ -332,18 +331,10 @@ describe('chat and settings', () => {
     expect(screen.openChat).not.toHaveBeenCalled();
   });
 
-  it('the settings page switches the device layer at once and reports its closing', async () => {
-    const screen = makeScreen(servers, { geolocEnabled: true });
+  it('opens the settings page with the e-mail alone', () => {
+    const screen = makeScreen(servers);
     screen.state.openSettings();
-    const [[settings]] = screen.openSettings.mock.calls;
-    expect(settings).toMatchObject({ userEmail: 'traveller@example.com', geolocEnabled: true });
-    settings.onGeolocToggle(false);
-    expect(screen.state.geolocEnabled).toBe(false);
-    expect(screen.params.onGeolocToggle).toHaveBeenCalledWith(false);
-    settings.onClosed();
-    expect(screen.params.onSettingsClosed).toHaveBeenCalledTimes(1);
-    screen.state.openSettings();
-    expect(screen.openSettings.mock.calls[1][0].geolocEnabled).toBe(false);
+    expect(screen.openSettings.mock.calls).toEqual([[{ userEmail: 'traveller@example.com' }]]);
   });
 });
 

@@ -29,10 +29,8 @@ const ROUTE_MAX_ZOOM = 17;
 
 /** The screen's parameters, as the root hands them over. */
 export interface MapScreenParams {
+  /** Only handed on to the settings page. */
   userEmail: string;
-  geolocEnabled: boolean;
-  onGeolocToggle: (value: boolean) => Promise<void>;
-  onSettingsClosed: () => Promise<void>;
 }
 
 export interface MapScreenNavigator {
@@ -82,7 +80,6 @@ export class MapScreenState extends ScreenState<MapScreenState> {
   readonly searchController: TextFieldController = { text: '' };
   favorites: readonly Place[] = [];
   selectedIndex = -1;
-  geolocEnabled: boolean;
   isSearching = false;
   routePoints: readonly GeoPoint[] = [];
   routeInfo: string | undefined = undefined;
@@ -117,7 +114,6 @@ export class MapScreenState extends ScreenState<MapScreenState> {
     private readonly deps: MapScreenDeps,
   ) {
     super();
-    this.geolocEnabled = params.geolocEnabled;
     this.tts = deps.speech;
     this.#favoriteStore = new FavoriteStore(deps.preferences);
     void this.loadFavorites();
@@ -356,15 +352,7 @@ export class MapScreenState extends ScreenState<MapScreenState> {
   };
 
   openSettings = (): void => {
-    this.deps.navigator.openSettings({
-      userEmail: this.params.userEmail,
-      geolocEnabled: this.geolocEnabled,
-      onGeolocToggle: (value) => {
-        this.setState({ geolocEnabled: value });
-        void this.params.onGeolocToggle(value);
-      },
-      onClosed: () => void this.params.onSettingsClosed(),
-    });
+    this.deps.navigator.openSettings({ userEmail: this.params.userEmail });
   };
 
   /** Waits on a timer that removal cancels, so nothing runs for a screen that is gone. */

@@ -7,6 +7,9 @@ import { Button } from 'react-native-paper';
 import { buildSettings } from '../../constants';
 import { AppLanguage, AppStrings } from '../../models/app_strings';
 import { createFakePlatform } from '../../platform/testing/fake_platform';
+import { GeolocationSetting } from '../../services/geolocation_setting';
+import { LocationProvider } from '../../services/location_provider';
+import { ServiceRegistry } from '../../services/service_registry';
 import { renderWithApp } from '../../testing/render_with_app';
 import { SettingsPage } from './settings_page';
 
@@ -24,20 +27,24 @@ function Home() {
 }
 
 /** Pushes the page over a screen below it, as the map screen does. */
-async function openSettingsPage(stored: Record<string, string> = {}, { settled = true } = {}) {
+async function openSettingsPage(stored: Record<string, string | boolean> = {}, { settled = true } = {}) {
   const platform = createFakePlatform();
   for (const [key, value] of Object.entries(stored)) platform.preferences.values.set(key, value);
-  const props = { userEmail: 'a@b.c', geolocEnabled: true, onGeolocToggle: jest.fn(), onClosed: jest.fn() };
+  const registry = new ServiceRegistry();
+  const geolocation = new GeolocationSetting(platform.preferences, new LocationProvider(platform.location));
+  registry.register(GeolocationSetting, () => geolocation);
+  await geolocation.load();
+  const props = { userEmail: 'a@b.c', onClosed: jest.fn() };
   renderWithApp(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Home" component={Home} />
       <Stack.Screen name="Settings">{() => <SettingsPage {...props} />}</Stack.Screen>
     </Stack.Navigator>,
-    { platform, navigation: true },
+    { platform, registry, navigation: true },
   );
   fireEvent.press(screen.getByText('Open settings'));
   if (settled) await settle();
-  return { platform, ...props };
+  return { platform, geolocation, ...props };
 }
 
 const LABELS = ['English', 'Русский', 'Italiano', 'Deutsch', 'العربية', 'हिन्दी', 'فارسی', 'Հայերեն'];
@@ -115,15 +122,26 @@ describe('SettingsPage', () => {
     expect(languageEntry('Язык: Русский')).toBeOnTheScreen();
   });
 
-  it('flips geolocation from the switch and from its row, reporting each value', async () => {
-    const { onGeolocToggle } = await openSettingsPage();
+  it('flips geolocation from the switch and from its row, handing each value to the setting', async () => {
+    const { geolocation, platform } = await openSettingsPage();
+    const setEnabled = jest.spyOn(geolocation, 'setEnabled');
     const toggle = () => screen.getByRole('switch', { name: 'Geolocation' });
     expect(toggle().props.value).toBe(true);
     fireEvent(toggle(), 'valueChange', false);
     expect(toggle().props.value).toBe(false);
     fireEvent.press(screen.getByText('Enable device geolocation'));
     expect(toggle().props.value).toBe(true);
-    expect(onGeolocToggle.mock.calls).toEqual([[false], [true]]);
+    expect(setEnabled.mock.calls).toEqual([[false], [true]]);
+    await settle();
+    expect(platform.preferences.values.get('geoloc_enabled')).toBe(true);
+  });
+
+  it('shows the switch as the setting holds it, and follows a change made elsewhere', async () => {
+    const { geolocation } = await openSettingsPage({ geoloc_enabled: false });
+    const toggle = () => screen.getByRole('switch', { name: 'Geolocation' });
+    expect(toggle().props.value).toBe(false);
+    await act(() => geolocation.setEnabled(true));
+    expect(toggle().props.value).toBe(true);
   });
 
   it.each([

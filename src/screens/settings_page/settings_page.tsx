@@ -4,6 +4,8 @@ import { Appbar, Divider, List, Switch } from 'react-native-paper';
 
 import { AppStrings, type StringKey } from '../../models/app_strings';
 import { usePlatform } from '../../platform/platform_context';
+import { GeolocationSetting } from '../../services/geolocation_setting';
+import { useService } from '../../services/service_context';
 import { directionOf } from '../../ui/text_direction';
 import { useBuildSettings } from '../build_settings_context';
 import type { SettingsPageProps } from '../navigation_routes';
@@ -12,17 +14,28 @@ import { EntryIcon } from './entry_icon';
 import { LanguageEntry } from './language_entry';
 import { SettingsPageState } from './settings_page_state';
 
+/** Handed in by the stack the page is in, not through its route, whose params are plain data. */
+export interface SettingsPageEvents {
+  /** Runs once the page has been closed, by any means. */
+  onClosed: () => void;
+}
+
 /** Language, account, geolocation, support and about, each applied the moment it is changed. */
-export function SettingsPage({ userEmail, geolocEnabled, onGeolocToggle, onClosed }: SettingsPageProps) {
+export function SettingsPage({ userEmail, onClosed }: SettingsPageProps & SettingsPageEvents) {
   const { preferences, urlOpener } = usePlatform();
   const buildSettings = useBuildSettings();
   const navigation = useNavigation();
+  // Redraws the switch whenever the setting changes.
+  const geolocationSetting = useService(GeolocationSetting);
   const state = useScreenState(
     () =>
-      new SettingsPageState(
-        { preferences, urlOpener, support: buildSettings, onGeolocToggle, onClosed },
-        geolocEnabled,
-      ),
+      new SettingsPageState({
+        preferences,
+        urlOpener,
+        support: buildSettings,
+        geolocation: geolocationSetting,
+        onClosed,
+      }),
   );
 
   // Arabic and Persian texts run right to left inside the left-to-right layout.

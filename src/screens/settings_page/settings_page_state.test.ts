@@ -1,6 +1,9 @@
 import { AppLanguage, AppStrings } from '../../models/app_strings';
+import { FakeLocation } from '../../platform/testing/fake_location';
 import { FakePreferences } from '../../platform/testing/fake_preferences';
 import { FakeUrlOpener } from '../../platform/testing/fake_url_opener';
+import { GeolocationSetting } from '../../services/geolocation_setting';
+import { LocationProvider } from '../../services/location_provider';
 import { SettingsPageState } from './settings_page_state';
 
 jest.useFakeTimers();
@@ -14,26 +17,22 @@ const support = {
 };
 
 interface PageOptions {
-  geolocEnabled?: boolean;
   /** How the preference store behaves from the start. */
   delayMs?: number;
   failWith?: Error;
 }
 
-function makePage(stored: Record<string, string> = {}, options: PageOptions = {}) {
-  const { geolocEnabled = true, delayMs = 0, failWith = null } = options;
+function makePage(stored: Record<string, string | boolean> = {}, options: PageOptions = {}) {
+  const { delayMs = 0, failWith = null } = options;
   const preferences = new FakePreferences(stored);
   Object.assign(preferences, { delayMs, failWith });
   const urlOpener = new FakeUrlOpener();
-  const onGeolocToggle = jest.fn();
+  const geolocation = new GeolocationSetting(preferences, new LocationProvider(new FakeLocation()));
   const onClosed = jest.fn();
-  const state = new SettingsPageState(
-    { preferences, urlOpener, support, onGeolocToggle, onClosed },
-    geolocEnabled,
-  );
+  const state = new SettingsPageState({ preferences, urlOpener, support, geolocation, onClosed });
   const redraw = jest.fn();
   state.subscribe(redraw);
-  return { state, preferences, urlOpener, onGeolocToggle, onClosed, redraw };
+  return { state, preferences, urlOpener, geolocation, onClosed, redraw };
 }
 
 afterEach(() => {
@@ -121,16 +120,20 @@ describe('SettingsPageState picking a language', () => {
 });
 
 describe('SettingsPageState geolocation switch', () => {
-  it('follows each flip at once and reports every value', () => {
-    const page = makePage({}, { geolocEnabled: true });
+  it('shows the setting as it is, follows each flip at once and hands every value to it', async () => {
+    const page = makePage({ geoloc_enabled: false });
+    await page.geolocation.load();
+    const setGeolocation = jest.spyOn(page.geolocation, 'setEnabled');
     const shown: boolean[] = [page.state.geolocEnabled];
-    page.state.onGeolocSwitched(false);
-    shown.push(page.state.geolocEnabled);
     page.state.onGeolocSwitched(true);
     shown.push(page.state.geolocEnabled);
-    expect(shown).toEqual([true, false, true]);
-    expect(page.onGeolocToggle.mock.calls).toEqual([[false], [true]]);
-    expect(page.preferences.values.size).toBe(0);
+    page.state.onGeolocSwitched(false);
+    shown.push(page.state.geolocEnabled);
+    expect(shown).toEqual([false, true, false]);
+    expect(page.redraw).toHaveBeenCalledTimes(2);
+    expect(setGeolocation.mock.calls).toEqual([[true], [false]]);
+    await settle();
+    expect(page.preferences.values.get('geoloc_enabled')).toBe(false);
   });
 });
 

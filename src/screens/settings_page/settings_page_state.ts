@@ -1,6 +1,7 @@
 import { ScreenState } from '../../core/screen_state';
 import { AppLanguage, AppStrings } from '../../models/app_strings';
 import type { PreferenceStore, UrlOpener } from '../../platform/ports';
+import type { GeolocationSetting } from '../../services/geolocation_setting';
 import { readStoredLanguage, storedKeys } from '../../stored_keys';
 import { supportBotLink, supportMailLink, type SupportSettings } from './support_links';
 
@@ -8,7 +9,8 @@ export interface SettingsPageDeps {
   preferences: PreferenceStore;
   urlOpener: UrlOpener;
   support: SupportSettings;
-  onGeolocToggle: (value: boolean) => void;
+  /** Stores the switch; the map draws the device position from it. */
+  geolocation: GeolocationSetting;
   /** Runs when the page is removed, however it was closed. */
   onClosed: () => void;
 }
@@ -18,17 +20,16 @@ export interface SettingsPageDeps {
  * changes only here, and only here is the stored choice read and written.
  */
 export class SettingsPageState extends ScreenState<SettingsPageState> {
-  /** What the switch shows: the opener's value at first, then the user's flips. */
-  geolocEnabled: boolean;
   #languagePicked = false;
 
-  constructor(
-    private readonly deps: SettingsPageDeps,
-    geolocEnabled: boolean,
-  ) {
+  constructor(private readonly deps: SettingsPageDeps) {
     super();
-    this.geolocEnabled = geolocEnabled;
     void this.loadLanguage();
+  }
+
+  /** What the switch shows. */
+  get geolocEnabled(): boolean {
+    return this.deps.geolocation.enabled;
   }
 
   onLanguagePicked = (language: AppLanguage): void => {
@@ -38,9 +39,10 @@ export class SettingsPageState extends ScreenState<SettingsPageState> {
     void this.saveLanguage(language);
   };
 
+  /** The switch follows at once; a failure to store the flip goes to the app-wide guard. */
   onGeolocSwitched = (value: boolean): void => {
-    this.setState({ geolocEnabled: value });
-    this.deps.onGeolocToggle(value);
+    void this.deps.geolocation.setEnabled(value);
+    this.setState();
   };
 
   openSupportBot = (): Promise<void> => this.openIfPossible(supportBotLink(this.deps.support));

@@ -5,8 +5,10 @@ import type { GeoPoint } from '../../../core/geo_point';
 import { fetchHttpClient } from '../../../platform/http_client';
 import type { MapCameraController } from '../../../platform/map_view_port';
 import { FakeLocation } from '../../../platform/testing/fake_location';
+import { FakePreferences } from '../../../platform/testing/fake_preferences';
 import { createFakePlatform } from '../../../platform/testing/fake_platform';
 import { ChatApi } from '../../../services/chat_api';
+import { GeolocationSetting } from '../../../services/geolocation_setting';
 import { LocationProvider } from '../../../services/location_provider';
 import { SearchProvider } from '../../../services/search_provider';
 import { ServiceRegistry } from '../../../services/service_registry';
@@ -82,7 +84,11 @@ export class Backend {
   }
 }
 
-export function makeServices(backend: Backend, location = new FakeLocation()) {
+export function makeServices(
+  backend: Backend,
+  location = new FakeLocation(),
+  preferences = new FakePreferences(),
+) {
   const registry = new ServiceRegistry();
   registry.register(LocationProvider, () => new LocationProvider(location));
   registry.register(ChatApi, () => new ChatApi(fetchHttpClient, backend.server.baseUrl));
@@ -90,7 +96,16 @@ export function makeServices(backend: Backend, location = new FakeLocation()) {
     SearchProvider,
     () => new SearchProvider(registry.read(ChatApi), registry.read(LocationProvider)),
   );
-  return { registry, location, search: registry.read(SearchProvider) };
+  registry.register(
+    GeolocationSetting,
+    () => new GeolocationSetting(preferences, registry.read(LocationProvider)),
+  );
+  return {
+    registry,
+    location,
+    search: registry.read(SearchProvider),
+    geolocation: registry.read(GeolocationSetting),
+  };
 }
 
 export interface TestServers {
@@ -127,20 +142,15 @@ export function setUpTestServers(): TestServers {
 /** A map screen state on fake ports and the test servers; its first frame is drawn by `drawFrame`. */
 export function makeScreen(
   servers: TestServers,
-  options: { geolocEnabled?: boolean; platform?: ReturnType<typeof createFakePlatform> } = {},
+  options: { platform?: ReturnType<typeof createFakePlatform> } = {},
 ) {
   const platform = options.platform ?? createFakePlatform();
-  const services = makeServices(servers.backend, platform.location);
+  const services = makeServices(servers.backend, platform.location, platform.preferences);
   const frames = new FrameQueue();
   const camera = { animateTo: jest.fn(), animateToBounds: jest.fn() } satisfies MapCameraController;
   const openChat = jest.fn<void, [GeoPoint]>();
   const openSettings = jest.fn<void, [SettingsPageProps]>();
-  const params: MapScreenParams = {
-    userEmail: 'traveller@example.com',
-    geolocEnabled: options.geolocEnabled ?? true,
-    onGeolocToggle: jest.fn(async () => {}),
-    onSettingsClosed: jest.fn(async () => {}),
-  };
+  const params: MapScreenParams = { userEmail: 'traveller@example.com' };
   const speech = platform.createSpeechEngine();
   const state = new MapScreenState(params, {
     locationProvider: services.registry.read(LocationProvider),
