@@ -17,8 +17,18 @@ function platformProject(platform) {
     // preset it adds to its default preset for a project without a Babel config file (this one has
     // none): even React Native's own Flow-typed Jest setup fails to parse. Its options are kept here,
     // with the platform.
+    // Metro splits the bundle at each `import()` and the Expo preset leaves it to Metro; Jest has no
+    // loader for it without Node's experimental VM modules, so a lazily loaded screen would fail to
+    // load in every test. There it becomes a plain require.
     transform: {
-      [SOURCE_FILES]: [babelJest, { ...expoBabelOptions, caller: { ...expoBabelOptions.caller, platform } }],
+      [SOURCE_FILES]: [
+        babelJest,
+        {
+          ...expoBabelOptions,
+          plugins: [...(expoBabelOptions.plugins ?? []), 'babel-plugin-dynamic-import-node'],
+          caller: { ...expoBabelOptions.caller, platform },
+        },
+      ],
     },
     transformIgnorePatterns: [
       'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|@material/material-color-utilities|react-native-paper|react-native-maps))',

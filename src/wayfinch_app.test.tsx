@@ -68,6 +68,7 @@ describe('WayfinchApp when a screen throws while drawing', () => {
     renderLoggedIn();
     fireEvent.press(await screen.findByRole('button', { name: /open chat/i }));
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(log.lines).toContainEqual(expect.stringMatching(/^❌ Drawing error: Error: chat cannot draw/));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByRole('button', { name: /open chat/i })).toBeTruthy();
     expect(screen.queryByText('Something went wrong')).toBeNull();
