@@ -5,6 +5,23 @@ import { OpeningState } from '../src/places/opening_state.ts';
 const neubrandenburg = { timezone: 'Europe/Berlin', countryCode: 'de', centre: { lat: 53.56, lng: 13.26 } };
 const berlin = new OpeningState(neubrandenburg);
 
+/** Judges each rule with the server's own zone set to each of the zones: the answer must not move. */
+function judgeInZones(cases: [string, string, boolean | null][], zones: string[]): void {
+  const serverZone = process.env.TZ;
+  try {
+    for (const zone of zones) {
+      process.env.TZ = zone;
+      const state = new OpeningState(neubrandenburg);
+      for (const [rule, at, expected] of cases) {
+        assert.equal(state.isOpen(rule, new Date(at)), expected, `${rule} at ${at}, server in ${zone}`);
+      }
+    }
+  } finally {
+    if (serverZone === undefined) delete process.env.TZ;
+    else process.env.TZ = serverZone;
+  }
+}
+
 describe('open now', () => {
   it('judges the rule at the region’s wall-clock time, whatever zone the server runs in', () => {
     // Monday 3 June 2024: Berlin is UTC+2.
@@ -20,19 +37,7 @@ describe('open now', () => {
       ['Mo-Fr 09:00-17:00 "by appointment"', '2024-06-03T09:00:00Z', null],
       ['not a rule', '2024-06-03T09:00:00Z', null],
     ];
-    const serverZone = process.env.TZ;
-    try {
-      for (const zone of ['UTC', 'America/Los_Angeles', 'Asia/Tokyo']) {
-        process.env.TZ = zone;
-        const state = new OpeningState(neubrandenburg);
-        for (const [rule, at, expected] of cases) {
-          assert.equal(state.isOpen(rule, new Date(at)), expected, `${rule} at ${at}, server in ${zone}`);
-        }
-      }
-    } finally {
-      if (serverZone === undefined) delete process.env.TZ;
-      else process.env.TZ = serverZone;
-    }
+    judgeInZones(cases, ['UTC', 'America/Los_Angeles', 'Asia/Tokyo']);
   });
 
   it('judges the hour that the server’s own zone skips for daylight saving', () => {
@@ -46,19 +51,7 @@ describe('open now', () => {
       ['Su 03:00-04:00', '2026-03-29T01:30:00Z', true],
       ['Su 01:00-02:00', '2026-03-29T00:30:00Z', true],
     ];
-    const serverZone = process.env.TZ;
-    try {
-      for (const zone of ['America/New_York', 'Europe/Berlin', 'UTC']) {
-        process.env.TZ = zone;
-        const state = new OpeningState(neubrandenburg);
-        for (const [rule, at, expected] of cases) {
-          assert.equal(state.isOpen(rule, new Date(at)), expected, `${rule} at ${at}, server in ${zone}`);
-        }
-      }
-    } finally {
-      if (serverZone === undefined) delete process.env.TZ;
-      else process.env.TZ = serverZone;
-    }
+    judgeInZones(cases, ['America/New_York', 'Europe/Berlin', 'UTC']);
   });
 
   it('judges a rule again once the minute has passed', () => {
