@@ -139,7 +139,7 @@ function noun(language: Language, count: number): string {
 }
 
 /** The language the request names, when we have texts for it. */
-export function requestLanguage(requested: string | undefined): Language | null {
+function requestLanguage(requested: string | undefined): Language | null {
   const primary = requested?.split(/[-_]/)[0]?.toLowerCase() ?? '';
   return isLanguage(primary) ? primary : null;
 }

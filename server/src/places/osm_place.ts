@@ -26,7 +26,7 @@ const PLACE_VALUES_ONLY: Record<string, ReadonlySet<string>> = {
  * Kinds that travellers look for without a name: the nearest toilet or car park is the answer,
  * whatever it is called. Other places need a name to be worth showing.
  */
-export const UNNAMED_KINDS: ReadonlySet<string> = new Set([
+const UNNAMED_KINDS: ReadonlySet<string> = new Set([
   'amenity=toilets',
   'leisure=playground',
   'amenity=parking',
