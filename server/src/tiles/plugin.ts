@@ -87,11 +87,10 @@ export const tileServicePlugin: FastifyPluginAsync<TileServiceOptions> = async (
   app.get<{ Params: TileParams }>('/tiles/:z/:x/:y.pbf', async (request, reply) => {
     const tiles = openTileSet();
     if (!tiles) throw tilesMissing();
-    const { z: zText, x: xText, y: yText } = request.params;
-    if (![zText, xText, yText].every((text) => TILE_NUMBER.test(text)))
+    const texts = [request.params.z, request.params.x, request.params.y];
+    const [z, x, y] = texts.map(Number);
+    if (!texts.every((text) => TILE_NUMBER.test(text)) || z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z)
       throw new ApiError(404, 'not_found', 'No such tile.');
-    const [z, x, y] = [zText, xText, yText].map(Number);
-    if (z > MAX_ZOOM || x >= 2 ** z || y >= 2 ** z) throw new ApiError(404, 'not_found', 'No such tile.');
     const tile = tiles.tile(z, x, y);
     reply
       .header('content-type', 'application/x-protobuf')
