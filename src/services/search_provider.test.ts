@@ -10,7 +10,7 @@ import { Place, setPlacePhotoSource } from '../models/place';
 import { fetchHttpClient } from '../platform/http_client';
 import { FakeLocation } from '../platform/testing/fake_location';
 import { HeldAnswers } from '../testing/held_answers';
-import { FAKE_TIMERS } from '../testing/until';
+import { FAKE_TIMERS, until } from '../testing/until';
 import { LocalHttpServer, reply, replyJson } from '../testing/local_http_server';
 import { ChatApi } from './chat_api';
 import { LocationProvider } from './location_provider';
@@ -196,7 +196,7 @@ describe('SearchProvider.searchPlaces', () => {
     expect(provider).toMatchObject({ isLoading: true, errorMessage: '', places: [] });
     await provider.searchPlaces('second');
     expect(notifications.count).toBe(2);
-    await waitUntil(held.answered);
+    await until(held.answered, 'the held answer');
     held.release((response) => replyJson(response, { places: [{ name: 'A' }] }));
     await first;
     expect(backend.requests.map((request) => JSON.parse(request.body).messages[0].content)).toEqual([
@@ -246,7 +246,7 @@ describe('SearchProvider.searchPlaces', () => {
     const held = holdAnswers();
     const { provider } = makeSearch();
     const search = provider.searchPlaces('q');
-    await waitUntil(held.answered);
+    await until(held.answered, 'the held answer');
     provider.clearResults();
     expect(provider.isLoading).toBe(true);
     held.release((response) => replyJson(response, { places: [{ name: 'A' }] }));
@@ -368,7 +368,7 @@ async function searchEndingWithPlacesAndError() {
   const held = holdAnswers();
   const search = makeSearch();
   const searching = search.provider.searchPlaces('q');
-  await waitUntil(held.answered);
+  await until(held.answered, 'the held answer');
   search.provider.setPlacesFromApi([{ name: 'From chat' }]);
   held.release((response) => replyJson(response, {}, 500));
   await searching;
@@ -391,10 +391,6 @@ describe('SearchProvider.searchPlaces with any answer', () => {
     );
   });
 });
-
-async function waitUntil(condition: () => boolean) {
-  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
-}
 
 function answerRaw(contentType: string, body: string) {
   backend.handler = (_request, response) => reply(response, 200, contentType, body);
