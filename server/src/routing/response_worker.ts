@@ -9,26 +9,16 @@ parentPort!.on('message', ({ id, output, request }: BuildTask) => {
   try {
     result = { id, body: buildRouteBody(output, request) };
   } catch (error) {
-    result =
+    const failure =
       error instanceof ApiError
-        ? {
-            id,
-            failure: {
-              statusCode: error.statusCode,
-              code: error.code,
-              message: error.message,
-              options: error.options,
-            },
-          }
+        ? { statusCode: error.statusCode, code: error.code, message: error.message, options: error.options }
         : {
-            id,
-            failure: {
-              statusCode: 500,
-              code: 'EngineFailed',
-              message: 'The route engine failed.',
-              options: { detail: String(error) },
-            },
+            statusCode: 500,
+            code: 'EngineFailed',
+            message: 'The route engine failed.',
+            options: { detail: String(error) },
           };
+    result = { id, failure };
   }
   parentPort!.postMessage(result);
 });
