@@ -4,16 +4,18 @@
 // phrase of each language is the concept's name in answers.
 import type { Language } from './languages.ts';
 
-export type Attribute =
-  | 'wheelchair'
-  | 'outdoor_seating'
-  | 'wifi'
-  | 'open_24_7'
-  | 'vegan'
-  | 'vegetarian'
-  | 'halal'
-  | 'takeaway'
-  | 'free';
+export const ATTRIBUTES = [
+  'wheelchair',
+  'outdoor_seating',
+  'wifi',
+  'open_24_7',
+  'vegan',
+  'vegetarian',
+  'halal',
+  'takeaway',
+  'free',
+] as const;
+export type Attribute = (typeof ATTRIBUTES)[number];
 
 export interface Concept {
   id: string;

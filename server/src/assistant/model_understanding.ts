@@ -1,22 +1,11 @@
 import type { LlmConfig } from '../config.ts';
 import { CATEGORY_KEYS } from '../places/osm_place.ts';
-import type { Attribute, Concept } from './concepts.ts';
+import { ATTRIBUTES, type Attribute, type Concept } from './concepts.ts';
 import { LANGUAGES, isLanguage } from './languages.ts';
 import type { Lexicon } from './lexicon.ts';
 import { askModel, ModelError } from './model_client.ts';
 import type { PlaceRequest } from './understand.ts';
 
-const ATTRIBUTES: Attribute[] = [
-  'wheelchair',
-  'outdoor_seating',
-  'wifi',
-  'open_24_7',
-  'vegan',
-  'vegetarian',
-  'halal',
-  'takeaway',
-  'free',
-];
 const MAX_KINDS = 8;
 const MAX_NAME_CHARS = 120;
 const MAX_DISTANCE_M = 50_000;
