@@ -6,9 +6,9 @@ import type { ConnectionError, FastifyError, FastifyInstance, FastifyReply, Fast
  * Two kinds of client read our errors: OSRM clients under /route, which expect OSRM's `{code, message}`,
  * and our own app everywhere else, which reads `{error: {code, message}}`.
  */
-export type ApiFamily = 'osrm' | 'app';
+type ApiFamily = 'osrm' | 'app';
 
-export const familyOf = (url: string): ApiFamily => (/^\/route(?:[/?]|$)/.test(url) ? 'osrm' : 'app');
+const familyOf = (url: string): ApiFamily => (/^\/route(?:[/?]|$)/.test(url) ? 'osrm' : 'app');
 
 export interface ApiErrorOptions {
   /** Seconds after which trying again may succeed; sent as Retry-After. */
@@ -93,7 +93,7 @@ function clientMessage(error: FastifyError): string {
   return error.message;
 }
 
-export function sendError(
+function sendError(
   request: FastifyRequest,
   reply: FastifyReply,
   error: FastifyError | ApiError | Error,

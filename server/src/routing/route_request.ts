@@ -23,13 +23,13 @@ export interface RouteRequest {
 }
 
 /** The engine accepts at most this many waypoints. */
-export const MAX_COORDINATES = 99;
+const MAX_COORDINATES = 99;
 
 /** Room for 99 waypoints at full precision in the one path parameter that carries them. */
 export const MAX_COORDINATES_TEXT_CHARS = 8 * 1024;
 
 /** The profiles this server routes; OSRM names the car profile either way. */
-export const PROFILES = ['driving', 'car'];
+const PROFILES = ['driving', 'car'];
 
 // A decimal as JavaScript's String() writes numbers too, exponent form included (1e-7).
 const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;

@@ -32,7 +32,7 @@ const MAX_ZOOM = 22;
  * Whether a client takes gzip, by RFC 9110's Accept-Encoding: q=0 refuses it, "*" stands for any coding not
  * named. Without the header the tile goes out plain, which every client can read.
  */
-export function acceptsGzip(header: string | undefined): boolean {
+function acceptsGzip(header: string | undefined): boolean {
   let gzip: number | undefined;
   let any: number | undefined;
   for (const part of (header ?? '').split(',')) {
