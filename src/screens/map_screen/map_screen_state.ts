@@ -7,6 +7,7 @@ import type { MapCameraController, MapMarker } from '../../platform/map_view_por
 import type { HttpClient, PreferenceStore, SpeechEngine, UrlOpener } from '../../platform/ports';
 import type { LocationProvider } from '../../services/location_provider';
 import type { SearchProvider } from '../../services/search_provider';
+import type { SnackBarMessage } from '../../ui/snack_bar_message';
 import type { SettingsPageProps } from '../navigation_routes';
 import { displayedPlaces } from './displayed_places';
 import { FavoriteStore } from './favorites';
@@ -15,7 +16,7 @@ import { mapScreenLayout, type BottomLayers, type ScreenFrame } from './map_scre
 import { routeTargetMarker } from './map_markers';
 import { requestRoute, routeRequestUrl, routeSummary } from './routing';
 import { SimulatedDrive } from './simulated_drive';
-import { NOTICE_MS, type SnackBarMessage } from './snack_bar';
+import { NOTICE_MS } from './snack_bar';
 
 /** Where the camera starts, and the stand-in wherever the device position is unknown. */
 export const FALLBACK_CENTER = new GeoPoint(40.1792, 44.4991);

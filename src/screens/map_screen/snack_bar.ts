@@ -1,4 +1,2 @@
-export type { SnackBarMessage } from '../../ui/snack_bar_message';
-
 /** The notices that name their own length stay four seconds. */
 export const NOTICE_MS = 4000;
