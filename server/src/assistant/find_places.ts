@@ -4,6 +4,7 @@ import type { FoundPlace } from '../places/place_record.ts';
 import type { NearbyQuery, PlaceSource } from '../places/place_source.ts';
 import { FOOD_KINDS, type Attribute, type Concept } from './concepts.ts';
 import { nameMatch } from './name_match.ts';
+import { ATTRIBUTE_TESTS } from './place_attributes.ts';
 import { latinOf } from './text.ts';
 import type { PlaceRequest } from './understand.ts';
 
@@ -29,20 +30,6 @@ const BUDGET_ALTERNATIVES: Record<string, string[]> = {
 const BUDGET_FOOD = ['amenity=fast_food', 'amenity=food_court', 'amenity=cafe', 'shop=bakery'];
 const DEFAULT_FOOD_KINDS = ['amenity=restaurant', 'amenity=fast_food', 'amenity=cafe', 'amenity=food_court'];
 const QUALITY_KINDS = [...DEFAULT_FOOD_KINDS, 'tourism=hotel', 'tourism=hostel', 'tourism=guest_house'];
-
-const YES = new Set(['yes', 'only', 'designated']);
-const ATTRIBUTE_TESTS: Record<Attribute, (place: FoundPlace) => boolean> = {
-  wheelchair: (place) => YES.has(place.details.tags.wheelchair ?? ''),
-  outdoor_seating: (place) => YES.has(place.details.tags.outdoor_seating ?? ''),
-  wifi: (place) => ['wlan', 'yes', 'wifi'].includes(place.details.tags.internet_access ?? ''),
-  open_24_7: (place) => place.details.openingHours?.trim() === '24/7',
-  vegan: (place) => YES.has(place.details.tags['diet:vegan'] ?? ''),
-  vegetarian: (place) =>
-    YES.has(place.details.tags['diet:vegetarian'] ?? '') || YES.has(place.details.tags['diet:vegan'] ?? ''),
-  halal: (place) => YES.has(place.details.tags['diet:halal'] ?? ''),
-  takeaway: (place) => YES.has(place.details.tags.takeaway ?? ''),
-  free: (place) => place.details.tags.fee === 'no',
-};
 
 /**
  * Whether a place is of one of the concepts asked for, when one of them asks for more than its

@@ -1,8 +1,10 @@
 import type { OpeningState } from '../places/opening_state.ts';
 import type { FoundPlace } from '../places/place_record.ts';
 import { cuisinesOf } from '../places/osm_place.ts';
+import type { Attribute } from './concepts.ts';
 import type { Language } from './languages.ts';
 import type { Lexicon } from './lexicon.ts';
+import { ATTRIBUTE_TESTS } from './place_attributes.ts';
 
 interface OpeningTexts {
   until: (time: string) => string;
@@ -57,15 +59,14 @@ const OPENING: Record<Language, OpeningTexts> = {
   },
 };
 
-const YES = new Set(['yes', 'only', 'designated']);
-// The qualities worth a line, by the concept whose name says them in each language.
-const NOTABLE_ATTRIBUTES: [concept: string, holds: (tags: Record<string, string>) => boolean][] = [
-  ['outdoor_seating', (tags) => YES.has(tags.outdoor_seating ?? '')],
-  ['wheelchair', (tags) => YES.has(tags.wheelchair ?? '')],
-  ['wifi', (tags) => ['wlan', 'yes', 'wifi'].includes(tags.internet_access ?? '')],
-  ['vegan', (tags) => YES.has(tags['diet:vegan'] ?? '')],
-  ['vegetarian', (tags) => YES.has(tags['diet:vegetarian'] ?? '') && !YES.has(tags['diet:vegan'] ?? '')],
-  ['halal', (tags) => YES.has(tags['diet:halal'] ?? '')],
+// The qualities worth a line, each named by its concept; a vegan place is not called vegetarian too.
+const NOTABLE_ATTRIBUTES: Attribute[] = [
+  'outdoor_seating',
+  'wheelchair',
+  'wifi',
+  'vegan',
+  'vegetarian',
+  'halal',
 ];
 
 /** A cuisine's name: the concept that searches for it, else the tag value itself. */
@@ -89,8 +90,9 @@ export function placeSummary(
   const cuisines = cuisinesOf(tags).slice(0, 3);
   if (cuisines.length > 0)
     parts.push([...new Set(cuisines.map((cuisine) => cuisineLabel(cuisine, lexicon, language)))].join(', '));
-  for (const [concept, holds] of NOTABLE_ATTRIBUTES)
-    if (holds(tags)) parts.push(lexicon.label(concept, language));
+  for (const attribute of NOTABLE_ATTRIBUTES)
+    if (ATTRIBUTE_TESTS[attribute](place) && !(attribute === 'vegetarian' && ATTRIBUTE_TESTS.vegan(place)))
+      parts.push(lexicon.label(attribute, language));
   const texts = OPENING[language];
   const rule = place.details.openingHours;
   if (rule?.trim() === '24/7') parts.push(texts.always);

@@ -1,0 +1,18 @@
+import type { FoundPlace } from '../places/place_record.ts';
+import type { Attribute } from './concepts.ts';
+
+const YES = new Set(['yes', 'only', 'designated']);
+
+/** Whether a place's tags say it has the quality. */
+export const ATTRIBUTE_TESTS: Record<Attribute, (place: FoundPlace) => boolean> = {
+  wheelchair: (place) => YES.has(place.details.tags.wheelchair ?? ''),
+  outdoor_seating: (place) => YES.has(place.details.tags.outdoor_seating ?? ''),
+  wifi: (place) => ['wlan', 'yes', 'wifi'].includes(place.details.tags.internet_access ?? ''),
+  open_24_7: (place) => place.details.openingHours?.trim() === '24/7',
+  vegan: (place) => YES.has(place.details.tags['diet:vegan'] ?? ''),
+  vegetarian: (place) =>
+    YES.has(place.details.tags['diet:vegetarian'] ?? '') || YES.has(place.details.tags['diet:vegan'] ?? ''),
+  halal: (place) => YES.has(place.details.tags['diet:halal'] ?? ''),
+  takeaway: (place) => YES.has(place.details.tags.takeaway ?? ''),
+  free: (place) => place.details.tags.fee === 'no',
+};
