@@ -28,8 +28,8 @@ export function trustedHostnames(address: PublicAddress): Set<string> {
   const names = new Set<string>([bracketed(address.host).toLowerCase()]);
   if (address.corsOrigin !== '*')
     for (const origin of address.corsOrigin) names.add(new URL(origin).hostname.toLowerCase());
-  const isLoopback = LOOPBACK.includes(bracketed(address.host)) || address.host === '::1';
-  if (isLoopback || WILDCARDS.has(address.host)) for (const name of LOOPBACK) names.add(name);
+  if (LOOPBACK.includes(bracketed(address.host)) || WILDCARDS.has(address.host))
+    for (const name of LOOPBACK) names.add(name);
   if (WILDCARDS.has(address.host)) {
     for (const entries of Object.values(networkInterfaces()))
       for (const entry of entries ?? []) names.add(bracketed(entry.address).toLowerCase());
