@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildApp } from '../src/app.ts';
+import { LANGUAGES } from '../src/assistant/languages.ts';
 import { loadConfig } from '../src/config.ts';
 import { importExtract } from '../src/places/osm_import.ts';
 import { DEMO_EXTRACT, loadQuestionSet, type Question } from './question_set.ts';
@@ -80,7 +81,7 @@ async function main(): Promise<void> {
     `answered in the question's language: ${languageOk}/${judged.length} = ${percent(languageOk, judged.length)}` +
       ` (${outcomes.length - judged.length} bare names and nonsense not judged)`,
   );
-  for (const language of ['en', 'ru', 'hy', 'it', 'de', 'ar', 'hi', 'fa']) {
+  for (const language of LANGUAGES) {
     const own = outcomes.filter((outcome) => outcome.question.lang === language);
     const ownJudged = own.filter((outcome) => outcome.languageOk !== null);
     console.log(
