@@ -56,11 +56,12 @@ function legPoints(points: RoutePoint[], start: number, end: number): LegPoints 
 
 function buildLeg(leg: LegPoints, roundabouts: RoundaboutPassage[], options: LegOptions): RouteLeg {
   const { start, end } = leg;
-  const distance = roundToTenth(sumOf(leg, start, end, 'distance'));
+  const metres = sumOf(leg, start, end, 'distance');
   const duration = roundToTenth(sumOf(leg, start, end, 'duration'));
-  const steps = options.steps ? legSteps(leg, roundabouts) : [];
+  // Start and end coincide: nothing to drive, so no direction to head in.
+  const steps = options.steps ? legSteps(leg, roundabouts, metres === 0) : [];
   return {
-    distance,
+    distance: roundToTenth(metres),
     duration,
     weight: duration,
     summary: options.steps ? summaryOf(steps) : '',
@@ -69,10 +70,8 @@ function buildLeg(leg: LegPoints, roundabouts: RoundaboutPassage[], options: Leg
   };
 }
 
-function legSteps(leg: LegPoints, roundabouts: RoundaboutPassage[]): RouteStep[] {
+function legSteps(leg: LegPoints, roundabouts: RoundaboutPassage[], zeroLength: boolean): RouteStep[] {
   const { points, start, end } = leg;
-  // Start and end coincide: nothing to drive, so no direction to head in.
-  const zeroLength = sumOf(leg, start, end, 'distance') === 0;
   const maneuvers: ManeuverPoint[] = zeroLength
     ? [
         { index: start, type: 'depart', nameIndex: start + 1 },
