@@ -8,6 +8,7 @@ import { materialIcon } from '../../ui/icons';
 import { Tooltip } from '../../ui/tooltip';
 import { colors } from './map_screen_colors';
 
+const SETTINGS_ICON = materialIcon('settings');
 const CHAT_ICON = assetIcon(images.chat, 24, { name: 'chat-bubble-outline', color: colors.black });
 
 interface MapScreenAppBarProps {
@@ -31,7 +32,7 @@ export const MapScreenAppBar = memo(function MapScreenAppBar({
       </Tooltip>
       <Tooltip title={strings.settingsTitle}>
         <Appbar.Action
-          icon={materialIcon('settings')}
+          icon={SETTINGS_ICON}
           accessibilityLabel={strings.settingsTitle}
           onPress={onOpenSettings}
         />

@@ -10,6 +10,7 @@ import { directionOf } from '../../ui/text_direction';
 import { Tooltip } from '../../ui/tooltip';
 import { colors } from './map_screen_colors';
 
+const DELETE_ICON = materialIcon('delete');
 const CHAT_ICON = assetIcon(images.chat, 27, { name: 'chat-bubble-outline', color: colors.black });
 
 interface Placed {
@@ -53,12 +54,7 @@ export const ClearButton = memo(function ClearButton({ strings, onPress, bottom 
     // Placed around the tooltip, which wraps the button in a view of its own.
     <View style={[styles.clearButton, { bottom }]}>
       <Tooltip title={strings.clear}>
-        <FAB
-          testID="clear_fab"
-          icon={materialIcon('delete')}
-          accessibilityLabel={strings.clear}
-          onPress={onPress}
-        />
+        <FAB testID="clear_fab" icon={DELETE_ICON} accessibilityLabel={strings.clear} onPress={onPress} />
       </Tooltip>
     </View>
   );

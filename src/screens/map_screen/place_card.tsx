@@ -14,6 +14,10 @@ import { directionOf } from '../../ui/text_direction';
 import { Tooltip } from '../../ui/tooltip';
 import { colors } from './map_screen_colors';
 
+const ROUTE_ICON = materialIcon('alt-route');
+const FAVORITE_ICON = materialIcon('favorite-border');
+const COLLAPSE_ICON = materialIcon('expand-more');
+
 export interface PlaceCardActions {
   onTap: (index: number) => void;
   onRoute: (place: Place) => void;
@@ -94,7 +98,7 @@ export function PlaceCard({ strings, place, index, selected, actions }: PlaceCar
         <View style={styles.buttonRow}>
           <Tooltip title={strings.buildRoute}>
             <IconButton
-              icon={materialIcon('alt-route')}
+              icon={ROUTE_ICON}
               size={25}
               iconColor={colors.blueAccent}
               accessibilityLabel={strings.buildRoute}
@@ -119,7 +123,7 @@ export function PlaceCard({ strings, place, index, selected, actions }: PlaceCar
           </Tooltip>
           <Tooltip title={strings.favorite}>
             <IconButton
-              icon={materialIcon('favorite-border')}
+              icon={FAVORITE_ICON}
               size={24}
               accessibilityLabel={strings.favorite}
               onPress={() => actions.onFavorite(place)}
@@ -141,7 +145,7 @@ export function PlaceCard({ strings, place, index, selected, actions }: PlaceCar
         <Tooltip title={mapScreenTexts.collapseCards}>
           <IconButton
             style={styles.noMargin}
-            icon={materialIcon('expand-more')}
+            icon={COLLAPSE_ICON}
             size={30}
             accessibilityLabel={mapScreenTexts.collapseCards}
             onPress={actions.onCollapse}

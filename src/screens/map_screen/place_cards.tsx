@@ -18,6 +18,8 @@ import { materialIcon } from '../../ui/icons';
 import { cardsHeightOf } from './map_screen_layout';
 import { PlaceCard, type PlaceCardActions } from './place_card';
 
+const EXPAND_ICON = materialIcon('expand-less', { size: 30 });
+
 interface PlaceCardsProps {
   /** The interface language's texts: a new language draws the component anew. */
   strings: Table;
@@ -111,7 +113,7 @@ export const ExpandCardsButton = memo(function ExpandCardsButton({
   return (
     <FAB
       testID="expand_cards"
-      icon={materialIcon('expand-less', { size: 30 })}
+      icon={EXPAND_ICON}
       customSize={EXPAND_BUTTON_SIZE}
       accessibilityLabel={mapScreenTexts.expandCards}
       style={[styles.expand, { bottom, left: (width - EXPAND_BUTTON_SIZE) / 2 }]}

@@ -12,6 +12,9 @@ import { Tooltip } from '../../ui/tooltip';
 import { colors } from './map_screen_colors';
 import type { TextFieldController } from './map_screen_state';
 
+const CLEAR_ICON = materialIcon('close');
+const ROUTE_ICON = materialIcon('alt-route');
+
 interface SearchBarProps {
   /** The interface language's texts: a new language draws the component anew. */
   strings: Table;
@@ -53,11 +56,11 @@ export const SearchBar = memo(function SearchBar({
         onSubmitEditing={() => onSubmit(controller.text)}
       />
       {showsClearButton && (
-        <IconButton icon={materialIcon('close')} accessibilityLabel={strings.clear} onPress={onClear} />
+        <IconButton icon={CLEAR_ICON} accessibilityLabel={strings.clear} onPress={onClear} />
       )}
       <Tooltip title={mapScreenTexts.buildRoute}>
         <IconButton
-          icon={materialIcon('alt-route')}
+          icon={ROUTE_ICON}
           iconColor={colors.blueAccent}
           accessibilityLabel={mapScreenTexts.buildRoute}
           onPress={onRoute}
