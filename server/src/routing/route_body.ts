@@ -37,15 +37,9 @@ export class RouteBodyBuilders {
 
   constructor(private threads: number) {}
 
-  build(output: RoutinoOutput, request: RouteRequest): Promise<string> {
+  async build(output: RoutinoOutput, request: RouteRequest): Promise<string> {
     if (this.threads > 0 && this.builders.length === 0) this.startAll();
-    if (this.threads === 0) {
-      try {
-        return Promise.resolve(buildRouteBody(output, request));
-      } catch (error) {
-        return Promise.reject(error as Error);
-      }
-    }
+    if (this.threads === 0) return buildRouteBody(output, request);
     const builder = this.builders.reduce((least, other) =>
       other.pending.size < least.pending.size ? other : least,
     );
