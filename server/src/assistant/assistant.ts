@@ -133,10 +133,15 @@ export class Assistant {
       this.#summaries.set(key, summary);
     }
     return toPlaceObject(place, {
-      name: place.name || lexicon.label(place.categories[0]!, language),
+      name: this.#shownName(place, language),
       summary,
       openNow: open,
     });
+  }
+
+  /** A place without a name is shown by its kind. */
+  #shownName(place: FoundPlace, language: Language): string {
+    return place.name || this.#parts.lexicon.label(place.categories[0]!, language);
   }
 
   #facts(findings: Findings, language: Language, own: PlaceRequest, question: string): AnswerFacts {
@@ -172,7 +177,7 @@ export class Assistant {
       widened: findings.widened && (own.distance?.km ?? 0) > 0,
       count: findings.places.length,
       closest: findings.places.map((place) => ({
-        name: place.name || lexicon.label(place.categories[0]!, language),
+        name: this.#shownName(place, language),
         distanceKm: place.distanceKm,
       })),
     };
