@@ -9,6 +9,8 @@ export interface HealthReport {
   checks: Record<string, string>;
 }
 
+type ErrorLog = { error: (object: object, message: string) => void };
+
 /** How long one round of checks answers for: a monitor polling hard costs one search a second, no more. */
 const REPORT_LIFETIME_MS = 1000;
 
@@ -21,7 +23,7 @@ export class Health {
     this.checks.set(name, check);
   }
 
-  report(log: { error: (object: object, message: string) => void }): Promise<HealthReport> {
+  report(log: ErrorLog): Promise<HealthReport> {
     const now = Date.now();
     if (!this.latest || now - this.latest.at >= REPORT_LIFETIME_MS)
       this.latest = { at: now, report: this.run(log) };
@@ -29,7 +31,7 @@ export class Health {
   }
 
   /** A check that throws names its service as unreadable; what it threw goes to the log only. */
-  private async run(log: { error: (object: object, message: string) => void }): Promise<HealthReport> {
+  private async run(log: ErrorLog): Promise<HealthReport> {
     const entries = await Promise.all(
       [...this.checks].map(async ([name, check]) => {
         try {
