@@ -95,7 +95,7 @@ export function placeSummary(
       parts.push(lexicon.label(attribute, language));
   const texts = OPENING[language];
   const rule = place.details.openingHours;
-  if (rule?.trim() === '24/7') parts.push(texts.always);
+  if (ATTRIBUTE_TESTS.open_24_7(place)) parts.push(texts.always);
   else if (opening.open !== null) {
     const change = opening.state.nextChange(rule, opening.at);
     if (opening.open && change) parts.push(texts.until(change));
