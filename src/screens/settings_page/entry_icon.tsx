@@ -1,8 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { List } from 'react-native-paper';
 
-import type { MaterialIconName } from '../../ui/icons';
+import { materialIcon, type MaterialIconName } from '../../ui/icons';
 
 export interface EntryIconProps {
   name: MaterialIconName;
@@ -12,11 +11,5 @@ export interface EntryIconProps {
 
 /** A settings entry's icon, drawn from the Material icon font where the list places its icons. */
 export function EntryIcon({ name, color, style }: EntryIconProps) {
-  return (
-    <List.Icon
-      color={color}
-      style={style}
-      icon={({ size, color: iconColor }) => <MaterialIcons name={name} size={size} color={iconColor} />}
-    />
-  );
+  return <List.Icon color={color} style={style} icon={materialIcon(name)} />;
 }
