@@ -6,7 +6,7 @@ import { routeRequestPath, type RouteRequest } from './route_request.ts';
 export interface UpstreamAnswer {
   statusCode: number;
   body: unknown;
-  /** The upstream's own Retry-After, passed on with its refusals. */
+  /** The upstream's own Retry-After in seconds, passed on with its refusals. */
   retryAfter?: string;
 }
 
@@ -43,7 +43,9 @@ export class OsrmUpstream {
       );
     }
     const text = await response.text();
-    const retryAfter = response.headers.get('retry-after') ?? undefined;
+    // Only a plain count of seconds is passed on: nothing else an upstream sends reaches a client's headers.
+    const header = response.headers.get('retry-after');
+    const retryAfter = header && /^\d{1,6}$/.test(header) ? header : undefined;
     try {
       return { statusCode: response.status, body: JSON.parse(text), ...(retryAfter && { retryAfter }) };
     } catch {

@@ -32,8 +32,7 @@ export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async
       const routeRequest = parseRouteRequest(profile, coordinates, request.query);
       if (upstream) {
         const answer = await upstream.route(routeRequest);
-        if (answer.retryAfter && /^\d{1,6}$/.test(answer.retryAfter))
-          reply.header('retry-after', answer.retryAfter);
+        if (answer.retryAfter) reply.header('retry-after', answer.retryAfter);
         return reply
           .code(answer.statusCode)
           .send(answer.statusCode === 200 ? addInstructions(answer.body) : answer.body);
