@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
-import { expect, openLoggedIn, test, type Backend } from './fixtures';
+import { expect, marker, openLoggedIn, test, type Backend } from './fixtures';
 
 // The browser stands at 53.5578, 13.261 (playwright.config.ts). The real route service drives there.
 const NEAR = { name: 'Café Marktplatz', address: 'Marktplatz 2', lat: 53.558, lng: 13.2615 };
@@ -31,7 +31,6 @@ interface Box {
 
 const searchField = (page: Page) => page.getByTestId('search-bar').locator('input');
 const card = (page: Page, index: number) => page.getByTestId(`place-card-${index}`);
-const marker = (page: Page, id: string) => page.locator(`[data-marker-id="${id}"]`);
 const placeMarker = (page: Page, place: typeof NEAR) =>
   marker(page, `${place.name}_${place.lat}_${place.lng}`);
 
