@@ -285,21 +285,21 @@ export class Lexicon {
     if ([...word].length < MIN_FUZZY_LENGTH || this.isKnownWord(word)) return;
     // A typo is read as one of the words people use for a place, not as one of the schema's loose
     // search terms ("Sunday" is no "sundae").
-    for (const near of this.#nearWords(word, script)) {
-      const edits = editDistance(near, word);
+    for (const { near, edits } of this.#nearWords(word, script)) {
       for (const entry of this.#byWord.get(near) ?? [])
         if (entry.weight >= WEIGHT.name) yield { entry, exactness: 'fuzzy', edits };
     }
   }
 
   /** Entry words one typo away (two for long words) that share the first letter. */
-  #nearWords(word: string, script: string): string[] {
+  #nearWords(word: string, script: string): { near: string; edits: number }[] {
     const allowed = [...word].length >= 9 ? 2 : 1;
     const pool = this.#vocabulary.get(`${script}:${[...word][0]}`) ?? [];
-    return pool.filter(
-      (candidate) =>
-        Math.abs(candidate.length - word.length) <= allowed && editDistance(candidate, word) <= allowed,
-    );
+    return pool.flatMap((near) => {
+      if (Math.abs(near.length - word.length) > allowed) return [];
+      const edits = editDistance(near, word);
+      return edits <= allowed ? [{ near, edits }] : [];
+    });
   }
 
   #phrase(
