@@ -1,4 +1,5 @@
 import { ScreenState } from './core/screen_state';
+import { withTimeLimit } from './core/time_limit';
 import { AppStrings } from './models/app_strings';
 import type { CredentialStore, PreferenceStore } from './platform/ports';
 import type { GeolocationSetting } from './services/geolocation_setting';
@@ -30,19 +31,17 @@ export class WayfinchAppState extends ScreenState<WayfinchAppState> {
   /** Run once, when the root is first shown: the splash always gets its frame before the read ends. */
   async bootstrap(): Promise<void> {
     movePasswordToCredentialStore(this.deps.preferences, this.deps.credentials).catch(() => {});
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeLimit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('start-up read timed out')), STARTUP_READ_LIMIT_MS);
-    });
     try {
-      await Promise.race([Promise.all([this.loadUser(), this.loadLanguage()]), timeLimit]);
+      await withTimeLimit(
+        Promise.all([this.loadUser(), this.loadLanguage()]),
+        STARTUP_READ_LIMIT_MS,
+        () => new Error('start-up read timed out'),
+      );
       this.deps.afterNextFrame(() => {
         if (this.mounted) void this.deps.locationProvider.updateLocation();
       });
     } catch {
       // A failed or slow read leaves the defaults: the login screen, and no position request.
-    } finally {
-      clearTimeout(timer);
     }
     this.setState({ ready: true });
   }

@@ -1,3 +1,4 @@
+import { withTimeLimit } from '../core/time_limit';
 import type { HttpClient, HttpResponse } from './ports';
 
 /**
@@ -55,20 +56,12 @@ async function exchange(url: string, init: RequestInit): Promise<HttpResponse> {
  * A request, with its answer's body, must end within the time limit: a server that never answers
  * would otherwise leave the search or the chat waiting for good. Past it the request is aborted.
  */
-async function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+function send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
   const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeLimit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      abort.abort();
-      reject(new HttpTimeoutError(timeoutMs));
-    }, timeoutMs);
+  return withTimeLimit(exchange(url, { ...init, signal: abort.signal }), timeoutMs, () => {
+    abort.abort();
+    return new HttpTimeoutError(timeoutMs);
   });
-  try {
-    return await Promise.race([exchange(url, { ...init, signal: abort.signal }), timeLimit]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 export function createFetchHttpClient({ timeoutMs }: { timeoutMs: number }): HttpClient {

@@ -7,6 +7,7 @@ import { debugLog } from '../core/debug_log';
 import { GeoPoint } from '../core/geo_point';
 import { numberText } from '../core/number_text';
 import { Observable } from '../core/observable';
+import { withTimeLimit } from '../core/time_limit';
 import type { LocationService, RawPosition } from '../platform/ports';
 
 export class LocationProvider extends Observable {
@@ -50,16 +51,12 @@ export class LocationProvider extends Observable {
    * A position fix that never comes (no sky, a stuck service) would hold every search and question
    * that waits for it: past the limit the read fails, and the caller goes on without a position.
    */
-  async #readPosition(): Promise<RawPosition> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeLimit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new PositionTimeoutError()), POSITION_TIME_LIMIT_MS);
-    });
-    try {
-      return await Promise.race([this.#location.getCurrentPosition(), timeLimit]);
-    } finally {
-      clearTimeout(timer);
-    }
+  #readPosition(): Promise<RawPosition> {
+    return withTimeLimit(
+      this.#location.getCurrentPosition(),
+      POSITION_TIME_LIMIT_MS,
+      () => new PositionTimeoutError(),
+    );
   }
 }
 
