@@ -3,11 +3,10 @@
 // arrived, with the error card of an empty answer as the baseline; and, for 15, 100 and 500 places,
 // the screen's redraw time and the frame times while the map is dragged, against the empty map.
 // Run from the repository root: npx tsx bench/map_screen.ts   (E2E_REUSE_BUILD=1 skips the export)
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import globalSetup from '../e2e/global_setup';
-import config from '../e2e/playwright.config';
 import { backendUrl, webUrl } from '../e2e/ports';
+import { withLoggedInPage } from './logged_in_page';
 import { median } from './stats';
 
 const ORIGIN = { latitude: 53.5578, longitude: 13.261 };
@@ -196,43 +195,22 @@ async function printMarkerTable(page: Page, setting: string): Promise<void> {
   }
 }
 
-async function main(): Promise<void> {
-  const teardown = await globalSetup();
-  const { launchOptions, geolocation, permissions, locale } = config.use ?? {};
-  const browser = await chromium.launch(launchOptions);
-  try {
-    const context = await browser.newContext({
-      geolocation,
-      permissions,
-      locale,
-      viewport: { width: 412, height: 915 },
-    });
-    await context.addInitScript(() => localStorage.setItem('user_email', 'bench@example.com'));
-    // tsx keeps the names of functions through a helper that the page functions take along.
-    await context.addInitScript('window.__name = (target) => target');
-    const page = await context.newPage();
+void withLoggedInPage(async (page) => {
+  progress('search timings');
+  const cards = await searchTimings(page, placesAround(15), '[data-testid="place-card-0"]');
+  const empty = await searchTimings(page, [], '[role="alert"]');
+  console.log(
+    `search → first card (15 places): ${ms(cards.fromSubmit)} after submit, ${ms(cards.fromAnswer)} after the answer`,
+  );
+  console.log(
+    `search → error card (empty answer, baseline): ${ms(empty.fromSubmit)} after submit, ${ms(empty.fromAnswer)} after the answer`,
+  );
+  console.log(
+    `ratio first card / error card, after the answer: ${(cards.fromAnswer / empty.fromAnswer).toFixed(2)}`,
+  );
 
-    progress('search timings');
-    const cards = await searchTimings(page, placesAround(15), '[data-testid="place-card-0"]');
-    const empty = await searchTimings(page, [], '[role="alert"]');
-    console.log(
-      `search → first card (15 places): ${ms(cards.fromSubmit)} after submit, ${ms(cards.fromAnswer)} after the answer`,
-    );
-    console.log(
-      `search → error card (empty answer, baseline): ${ms(empty.fromSubmit)} after submit, ${ms(empty.fromAnswer)} after the answer`,
-    );
-    console.log(
-      `ratio first card / error card, after the answer: ${(cards.fromAnswer / empty.fromAnswer).toFixed(2)}`,
-    );
-
-    await printMarkerTable(page, 'with the vector tiles');
-    // Software WebGL draws the tiles slowly here; without them the frames show what the markers cost.
-    await page.route('**/tiles/style.json', (route) => route.fulfill({ status: 404, body: 'no style' }));
-    await printMarkerTable(page, 'on the plain background');
-  } finally {
-    await browser.close();
-    await teardown();
-  }
-}
-
-void main();
+  await printMarkerTable(page, 'with the vector tiles');
+  // Software WebGL draws the tiles slowly here; without them the frames show what the markers cost.
+  await page.route('**/tiles/style.json', (route) => route.fulfill({ status: 404, body: 'no style' }));
+  await printMarkerTable(page, 'on the plain background');
+});

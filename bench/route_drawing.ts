@@ -5,13 +5,12 @@
 // callback and the redraw it causes, which React finishes in microtasks). Both routes cover the
 // same stretch, so that the camera fits the same box and the map draws the same tiles.
 // Run from the repository root: npx tsx bench/route_drawing.ts   (E2E_REUSE_BUILD=1 skips the export)
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { installBrowserRecorders } from '../e2e/browser_recorders';
-import globalSetup from '../e2e/global_setup';
-import config from '../e2e/playwright.config';
 import { backendUrl, webUrl } from '../e2e/ports';
 import { osrmAnswer } from '../src/screens/map_screen/testing/osrm_answer';
+import { withLoggedInPage } from './logged_in_page';
 import { median } from './stats';
 
 const POINT_COUNTS = [100, 20_000];
@@ -165,23 +164,8 @@ async function measure(page: Page, pointCount: number) {
   };
 }
 
-async function main(): Promise<void> {
-  const teardown = await globalSetup();
-  const { launchOptions, geolocation, permissions, locale } = config.use ?? {};
-  const browser = await chromium.launch(launchOptions);
-  try {
-    const context = await browser.newContext({
-      geolocation,
-      permissions,
-      locale,
-      viewport: { width: 412, height: 915 },
-    });
-    // tsx keeps function names by wrapping functions in __name, which the page does not have.
-    await context.addInitScript('window.__name = (fn) => fn;');
-    await context.addInitScript(installBrowserRecorders);
-    await context.addInitScript(timeDriveTicks, DRIVE_TICK_MS);
-    await context.addInitScript(() => localStorage.setItem('user_email', 'bench@example.com'));
-    const page = await context.newPage();
+void withLoggedInPage(
+  async (page) => {
     const rows = [];
     for (const count of POINT_COUNTS) rows.push(await measure(page, count));
     const [baseline] = rows;
@@ -193,10 +177,9 @@ async function main(): Promise<void> {
           `(×${(row.tick / baseline.tick).toFixed(2)}), slowest ${ms(row.slowestTick)}`,
       );
     }
-  } finally {
-    await browser.close();
-    await teardown();
-  }
-}
-
-void main();
+  },
+  async (context) => {
+    await context.addInitScript(installBrowserRecorders);
+    await context.addInitScript(timeDriveTicks, DRIVE_TICK_MS);
+  },
+);
