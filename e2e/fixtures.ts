@@ -8,6 +8,20 @@ export { expect };
 
 export const DEMO_EMAIL = 'traveller@example.com';
 
+// An answer within 600 ms of submitting is followed by a route that collapses the cards; answering
+// later keeps them in view.
+const SLOWER_THAN_AUTO_ROUTE_MS = 800;
+
+/** The assistant's answer to a search, naming these places. */
+export const chatAnswer = (places: object[], delayMs = SLOWER_THAN_AUTO_ROUTE_MS) => ({
+  path: '/v1/chat/completions',
+  status: 200,
+  body: JSON.stringify({ answer: 'Here is what I found.', places }),
+  delayMs,
+});
+
+export const card = (page: Page, index: number) => page.getByTestId(`place-card-${index}`);
+
 /** The backend double as a test sees it. */
 export interface Backend {
   /** Answers requests whose path starts with `answer.path` (e.g. "/v1/chat/completions") as scripted. */

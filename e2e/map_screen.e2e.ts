@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
 import {
+  card,
+  chatAnswer,
   expect,
   expectMarkerShown,
   marker,
@@ -18,19 +20,7 @@ const NEAR = { name: 'Café Marktplatz', address: 'Marktplatz 2', lat: 53.558, l
 const MIDDLE = { name: 'Tor-Café', address: 'Stargarder Str. 3', lat: 53.562, lng: 13.265 };
 const ANSWER = [FAR, NEAR, MIDDLE];
 
-// An answer within 600 ms of submitting is followed by a route that collapses the cards; answering
-// later keeps them in view.
-const SLOWER_THAN_AUTO_ROUTE_MS = 800;
-
-const chatAnswer = (places: object[], delayMs = SLOWER_THAN_AUTO_ROUTE_MS) => ({
-  path: '/v1/chat/completions',
-  status: 200,
-  body: JSON.stringify({ answer: 'Here is what I found.', places }),
-  delayMs,
-});
-
 const searchField = (page: Page) => page.getByPlaceholder('Search restaurants, cafes, POI...');
-const card = (page: Page, index: number) => page.getByTestId(`place-card-${index}`);
 const mapContainer = (page: Page) => page.locator('[data-camera-lat]');
 
 async function search(page: Page, text: string): Promise<void> {

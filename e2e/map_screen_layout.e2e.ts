@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
-import { expect, marker, openLoggedIn, test, type Backend } from './fixtures';
+import { card, chatAnswer, expect, marker, openLoggedIn, test, type Backend } from './fixtures';
 
 // The browser stands at 53.5578, 13.261 (playwright.config.ts). The real route service drives there.
 const NEAR = { name: 'Café Marktplatz', address: 'Marktplatz 2', lat: 53.558, lng: 13.2615 };
@@ -9,13 +9,6 @@ const FAR = { name: 'Kaffeehaus am Ring', address: 'Friedrich-Engels-Ring 1', la
 
 /** Later than the 600 ms after which a search brings no automatic route: the cards stay open. */
 const SLOW_MS = 800;
-
-const chatAnswer = (places: object[], delayMs: number) => ({
-  path: '/v1/chat/completions',
-  status: 200,
-  body: JSON.stringify({ answer: 'Here is what I found.', places }),
-  delayMs,
-});
 
 const PHONES = [
   { width: 412, height: 915 },
@@ -30,7 +23,6 @@ interface Box {
 }
 
 const searchField = (page: Page) => page.getByTestId('search-bar').locator('input');
-const card = (page: Page, index: number) => page.getByTestId(`place-card-${index}`);
 const placeMarker = (page: Page, place: typeof NEAR) =>
   marker(page, `${place.name}_${place.lat}_${place.lng}`);
 
