@@ -3,13 +3,12 @@
 // measured in the same run, with the server's memory sampled. Exits non-zero on any failed request.
 // N is BENCH_WORKERS, else the smaller of 8 and the number of cores (the rest stay with the load generator).
 // Run from the repository root: npx tsx bench/load.ts
-import { spawn, type ChildProcess } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { importExtract } from '../server/src/places/osm_import';
+import { load, startServer, type Load } from './server_process';
 
 const REPO = resolve(__dirname, '..');
 const SECONDS = 10;
@@ -29,17 +28,10 @@ const QUERIES = [
   'مطعم',
 ];
 
-interface Run {
-  perSecond: number;
-  p50: number;
-  p99: number;
-  failures: number;
-}
-
 interface Figures {
   workers: number;
-  healthz: Run;
-  chat: Run;
+  healthz: Load;
+  chat: Load;
   memoryMegabytes: number;
 }
 
@@ -59,56 +51,9 @@ function residentMegabytes(pid: number): number {
   return rss(pid) + children.reduce((sum, child) => sum + rss(child), 0);
 }
 
-async function startServer(
-  placesPath: string,
-  workers: number,
-): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, [...process.execArgv, join(REPO, 'server', 'src', 'main.ts')], {
-    env: {
-      ...process.env,
-      WAYFINCH_PLACES_DB: placesPath,
-      PORT: '0',
-      LOG_LEVEL: 'info',
-      WORKERS: String(workers),
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolveUrl, reject) => {
-    const timer = setTimeout(() => reject(new Error('server did not start')), 30_000);
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    child.stdout!.on('data', (chunk: Buffer) => {
-      // Log lines keep coming under load; only the first ones are read, the rest drained.
-      if (output.length > 50_000) return;
-      output += chunk;
-      // Ready once every worker listens.
-      const listening = [...output.matchAll(/Server listening at (http:\/\/127\.0\.0\.1:\d+)/g)];
-      if (listening.length >= workers) {
-        clearTimeout(timer);
-        resolveUrl(listening[0]![1]!);
-      }
-    });
-  });
-  return { url, child };
-}
-
 /** A run of fixed length: the end of a run bounded by a count of requests skews short runs. */
-async function load(url: string, requests: autocannon.Request[], duration: number): Promise<Run> {
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    workers: GENERATOR_THREADS,
-    duration,
-    timeout: 10,
-    requests,
-  });
-  return {
-    perSecond: result.requests.total / result.duration,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failures: result.errors + result.timeouts + result.non2xx,
-  };
-}
+const run = (url: string, requests: autocannon.Request[], duration: number): Promise<Load> =>
+  load({ url, connections: CONNECTIONS, workers: GENERATOR_THREADS, duration, timeout: 10, requests });
 
 const chatRequests: autocannon.Request[] = QUERIES.flatMap((content, i) => {
   const body = {
@@ -125,15 +70,14 @@ const chatRequests: autocannon.Request[] = QUERIES.flatMap((content, i) => {
 });
 
 async function measure(placesPath: string, workers: number): Promise<Figures> {
-  const server = await startServer(placesPath, workers);
+  const server = await startServer({ WAYFINCH_PLACES_DB: placesPath }, workers);
   try {
-    await load(server.url, chatRequests, 2);
-    const healthz = await load(server.url, [{ method: 'GET', path: '/healthz' }], SECONDS);
-    const chat = await load(server.url, chatRequests, SECONDS);
+    await run(server.url, chatRequests, 2);
+    const healthz = await run(server.url, [{ method: 'GET', path: '/healthz' }], SECONDS);
+    const chat = await run(server.url, chatRequests, SECONDS);
     return { workers, healthz, chat, memoryMegabytes: residentMegabytes(server.child.pid!) };
   } finally {
-    server.child.kill('SIGTERM');
-    await once(server.child, 'exit');
+    await server.stop();
   }
 }
 

@@ -15,6 +15,7 @@ import Database from 'better-sqlite3';
 import { loadConfig } from '../server/src/config';
 import type { LonLat } from '../server/src/routing/osrm_types';
 import { fixedArguments, waypointArguments } from '../server/src/routing/routino_router';
+import { load, startServer, type Load } from './server_process';
 import { median } from './stats';
 
 const REPO = resolve(__dirname, '..');
@@ -103,50 +104,7 @@ function routinoDirectly(concurrency: number, runs: number): Promise<number> {
   });
 }
 
-interface Load {
-  perSecond: number;
-  p50: number;
-  p99: number;
-  failures: number;
-}
-
-async function load(options: autocannon.Options): Promise<Load> {
-  const result = await autocannon({ timeout: 20, ...options });
-  return {
-    perSecond: result.requests.total / result.duration,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    failures: result.errors + result.timeouts + result.non2xx,
-  };
-}
-
 const medianOf = (loads: Load[], field: keyof Load) => median(loads.map((run) => run[field]));
-
-async function startServer(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(REPO, 'server/src/main.ts')], {
-    cwd: REPO,
-    env: { ...process.env, PORT: '0', WORKERS: '1', LOG_LEVEL: 'info' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  const url = await new Promise<string>((resolveUrl, reject) => {
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    child.stdout.on('data', (chunk: Buffer) => {
-      // Log lines keep coming under load; only the first ones are read, the rest drained.
-      if (output.length > 10_000) return;
-      output += chunk;
-      const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolveUrl(match[1]!);
-    });
-  });
-  return {
-    url,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await once(child, 'exit');
-    },
-  };
-}
 
 async function benchRoutes(url: string): Promise<void> {
   await load({ url, connections: 16, amount: 500, requests: ROUTE_REQUESTS });
@@ -227,7 +185,7 @@ async function benchTiles(url: string): Promise<void> {
 async function main(): Promise<void> {
   for (const script of ['routing_graph', 'map_tiles'])
     execFileSync(join(REPO, 'scripts/data', script), { stdio: 'inherit' });
-  const server = await startServer();
+  const server = await startServer({});
   try {
     await benchRoutes(server.url);
     await benchChatUnderRouteLoad(server.url);
