@@ -19,13 +19,11 @@ const ROOT = join(__dirname, '..');
 /** The web build the tests drive, pointed at the backend double and the real server's tiles. */
 function exportWebBuild(): void {
   if (process.env.E2E_REUSE_BUILD === '1' && existsSync(join(BUILD_DIR, 'index.html'))) return;
-  const copyWorker = join(ROOT, 'scripts', 'copy_map_worker.mjs');
-  if (existsSync(copyWorker)) spawnSync(process.execPath, [copyWorker], { cwd: ROOT, stdio: 'inherit' });
   // --clear: Metro's transform cache does not key on the EXPO_PUBLIC_* values it inlines, so a cached
   // build would keep the URLs of an earlier export.
   const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', BUILD_DIR],
+    'bash',
+    [join(ROOT, 'scripts', 'export_web'), '--clear', '--output-dir', BUILD_DIR],
     {
       cwd: ROOT,
       stdio: 'inherit',
