@@ -6,8 +6,6 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import withReactNativeMaps from 'react-native-maps/app.plugin';
 
 const SEED_BLUE = '#448AFF';
-/** The Material 3 primary that src/theme.ts generates from the seed. */
-const MATERIAL_PRIMARY = '#005AC2';
 const ADAPTIVE_FOREGROUND = './assets/adaptive-icon-foreground.png';
 
 /** Development builds may reach the local server over http; every other build talks HTTPS only. */
@@ -34,7 +32,6 @@ const wayfinch: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
-  primaryColor: MATERIAL_PRIMARY,
   assetBundlePatterns: ['assets/**/*'],
   android: {
     package: 'app.wayfinch',
@@ -63,7 +60,15 @@ const wayfinch: ExpoConfig = {
   ],
 };
 
+/** The Material 3 primary the app's theme has, generated from the seed colour. */
+function materialPrimary(projectRoot: string): string {
+  return loadModuleSync(path.join(projectRoot, 'src', 'ui', 'seed_scheme.ts')).seedScheme.primary;
+}
+
 // Applied as a function rather than listed under plugins, so the key stays out of the public
 // config that is embedded in the app and in the web build.
 export default ({ projectRoot }: ConfigContext): ExpoConfig =>
-  withReactNativeMaps(wayfinch, { androidGoogleMapsApiKey: googleMapsAndroidKey(projectRoot) });
+  withReactNativeMaps(
+    { ...wayfinch, primaryColor: materialPrimary(projectRoot) },
+    { androidGoogleMapsApiKey: googleMapsAndroidKey(projectRoot) },
+  );
