@@ -30,3 +30,12 @@ if (Platform.OS === 'android') {
     };
   });
 }
+
+// The app's build leaves Paper's default icon font out (see metro.config.js); a control that would
+// still draw from it fails its test instead of showing an empty box in the app.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: ({ name }: { name: string }) => {
+    throw new Error(`Paper drew "${name}" from MaterialCommunityIcons, which the app does not bundle`);
+  },
+}));

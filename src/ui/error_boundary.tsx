@@ -3,6 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { debugLog, describeError } from '../core/debug_log';
+import { materialIcon } from './icons';
+
+const BACK_ICON = materialIcon('arrow-back');
 
 interface ErrorBoundaryProps {
   children: ReactNode;
@@ -35,7 +38,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
     return (
       <View style={styles.notice}>
         <Text variant="titleMedium">Something went wrong</Text>
-        <Button mode="contained-tonal" icon="arrow-left" onPress={this.#back}>
+        <Button mode="contained-tonal" icon={BACK_ICON} onPress={this.#back}>
           Back
         </Button>
       </View>

@@ -3,6 +3,7 @@ import { ActivityIndicator, Appbar, Button, FAB, Text, TextInput } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../../models/app_strings';
+import { BackAction } from '../../ui/back_action';
 import { materialIcon } from '../../ui/icons';
 import { SnackBar } from '../../ui/snack_bar';
 import { directionOf } from '../../ui/text_direction';
@@ -35,7 +36,7 @@ export function ChatGptScreenView({ state, scrollController, onClose }: ChatGptS
   return (
     <View style={styles.screen}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={onClose} />
+        <BackAction onPress={onClose} />
         <Appbar.Content title={title} titleStyle={directionOf(title)} />
       </Appbar.Header>
       <MessageArea state={state} scrollController={scrollController} />

@@ -58,11 +58,12 @@ afterEach(() => {
 });
 
 describe('SettingsPage', () => {
-  it('lists the entries top to bottom with their icons', async () => {
+  it('lists the entries top to bottom with their icons, after the back arrow', async () => {
     await openSettingsPage();
     expect(title()).toBe('Settings');
     const icons = screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name);
     expect(icons).toEqual([
+      'arrow-back',
       'language',
       'arrow-drop-down',
       'person',

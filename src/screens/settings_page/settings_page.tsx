@@ -6,6 +6,7 @@ import { AppStrings, type StringKey } from '../../models/app_strings';
 import { usePlatform } from '../../platform/platform_context';
 import { GeolocationSetting } from '../../services/geolocation_setting';
 import { useService } from '../../services/service_context';
+import { BackAction } from '../../ui/back_action';
 import { directionOf } from '../../ui/text_direction';
 import { useBuildSettings } from '../build_settings_context';
 import type { SettingsPageProps } from '../navigation_routes';
@@ -54,7 +55,7 @@ export function SettingsPage({ userEmail, onClosed }: SettingsPageProps & Settin
   return (
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned">
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <BackAction onPress={() => navigation.goBack()} />
         <Appbar.Content title={title.value} titleStyle={directionOf(title.value, true)} />
       </Appbar.Header>
       <ScrollView>
