@@ -132,6 +132,24 @@ describe('the assistant endpoint', () => {
     assert.match(cafe.summary!, /^Café · .*outdoor seating/, cafe.summary!);
   });
 
+  it('names a cuisine in the answer’s language, and leaves out one it cannot name there', async () => {
+    // Panda Wok is tagged cuisine=chinese, Berlin cuisine=extravagant, a value no table knows.
+    const cases: [language: string, panda: string, berlin: string][] = [
+      ['en', 'Restaurant · Chinese', 'Restaurant · extravagant'],
+      ['ru', 'Ресторан · китайская кухня', 'Ресторан'],
+      ['it', 'Ristorante · cinese', 'Ristorante'],
+      ['ar', 'مطعم · صيني', 'مطعم'],
+    ];
+    const summaryOf = async (name: string, language: string) =>
+      (await server.chat({ ...searchRequest(name), language })).body.places.find(
+        (place) => place.name === name,
+      )?.summary;
+    for (const [language, panda, berlin] of cases) {
+      assert.equal((await summaryOf('Panda Wok', language))?.split(' · ').slice(0, 2).join(' · '), panda);
+      assert.equal(await summaryOf('Berlin', language), berlin);
+    }
+  });
+
   it('adjusts the search for "open now", distances and "cheap"', async () => {
     const all = (await server.chat(searchRequest('restaurant'))).body.places;
     const open = (await server.chat(searchRequest('restaurant open now'))).body;

@@ -1,11 +1,9 @@
 // What one place of a kind is called, in the app's languages: a place without a name is shown by
 // it, and a summary starts with it. The tagging schema's names fill in the other kinds, where they
 // read naturally; these are the kinds travellers meet most, and those the schema names oddly.
-import type { Language } from './languages.ts';
+import type { Language, NamesInLanguages } from './languages.ts';
 
-type Names = [en: string, ru: string, hy: string, it: string, de: string, ar: string, hi: string, fa: string];
-
-const NAMES: Record<string, Names> = {
+const NAMES: Record<string, NamesInLanguages> = {
   'amenity=restaurant': [
     'Restaurant',
     'Ресторан',

@@ -2,6 +2,7 @@ import type { OpeningState } from '../places/opening_state.ts';
 import type { FoundPlace } from '../places/place_record.ts';
 import { cuisinesOf } from '../places/osm_place.ts';
 import type { Attribute } from './concepts.ts';
+import { cuisineName } from './cuisine_labels.ts';
 import type { Language } from './languages.ts';
 import type { Lexicon } from './lexicon.ts';
 import { ATTRIBUTE_TESTS } from './place_attributes.ts';
@@ -69,10 +70,14 @@ const NOTABLE_ATTRIBUTES: Attribute[] = [
   'halal',
 ];
 
-/** A cuisine's name: the concept that searches for it, else the tag value itself. */
-function cuisineLabel(cuisine: string, lexicon: Lexicon, language: Language): string {
+/**
+ * A cuisine's name: the concept that searches for it, else our table's; a cuisine neither knows is
+ * left out of a line in another language rather than shown as an English tag value.
+ */
+function cuisineLabel(cuisine: string, lexicon: Lexicon, language: Language): string | undefined {
   const concept = lexicon.conceptOfTag(`cuisine=${cuisine}`);
-  return concept ? lexicon.label(concept.id, language) : cuisine.replaceAll('_', ' ');
+  if (concept) return lexicon.label(concept.id, language);
+  return cuisineName(cuisine, language) ?? (language === 'en' ? cuisine.replaceAll('_', ' ') : undefined);
 }
 
 /**
@@ -87,9 +92,13 @@ export function placeSummary(
 ): string {
   const tags = place.details.tags;
   const parts = [lexicon.label(place.categories[0]!, language)];
-  const cuisines = cuisinesOf(tags).slice(0, 3);
-  if (cuisines.length > 0)
-    parts.push([...new Set(cuisines.map((cuisine) => cuisineLabel(cuisine, lexicon, language)))].join(', '));
+  const cuisines = new Set(
+    cuisinesOf(tags)
+      .slice(0, 3)
+      .map((cuisine) => cuisineLabel(cuisine, lexicon, language))
+      .filter((label) => label !== undefined),
+  );
+  if (cuisines.size > 0) parts.push([...cuisines].join(', '));
   for (const attribute of NOTABLE_ATTRIBUTES)
     if (ATTRIBUTE_TESTS[attribute](place) && !(attribute === 'vegetarian' && ATTRIBUTE_TESTS.vegan(place)))
       parts.push(lexicon.label(attribute, language));
