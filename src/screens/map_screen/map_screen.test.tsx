@@ -78,9 +78,25 @@ const mapProps = () => mapPropsOf(screen.getByTestId(FAKE_MAP_TEST_ID, { include
 const searchField = () => screen.getByPlaceholderText('Search restaurants, cafes, POI...');
 const card = (index: number) => screen.getByTestId(`place-card-${index}`);
 const untilRouteDrawn = () => untilDrawn(() => mapProps().polylines.length > 0, 'the route line');
+/** The page view fills 65 % of the (test renderer's) window height. */
+const PAGE_HEIGHT = 1334 * 0.65;
+
+/**
+ * The page view reports its size once drawn, as a device does; only then does it draw the page
+ * ahead of the one in view.
+ */
+async function layOutCards() {
+  const cards = screen.queryByTestId('place-cards');
+  if (!cards) return;
+  fireEvent(cards, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 750, height: PAGE_HEIGHT } },
+  });
+  fireEvent(cards, 'contentSizeChange', 750, PAGE_HEIGHT);
+  await settle(100);
+}
 
 /** Submits a search whose answer comes after the 600 ms, so that no automatic route follows. */
-async function searchSlowly(rendered: Rendered, text = 'cafe') {
+async function searchSlowly(rendered: Rendered, text = 'cafe', { layOut = true } = {}) {
   servers.backend.holding = true;
   fireEvent.changeText(searchField(), text);
   fireEvent(searchField(), 'submitEditing');
@@ -89,13 +105,18 @@ async function searchSlowly(rendered: Rendered, text = 'cafe') {
   servers.backend.release();
   await act(() => until(() => !rendered.search.isLoading));
   await settle();
+  if (layOut) await layOutCards();
 }
 
 describe('MapScreen after a search', () => {
   it('shows markers and cards nearest first, the clear button, and the device layer', async () => {
     const rendered = await renderMapScreen();
     expect(screen.queryByLabelText('Clear')).not.toBeOnTheScreen();
-    await searchSlowly(rendered);
+    await searchSlowly(rendered, 'cafe', { layOut: false });
+    // The answer's redraw draws the card in view alone, so that it shows the sooner.
+    expect(card(0)).toBeOnTheScreen();
+    expect(screen.queryByTestId('place-card-1')).not.toBeOnTheScreen();
+    await layOutCards();
     expect(mapProps().markers.map((marker) => marker.id)).toEqual([
       'user_location',
       'Near_53.558_13.262',
@@ -107,7 +128,7 @@ describe('MapScreen after a search', () => {
       zoom: 14,
       target: { latitude: 40.1792, longitude: 44.4991 },
     });
-    // The page view draws the cards around the one in view: the first two here.
+    // The page view draws the cards around the one in view once laid out: the first two here.
     [NEAR, MIDDLE].forEach((place, index) => {
       expect(within(card(index)).getByText(place.name)).toBeOnTheScreen();
       expect(within(card(index)).getByText(place.address)).toBeOnTheScreen();
@@ -173,8 +194,7 @@ describe('the place cards', () => {
     const rendered = await renderMapScreen();
     await searchSlowly(rendered);
     rendered.camera.animateTo.mockClear();
-    // The page view fills 65 % of the (test renderer's) window height.
-    const pageHeight = 1334 * 0.65;
+    const pageHeight = PAGE_HEIGHT;
     fireEvent.scroll(screen.getByTestId('place-cards'), {
       nativeEvent: {
         contentOffset: { x: 0, y: pageHeight * 0.6 },
@@ -207,6 +227,7 @@ describe('the place cards', () => {
     fireEvent.press(within(card(0)).getByLabelText('Свернуть карточки'));
     const middleMarker = mapProps().markers.find((marker) => marker.title === MIDDLE.name);
     act(() => middleMarker?.onPress?.());
+    await layOutCards();
     expect(card(0)).toBeOnTheScreen();
     expect(card(1)).toBeSelected();
     act(() => mapProps().onPress?.(middleMarker!.position));

@@ -74,8 +74,9 @@ export const PlaceCards = memo(function PlaceCards({
       keyExtractor={(_place, index) => String(index)}
       renderItem={renderItem}
       getItemLayout={(_data, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
-      // One card fills the view: drawing the next one ahead is enough, and keeps the first card quick.
-      initialNumToRender={2}
+      // One card fills the view: the answer's frame draws that one alone, and the next one ahead
+      // follows in the list's next batch, before a swipe can reach it.
+      initialNumToRender={1}
       maxToRenderPerBatch={2}
       windowSize={3}
       pagingEnabled
