@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
@@ -62,17 +62,30 @@ function NoPicture({ testID, icon }: { testID: string; icon: MaterialIconName })
   );
 }
 
-/** The highlight of the selected card fades in and out rather than jumping. */
+/**
+ * The highlight of the selected card fades in and out rather than jumping. Until its selection first
+ * changes, a card takes its colour as it is: working out an animated colour is a good part of
+ * drawing a card, and the cards of an answer are drawn with it.
+ */
 function useHighlight(selected: boolean) {
   const [level] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const [drawnSelected] = useState(selected);
+  const [fading, setFading] = useState(false);
+  if (!fading && selected !== drawnSelected) setFading(true);
+  const fade = useMemo(
+    () => level.interpolate({ inputRange: [0, 1], outputRange: [colors.white, colors.lightestBlue] }),
+    [level],
+  );
   useEffect(() => {
+    if (!fading) return;
     Animated.timing(level, {
       toValue: selected ? 1 : 0,
       duration: HIGHLIGHT_MS,
       useNativeDriver: false,
     }).start();
-  }, [level, selected]);
-  return level.interpolate({ inputRange: [0, 1], outputRange: [colors.white, colors.lightestBlue] });
+  }, [level, selected, fading]);
+  if (fading) return fade;
+  return selected ? colors.lightestBlue : colors.white;
 }
 
 export function PlaceCard({ strings, place, index, selected, actions }: PlaceCardProps) {
