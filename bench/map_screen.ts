@@ -7,6 +7,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { backendUrl, webUrl } from '../e2e/ports';
+import { withTimeLimit } from '../src/core/time_limit';
 import { withLoggedInPage } from './logged_in_page';
 import { median } from './stats';
 
@@ -68,19 +69,12 @@ type Armed<T> = Window & { measured: Promise<T> };
  * each measurement is armed by one evaluate and collected by another after the input. One that
  * cannot end (its event never comes) fails the run rather than leaving it waiting for good.
  */
-async function collect<T>(page: Page, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`${what}: nothing within ${MEASURE_LIMIT_MS} ms`)),
-      MEASURE_LIMIT_MS,
-    );
-  });
-  try {
-    return await Promise.race([page.evaluate(() => (window as unknown as Armed<T>).measured), limit]);
-  } finally {
-    clearTimeout(timer);
-  }
+function collect<T>(page: Page, what: string): Promise<T> {
+  return withTimeLimit(
+    page.evaluate(() => (window as unknown as Armed<T>).measured),
+    MEASURE_LIMIT_MS,
+    () => new Error(`${what}: nothing within ${MEASURE_LIMIT_MS} ms`),
+  );
 }
 
 /** When the page's script last had the body of the assistant's answer in hand. */
@@ -221,7 +215,7 @@ async function redrawTime(page: Page): Promise<number> {
     await page.mouse.click(spot.x, spot.y);
     times.push(await collect<number>(page, 'tap on the map'));
   }
-  const zoomed = Number(await zoomOf(page)) - zoom;
+  const zoomed = (await zoomOf(page)) - zoom;
   if (Math.abs(zoomed) > 0.25) throw new Error(`The taps on the map zoomed it by ${zoomed}`);
   return median(times);
 }
