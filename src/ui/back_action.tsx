@@ -2,7 +2,8 @@ import { Appbar } from 'react-native-paper';
 
 import { materialIcon } from './icons';
 
-const BACK_ICON = materialIcon('arrow-back');
+/** The back arrow, for the app bar's button and any other control that goes back. */
+export const BACK_ICON = materialIcon('arrow-back');
 
 /**
  * The app bar's back button. Paper's own draws its arrow from MaterialCommunityIcons, a second icon

@@ -3,9 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { debugLog, describeError } from '../core/debug_log';
-import { materialIcon } from './icons';
-
-const BACK_ICON = materialIcon('arrow-back');
+import { BACK_ICON } from './back_action';
 
 interface ErrorBoundaryProps {
   children: ReactNode;
