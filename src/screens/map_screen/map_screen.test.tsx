@@ -194,12 +194,11 @@ describe('the place cards', () => {
     const rendered = await renderMapScreen();
     await searchSlowly(rendered);
     rendered.camera.animateTo.mockClear();
-    const pageHeight = PAGE_HEIGHT;
     fireEvent.scroll(screen.getByTestId('place-cards'), {
       nativeEvent: {
-        contentOffset: { x: 0, y: pageHeight * 0.6 },
-        contentSize: { width: 750, height: pageHeight * 3 },
-        layoutMeasurement: { width: 750, height: pageHeight },
+        contentOffset: { x: 0, y: PAGE_HEIGHT * 0.6 },
+        contentSize: { width: 750, height: PAGE_HEIGHT * 3 },
+        layoutMeasurement: { width: 750, height: PAGE_HEIGHT },
       },
     });
     expect(card(1)).toBeSelected();
@@ -210,7 +209,7 @@ describe('the place cards', () => {
       {
         top: 68,
         right: 0,
-        bottom: pageHeight - 16,
+        bottom: PAGE_HEIGHT - 16,
         left: 0,
       },
     );

@@ -73,8 +73,11 @@ function useHighlight(selected: boolean) {
   const [fading, setFading] = useState(false);
   if (!fading && selected !== drawnSelected) setFading(true);
   const fade = useMemo(
-    () => level.interpolate({ inputRange: [0, 1], outputRange: [colors.white, colors.lightestBlue] }),
-    [level],
+    () =>
+      fading
+        ? level.interpolate({ inputRange: [0, 1], outputRange: [colors.white, colors.lightestBlue] })
+        : undefined,
+    [level, fading],
   );
   useEffect(() => {
     if (!fading) return;
@@ -84,8 +87,7 @@ function useHighlight(selected: boolean) {
       useNativeDriver: false,
     }).start();
   }, [level, selected, fading]);
-  if (fading) return fade;
-  return selected ? colors.lightestBlue : colors.white;
+  return fade ?? (selected ? colors.lightestBlue : colors.white);
 }
 
 export function PlaceCard({ strings, place, index, selected, actions }: PlaceCardProps) {
