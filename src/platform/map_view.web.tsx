@@ -3,6 +3,7 @@ import { useEffect, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GeoPoint } from '../core/geo_point';
+import { afterNextFrame } from './frames';
 import { fitPadding, NO_INSETS, usableInsets } from './map_view_camera';
 import type { MapCameraController, MapPolyline, MapViewProps, MapViewSettings } from './map_view_port';
 import { showDevicePosition } from './map_view_web_device_position';
@@ -185,7 +186,14 @@ function MapView(props: MapViewProps & { styleUrl: string }) {
   }, []);
 
   useEffect(() => {
-    live.current?.markers.sync(props.markers);
+    // The cards of an answer take the frame it arrives in; the map draws their pins in the next.
+    let superseded = false;
+    afterNextFrame(() => {
+      if (!superseded) live.current?.markers.sync(props.markers);
+    });
+    return () => {
+      superseded = true;
+    };
   }, [props.markers]);
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,6 +26,9 @@ import type { PlaceCardActions } from './place_card';
 import { ExpandCardsButton, PlaceCards } from './place_cards';
 import { NavigationButtons, RouteSummaryCard, routePolylines } from './route_layers';
 import { SearchBar } from './search_bar';
+
+/** Paper's progress circle works out its animation anew at every draw; the screen's redraws skip it. */
+const ProgressCircle = memo(ActivityIndicator);
 
 function useMapScreenState(params: MapScreenParams): MapScreenState {
   const platform = usePlatform();
@@ -129,10 +132,10 @@ export function MapScreen(props: MapScreenParams) {
           onClear={state.onClearSearchText}
           onRoute={state.onRouteButton}
         />
-        {state.isSearching && <ActivityIndicator size="small" style={styles.searching} />}
+        {state.isSearching && <ProgressCircle size="small" style={styles.searching} />}
         {search.isLoading && (
           <View style={styles.loading}>
-            <ActivityIndicator size="large" />
+            <ProgressCircle size="large" />
           </View>
         )}
         {layers.cards && (
