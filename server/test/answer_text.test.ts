@@ -6,7 +6,7 @@ import {
   templateAnswer,
   type AnswerFacts,
 } from '../src/assistant/answer_text.ts';
-import { LANGUAGES } from '../src/assistant/languages.ts';
+import { LANGUAGES, type Language } from '../src/assistant/languages.ts';
 
 const closest = [
   { name: 'Turmcafe', distanceKm: 0.014 },
@@ -110,10 +110,17 @@ describe('template answers', () => {
       ),
       'I found 1 place for “pizza” near you that is open now. 40 more places nearby list no opening hours. It is Turmcafe (10 m).',
     );
-    assert.match(
-      templateAnswer({ ...found, openNow: true, withoutHours: 3 }, 'ru'),
-      /Ещё 3 места рядом — без указанных часов работы\./,
-    );
+    const leftOut: [number, Language, string][] = [
+      [3, 'ru', 'Ещё 3 места рядом — без указанных часов работы.'],
+      [1, 'it', 'Per 1 altro luogo qui vicino non sono indicati gli orari.'],
+      [4, 'it', 'Per altri 4 luoghi qui vicino non sono indicati gli orari.'],
+      [1, 'de', 'Für 1 weiteren Ort in der Nähe sind keine Öffnungszeiten angegeben.'],
+    ];
+    for (const [withoutHours, language, sentence] of leftOut)
+      assert.ok(
+        templateAnswer({ ...found, openNow: true, withoutHours }, language).includes(sentence),
+        `${language} ${withoutHours}`,
+      );
     assert.ok(
       !templateAnswer({ ...found, withoutHours: 3 }, 'en').includes('opening hours'),
       'only with open now',

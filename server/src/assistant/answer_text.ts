@@ -80,7 +80,7 @@ const PHRASES: Record<Language, Phrases> = {
     nothing: (t) => `Non ho trovato nulla per «${t}».`,
     empty: 'Dimmi che cosa cerchi: un caffè, una farmacia, il nome di un luogo…',
     withoutHours: (n, noun, count) =>
-      `Per altri ${n} ${noun} qui vicino non ${count === 1 ? 'è indicato' : 'sono indicati'} gli orari.`,
+      `Per ${count === 1 ? `${n} altro` : `altri ${n}`} ${noun} qui vicino non sono indicati gli orari.`,
     widened: 'Non c’era nulla di più vicino, quindi questi sono un po’ più lontani.',
     closest: (list, count) => (count === 1 ? `È ${list}.` : `I più vicini: ${list}.`),
   },
