@@ -83,6 +83,45 @@ describe('understanding a request', () => {
       );
   });
 
+  it('reads a verb of drinking as a bar, unless the drink is named', () => {
+    const cases: [string, string[]][] = [
+      ['I want to drink coffee', ['coffee']],
+      ['хочу выпить кофе', ['coffee']],
+      ['выпить чаю', ['coffee']],
+      ['Ich möchte Kaffee trinken', ['coffee']],
+      ['voglio bere un caffè', ['coffee']],
+      ['أريد أن أشرب قهوة', ['coffee']],
+      ['मुझे कॉफ़ी पीनी है', ['coffee']],
+      ['می‌خواهم قهوه بنوشم', ['coffee']],
+      ['Ուզում եմ սուրճ խմել', ['coffee']],
+      ['где выпить', ['drinks']],
+      ['drink beer', ['drinks']],
+      ['کجا آبجو بنوشم', ['drinks']],
+      ['eat and drink', ['eat', 'drinks']],
+      ['drinking water', ['drinking_water']],
+    ];
+    for (const [text, ids] of cases) {
+      const request = understand(text, lexicon);
+      assert.deepEqual(
+        request.kinds.map((concept) => concept.id),
+        ids,
+        text,
+      );
+      assert.deepEqual(request.nameWords, [], `${text}: no place name`);
+    }
+  });
+
+  it('names a kind once when the schema and our words both name it', () => {
+    assert.deepEqual(
+      understand('bread and cake', lexicon).kinds.map((concept) => concept.id),
+      ['bread'],
+    );
+    assert.deepEqual(
+      understand('coffee and cake', lexicon).kinds.map((concept) => concept.id),
+      ['coffee', 'bread'],
+    );
+  });
+
   it('takes inflected words, typos and both Arabic-script letter forms', () => {
     const cases: [string, string][] = [
       ['аптеки', 'amenity=pharmacy'],

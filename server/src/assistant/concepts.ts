@@ -29,6 +29,8 @@ export interface Concept {
   attribute?: Attribute;
   /** The places worth seeing, for "sights" and the like. */
   notable?: boolean;
+  /** Names something to drink ("coffee", "beer"): a verb of drinking with it asks for no more. */
+  beverage?: boolean;
   /** Tags a place of the kind must carry too, each with the values that do ("religion": muslim). */
   requires?: Record<string, string[]>;
   /** Places with any of these kinds or tags ("atm=yes") come first among those found. */
@@ -227,13 +229,13 @@ export const CONCEPTS: Concept[] = [
   },
   {
     id: 'drinks',
+    beverage: true,
     tags: ['amenity=pub', 'amenity=bar', 'amenity=biergarten'],
     words: {
       en: [
         'bars and pubs',
         'beer',
         'a beer',
-        'drink',
         'drinks',
         'pint',
         'cocktail',
@@ -241,12 +243,12 @@ export const CONCEPTS: Concept[] = [
         'nightlife',
         'beer garden',
       ],
-      ru: ['бары и пабы', 'пиво', 'пива', 'выпить', 'пивная', 'пивной', 'коктейль', 'вино'],
-      hy: ['բարեր', 'գարեջուր', 'խմել', 'գինի', 'կոկտեյլ'],
-      it: ['bar e pub', 'birra', 'bere', 'una birra', 'cocktail', 'vino', 'aperitivo'],
-      de: ['Bars und Kneipen', 'bier', 'ein bier', 'trinken', 'kneipe', 'wein', 'cocktail', 'biergarten'],
+      ru: ['бары и пабы', 'пиво', 'пива', 'пивная', 'пивной', 'коктейль', 'вино'],
+      hy: ['բարեր', 'գարեջուր', 'գինի', 'կոկտեյլ'],
+      it: ['bar e pub', 'birra', 'una birra', 'cocktail', 'vino', 'aperitivo'],
+      de: ['Bars und Kneipen', 'bier', 'ein bier', 'kneipe', 'wein', 'cocktail', 'biergarten'],
       ar: ['بارات', 'بيرة', 'شراب', 'مشروب', 'نبيذ', 'كوكتيل'],
-      hi: ['बार और पब', 'बीयर', 'बियर', 'ड्रिंक', 'शराब', 'पीने'],
+      hi: ['बार और पब', 'बीयर', 'बियर', 'ड्रिंक', 'शराब'],
       fa: ['بارها', 'آبجو', 'نوشیدنی', 'مشروب', 'شراب'],
     },
   },
@@ -286,10 +288,11 @@ export const CONCEPTS: Concept[] = [
   },
   {
     id: 'coffee',
+    beverage: true,
     tags: ['amenity=cafe'],
     words: {
       en: ['cafés', 'coffee', 'cafe', 'café', 'coffee shop', 'espresso', 'cappuccino', 'tea'],
-      ru: ['кафе', 'кофе', 'кофейня', 'кофейни', 'чай', 'капучино'],
+      ru: ['кафе', 'кофе', 'кофейня', 'кофейни', 'чай', 'чаю', 'капучино'],
       hy: ['սրճարաններ', 'սուրճ', 'սրճարան', 'կաֆե', 'թեյ'],
       it: ['caffè', 'caffe', 'caffetteria', 'espresso', 'cappuccino', 'bar caffè'],
       de: ['Cafés', 'kaffee', 'café', 'cafe', 'kaffeehaus', 'espresso', 'tee', 'kaffee und kuchen'],
@@ -613,6 +616,7 @@ export const CONCEPTS: Concept[] = [
   },
   {
     id: 'drinking_water',
+    beverage: true,
     tags: ['amenity=drinking_water', 'amenity=water_point'],
     words: {
       en: ['drinking water', 'water fountain', 'refill water', 'water bottle refill', 'tap water', 'water'],

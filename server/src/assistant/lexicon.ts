@@ -125,6 +125,16 @@ for (const concept of CONCEPTS) {
   if (tag && !CONCEPT_OF_TAG.has(tag)) CONCEPT_OF_TAG.set(tag, concept);
 }
 
+// A schema preset for a kind that one of our concepts is, exactly, speaks for that concept: the
+// request then names the kind once and by our name ("bread and cake" is bakeries, not "bakeries and
+// Bakery").
+const CONCEPT_OF_KIND = new Map<string, Concept>();
+for (const concept of CONCEPTS) {
+  const [tag, ...more] = concept.tags;
+  const plainKind = !concept.food && !concept.attribute && !concept.requires;
+  if (tag && more.length === 0 && plainKind && !CONCEPT_OF_KIND.has(tag)) CONCEPT_OF_KIND.set(tag, concept);
+}
+
 /** The name of a concept or kind in a language, with English and then the tag as fallbacks. */
 type Labels = Map<string, Map<Language, string>>;
 
@@ -198,7 +208,11 @@ export class Lexicon {
         if (!category || UNWANTED_PRESETS.has(category)) continue;
         let concept = this.#concepts.get(category);
         if (!concept) {
-          concept = { id: category, tags: [category], words: {} as Concept['words'] };
+          concept = CONCEPT_OF_KIND.get(category) ?? {
+            id: category,
+            tags: [category],
+            words: {} as Concept['words'],
+          };
           this.#concepts.set(category, concept);
         }
         if (text.name) {

@@ -3,7 +3,7 @@
 // after normalisation.
 import type { Language } from './languages.ts';
 
-export type Modifier = 'nearMe' | 'walking' | 'openNow' | 'cheap' | 'or';
+export type Modifier = 'nearMe' | 'walking' | 'openNow' | 'cheap' | 'or' | 'drink';
 
 export const MODIFIER_PHRASES: Record<Modifier, Record<Language, string[]>> = {
   nearMe: {
@@ -167,6 +167,17 @@ export const MODIFIER_PHRASES: Record<Modifier, Record<Language, string[]>> = {
     hi: ['सस्ता', 'सस्ते', 'सस्ती', 'किफायती'],
     fa: ['ارزان', 'ارزون', 'مقرون به صرفه', 'ارزان قیمت'],
     hy: ['էժան', 'մատչելի'],
+  },
+  // A verb of drinking: a bar, unless the request names the drink ("drink coffee" is a café).
+  drink: {
+    en: ['drink'],
+    ru: ['выпить'],
+    de: ['trinken'],
+    it: ['bere'],
+    ar: ['أشرب', 'نشرب'],
+    hi: ['पीने', 'पीना', 'पीनी'],
+    fa: ['بنوشم', 'بنوشیم', 'نوشیدن'],
+    hy: ['խմել'],
   },
   or: {
     en: ['or'],

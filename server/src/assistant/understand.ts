@@ -34,6 +34,8 @@ export interface PlaceRequest {
   frameLanguage: Language | null;
 }
 
+/** What a verb of drinking asks for when the request names nothing to drink. */
+const DRINKS = 'drinks';
 const NEAR_ME_KM = 2;
 const WALKING_KM = 1.5;
 const MAX_STATED_KM = 50;
@@ -160,8 +162,13 @@ export function understand(question: string, lexicon: Lexicon): PlaceRequest {
   const spokenFor = new Set(
     chosen.flatMap((match) => Array.from({ length: match.length }, (_, i) => match.start + i)),
   );
-  const concepts = unique(chosen.flatMap((match) => (match.concept ? [match.concept] : [])));
+  const named = unique(chosen.flatMap((match) => (match.concept ? [match.concept] : [])));
   const modifiers = new Set(chosen.flatMap((match) => (match.modifier ? [match.modifier] : [])));
+  const drinks = lexicon.concept(DRINKS);
+  const concepts =
+    modifiers.has('drink') && drinks && !named.some((concept) => concept.beverage)
+      ? unique([...named, drinks])
+      : named;
   const modifierWords = new Set(
     chosen.flatMap((match) =>
       match.modifier ? Array.from({ length: match.length }, (_, i) => match.start + i) : [],
