@@ -115,6 +115,9 @@ describe('template answers', () => {
       [1, 'it', 'Per 1 altro luogo qui vicino non sono indicati gli orari.'],
       [4, 'it', 'Per altri 4 luoghi qui vicino non sono indicati gli orari.'],
       [1, 'de', 'Für 1 weiteren Ort in der Nähe sind keine Öffnungszeiten angegeben.'],
+      [1, 'ar', 'ومكان آخر قريب لا يذكر ساعات العمل.'],
+      [2, 'ar', 'ومكانان آخران قريبان لا يذكران ساعات العمل.'],
+      [5, 'ar', 'و5 أماكن أخرى قريبة لا تذكر ساعات العمل.'],
     ];
     for (const [withoutHours, language, sentence] of leftOut)
       assert.ok(

@@ -91,7 +91,13 @@ const PHRASES: Record<Language, Phrases> = {
     none: (s, open) => `لم أعثر بالقرب منك على أماكن${open ? ' مفتوحة الآن' : ''}${s ? ` لـ«${s}»` : ''}.`,
     nothing: (t) => `لم أجد شيئًا لـ«${t}».`,
     empty: 'أخبرني عمّا تبحث عنه: مقهى، صيدلية، اسم مكان…',
-    withoutHours: (n, noun) => `و${n} ${noun} أخرى قريبة لا تذكر ساعات العمل.`,
+    // One place and two take the singular and the dual, which carry their number without a digit.
+    withoutHours: (n, noun, count) =>
+      count === 1
+        ? 'ومكان آخر قريب لا يذكر ساعات العمل.'
+        : count === 2
+          ? 'ومكانان آخران قريبان لا يذكران ساعات العمل.'
+          : `و${n} ${noun} أخرى قريبة لا تذكر ساعات العمل.`,
     widened: 'لم يكن هناك شيء أقرب، لذا هذه أبعد قليلًا.',
     closest: (list) => `الأقرب: ${list}.`,
   },
