@@ -1,6 +1,7 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { chunk } from './chunk';
 import type { MapViewProps, MapViewSettings } from './map_view_port';
 
 /**
@@ -24,16 +25,13 @@ function linkMapStyleSheet(): Promise<void> {
  * have arrived the map's place stays empty, while the screen's controls over it are already there.
  */
 export function createMapView(settings: MapViewSettings): ComponentType<MapViewProps> {
-  const Loaded = lazy(() =>
-    Promise.all([import('./map_view'), linkMapStyleSheet()]).then(([module]) => ({
-      default: module.createMapView(settings),
-    })),
+  const map = chunk(() =>
+    Promise.all([import('./map_view'), linkMapStyleSheet()]).then(([module]) =>
+      module.createMapView(settings),
+    ),
   );
   return function LazyMapView(props: MapViewProps) {
-    return (
-      <Suspense fallback={<View style={StyleSheet.absoluteFill} />}>
-        <Loaded {...props} />
-      </Suspense>
-    );
+    const MapView = map.useLoaded();
+    return MapView ? <MapView {...props} /> : <View style={StyleSheet.absoluteFill} />;
   };
 }
