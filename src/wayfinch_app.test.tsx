@@ -34,6 +34,13 @@ jest.mock('./screens/chat_gpt_screen/chat_gpt_screen', () => {
   };
 });
 
+// The logged-in user's screens are loaded on their own, and can fail to load.
+const mockScreensUnavailable = { value: false };
+jest.mock('./screens/logged_in_stack', () => {
+  if (mockScreensUnavailable.value) throw new Error('the screens could not be loaded');
+  return jest.requireActual('./screens/logged_in_stack');
+});
+
 function renderLoggedIn() {
   const platform = createFakePlatform();
   platform.preferences.values.set('user_email', 'a@b.c');
@@ -45,6 +52,21 @@ function renderLoggedIn() {
   );
   return renderWithApp(<WayfinchApp />, { platform, registry });
 }
+
+// First in the file: once loaded, the logged-in user's screens stay loaded for the file's other tests.
+describe('WayfinchApp loading the logged-in user’s screens', () => {
+  const log = captureDrawingErrors();
+
+  it('shows a notice when they cannot be loaded, and tries again on back', async () => {
+    mockScreensUnavailable.value = true;
+    renderLoggedIn();
+    expect(await screen.findByText('Something went wrong')).toBeTruthy();
+    expect(log.lines).toContainEqual(expect.stringMatching(/the screens could not be loaded/));
+    mockScreensUnavailable.value = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: /open chat/i })).toBeTruthy();
+  });
+});
 
 describe('WayfinchApp when a screen throws while drawing', () => {
   const log = captureDrawingErrors();

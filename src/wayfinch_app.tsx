@@ -1,34 +1,27 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Dimensions, Platform as ReactNativePlatform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider, Text } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AppStrings } from './models/app_strings';
+import { chunk } from './platform/chunk';
 import { afterNextFrame } from './platform/frames';
 import { usePlatform } from './platform/platform_context';
-import { AuthScreen } from './screens/auth_screen/auth_screen';
-import { MapScreen } from './screens/map_screen/map_screen';
-import { guardedScreen } from './screens/guarded_screen';
-import type { RootStackParamList } from './screens/navigation_routes';
+import { AuthScreen, type AuthScreenProps } from './screens/auth_screen/auth_screen';
+import type { LoggedInStackProps } from './screens/logged_in_stack';
 import { useScreenState } from './screens/use_screen_state';
 import { GeolocationSetting } from './services/geolocation_setting';
 import { LocationProvider } from './services/location_provider';
 import { useServiceRegistry } from './services/service_context';
+import { ErrorBoundary } from './ui/error_boundary';
+import { palette } from './ui/palette';
 import { wayfinchTheme } from './ui/theme';
 import { WayfinchAppState } from './wayfinch_app_state';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// The chat and the settings page come in chunks of their own on the web, fetched when first opened,
-// so that the first screen waits for less script; the Android bundle holds them all the same.
-const ChatGptScreen = lazy(() =>
-  import('./screens/chat_gpt_screen/chat_gpt_screen').then((module) => ({ default: module.ChatGptScreen })),
-);
-const SettingsPage = lazy(() =>
-  import('./screens/settings_page/settings_page').then((module) => ({ default: module.SettingsPage })),
-);
+// A logged-in user's screens, with the navigation and the map, come in a chunk of their own on the
+// web: the login screen, a new user's first screen, waits for none of them. The login screen fetches
+// the chunk once it is drawn, so that logging in does not wait for it either.
+const loggedInScreens = chunk(() => import('./screens/logged_in_stack'));
 
 /**
  * Without known metrics the provider draws nothing until it has measured the window, which would
@@ -70,39 +63,38 @@ export function WayfinchApp() {
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <PaperProvider theme={wayfinchTheme}>
-        {state.ready ? (
-          <NavigationContainer documentTitle={{ enabled: false }}>
-            <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={guardedScreen}>
-              {state.loggedIn ? (
-                <>
-                  <Stack.Screen name="Map">
-                    {() => <MapScreen userEmail={state.userEmail ?? ''} />}
-                  </Stack.Screen>
-                  <Stack.Screen name="Chat">
-                    {({ route }) => (
-                      <Suspense>
-                        <ChatGptScreen {...route.params} />
-                      </Suspense>
-                    )}
-                  </Stack.Screen>
-                  <Stack.Screen name="Settings">
-                    {({ route }) => (
-                      <Suspense>
-                        <SettingsPage {...route.params} onClosed={() => void state.onSettingsClosed()} />
-                      </Suspense>
-                    )}
-                  </Stack.Screen>
-                </>
-              ) : (
-                <Stack.Screen name="Auth">{() => <AuthScreen onLoggedIn={state.onLoggedIn} />}</Stack.Screen>
-              )}
-            </Stack.Navigator>
-          </NavigationContainer>
-        ) : (
+        {!state.ready ? (
           <Splash />
+        ) : state.loggedIn ? (
+          <ErrorBoundary>
+            <LoggedIn
+              userEmail={state.userEmail ?? ''}
+              onSettingsClosed={() => void state.onSettingsClosed()}
+            />
+          </ErrorBoundary>
+        ) : (
+          <Login onLoggedIn={state.onLoggedIn} />
         )}
       </PaperProvider>
     </SafeAreaProvider>
+  );
+}
+
+/** The logged-in user's screens once their chunk is in, the splash until then. */
+function LoggedIn(props: LoggedInStackProps) {
+  const screens = loggedInScreens.useLoaded();
+  return screens ? <screens.LoggedInStack {...props} /> : <Splash />;
+}
+
+/** The login screen in its own error boundary, on the colour of the screens that follow it. */
+function Login({ onLoggedIn }: AuthScreenProps) {
+  useEffect(() => afterNextFrame(() => void loggedInScreens.load().catch(() => {})), []);
+  return (
+    <View style={styles.login}>
+      <ErrorBoundary>
+        <AuthScreen onLoggedIn={onLoggedIn} />
+      </ErrorBoundary>
+    </View>
   );
 }
 
@@ -116,6 +108,7 @@ function Splash() {
 }
 
 const styles = StyleSheet.create({
+  login: { flex: 1, backgroundColor: palette.screenBackground },
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   splashText: { marginTop: 14 },
 });

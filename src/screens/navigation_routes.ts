@@ -1,6 +1,5 @@
-/** The root stack's routes and their params; the screens navigate with these names. */
+/** The logged-in user's stack: its routes and their params; the screens navigate with these names. */
 export type RootStackParamList = {
-  Auth: undefined;
   Map: undefined;
   Chat: ChatGptScreenProps;
   Settings: SettingsPageProps;

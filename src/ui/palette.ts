@@ -20,6 +20,8 @@ export const palette = {
   orange700: '#F57C00',
   amber: '#FFC107',
   white: '#FFFFFF',
+  /** Behind the screens: the login screen and the stack of a logged-in user's screens. */
+  screenBackground: '#F2F2F2',
   black: '#000000',
 } as const;
 
