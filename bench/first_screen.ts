@@ -66,7 +66,16 @@ async function main(): Promise<void> {
       baseline.push(performance.now() - started);
       started = performance.now();
       await page.goto(webUrl);
-      await page.getByRole('button', { name: 'Login / Register' }).waitFor();
+      // Checked at every frame: a locator's wait retries 20, 50 and then 100 ms apart, which would
+      // count a screen shown at 270 ms as shown at up to 370 ms.
+      await page.waitForFunction(
+        () =>
+          [...document.querySelectorAll('[role="button"]')].some(
+            (button) => button.textContent?.trim() === 'Login / Register',
+          ),
+        undefined,
+        { polling: 'raf' },
+      );
       firstScreen.push(performance.now() - started);
       await context.close();
     }
