@@ -41,6 +41,10 @@ jest.mock('./screens/logged_in_stack', () => {
   return jest.requireActual('./screens/logged_in_stack');
 });
 
+// Loaded ahead of the tests, which wait 1 s for a screen: on an empty Jest cache, turning the stack
+// and the navigation into runnable code takes longer than that.
+beforeAll(() => jest.requireActual('./screens/logged_in_stack'));
+
 function renderLoggedIn() {
   const platform = createFakePlatform();
   platform.preferences.values.set('user_email', 'a@b.c');
