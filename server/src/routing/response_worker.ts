@@ -4,10 +4,10 @@ import { parentPort } from 'node:worker_threads';
 import { ApiError } from '../http_errors.ts';
 import { buildRouteBody, type BuildTask, type BuildResult } from './route_body.ts';
 
-parentPort!.on('message', ({ id, output, request }: BuildTask) => {
+parentPort!.on('message', ({ id, output, request, language }: BuildTask) => {
   let result: BuildResult;
   try {
-    result = { id, body: buildRouteBody(output, request) };
+    result = { id, body: buildRouteBody(output, request, language) };
   } catch (error) {
     const failure =
       error instanceof ApiError

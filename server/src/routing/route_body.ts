@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import type { InstructionLanguage } from './instruction_language.ts';
 import { addInstructions } from './instructions.ts';
 import { RouteError, type RouteErrorCode } from './route_error.ts';
 import type { RouteRequest } from './route_request.ts';
@@ -10,6 +11,7 @@ export interface BuildTask {
   id: number;
   output: RoutinoOutput;
   request: RouteRequest;
+  language: InstructionLanguage;
 }
 
 export type BuildResult =
@@ -17,9 +19,13 @@ export type BuildResult =
   | { id: number; failure: { statusCode: number; code: string; message: string; options: ApiErrorOptions } };
 
 /** The JSON text of the OSRM answer for one engine run, every step with its sentence. */
-export function buildRouteBody(output: RoutinoOutput, request: RouteRequest): string {
+export function buildRouteBody(
+  output: RoutinoOutput,
+  request: RouteRequest,
+  language: InstructionLanguage,
+): string {
   const response = routinoResponse(output, request);
-  return JSON.stringify(request.steps ? addInstructions(response) : response);
+  return JSON.stringify(request.steps ? addInstructions(response, language) : response);
 }
 
 interface Builder {
@@ -37,16 +43,16 @@ export class RouteBodyBuilders {
 
   constructor(private threads: number) {}
 
-  async build(output: RoutinoOutput, request: RouteRequest): Promise<string> {
+  async build(output: RoutinoOutput, request: RouteRequest, language: InstructionLanguage): Promise<string> {
     if (this.threads > 0 && this.builders.length === 0) this.startAll();
-    if (this.threads === 0) return buildRouteBody(output, request);
+    if (this.threads === 0) return buildRouteBody(output, request, language);
     const builder = this.builders.reduce((least, other) =>
       other.pending.size < least.pending.size ? other : least,
     );
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       builder.pending.set(id, { resolve, reject });
-      builder.worker.postMessage({ id, output, request } satisfies BuildTask);
+      builder.worker.postMessage({ id, output, request, language } satisfies BuildTask);
     });
   }
 
