@@ -28,6 +28,18 @@ export const english = {
   googleNavigator: 'Google Navigator',
   yandexNavigator: 'Yandex Navigator',
   routeError: 'Route building error',
+  // Following the traveller along a route. {distance}, {instruction} and {count} are filled in.
+  navigate: 'Navigate',
+  navigationStop: 'Stop',
+  navigationInDistance: 'In {distance}, {instruction}',
+  navigationMetres: '{count} m',
+  navigationKilometres: '{count} km',
+  navigationMinutes: '{count} min',
+  navigationPermissionRefused:
+    'Without access to your position the route cannot be followed. The route stays on the map.',
+  navigationRerouting: 'Off the route: finding a new one…',
+  navigationRerouteFailed: 'No new route could be found; the route shown stays.',
+  navigationWaiting: 'Waiting for your position…',
   noResponse: 'No response from server.',
   chatError: 'Chat error',
   unknownPlace: 'Unknown place',
