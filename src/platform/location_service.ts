@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 
+import { watchPositions } from './location_watch';
 import type { LocationPermission, LocationService } from './ports';
 
 function toPermission(answer: Location.LocationPermissionResponse): LocationPermission {
@@ -7,7 +8,7 @@ function toPermission(answer: Location.LocationPermissionResponse): LocationPerm
   return answer.canAskAgain ? 'denied' : 'deniedForever';
 }
 
-/** expo-location: the platform service on Android, navigator.geolocation on the web. */
+/** expo-location: the platform service on Android, navigator.geolocation on the web (which watches on its own). */
 export const expoLocationService: LocationService = {
   isServiceEnabled: () => Location.hasServicesEnabledAsync(),
   checkPermission: async () => toPermission(await Location.getForegroundPermissionsAsync()),
@@ -19,4 +20,5 @@ export const expoLocationService: LocationService = {
     });
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
+  watchPosition: watchPositions,
 };

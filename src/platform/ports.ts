@@ -39,12 +39,30 @@ export interface RawPosition {
   longitude: number;
 }
 
+/** One fix of a watched position. */
+export interface PositionFix extends RawPosition {
+  /** Radius of the fix's uncertainty in metres, when the platform gives one. */
+  accuracy?: number;
+  /** Degrees clockwise from north, when the platform gives one. */
+  heading?: number;
+  /** Milliseconds since the epoch. */
+  time: number;
+}
+
+/** Ends a watch of the position. */
+export type StopWatching = () => void;
+
 export interface LocationService {
   isServiceEnabled(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   /** One position at best accuracy, no time limit. May reject. */
   getCurrentPosition(): Promise<RawPosition>;
+  /**
+   * Fixes at best accuracy, about one a second, until the returned function is called; the caller
+   * has the permission. Failures while watching go to `onError`; the watch may go on after them.
+   */
+  watchPosition(onFix: (fix: PositionFix) => void, onError: (error: Error) => void): Promise<StopWatching>;
 }
 
 /** One speech-engine instance; each screen that speaks makes its own. */

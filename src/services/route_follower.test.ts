@@ -1,5 +1,6 @@
 import { GeoPoint } from '../core/geo_point';
-import { RouteFollower, type FollowedRoute, type PositionFix, type RouteProgress } from './route_follower';
+import type { PositionFix } from '../platform/ports';
+import { RouteFollower, type FollowedRoute, type RouteProgress } from './route_follower';
 import {
   fixesAt,
   lineOf,

@@ -5,6 +5,7 @@
 import CheapRuler from 'cheap-ruler';
 
 import { GeoPoint } from '../core/geo_point';
+import type { PositionFix } from '../platform/ports';
 
 type LonLat = [longitude: number, latitude: number];
 
@@ -18,18 +19,6 @@ interface Candidate {
 const EXPECTED_SLACK_METRES = 20;
 const UNEXPECTED_WEIGHT = 0.5;
 const SPEED_SMOOTHING = 0.7;
-
-/** One position fix as the platform reports it. */
-export interface PositionFix {
-  latitude: number;
-  longitude: number;
-  /** Radius of the fix's uncertainty in metres, when the platform gives one. */
-  accuracy?: number;
-  /** Degrees clockwise from north, when the platform gives one. */
-  heading?: number;
-  /** Milliseconds since the epoch. */
-  time: number;
-}
 
 /** Where a step of the route begins, and what is said there. */
 export interface RouteManeuver {

@@ -1,4 +1,4 @@
-import type { LocationPermission, LocationService, RawPosition } from '../ports';
+import type { LocationPermission, LocationService, PositionFix, RawPosition, StopWatching } from '../ports';
 
 /**
  * Scripted location service: set the answers, or hand out pending positions with `holdPositions`
@@ -36,4 +36,25 @@ export class FakeLocation implements LocationService {
     const answer = this.position;
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   };
+
+  /** The watches running: `emitFix` and `emitError` reach each of them. */
+  readonly watchers = new Set<{ onFix: (fix: PositionFix) => void; onError: (error: Error) => void }>();
+
+  watchPosition = async (
+    onFix: (fix: PositionFix) => void,
+    onError: (error: Error) => void,
+  ): Promise<StopWatching> => {
+    this.calls.push('watch');
+    const watcher = { onFix, onError };
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  };
+
+  emitFix(fix: PositionFix): void {
+    this.watchers.forEach(({ onFix }) => onFix(fix));
+  }
+
+  emitError(error: Error): void {
+    this.watchers.forEach(({ onError }) => onError(error));
+  }
 }

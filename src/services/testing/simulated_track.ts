@@ -2,7 +2,7 @@
 import CheapRuler from 'cheap-ruler';
 
 import { GeoPoint } from '../../core/geo_point';
-import type { PositionFix } from '../route_follower';
+import type { PositionFix } from '../../platform/ports';
 
 export type LonLat = [longitude: number, latitude: number];
 
