@@ -64,6 +64,8 @@ function cameraController(map: GoogleMapView, sizeOf: () => MapSize | undefined)
         animated: true,
       });
     },
+    follow: (target, { zoom, bearing }) =>
+      map.animateCamera({ center: latLng(target), zoom, ...(bearing !== undefined && { heading: bearing }) }),
   };
 }
 

@@ -90,6 +90,13 @@ function cameraController(map: maplibregl.Map): MapCameraController {
         ],
         { padding: fitPadding(size(), covered, margin), maxZoom, absolutePadding: true },
       ),
+    follow: (target, { zoom, bearing }) =>
+      map.easeTo({
+        center: [target.longitude, target.latitude],
+        zoom,
+        bearing: bearing ?? map.getBearing(),
+        padding: NO_INSETS,
+      }),
   };
 }
 

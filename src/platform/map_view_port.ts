@@ -74,6 +74,11 @@ export interface MapCameraController {
   animateTo(target: GeoPoint, covered?: EdgeInsets): void;
   /** Fits the box between two corners into the map as `fit` says. */
   animateToBounds(southWest: GeoPoint, northEast: GeoPoint, fit: CameraFit): void;
+  /**
+   * Centres the map on a traveller at the given zoom, turned so that `bearing` (degrees clockwise
+   * from north) points up; without one the map keeps its turn.
+   */
+  follow(target: GeoPoint, view: { zoom: number; bearing?: number }): void;
 }
 
 /** What the map takes from the build, once, when start-up creates the platform. */

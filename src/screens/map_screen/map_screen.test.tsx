@@ -65,7 +65,7 @@ async function renderMapScreen({ geolocEnabled = true } = {}) {
       navigation: true,
     },
   );
-  const camera = { animateTo: jest.fn(), animateToBounds: jest.fn() };
+  const camera = { animateTo: jest.fn(), animateToBounds: jest.fn(), follow: jest.fn() };
   act(() => mapProps().onReady?.(camera));
   // The first frame, and the position found for it.
   await settle(100);

@@ -1,9 +1,10 @@
 /**
  * Reading an OSRM route answer: the first route's line, length, duration and, from its first leg,
- * the instruction texts that our route service adds to each maneuver.
+ * the instruction texts that our route service adds to each maneuver and where each maneuver is.
  */
 import { GeoPoint } from '../../core/geo_point';
 import { isGiven, isJsonObject, optionalNumber, wrongType, type JsonObject } from '../../models/json_value';
+import type { RouteManeuver } from '../../services/route_follower';
 
 export interface Route {
   points: readonly GeoPoint[];
@@ -12,6 +13,8 @@ export interface Route {
   /** Seconds; 0 when the answer gives none. */
   duration: number;
   instructions: readonly string[];
+  /** The first leg's maneuvers that give a place, with their texts ('' where a step has none). */
+  maneuvers: readonly RouteManeuver[];
 }
 
 export type RouteAnswer = { found: true; route: Route } | { found: false };
@@ -36,7 +39,7 @@ export function readRouteAnswer(answer: unknown): RouteAnswer {
       points: readPoints(route),
       distance: optionalNumber(route, 'distance') ?? 0,
       duration: optionalNumber(route, 'duration') ?? 0,
-      instructions: readInstructions(route),
+      ...readSteps(route),
     },
   };
 }
@@ -55,17 +58,21 @@ function readPoints(route: JsonObject): GeoPoint[] {
 }
 
 /** The walk stops at the first leg or step of another shape, keeping the texts found before it. */
-function readInstructions(route: JsonObject): string[] {
-  const texts: string[] = [];
+function readSteps(route: JsonObject): Pick<Route, 'instructions' | 'maneuvers'> {
+  const instructions: string[] = [];
+  const maneuvers: RouteManeuver[] = [];
   const legs = route.legs;
   const firstLeg: unknown = Array.isArray(legs) ? legs[0] : undefined;
   const steps = isJsonObject(firstLeg) ? firstLeg.steps : undefined;
-  if (!Array.isArray(steps)) return texts;
+  if (!Array.isArray(steps)) return { instructions, maneuvers };
   for (const step of steps as unknown[]) {
     const maneuver = isJsonObject(step) ? step.maneuver : undefined;
     if (!isJsonObject(maneuver)) break;
-    const instruction = maneuver.instruction;
-    if (typeof instruction === 'string' && instruction !== '') texts.push(instruction);
+    const instruction = typeof maneuver.instruction === 'string' ? maneuver.instruction : '';
+    if (instruction !== '') instructions.push(instruction);
+    const location = maneuver.location;
+    if (Array.isArray(location) && typeof location[0] === 'number' && typeof location[1] === 'number')
+      maneuvers.push({ location: new GeoPoint(location[1], location[0]), instruction });
   }
-  return texts;
+  return { instructions, maneuvers };
 }

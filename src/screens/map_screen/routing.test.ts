@@ -61,6 +61,14 @@ describe('readRouteAnswer', () => {
         'Turn left onto Friedrich-Engels-Ring (B 96)',
         'You have arrived at your destination',
       ],
+      maneuvers: [
+        { location: new GeoPoint(53.557799, 13.26116), instruction: 'Head north on Stargarder Straße' },
+        {
+          location: new GeoPoint(53.560896, 13.260687),
+          instruction: 'Turn left onto Friedrich-Engels-Ring (B 96)',
+        },
+        { location: new GeoPoint(53.560059, 13.265189), instruction: 'You have arrived at your destination' },
+      ],
     });
   });
 

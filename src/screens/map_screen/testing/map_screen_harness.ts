@@ -147,7 +147,11 @@ export function makeScreen(
   const platform = options.platform ?? createFakePlatform();
   const services = makeServices(servers.backend, platform.location, platform.preferences);
   const frames = new FrameQueue();
-  const camera = { animateTo: jest.fn(), animateToBounds: jest.fn() } satisfies MapCameraController;
+  const camera = {
+    animateTo: jest.fn(),
+    animateToBounds: jest.fn(),
+    follow: jest.fn(),
+  } satisfies MapCameraController;
   const openChat = jest.fn<void, [GeoPoint]>();
   const openSettings = jest.fn<void, [SettingsPageProps]>();
   const params: MapScreenParams = { userEmail: 'traveller@example.com' };
