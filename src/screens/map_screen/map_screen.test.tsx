@@ -427,6 +427,31 @@ describe('the route and the simulated drive', () => {
     expect(button('Старт навигации')).toBeOnTheScreen();
   });
 
+  it("navigates on the traveller's own position from the summary card, and Stop gives the route back", async () => {
+    const rendered = await renderMapScreen();
+    await showRoute(rendered, ['Head north-east', 'You have arrived']);
+    await act(async () => fireEvent.press(button('Navigate')!));
+    expect(screen.getByTestId('navigation-banner')).toHaveTextContent('Waiting for your position…');
+    expect(screen.queryByTestId('route-summary')).not.toBeOnTheScreen();
+    const [longitude, latitude] = LINE[0];
+    act(() =>
+      rendered.platform.location.emitFix({ latitude, longitude, accuracy: 5, heading: 45, time: 1000 }),
+    );
+    expect(screen.getByTestId('navigation-banner')).toHaveTextContent('50 mYou have arrived');
+    expect(screen.getByTestId('navigation-panel')).toHaveTextContent(/^50 m · 13 min/);
+    expect(rendered.platform.speechEngines[0].spoken).toEqual(['Head north-east']);
+    expect(rendered.camera.follow).toHaveBeenLastCalledWith(new GeoPoint(latitude, longitude), {
+      zoom: 17,
+      bearing: 45,
+    });
+
+    await act(async () => fireEvent.press(button('Stop')!));
+    expect(screen.queryByTestId('navigation-banner')).not.toBeOnTheScreen();
+    expect(rendered.platform.location.watchers.size).toBe(0);
+    expect(screen.getByTestId('route-summary')).toBeOnTheScreen();
+    expect(mapProps().polylines).toHaveLength(1);
+  });
+
   it('tells of a refused request in a snack bar', async () => {
     const rendered = await renderMapScreen();
     servers.routes.answerJson({ message: 'Too Many Requests' }, 429);

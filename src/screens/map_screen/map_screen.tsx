@@ -22,6 +22,7 @@ import { MapScreenAppBar } from './map_screen_app_bar';
 import { mapScreenLayout, type ScreenFrame } from './map_screen_layout';
 import { ChatButton, ClearButton, ErrorCard } from './map_screen_layers';
 import { FALLBACK_CENTER, INITIAL_ZOOM, MapScreenState, type MapScreenParams } from './map_screen_state';
+import { LAYERS_WHILE_NAVIGATING, NavigationLayers } from './navigation/navigation_layers';
 import type { PlaceCardActions } from './place_card';
 import { ExpandCardsButton, PlaceCards } from './place_cards';
 import { NavigationButtons, RouteSummaryCard, routePolylines } from './route_layers';
@@ -39,6 +40,7 @@ function useMapScreenState(params: MapScreenParams): MapScreenState {
     () =>
       new MapScreenState(params, {
         locationProvider: registry.read(LocationProvider),
+        location: platform.location,
         searchProvider: registry.read(SearchProvider),
         preferences: platform.preferences,
         urlOpener: platform.urlOpener,
@@ -76,8 +78,10 @@ export function MapScreen(props: MapScreenParams) {
   const { MapView } = usePlatform();
   const places = state.displayedPlaces();
   const { userLocation, targetMarker, movingMarker, routePoints, routeInfo, snackBar } = state;
-  const layers = state.bottomLayers();
-  const layout = mapScreenLayout(useScreenFrame(state), layers);
+  const { navigation } = state;
+  const layers = navigation ? LAYERS_WHILE_NAVIGATING : state.bottomLayers();
+  const frame = useScreenFrame(state);
+  const layout = mapScreenLayout(frame, layers);
 
   // The camera starts here; afterwards only the state's animations move it.
   const [initialCamera] = useState(() => ({ target: FALLBACK_CENTER, zoom: INITIAL_ZOOM }));
@@ -158,6 +162,8 @@ export function MapScreen(props: MapScreenParams) {
             summary={routeInfo}
             bottom={layout.routeSummaryBottom}
             onReadAloud={layers.routeSummary.readAloud ? readRouteAloud : undefined}
+            onNavigate={state.startNavigating}
+            navigateLabel={strings.navigate}
           />
         )}
         {layers.navigationButtons > 0 && (
@@ -171,9 +177,17 @@ export function MapScreen(props: MapScreenParams) {
             onStop={state.stopNavigation}
           />
         )}
-        <ChatButton bottom={layout.chatButtonBottom} onPress={state.openChatGptScreen} />
-        {places.length > 0 && (
+        {!navigation && <ChatButton bottom={layout.chatButtonBottom} onPress={state.openChatGptScreen} />}
+        {places.length > 0 && !navigation && (
           <ClearButton strings={strings} bottom={layout.clearButtonBottom} onPress={state.clearMarkers} />
+        )}
+        {navigation && (
+          <NavigationLayers
+            strings={strings}
+            view={navigation}
+            bottomInset={frame.bottomInset}
+            onStop={state.stopNavigating}
+          />
         )}
         <SnackBar message={snackBar} onDismiss={state.onSnackBarDismissed} />
       </View>

@@ -4,7 +4,13 @@ import { mapScreenTexts } from '../../i18n/map_screen_texts';
 import { AppStrings } from '../../models/app_strings';
 import type { Place } from '../../models/place';
 import type { MapCameraController, MapMarker } from '../../platform/map_view_port';
-import type { HttpClient, PreferenceStore, SpeechEngine, UrlOpener } from '../../platform/ports';
+import type {
+  HttpClient,
+  LocationService,
+  PreferenceStore,
+  SpeechEngine,
+  UrlOpener,
+} from '../../platform/ports';
 import type { LocationProvider } from '../../services/location_provider';
 import type { SearchProvider } from '../../services/search_provider';
 import type { SnackBarMessage } from '../../ui/snack_bar_message';
@@ -14,6 +20,8 @@ import { FavoriteStore } from './favorites';
 import { openInGoogleMaps, openInYandex } from './map_links';
 import { mapScreenLayout, type BottomLayers, type ScreenFrame } from './map_screen_layout';
 import { routeTargetMarker } from './map_markers';
+import { NavigationSession, type NavigationView } from './navigation/navigation_session';
+import type { Route } from './route_answer';
 import { requestRoute, routeRequestUrl, routeSummary } from './routing';
 import { SimulatedDrive } from './simulated_drive';
 import { NOTICE_MS } from './snack_bar';
@@ -41,6 +49,8 @@ export interface MapScreenNavigator {
 
 export interface MapScreenDeps {
   locationProvider: LocationProvider;
+  /** Watched while navigating on the traveller's own position. */
+  location: LocationService;
   searchProvider: SearchProvider;
   preferences: PreferenceStore;
   urlOpener: UrlOpener;
@@ -96,6 +106,9 @@ export class MapScreenState extends ScreenState<MapScreenState> {
   /** The window as the view last reported it; camera moves keep clear of the layers drawn in it. */
   frame: ScreenFrame = { windowHeight: 0, bottomInset: 0 };
 
+  /** While navigating on the traveller's own position: what its layers show. */
+  navigation: NavigationView | undefined = undefined;
+
   readonly #favoriteStore: FavoriteStore;
   readonly #waits = new Set<ReturnType<typeof setTimeout>>();
   /** The drive's timer and its readings of the instructions. */
@@ -106,6 +119,9 @@ export class MapScreenState extends ScreenState<MapScreenState> {
     showSnackBar: (text, durationMs) => this.showSnackBar(text, durationMs),
     wait: (ms) => this.wait(ms),
   });
+  /** The route shown and where it leads, as navigation starts from it. */
+  #shownRoute: { route: Route; destination: GeoPoint } | undefined = undefined;
+  readonly #navigation: NavigationSession;
   /** Counts route requests and clearings, so that only the answer to the latest request is shown. */
   #routeRequests = 0;
   #displayed: { places: readonly Place[]; origin: GeoPoint | undefined; list: readonly Place[] } | undefined;
@@ -116,6 +132,21 @@ export class MapScreenState extends ScreenState<MapScreenState> {
   ) {
     super();
     this.tts = deps.speech;
+    this.#navigation = new NavigationSession({
+      isShown: () => this.mounted,
+      location: deps.location,
+      tts: this.tts,
+      ttsLanguage: () => deps.ttsLanguage(),
+      camera: () => this.mapController,
+      requestRoute: (origin, destination) =>
+        requestRoute(deps.http, routeRequestUrl(deps.routeUrl, origin, destination)),
+      showRoute: (route) => {
+        this.drawRoute(route);
+        if (this.#shownRoute) this.#shownRoute = { ...this.#shownRoute, route };
+      },
+      show: (view) => this.setState({ navigation: view }),
+      showSnackBar: (text) => this.showSnackBar(text),
+    });
     this.#favoriteStore = new FavoriteStore(deps.preferences);
     void this.loadFavorites();
     deps.afterNextFrame(() => void this.initLocation());
@@ -198,6 +229,8 @@ export class MapScreenState extends ScreenState<MapScreenState> {
   buildRoute = async (destination: GeoPoint): Promise<void> => {
     const request = ++this.#routeRequests;
     const origin = this.userLocation ?? this.mapCenter;
+    this.#navigation.stop();
+    this.#shownRoute = undefined;
     this.setState({ ...NO_ROUTE, targetMarker: routeTargetMarker(destination), cardsExpanded: false });
     this.#drive.silence().catch(ignore);
     const isCurrent = () => this.mounted && request === this.#routeRequests;
@@ -210,14 +243,10 @@ export class MapScreenState extends ScreenState<MapScreenState> {
       if (outcome.kind === 'refused')
         return this.showSnackBar(`${mapScreenTexts.routeRefused}: ${outcome.status}`);
       if (outcome.kind === 'notFound') return this.showSnackBar(mapScreenTexts.routeNotFound, NOTICE_MS);
-      const { points, distance, duration, instructions } = outcome.route;
-      this.setState({
-        routePoints: points,
-        routeInfo: routeSummary(distance, duration),
-        routeInstructions: instructions,
-      });
+      this.drawRoute(outcome.route);
+      this.#shownRoute = { route: outcome.route, destination };
       if (this.mapController) {
-        const { southWest, northEast } = this.boundsFromLatLngList(points);
+        const { southWest, northEast } = this.boundsFromLatLngList(outcome.route.points);
         this.mapController.animateToBounds(southWest, northEast, {
           margin: ROUTE_MARGIN,
           covered: this.layout().covered,
@@ -229,6 +258,23 @@ export class MapScreenState extends ScreenState<MapScreenState> {
       this.showSnackBar(`${AppStrings.get('routeError')}: ${String(error)}`);
     }
   };
+
+  private drawRoute(route: Route): void {
+    const { points, distance, duration, instructions } = route;
+    this.setState({
+      routePoints: points,
+      routeInfo: routeSummary(distance, duration),
+      routeInstructions: instructions,
+    });
+  }
+
+  /** Navigation on the traveller's own position along the route shown, to its destination. */
+  startNavigating = (): void => {
+    const shown = this.#shownRoute;
+    if (shown) void this.#navigation.start(shown.route, shown.destination);
+  };
+
+  stopNavigating = (): void => this.#navigation.stop();
 
   /** Routes across the 180° meridian get a box around the whole world the other way. */
   private boundsFromLatLngList(points: readonly GeoPoint[]): { southWest: GeoPoint; northEast: GeoPoint } {
@@ -245,6 +291,8 @@ export class MapScreenState extends ScreenState<MapScreenState> {
 
   clearMarkers = (): void => {
     this.#routeRequests += 1;
+    this.#navigation.stop();
+    this.#shownRoute = undefined;
     this.searchProvider.clearResults();
     this.setState({ ...NO_ROUTE, selectedIndex: -1, cardsExpanded: true });
     this.#drive.silence().catch(ignore);
@@ -368,6 +416,7 @@ export class MapScreenState extends ScreenState<MapScreenState> {
   }
 
   override dispose(): void {
+    this.#navigation.stop();
     this.#drive.silence().catch(ignore);
     this.#drive.cancelTimer();
     this.#waits.forEach(clearTimeout);

@@ -29,25 +29,42 @@ interface RouteSummaryCardProps {
   bottom: number;
   /** Offered while the route has instruction texts. */
   onReadAloud: (() => void) | undefined;
+  /** Navigation on the traveller's own position; offered beside the reading, on the same row. */
+  onNavigate?: () => void;
+  navigateLabel?: string;
 }
 
 export const RouteSummaryCard = memo(function RouteSummaryCard({
   summary,
   bottom,
   onReadAloud,
+  onNavigate,
+  navigateLabel,
 }: RouteSummaryCardProps) {
   return (
     <View testID="route-summary" style={[styles.summaryCard, { bottom }]}>
       <Text style={styles.summary}>{summary}</Text>
       {onReadAloud && (
-        <Button
-          icon={({ size }) => <MaterialIcons name="volume-up" size={size} color={colors.blueAccent} />}
-          textColor={colors.blueAccent}
-          accessibilityLabel={mapScreenTexts.readRouteAloud}
-          onPress={onReadAloud}
-        >
-          {mapScreenTexts.readRouteAloud}
-        </Button>
+        <View style={styles.summaryActions}>
+          <Button
+            icon={({ size }) => <MaterialIcons name="volume-up" size={size} color={colors.blueAccent} />}
+            textColor={colors.blueAccent}
+            accessibilityLabel={mapScreenTexts.readRouteAloud}
+            onPress={onReadAloud}
+          >
+            {mapScreenTexts.readRouteAloud}
+          </Button>
+          {onNavigate && navigateLabel && (
+            <Button
+              icon={({ size }) => <MaterialIcons name="navigation" size={size} color={colors.green} />}
+              textColor={colors.green}
+              accessibilityLabel={navigateLabel}
+              onPress={onNavigate}
+            >
+              {navigateLabel}
+            </Button>
+          )}
+        </View>
       )}
     </View>
   );
@@ -146,6 +163,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   summary: { fontWeight: 'bold', fontSize: 15, lineHeight: ROUTE_SUMMARY_LINE_HEIGHT },
+  summaryActions: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'center' },
   navigationButtons: {
     position: 'absolute',
     left: NAVIGATION_BUTTONS_LEFT,

@@ -59,7 +59,7 @@ function harness() {
     reject: (error: Error) => void;
   }[] = [];
   const session = new NavigationSession({
-    mounted: true,
+    isShown: () => true,
     location,
     tts,
     ttsLanguage: () => 'en-US',

@@ -30,7 +30,8 @@ export interface NavigationView {
 }
 
 export interface NavigationHost {
-  readonly mounted: boolean;
+  /** Whether the screen is still shown. */
+  isShown(): boolean;
   readonly location: LocationService;
   readonly tts: SpeechEngine;
   ttsLanguage(): string;
@@ -71,7 +72,7 @@ export class NavigationSession {
   async start(route: Route, destination: GeoPoint): Promise<void> {
     this.stop();
     const run = this.#run;
-    const isCurrent = () => run === this.#run && this.host.mounted;
+    const isCurrent = () => run === this.#run && this.host.isShown();
     if (route.points.length < 2) return;
     const permitted = await this.hasPermission();
     if (!isCurrent()) return;
@@ -177,7 +178,7 @@ export class NavigationSession {
       return;
     this.#lastRerouteTime = fix.time;
     const run = this.#run;
-    const isCurrent = () => run === this.#run && this.host.mounted;
+    const isCurrent = () => run === this.#run && this.host.isShown();
     this.show({ ...this.#view, rerouting: true });
     let route: Route | undefined;
     try {

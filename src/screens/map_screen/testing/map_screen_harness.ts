@@ -158,6 +158,7 @@ export function makeScreen(
   const speech = platform.createSpeechEngine();
   const state = new MapScreenState(params, {
     locationProvider: services.registry.read(LocationProvider),
+    location: platform.location,
     searchProvider: services.search,
     preferences: platform.preferences,
     urlOpener: platform.urlOpener,
