@@ -59,7 +59,13 @@ export function startBackendDouble(port: number, upstream: string): Promise<Serv
     try {
       const forwarded = await fetch(upstream + path, {
         method: request.method,
-        headers: { 'content-type': request.headers['content-type'] ?? 'application/json' },
+        headers: {
+          'content-type': request.headers['content-type'] ?? 'application/json',
+          // The route service answers in the language asked for.
+          ...(request.headers['accept-language'] && {
+            'accept-language': request.headers['accept-language'],
+          }),
+        },
         body: request.method === 'GET' ? undefined : body,
       });
       response

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import CheapRuler from 'cheap-ruler';
 
 import { osrmAnswer, straightLine } from '../src/screens/map_screen/testing/osrm_answer';
 import {
@@ -16,7 +17,9 @@ import { serverUrl } from './ports';
 // The browser stands at 53.5578, 13.261 (playwright.config.ts); the real route service drives from
 // there to this café in 15 points and seven instructions.
 const CAFE = { name: 'Café Marktplatz', address: 'Marktplatz 2', lat: 53.558, lng: 13.2615 };
-const ROUTE_PATH = `/route/v1/driving/13.261,53.5578;${CAFE.lng},${CAFE.lat}?overview=full&geometries=geojson&steps=true`;
+const routePath = (place: { lat: number; lng: number }) =>
+  `/route/v1/driving/13.261,53.5578;${place.lng},${place.lat}?overview=full&geometries=geojson&steps=true`;
+const ROUTE_PATH = routePath(CAFE);
 /** Slower than the 600 ms after which a search brings no automatic route, so the cards stay. */
 const SLOW_ANSWER_MS = 800;
 
@@ -28,8 +31,8 @@ interface ServedRoute {
 }
 
 /** The route as the real service answers it, to compare the screen and the speech with. */
-async function servedRoute(): Promise<ServedRoute> {
-  const answer = await (await fetch(serverUrl + ROUTE_PATH)).json();
+async function servedRoute(path = ROUTE_PATH): Promise<ServedRoute> {
+  const answer = await (await fetch(serverUrl + path)).json();
   const [route] = answer.routes;
   return {
     coordinates: route.geometry.coordinates,
@@ -48,11 +51,11 @@ const mapView = (page: Page) => page.getByTestId('map-view');
 const movingMarker = (page: Page) => marker(page, 'moving_marker');
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function routeFromCard(page: Page, backend: Backend): Promise<void> {
+async function routeFromCard(page: Page, backend: Backend, place: object = CAFE): Promise<void> {
   await backend.script({
     path: '/v1/chat/completions',
     status: 200,
-    body: JSON.stringify({ answer: 'A café nearby.', places: [CAFE] }),
+    body: JSON.stringify({ answer: 'A café nearby.', places: [place] }),
     delayMs: SLOW_ANSWER_MS,
   });
   await openLoggedIn(page);
@@ -188,5 +191,53 @@ test.describe('the simulated drive', () => {
     await expect(page.getByTestId('route-summary')).toContainText('Distance: 0.42 km, Time: 1 min.');
     await expect(button(page, 'Озвучить маршрут')).toHaveCount(0);
     expect(await spokenUtterances(page)).toEqual([]);
+  });
+});
+
+// 3.2 km by the real route service: north, on along the ring road, right at the end, the arrival.
+const STATION = { name: 'Bahnhof', address: 'Am Bahnhof', lat: 53.5623, lng: 13.2614 };
+
+test.describe("navigation on the traveller's own position", () => {
+  test('follows the browser position along the route: the banner, each turn announced before it and on reaching it, then the arrival', async ({
+    page,
+    backend,
+  }) => {
+    test.setTimeout(90_000);
+    const served = await servedRoute(routePath(STATION));
+    await routeFromCard(page, backend, STATION);
+    await button(page, 'Navigate').click();
+    const banner = page.getByTestId('navigation-banner');
+    await expect(banner).toBeVisible();
+    await expect(mapView(page)).toHaveAttribute('data-zoom', '17');
+
+    // Drive the line in 10 m steps, handing the browser each position as a phone's GPS would.
+    const ruler = new CheapRuler(53.56, 'meters');
+    const length = ruler.lineDistance(served.coordinates);
+    for (let metres = 0; metres <= length + 10; metres += 10) {
+      const [longitude, latitude] = ruler.along(served.coordinates, metres);
+      await page.context().setGeolocation({ latitude, longitude, accuracy: 5 });
+      if (Math.abs(metres - 1000) < 5) {
+        await expect(banner).toContainText(served.instructions[2]);
+        await expect(page.getByTestId('navigation-panel')).toContainText(/km\s·\s\d+\smin/);
+      }
+      await page.waitForTimeout(15);
+    }
+
+    await expect(banner).toHaveCount(0);
+    await expect(page.getByTestId('route-summary')).toBeVisible();
+    const lowered = (text: string) => text[0].toLowerCase() + text.slice(1);
+    const [depart, first, second, arrival] = served.instructions;
+    await expect
+      .poll(async () => (await spokenUtterances(page)).map(({ text }) => text.replace(/\u00a0/g, ' ')))
+      .toEqual([
+        depart,
+        `In 350 m, ${lowered(first)}`,
+        `In 200 m, ${lowered(first)}`,
+        first,
+        `In 500 m, ${lowered(second)}`,
+        `In 200 m, ${lowered(second)}`,
+        second,
+        arrival,
+      ]);
   });
 });
