@@ -4,10 +4,11 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { loadConfig } from '../../src/config.ts';
 import { INSTRUCTION_LANGUAGES, instructionLanguage } from '../../src/routing/instruction_language.ts';
 import { addInstructions } from '../../src/routing/instructions.ts';
 import type { RouteResponse } from '../../src/routing/osrm_types.ts';
-import { buildGraph, DEMO_EXTRACT, routeApp } from '../fixtures/routing/route_fixtures.ts';
+import { routeApp } from '../fixtures/routing/route_fixtures.ts';
 
 const require = createRequire(import.meta.url);
 const englishBook = require('osrm-text-instructions/languages/translations/en.json');
@@ -139,19 +140,13 @@ test('each of the eight languages describes every step in its own words', () => 
 
 describe('the route service answers in the language asked for', () => {
   let app: FastifyInstance;
-  let removeGraph: () => Promise<void>;
+  // The graph set-up builds from the demo extract, which the app's own requests are answered from.
+  before(async () => {
+    app = await routeApp(loadConfig({}).routing.routino.graphDir);
+  });
+  after(() => app.close());
   const url = '/route/v1/driving/13.261,53.5578;13.3031,53.4997?overview=full&geometries=geojson&steps=true';
   const arrival = (body: RouteResponse) => body.routes[0].legs.at(-1)!.steps.at(-1)!.maneuver.instruction;
-
-  before(async () => {
-    const graph = await buildGraph(DEMO_EXTRACT);
-    removeGraph = graph.remove;
-    app = await routeApp(graph.graphDir);
-  });
-  after(async () => {
-    await app.close();
-    await removeGraph();
-  });
 
   const cases: [header: string | undefined, arrival: string][] = [
     [undefined, 'You have arrived at your destination'],
