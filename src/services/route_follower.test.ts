@@ -67,6 +67,8 @@ describe('RouteFollower on simulated drives', () => {
     const progress = new RouteFollower(ROUTE).update({ latitude, longitude, accuracy: 5, time: 0 });
     expect(progress.along).toBeCloseTo(400, 0);
     expect(progress.offset).toBeLessThan(0.5);
+    // Points every 50 m: the ninth lies at 400 m itself, the tenth is the first one ahead.
+    expect(progress.nextPoint).toBe(9);
     expect(progress.nextManeuver).toBe(1);
     expect(progress.distanceToNextManeuver).toBeCloseTo(600, 0);
     expect(progress.remainingDistance).toBeCloseTo(LENGTH - 400, 0);

@@ -40,6 +40,8 @@ export interface RouteProgress {
   along: number;
   /** Metres from the fix to the route line near the last progress. */
   offset: number;
+  /** Index of the first of the route's points ahead of the progress: where the rest of the line goes on. */
+  nextPoint: number;
   /** Index in the route's maneuvers of the next one ahead; past the last one when none is left. */
   nextManeuver: number;
   distanceToNextManeuver: number;
@@ -180,6 +182,7 @@ export class RouteFollower {
       snapped: new GeoPoint(this.#snapped[1], this.#snapped[0]),
       along,
       offset,
+      nextPoint: this.segmentAt(along) + 1,
       nextManeuver,
       distanceToNextManeuver: next === -1 ? 0 : this.#maneuverAlong[next] - along,
       remainingDistance,

@@ -430,7 +430,12 @@ describe('the route and the simulated drive', () => {
   it("navigates on the traveller's own position from the summary card, and Stop gives the route back", async () => {
     const rendered = await renderMapScreen();
     await showRoute(rendered, ['Head north-east', 'You have arrived']);
+    // A simulated drive under way gives way to the real one.
+    fireEvent.press(button('Старт навигации')!);
+    await settle(3000);
+    expect(mapProps().markers.map((marker) => marker.id)).toContain('moving_marker');
     await act(async () => fireEvent.press(button('Navigate')!));
+    expect(mapProps().markers.map((marker) => marker.id)).not.toContain('moving_marker');
     expect(screen.getByTestId('navigation-banner')).toHaveTextContent('Waiting for your position…');
     expect(screen.queryByTestId('route-summary')).not.toBeOnTheScreen();
     const [longitude, latitude] = LINE[0];
@@ -439,7 +444,13 @@ describe('the route and the simulated drive', () => {
     );
     expect(screen.getByTestId('navigation-banner')).toHaveTextContent('50 mYou have arrived');
     expect(screen.getByTestId('navigation-panel')).toHaveTextContent(/^50 m · 13 min/);
-    expect(rendered.platform.speechEngines[0].spoken).toEqual(['Head north-east']);
+    // After what the simulated drive read: the departure, as navigation starts.
+    expect(rendered.platform.speechEngines[0].spoken).toEqual([
+      'Head north-east',
+      'You have arrived',
+      'Head north-east',
+    ]);
+    expect(mapProps().polylines[0].points).toHaveLength(LINE.length);
     expect(rendered.camera.follow).toHaveBeenLastCalledWith(new GeoPoint(latitude, longitude), {
       zoom: 17,
       bearing: 45,

@@ -94,7 +94,9 @@ export function MapScreen(props: MapScreenParams) {
     () => (movingMarker ? [...placeMarkers, movingMarker] : placeMarkers),
     [placeMarkers, movingMarker],
   );
-  const polylines = useMemo(() => routePolylines(routePoints), [routePoints]);
+  // While navigating, only what is still ahead of the traveller.
+  const drawnLine = navigation?.remainingLine ?? routePoints;
+  const polylines = useMemo(() => routePolylines(drawnLine), [drawnLine]);
   const readRouteAloud = useCallback(() => void state.speakRouteInstructions(false), [state]);
   // The layers over the map are memoised, so that a drive tick redraws the map alone.
   const strings = AppStrings.strings;

@@ -271,7 +271,10 @@ export class MapScreenState extends ScreenState<MapScreenState> {
   /** Navigation on the traveller's own position along the route shown, to its destination. */
   startNavigating = (): void => {
     const shown = this.#shownRoute;
-    if (shown) void this.#navigation.start(shown.route, shown.destination);
+    if (!shown) return;
+    // One guide at a time: the simulated drive gives way.
+    if (this.isNavigating) void this.stopNavigation();
+    void this.#navigation.start(shown.route, shown.destination);
   };
 
   stopNavigating = (): void => this.#navigation.stop();

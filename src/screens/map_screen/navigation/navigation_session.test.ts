@@ -140,9 +140,16 @@ describe('NavigationSession', () => {
       rerouting: false,
       next: { instruction: 'Turn left onto Ring', distance: '1\u00a0км' },
       remaining: { distance: '1,5\u00a0км', time: '2\u00a0мин' },
+      remainingLine: ROUTE.points,
     });
     expect(camera.follow).toHaveBeenLastCalledWith(geoAt(0), { zoom: STREET_ZOOM, bearing: 90 });
-    for (let metres = 14; metres < 1470; metres += 14) fixAt(metres, 90);
+    for (let metres = 14; metres < 1470; metres += 14) {
+      fixAt(metres, 90);
+      const [snapped, ...ahead] = lastView()!.remainingLine!;
+      // From the traveller on, the line's points ahead of them: one every 50 m.
+      expect(snapped.longitude).toBeCloseTo(geoAt(metres).longitude, 6);
+      expect(ahead).toEqual(ROUTE.points.slice(Math.floor(metres / 50) + 1));
+    }
     expect(tts.spoken).toEqual([
       'Head east on Am Bahnhof',
       'Через 500\u00a0м turn left onto Ring',

@@ -25,6 +25,8 @@ export interface NavigationView {
   next?: { instruction: string; distance: string };
   /** What is left of the route; absent until the first fix. */
   remaining?: { distance: string; time: string };
+  /** The line from the traveller to the destination; absent until the first fix. */
+  remainingLine?: readonly GeoPoint[];
   /** A new route has been asked for and has not come yet. */
   rerouting: boolean;
 }
@@ -158,7 +160,7 @@ export class NavigationSession {
     this.host.tts.speak(text).catch(ignore);
   }
 
-  private describe({ maneuvers }: Route, progress: RouteProgress): Omit<NavigationView, 'rerouting'> {
+  private describe({ maneuvers, points }: Route, progress: RouteProgress): Omit<NavigationView, 'rerouting'> {
     const next = maneuvers[Math.min(progress.nextManeuver, maneuvers.length - 1)];
     return {
       ...(next && {
@@ -168,6 +170,7 @@ export class NavigationSession {
         distance: distanceText(progress.remainingDistance),
         time: durationText(progress.remainingSeconds),
       },
+      remainingLine: [progress.snapped, ...points.slice(progress.nextPoint)],
     };
   }
 
