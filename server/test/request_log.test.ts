@@ -42,6 +42,8 @@ describe('the request log', () => {
         ['/v1/chat/completions', 200],
       ],
     );
-    assert.doesNotMatch(JSON.stringify(entries), /13\.261|53\.5578|8795|5294|127\.0\.0\.1|remoteAddress/);
+    // The log's own clock, process id and timings are numbers that may hold these digits by chance.
+    const told = entries.map(({ time: _time, pid: _pid, responseTime: _responseTime, ...rest }) => rest);
+    assert.doesNotMatch(JSON.stringify(told), /13\.261|53\.5578|8795|5294|127\.0\.0\.1|remoteAddress/);
   });
 });
