@@ -5,7 +5,7 @@ import type { NearbyQuery, PlaceSource } from '../places/place_source.ts';
 import { FOOD_KINDS, type Attribute, type Concept } from './concepts.ts';
 import { nameMatch } from './name_match.ts';
 import { ATTRIBUTE_TESTS } from './place_attributes.ts';
-import { latinOf } from './text.ts';
+import { latinSpellings } from './text.ts';
 import type { PlaceRequest } from './understand.ts';
 
 const MAX_PLACES = 20;
@@ -15,6 +15,7 @@ const NAME_CANDIDATES = 60;
 // Most words asked for are in the name, and much of the name was asked for.
 const GOOD_NAME = 0.6;
 const WHOLE_NAME = 0.99;
+const NAME_AFTER_WAY_TO = 0.5;
 const NAME_FIT_MARGIN = 0.08;
 const NAME_FIT_STEP = 0.05;
 // The least fit of a name that holds every word asked for (see nameMatch).
@@ -41,9 +42,10 @@ function kindTest(concepts: Concept[]): ((place: FoundPlace) => boolean) | null 
     concepts.some(
       (concept) =>
         concept.tags.some((tag) => place.categories.includes(tag)) &&
-        Object.entries(concept.requires ?? {}).every(([key, values]) =>
-          values.includes(place.details.tags[key] ?? ''),
-        ),
+        (!concept.requires ||
+          Object.entries(concept.requires).some(([key, values]) =>
+            values.includes(place.details.tags[key] ?? ''),
+          )),
     );
 }
 
@@ -136,14 +138,23 @@ class Searcher {
   }
 
   /**
-   * Places whose names hold every piece, best match first, then nearest; words in Cyrillic are
-   * tried in Latin letters too, as names here are written in those.
+   * Places whose names hold every piece, best match first, then nearest; words in other scripts
+   * are tried in Latin letters too, as names here are written in those.
    */
   async named(words: string[], radiusKm: number, within: string[] | null): Promise<FoundPlace[]> {
     const found = await this.#named(words, radiusKm, within);
-    const latin = words.map((word) => latinOf(word) ?? word);
-    if (found.length > 0 || latin.every((word, i) => word === words[i])) return found;
-    return this.#named(latin, radiusKm, within);
+    if (found.length > 0) return found;
+    const spellings = words.map(latinSpellings);
+    const tried = new Set<string>();
+    for (let i = 0; i < Math.max(0, ...spellings.map((forms) => forms.length)); i++) {
+      const latin = words.map((word, j) => spellings[j]![Math.min(i, spellings[j]!.length - 1)] ?? word);
+      const key = latin.join(' ');
+      if (tried.has(key) || latin.every((word, j) => word === words[j])) continue;
+      tried.add(key);
+      const inLatin = await this.#named(latin, radiusKm, within);
+      if (inLatin.length > 0) return inLatin;
+    }
+    return [];
   }
 
   async #named(words: string[], radiusKm: number, within: string[] | null): Promise<FoundPlace[]> {
@@ -176,7 +187,7 @@ class Searcher {
         anyNameWord: true,
         accept: (place) => nameMatch(words, place) >= EVERY_WORD_NAMED && open(place),
       });
-    const scored = found.map((place) => ({ place, score: nameMatch(words, place) }));
+    const scored = withoutNamesakes(found).map((place) => ({ place, score: nameMatch(words, place) }));
     const top = Math.max(0, ...scored.map(({ score }) => score));
     // Places whose names fit clearly worse than the best are other places ("Am Treptower Tor" is a
     // bus stop, not the gate); among those that fit alike, the nearest comes first.
@@ -187,6 +198,16 @@ class Searcher {
       )
       .map(({ place }) => place);
   }
+}
+
+// A car park or its entrance often carries the name of the shop it serves ("Lidl-Kundenparkplatz",
+// "Kaufland"): asked for by name, the shop is meant, and its car park only when it is all there is.
+const SERVING_KINDS = new Set(['amenity=parking', 'amenity=parking_entrance', 'amenity=bicycle_parking']);
+const serves = (place: FoundPlace): boolean =>
+  place.categories.every((category) => SERVING_KINDS.has(category));
+function withoutNamesakes(places: FoundPlace[]): FoundPlace[] {
+  const own = places.filter((place) => !serves(place));
+  return own.length > 0 ? own : places;
 }
 
 // One typo leaves one of a word's halves as it is in the name.
@@ -210,21 +231,184 @@ function budget(kinds: string[]): string[] {
   return unique([...kinds, ...kinds.flatMap((kind) => BUDGET_ALTERNATIVES[kind] ?? [])]);
 }
 
+/** What every strategy of the search is given. */
+interface SearchContext {
+  source: PlaceSource;
+  request: PlaceRequest;
+  origin: LatLng;
+  search: Searcher;
+  /** The kinds searched for: those asked for, else the food, places to sit or budget kinds the request implies. */
+  kinds: string[];
+  dishes: Concept[];
+  /** The radii tried in turn: the distance asked for first, then the whole search area. */
+  radii: number[];
+  /** With "open now": places of the kinds left out for listing no hours, at the last radius searched. */
+  withoutHours: number;
+  result(kind: Findings['kind'], places: FoundPlace[], extra?: Partial<Findings>): Findings;
+}
+
 /**
- * Reads the request the most specific way first (a place's whole name; kinds with their dish and
- * a name; the kinds alone; a name alone), and falls back to the next reading when one finds
- * nothing nearby. When no reading finds anything the answer has no places.
+ * One way of reading the request for places. `when` says whether it applies; `rings` strategies
+ * are tried at each radius in turn, the others once over the whole search area.
  */
+interface Strategy {
+  name: string;
+  rings: boolean;
+  when(context: SearchContext): boolean;
+  find(context: SearchContext, radiusKm: number): Promise<Findings | null>;
+}
+
+/** A reading that names kinds of place, dishes, sights or qualities, rather than only a name. */
+const asksForKinds = ({ request, kinds }: SearchContext): boolean =>
+  kinds.length > 0 || request.notable || request.foods.length > 0;
+
+async function byName(
+  context: SearchContext,
+  words: string[],
+  radiusKm: number,
+  threshold: number,
+): Promise<Findings | null> {
+  const named = await context.search.named(words, radiusKm, null);
+  const best = named[0];
+  if (!best || nameMatch(words, best) < threshold) return null;
+  return context.result('name', named.slice(0, MAX_PLACES), { name: words.join(' ') });
+}
+
+/**
+ * The strategies in the order they are tried: the most specific reading first, each falling back
+ * to the next when it finds nothing nearby. When none finds anything the answer has no places.
+ */
+export const STRATEGIES: Strategy[] = [
+  {
+    // "How do I get to …" is followed by a place's name; a name that fits only loosely still beats
+    // reading its words as kinds ("Friedländer Tor" is the gate, not every gate).
+    name: 'the place a way is asked to',
+    rings: false,
+    when: ({ request }) => request.wayTo.length > 0,
+    find: (context, radius) => byName(context, context.request.wayTo, radius, NAME_AFTER_WAY_TO),
+  },
+  {
+    // A request that is a place's name ("Treptower-Tor-Turm", "Venezia am See") means that place,
+    // even when some of its words also name kinds; words that all name kinds ("Döner", "Zahnarzt")
+    // mean the kind, though some place may be called just that.
+    name: "a place's whole name",
+    rings: false,
+    when: ({ request }) => request.nameWords.length > 0,
+    find: (context, radius) => byName(context, context.request.contentWords, radius, GOOD_NAME),
+  },
+  {
+    // The kinds with the leftover words as a name ("Joeys Pizza", "Neubrandenburg station").
+    name: 'a place of the kind by its name',
+    rings: true,
+    when: (context) => context.kinds.length > 0 && context.request.nameWords.length > 0,
+    async find({ search, request, kinds, result }, radius) {
+      const named = await search.named(request.nameWords, radius, kinds);
+      if (named.length === 0) return null;
+      return result('name', named.slice(0, MAX_PLACES), {
+        name: request.nameWords.join(' '),
+        concepts: request.kinds,
+      });
+    },
+  },
+  {
+    name: 'the dish or diet',
+    rings: true,
+    when: ({ dishes }) => dishes.length > 0,
+    async find({ search, request, kinds, dishes, radii, result }, radius) {
+      const within = new Set(request.kinds.length > 0 ? kinds : [...kinds, ...FOOD_KINDS]);
+      const attributes = request.attributes;
+      const byTag = await search.facets(unique(dishes.flatMap((dish) => dish.tags)), radius, {
+        within,
+        attributes,
+      });
+      const byName = await Promise.all(
+        unique(dishes.flatMap((dish) => dish.nameHints ?? [])).map((hint) =>
+          search.facets([...within], radius, { nameWords: [hint], attributes }),
+        ),
+      );
+      const places = merged([byTag.places, ...byName.map((found) => found.places)]);
+      if (places.length === 0) return null;
+      return result('kinds', places, {
+        concepts: dishes,
+        withoutHours: byTag.withoutHours,
+        widened: radius !== radii[0],
+      });
+    },
+  },
+  {
+    name: 'sights',
+    rings: true,
+    when: ({ request, kinds }) => request.notable && kinds.length === 0,
+    async find({ source, origin, radii, result }, radius) {
+      const sights = await source.nearby({
+        origin,
+        categories: 'notable',
+        maxDistanceKm: radius,
+        limit: MAX_PLACES,
+      });
+      return sights.length > 0 ? result('kinds', sights, { widened: radius !== radii[0] }) : null;
+    },
+  },
+  {
+    // A dish that no place nearby serves is not answered with any food at all.
+    name: 'the kinds asked for, preferred places first',
+    rings: true,
+    when: ({ request, kinds, dishes }) =>
+      kinds.length > 0 && !(dishes.length > 0 && request.kinds.length === 0),
+    async find(context, radius) {
+      const { search, request, kinds, radii, result } = context;
+      const found = await search.facets(kinds, radius, { attributes: request.attributes });
+      context.withoutHours = found.withoutHours;
+      if (found.places.length === 0) return null;
+      return result('kinds', preferredFirst(found.places, request.kinds), {
+        concepts: request.kinds.length > 0 ? request.kinds : request.foods,
+        withoutHours: found.withoutHours,
+        widened: radius !== radii[0],
+      });
+    },
+  },
+  {
+    // Words that name a kind no place nearby is of may be a place's whole name ("Marktplatz").
+    name: 'kind words as a name',
+    rings: false,
+    when: (context) =>
+      asksForKinds(context) && context.request.nameWords.length === 0 && !context.request.openNow,
+    find: (context, radius) => byName(context, context.request.contentWords, radius, WHOLE_NAME),
+  },
+  {
+    name: 'the name alone',
+    rings: true,
+    when: (context) => !asksForKinds(context) && context.request.nameWords.length > 0,
+    async find({ search, request, result }, radius) {
+      const named = await search.named(request.nameWords, radius, null);
+      if (named.length === 0) return null;
+      return result('name', named.slice(0, MAX_PLACES), { name: request.nameWords.join(' ') });
+    },
+  },
+];
+
+/** What the request's words imply when it names no kind: food for a dish, places to sit for a quality. */
+function kindsSearched(request: PlaceRequest): string[] {
+  const asked = request.kinds.flatMap((concept) => concept.tags);
+  const hasFood = request.foods.length > 0;
+  // A quality alone ("somewhere with wifi", "wheelchair accessible") is asked of the places
+  // people sit in: cafés, restaurants and hotels.
+  const qualityOnly = asked.length === 0 && !hasFood && !request.notable && request.attributes.length > 0;
+  const base = asked.length > 0 ? asked : hasFood ? DEFAULT_FOOD_KINDS : qualityOnly ? QUALITY_KINDS : [];
+  return request.cheap ? budget(base) : base;
+}
+
+/** The places for a reading of the request, by the first strategy that finds any. */
 export async function findPlaces(
   source: PlaceSource,
   request: PlaceRequest,
   origin: LatLng,
   openness: Openness,
+  strategies: Strategy[] = STRATEGIES,
 ): Promise<Findings> {
-  const search = new Searcher(source, request, origin, openness);
-  const strict = request.distance?.strict ?? false;
+  // A stated distance ("within 500 m") is kept to; a loose one ("near me") widens to the whole area.
   const radii = request.distance
-    ? strict
+    ? request.distance.strict
       ? [request.distance.km]
       : [request.distance.km, SEARCH_RADIUS_KM]
     : [SEARCH_RADIUS_KM];
@@ -238,100 +422,42 @@ export async function findPlaces(
     widened: false,
     ...extra,
   });
-
-  // A request that is a place's name ("Treptower-Tor-Turm", "Venezia am See") means that place,
-  // even when some of its words also name kinds; words that all name kinds ("Döner", "Zahnarzt")
-  // mean the kind, though some place may be called just that.
-  const leftover = request.nameWords;
-  if (leftover.length > 0) {
-    const named = await search.named(request.contentWords, radii.at(-1)!, null);
-    const best = named[0];
-    if (best && nameMatch(request.contentWords, best) >= GOOD_NAME)
-      return result('name', named.slice(0, MAX_PLACES), { name: request.contentWords.join(' ') });
+  const context: SearchContext = {
+    source,
+    request,
+    origin,
+    search: new Searcher(source, request, origin, openness),
+    kinds: kindsSearched(request),
+    dishes: request.foods.filter((food) => food.tags.length > 0),
+    radii,
+    withoutHours: 0,
+    result,
+  };
+  const applying = strategies.filter((strategy) => strategy.when(context));
+  const firstRing = applying.findIndex((strategy) => strategy.rings);
+  const before = firstRing < 0 ? applying : applying.slice(0, firstRing);
+  // What is left to try when nothing of the kind lies within the search area.
+  const after = firstRing < 0 ? [] : applying.slice(firstRing).filter((strategy) => !strategy.rings);
+  const rings = applying.filter((strategy) => strategy.rings);
+  for (const strategy of before) {
+    const found = await strategy.find(context, radii.at(-1)!);
+    if (found) return found;
   }
-
-  const asked = request.kinds.flatMap((concept) => concept.tags);
-  const hasFood = request.foods.length > 0;
-  const notable = request.notable;
-  // A quality alone ("somewhere with wifi", "wheelchair accessible") is asked of the places
-  // people sit in: cafés, restaurants and hotels.
-  const qualityOnly = asked.length === 0 && !hasFood && !notable && request.attributes.length > 0;
-  if (asked.length > 0 || hasFood || request.cheap || notable || qualityOnly) {
-    const baseKinds =
-      asked.length > 0 ? asked : hasFood ? DEFAULT_FOOD_KINDS : qualityOnly ? QUALITY_KINDS : [];
-    const kinds = request.cheap ? budget(baseKinds) : baseKinds;
-    const dishes = request.foods.filter((food) => food.tags.length > 0);
-    const attributes = request.attributes;
-    let withoutHours = 0;
-    for (const radius of radii) {
-      // The kinds with the dish and the leftover words as a name ("Joeys Pizza", "Neubrandenburg station").
-      if (leftover.length > 0 && kinds.length > 0) {
-        const named = await search.named(leftover, radius, kinds);
-        if (named.length > 0)
-          return result('name', named.slice(0, MAX_PLACES), {
-            name: leftover.join(' '),
-            concepts: request.kinds,
-          });
-      }
-      if (dishes.length > 0) {
-        const within = new Set(request.kinds.length > 0 ? kinds : [...kinds, ...FOOD_KINDS]);
-        const byTag = await search.facets(unique(dishes.flatMap((dish) => dish.tags)), radius, {
-          within,
-          attributes,
-        });
-        const byName = await Promise.all(
-          unique(dishes.flatMap((dish) => dish.nameHints ?? [])).map((hint) =>
-            search.facets([...within], radius, { nameWords: [hint], attributes }),
-          ),
-        );
-        const places = merged([byTag.places, ...byName.map((found) => found.places)]);
-        if (places.length > 0)
-          return result('kinds', places, {
-            concepts: dishes,
-            withoutHours: byTag.withoutHours,
-            widened: radius !== radii[0],
-          });
-      }
-      const widened = radius !== radii[0];
-      // A dish that no place nearby serves is not answered with any food at all.
-      if (dishes.length > 0 && request.kinds.length === 0) continue;
-      if (notable && kinds.length === 0) {
-        const sights = await source.nearby({
-          origin,
-          categories: 'notable',
-          maxDistanceKm: radius,
-          limit: MAX_PLACES,
-        });
-        if (sights.length > 0) return result('kinds', sights, { widened });
-        continue;
-      }
-      const found = await search.facets(kinds, radius, { attributes });
-      withoutHours = found.withoutHours;
-      if (found.places.length > 0)
-        return result('kinds', preferredFirst(found.places, request.kinds), {
-          concepts: request.kinds.length > 0 ? request.kinds : request.foods,
-          withoutHours,
-          widened,
-        });
-    }
-    // Words that name a kind no place nearby is of may be a place's whole name ("Marktplatz").
-    if (leftover.length === 0 && !request.openNow) {
-      const named = await search.named(request.contentWords, radii.at(-1)!, null);
-      const best = named[0];
-      if (best && nameMatch(request.contentWords, best) >= WHOLE_NAME)
-        return result('name', named.slice(0, MAX_PLACES), { name: request.contentWords.join(' ') });
-    }
-    return result('none', [], {
-      concepts: dishes.length > 0 ? dishes : request.kinds.length > 0 ? request.kinds : request.foods,
-      withoutHours,
-    });
-  }
-
-  if (leftover.length > 0) {
-    for (const radius of radii) {
-      const named = await search.named(leftover, radius, null);
-      if (named.length > 0) return result('name', named.slice(0, MAX_PLACES), { name: leftover.join(' ') });
+  for (const radius of radii) {
+    for (const strategy of rings) {
+      const found = await strategy.find(context, radius);
+      if (found) return found;
     }
   }
-  return result('none', [], { name: leftover.length > 0 ? leftover.join(' ') : null });
+  for (const strategy of after) {
+    const found = await strategy.find(context, radii.at(-1)!);
+    if (found) return found;
+  }
+  const { dishes } = context;
+  if (!asksForKinds(context))
+    return result('none', [], { name: request.nameWords.length > 0 ? request.nameWords.join(' ') : null });
+  return result('none', [], {
+    concepts: dishes.length > 0 ? dishes : request.kinds.length > 0 ? request.kinds : request.foods,
+    withoutHours: context.withoutHours,
+  });
 }

@@ -1,3 +1,4 @@
+import anyAscii from 'any-ascii';
 import { distance } from 'fastest-levenshtein';
 /** A word of the request: as typed, and in the form that lexicon entries are compared in. */
 export interface Word {
@@ -93,8 +94,43 @@ const CYRILLIC_TO_LATIN: Record<string, string> = {
   я: 'ja',
 };
 
-/** The word in Latin letters when it is written in Cyrillic; null otherwise. */
-export function latinOf(word: string): string | null {
-  if (!/\p{Script=Cyrillic}/u.test(word)) return null;
-  return [...word.toLowerCase()].map((letter) => CYRILLIC_TO_LATIN[letter] ?? letter).join('');
+// Armenian ու is one vowel, u; the library spells it letter by letter.
+const ARMENIAN_U = /ow/g;
+
+/**
+ * The word in Latin letters, as names here may be spelt in them, when it is written in another
+ * script: Cyrillic as a German reader spells it ("Мариенкирхе" is Marienkirche) and as the usual
+ * romanisation has it ("Макдональдс" is Makdonalds); other scripts by the usual romanisation.
+ * Arabic script writes no short vowels, so its romanisation holds the consonants alone. Empty for
+ * a word in Latin letters.
+ */
+export function latinSpellings(word: string): string[] {
+  if (!/[^\p{Script=Latin}\p{N}\p{M}]/u.test(word)) return [];
+  const romanised = anyAscii(word).toLowerCase().replace(/['`]/g, '');
+  if (/\p{Script=Cyrillic}/u.test(word)) {
+    const german = [...word.toLowerCase()].map((letter) => CYRILLIC_TO_LATIN[letter] ?? letter).join('');
+    return [...new Set([german, romanised])];
+  }
+  if (/\p{Script=Armenian}/u.test(word)) return [romanised.replace(ARMENIAN_U, 'u')];
+  return [romanised];
+}
+
+/** Whether a word is written in Arabic script, whose romanisation lacks the short vowels. */
+export const writesNoShortVowels = (word: string): boolean => /\p{Script=Arabic}/u.test(word);
+
+/**
+ * The consonants of a Latin spelling as they sound, for comparing a name with a spelling that
+ * leaves the vowels out: vowels and h go, doubled letters count once, letters that stand for the
+ * same sound are one ("Tollensesee" and تولينزه both give "tlns").
+ */
+export function consonantKey(latin: string): string {
+  return latin
+    .toLowerCase()
+    .replace(/ck|c|q/g, 'k')
+    .replace(/z/g, 's')
+    .replace(/ph/g, 'f')
+    .replace(/v/g, 'w')
+    .replace(/[aeiouyhw]/g, '')
+    .replace(/[^a-z]/g, '')
+    .replace(/(.)\1+/g, '$1');
 }

@@ -5,8 +5,8 @@ import {
   formatDistance,
   templateAnswer,
   type AnswerFacts,
-} from '../src/assistant/answer_text.ts';
-import { LANGUAGES, type Language } from '../src/assistant/languages.ts';
+} from '../../src/assistant/answer_text.ts';
+import { LANGUAGES, type Language } from '../../src/assistant/languages.ts';
 
 const closest = [
   { name: 'Turmcafe', distanceKm: 0.014 },

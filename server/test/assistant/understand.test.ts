@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { Lexicon } from '../src/assistant/lexicon.ts';
-import { understand, type PlaceRequest } from '../src/assistant/understand.ts';
+import { Lexicon } from '../../src/assistant/lexicon.ts';
+import { understand, type PlaceRequest } from '../../src/assistant/understand.ts';
 
 const lexicon = Lexicon.shared();
 const tagsOf = (request: PlaceRequest): string[] => request.kinds.flatMap((concept) => concept.tags);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { distanceKm } from '../src/places/geo.ts';
-import { MARKET_SQUARE } from './support/demo_index.ts';
-import { searchRequest, startServer, type ChatReply, type TestServer } from './support/test_server.ts';
+import { distanceKm } from '../../src/places/geo.ts';
+import { MARKET_SQUARE } from '../support/demo_index.ts';
+import { searchRequest, startServer, type ChatReply, type TestServer } from '../support/test_server.ts';
 
 // Monday 3 June 2024, 12:00 in Neubrandenburg.
 const MONDAY_NOON = new Date('2024-06-03T10:00:00Z');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { searchRequest, startServer, type TestServer } from './support/test_server.ts';
+import { searchRequest, startServer, type TestServer } from '../support/test_server.ts';
 
 const good = searchRequest('cafe');
 const message = (content: unknown, role: unknown = 'user') => ({ role, content });

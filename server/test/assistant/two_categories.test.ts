@@ -5,12 +5,18 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.ts';
-import { loadConfig } from '../src/config.ts';
-import { importExtract } from '../src/places/osm_import.ts';
-import { PlaceIndex } from '../src/places/place_index.ts';
+import { buildApp } from '../../src/app.ts';
+import { loadConfig } from '../../src/config.ts';
+import { importExtract } from '../../src/places/osm_import.ts';
+import { PlaceIndex } from '../../src/places/place_index.ts';
 
-const EXTRACT = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'places', 'two_categories.osm.pbf');
+const EXTRACT = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'fixtures',
+  'places',
+  'two_categories.osm.pbf',
+);
 const ORIGIN = { lat: 53.55, lng: 13.26 };
 
 describe('places that carry two of the categories asked for', () => {

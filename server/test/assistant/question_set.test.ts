@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { readExtract, rightPlaces, type Feature } from '../eval/ground_truth.ts';
-import { judge, loadLanguageDetector, type AnsweredPlace } from '../eval/judge.ts';
-import { DEMO_EXTRACT, loadQuestionSet } from '../eval/question_set.ts';
-import { startServer, type TestServer } from './support/test_server.ts';
+import { readExtract, rightPlaces, type Feature } from '../../eval/ground_truth.ts';
+import { judge, loadLanguageDetector, type AnsweredPlace } from '../../eval/judge.ts';
+import { DEMO_EXTRACT, loadQuestionSet } from '../../eval/question_set.ts';
+import { startServer, type TestServer } from '../support/test_server.ts';
 
 // Every fifth question of the labelled set; `npm run eval -w server` runs all of them.
 const SLICE_STEP = 5;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { FakeModel, type ModelBehaviour } from './support/fake_model.ts';
-import { searchRequest, startServer, type TestServer } from './support/test_server.ts';
+import { FakeModel, type ModelBehaviour } from '../support/fake_model.ts';
+import { searchRequest, startServer, type TestServer } from '../support/test_server.ts';
 
 const reading = (overrides: Record<string, unknown>) =>
   JSON.stringify({

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { Writable } from 'node:stream';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import { FakeModel, type ModelBehaviour } from './support/fake_model.ts';
-import { searchRequest, startServer, type TestServer } from './support/test_server.ts';
+import { FakeModel, type ModelBehaviour } from '../support/fake_model.ts';
+import { searchRequest, startServer, type TestServer } from '../support/test_server.ts';
 
 const API_KEY = 'sk-test-4f1c9a7e-never-logged';
 const QUESTION = 'cafe for my secret rendezvous';
