@@ -5,6 +5,8 @@ import type { NearbyQuery, PlaceSource } from '../places/place_source.ts';
 import { FOOD_KINDS, type Attribute, type Concept } from './concepts.ts';
 import { nameMatch } from './name_match.ts';
 import { ATTRIBUTE_TESTS } from './place_attributes.ts';
+import { SCRIPT_LANGUAGES, scriptOf } from './languages.ts';
+import { stem } from './lexicon.ts';
 import { latinSpellings } from './text.ts';
 import type { PlaceRequest } from './understand.ts';
 
@@ -16,6 +18,8 @@ const NAME_CANDIDATES = 60;
 const GOOD_NAME = 0.6;
 const WHOLE_NAME = 0.99;
 const NAME_AFTER_WAY_TO = 0.5;
+// Beyond a few words a way asked is a sentence, not a name with one word too many.
+const MAX_NAME_WORDS_DROPPED = 4;
 const NAME_FIT_MARGIN = 0.08;
 const NAME_FIT_STEP = 0.05;
 // The least fit of a name that holds every word asked for (see nameMatch).
@@ -109,12 +113,18 @@ class Searcher {
   async facets(
     facets: string[],
     radiusKm: number,
-    extra: { within?: ReadonlySet<string>; nameWords?: string[]; attributes: Attribute[] },
+    extra: {
+      within?: ReadonlySet<string>;
+      nameWords?: string[];
+      attributes: Attribute[];
+      /** The concepts whose further tags a place must carry (the kinds asked for unless given). */
+      of?: Concept[];
+    },
   ): Promise<Search> {
     if (facets.length === 0 && !extra.nameWords) return { places: [], withoutHours: 0 };
     const withoutHours = new Set<string>();
     const tests = extra.attributes.map((attribute) => ATTRIBUTE_TESTS[attribute]);
-    const ofKind = kindTest(this.#request.kinds);
+    const ofKind = kindTest(extra.of ?? this.#request.kinds);
     if (ofKind) tests.push(ofKind);
     const { state, at } = this.#openness;
     const accept = (place: FoundPlace): boolean => {
@@ -144,7 +154,9 @@ class Searcher {
   async named(words: string[], radiusKm: number, within: string[] | null): Promise<FoundPlace[]> {
     const found = await this.#named(words, radiusKm, within);
     if (found.length > 0) return found;
-    const spellings = words.map(latinSpellings);
+    const spellings = words.map((word) =>
+      unique([...latinSpellings(word), ...latinSpellings(uninflected(word))]),
+    );
     const tried = new Set<string>();
     for (let i = 0; i < Math.max(0, ...spellings.map((forms) => forms.length)); i++) {
       const latin = words.map((word, j) => spellings[j]![Math.min(i, spellings[j]!.length - 1)] ?? word);
@@ -219,6 +231,17 @@ function looseNamePieces(piece: string): string[] {
   return [piece, letters.slice(0, middle).join(''), letters.slice(middle).join('')];
 }
 
+// Armenian joins the article to the word it defines ("Լիդլը", "Լիդլն"), which its stemmer leaves.
+const ARMENIAN_ARTICLE = /(?<=\p{L}{3})[ըն]$/u;
+
+/** A name's word without the case ending or article a sentence gave it ("до Лидла", "Լիդլը"). */
+function uninflected(word: string): string {
+  const script = scriptOf(word);
+  const languages = script && script !== 'latin' ? SCRIPT_LANGUAGES[script] : [];
+  if (languages.length !== 1) return word;
+  return stem(word.toLowerCase(), languages[0]!).replace(ARMENIAN_ARTICLE, '');
+}
+
 /** Nearest first, each place once, at most the answer's size. */
 function merged(lists: FoundPlace[][]): FoundPlace[] {
   const byRef = new Map<string, FoundPlace>();
@@ -285,7 +308,19 @@ export const STRATEGIES: Strategy[] = [
     name: 'the place a way is asked to',
     rings: false,
     when: ({ request }) => request.wayTo.length > 0,
-    find: (context, radius) => byName(context, context.request.wayTo, radius, NAME_AFTER_WAY_TO),
+    async find(context, radius) {
+      const { wayTo, nameWords } = context.request;
+      const whole = await byName(context, wayTo, radius, NAME_AFTER_WAY_TO);
+      if (whole || wayTo.length < 2 || wayTo.length > MAX_NAME_WORDS_DROPPED) return whole;
+      // A word of the name translated or added ("Treptower gate", "the Tollense lake"): the name
+      // without one of its words, longest words kept first.
+      for (const dropped of [...wayTo].sort((a, b) => [...a].length - [...b].length)) {
+        const rest = wayTo.filter((word) => word !== dropped);
+        const found = await byName(context, rest, radius, NAME_AFTER_WAY_TO);
+        if (found) return found;
+      }
+      return null;
+    },
   },
   {
     // A request that is a place's name ("Treptower-Tor-Turm", "Venezia am See") means that place,
@@ -364,6 +399,23 @@ export const STRATEGIES: Strategy[] = [
         concepts: request.kinds.length > 0 ? request.kinds : request.foods,
         withoutHours: found.withoutHours,
         widened: radius !== radii[0],
+      });
+    },
+  },
+  {
+    // "Water, I'm thirsty": no drinking water nearby, so what thirst leads to.
+    name: 'the kinds the situation leads to',
+    rings: false,
+    when: ({ request }) => request.situationKinds.length > 0,
+    async find({ search, request, result }, radius) {
+      const found = await search.facets(
+        unique(request.situationKinds.flatMap((concept) => concept.tags)),
+        radius,
+        { attributes: request.attributes, of: request.situationKinds },
+      );
+      if (found.places.length === 0) return null;
+      return result('kinds', preferredFirst(found.places, request.situationKinds), {
+        concepts: request.situationKinds,
       });
     },
   },

@@ -143,6 +143,7 @@ export class ModelUnderstanding {
     const name = reading.name?.trim() || null;
     return {
       kinds,
+      situationKinds: own.situationKinds,
       foods,
       attributes: reading.attributes,
       openNow: reading.open_now,

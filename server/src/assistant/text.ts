@@ -112,8 +112,16 @@ export function latinSpellings(word: string): string[] {
     return [...new Set([german, romanised])];
   }
   if (/\p{Script=Armenian}/u.test(word)) return [romanised.replace(ARMENIAN_U, 'u')];
+  if (writesNoShortVowels(word))
+    return [...new Set([anyAscii(withLongVowels(word)).toLowerCase(), romanised])];
   return [romanised];
 }
+
+// Arabic script writes the long vowels with letters that also stand for consonants (و w, ي y): read
+// as vowels they spell a borrowed name as it sounds ("كاوفلاند" is kaufland, "ليدل" lidl).
+const LONG_VOWELS: Record<string, string> = { ا: 'a', آ: 'a', أ: 'a', و: 'u', ي: 'i', ی: 'i', ى: 'a' };
+const withLongVowels = (word: string): string =>
+  [...word].map((letter, i) => (i > 0 ? (LONG_VOWELS[letter] ?? letter) : letter)).join('');
 
 /** Whether a word is written in Arabic script, whose romanisation lacks the short vowels. */
 export const writesNoShortVowels = (word: string): boolean => /\p{Script=Arabic}/u.test(word);
@@ -126,6 +134,7 @@ export const writesNoShortVowels = (word: string): boolean => /\p{Script=Arabic}
 export function consonantKey(latin: string): string {
   return latin
     .toLowerCase()
+    .replace(/c(?=[eiy])/g, 's')
     .replace(/ck|c|q/g, 'k')
     .replace(/z/g, 's')
     .replace(/ph/g, 'f')

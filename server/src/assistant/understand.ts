@@ -14,6 +14,8 @@ export interface DistanceLimit {
 export interface PlaceRequest {
   /** Kinds of place asked for; the places of any of them are wanted. */
   kinds: Concept[];
+  /** What the situation described leads to ("thirsty"), when a kind named beside it finds nothing. */
+  situationKinds: Concept[];
   /** Dishes, cuisines and diets: they narrow the kinds (or, alone, mean food). */
   foods: Concept[];
   attributes: Attribute[];
@@ -257,9 +259,9 @@ export const READERS: Reader[] = [
     name: 'kinds',
     read({ concepts, request }) {
       const named = concepts.filter((concept) => !concept.food && !concept.attribute && !concept.notable);
-      const kinds = named.some((concept) => !concept.situation)
-        ? named.filter((concept) => !concept.situation)
-        : named;
+      const situations = named.filter((concept) => concept.situation);
+      const kinds = situations.length < named.length ? named.filter((concept) => !concept.situation) : named;
+      request.situationKinds = kinds === named ? [] : situations;
       request.kinds = kinds.filter(
         (broad) =>
           !kinds.some(
@@ -318,6 +320,7 @@ export const READERS: Reader[] = [
 
 const emptyRequest = (): PlaceRequest => ({
   kinds: [],
+  situationKinds: [],
   foods: [],
   attributes: [],
   openNow: false,

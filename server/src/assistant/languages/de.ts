@@ -1439,7 +1439,7 @@ export const de: LanguagePack = {
     library: ['Bibliotheken', 'bibliothek', 'bücherei', 'stadtbibliothek'],
     police: ['Polizeistationen', 'polizei', 'polizeirevier', 'wache', 'polizeiwache'],
     hairdresser: ['Friseure', 'friseur', 'frisör', 'haare schneiden', 'barbier'],
-    clothes: ['Bekleidungsgeschäfte', 'kleidung', 'klamotten', 'mode', 'kaufhaus'],
+    clothes: ['Bekleidungsgeschäfte', 'kleidung', 'klamotten', 'mode'],
     souvenirs: ['Geschenkläden', 'souvenirs', 'andenken', 'geschenke', 'postkarten'],
     phone_shop: [
       'Handyläden',
