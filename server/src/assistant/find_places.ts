@@ -309,7 +309,7 @@ export const STRATEGIES: Strategy[] = [
     rings: false,
     when: ({ request }) => request.wayTo.length > 0,
     async find(context, radius) {
-      const { wayTo, nameWords } = context.request;
+      const { wayTo } = context.request;
       const whole = await byName(context, wayTo, radius, NAME_AFTER_WAY_TO);
       if (whole || wayTo.length < 2 || wayTo.length > MAX_NAME_WORDS_DROPPED) return whole;
       // A word of the name translated or added ("Treptower gate", "the Tollense lake"): the name
