@@ -163,13 +163,19 @@ class Searcher {
       const key = latin.join(' ');
       if (tried.has(key) || latin.every((word, j) => word === words[j])) continue;
       tried.add(key);
-      const inLatin = await this.#named(latin, radiusKm, within);
+      const inLatin = await this.#named(latin, radiusKm, within, words);
       if (inLatin.length > 0) return inLatin;
     }
     return [];
   }
 
-  async #named(words: string[], radiusKm: number, within: string[] | null): Promise<FoundPlace[]> {
+  /** `spelt`: the words as typed, when `words` are their Latin spellings. */
+  async #named(
+    words: string[],
+    radiusKm: number,
+    within: string[] | null,
+    spelt?: string[],
+  ): Promise<FoundPlace[]> {
     const pieces = namePieces(words);
     if (pieces.length === 0) return [];
     const ofKind = within ? kindTest(this.#request.kinds) : null;
@@ -199,7 +205,21 @@ class Searcher {
         anyNameWord: true,
         accept: (place) => nameMatch(words, place) >= EVERY_WORD_NAMED && open(place),
       });
-    const scored = withoutNamesakes(found).map((place) => ({ place, score: nameMatch(words, place) }));
+    // A name spelt in Latin letters from another script ("raytbanze" for Reitbahnsee) shares only
+    // short runs of letters with it: any three in a row find candidates, and only names that sound
+    // like every word asked for are kept.
+    const trigrams = spelt ? unique(pieces.flatMap(trigramsOf)) : [];
+    if (found.length === 0 && trigrams.length > 0 && spelt)
+      found = await this.#source.nearby({
+        ...query,
+        nameWords: trigrams,
+        anyNameWord: true,
+        accept: (place) => nameMatch(spelt, place) >= EVERY_WORD_NAMED && open(place),
+      });
+    const scored = withoutNamesakes(found).map((place) => ({
+      place,
+      score: nameMatch(spelt ?? words, place),
+    }));
     const top = Math.max(0, ...scored.map(({ score }) => score));
     // Places whose names fit clearly worse than the best are other places ("Am Treptower Tor" is a
     // bus stop, not the gate); among those that fit alike, the nearest comes first.
@@ -221,6 +241,11 @@ function withoutNamesakes(places: FoundPlace[]): FoundPlace[] {
   const own = places.filter((place) => !serves(place));
   return own.length > 0 ? own : places;
 }
+
+const trigramsOf = (word: string): string[] => {
+  const letters = [...word.toLowerCase()];
+  return letters.length < 3 ? [] : letters.slice(0, -2).map((_, i) => letters.slice(i, i + 3).join(''));
+};
 
 // One typo leaves one of a word's halves as it is in the name.
 const MIN_HALVED_PIECE = 6;
@@ -312,10 +337,16 @@ export const STRATEGIES: Strategy[] = [
       const { wayTo } = context.request;
       const whole = await byName(context, wayTo, radius, NAME_AFTER_WAY_TO);
       if (whole || wayTo.length < 2 || wayTo.length > MAX_NAME_WORDS_DROPPED) return whole;
-      // A word of the name translated or added ("Treptower gate", "the Tollense lake"): the name
-      // without one of its words, longest words kept first.
+      // A word of the name translated or added ("Treptower gate", "the Reitbahn lake"): the name
+      // without one of its words, shortest dropped first; a dropped word that names a kind
+      // narrows the search to that kind.
+      const { kinds, request, search, result } = context;
       for (const dropped of [...wayTo].sort((a, b) => [...a].length - [...b].length)) {
         const rest = wayTo.filter((word) => word !== dropped);
+        if (!request.nameWords.includes(dropped) && kinds.length > 0) {
+          const ofKind = await search.named(rest, radius, kinds);
+          if (ofKind.length > 0) return result('name', ofKind.slice(0, MAX_PLACES), { name: rest.join(' ') });
+        }
         const found = await byName(context, rest, radius, NAME_AFTER_WAY_TO);
         if (found) return found;
       }

@@ -51,11 +51,20 @@ const sameAsked = (asked: Asked, named: string): number =>
 // Apostrophes and spaces are spelling, not words: "mcdonalds" is McDonald's, "cinestar" Cine Star.
 const APOSTROPHES = /['\u2019\u02bc`]/gu;
 
+function joined(asked: Asked[]): Asked {
+  const consonants = asked.every((word) => word.consonants)
+    ? consonantKey(asked.map((word) => word.consonants).join(''))
+    : null;
+  return { forms: [asked.map((word) => word.forms[0]).join('')], consonants };
+}
+
 /** How well the words fit one name: 1 when every word asked for is in it and every word of it was asked for. */
 function fit(asked: Asked[], name: string): number {
   const named = normalizedWords(name.replace(APOSTROPHES, ''));
   if (named.length === 0) return 0;
   if (asked.length === 1 && named.length > 1 && sameAsked(asked[0]!, named.join('')) === 1) return 1;
+  // Or the other way round: "Marktplatz Center" for Marktplatzcenter, in any script.
+  if (asked.length > 1 && named.length === 1 && sameAsked(joined(asked), named[0]!) === 1) return 1;
   const found = asked.reduce((sum, word) => sum + best(named.map((part) => sameAsked(word, part))), 0);
   if (found === 0) return 0;
   const covered = named.reduce((sum, part) => sum + best(asked.map((word) => sameAsked(word, part))), 0);
@@ -71,12 +80,12 @@ export function nameMatch(words: string[], place: FoundPlace): number {
     if (scripts.has(scriptOf(word))) return [{ forms: [word], consonants: null }];
     // A word in a script none of the names is written in is the sentence around the name
     // ("Ինչպե՞ս հասնել Fangelturm"), unless its Latin spelling is in the name ("Տոլենզե լիճ").
+    // Spelt in Latin letters a name keeps its consonants better than its vowels ("Ռայտբանզե" is
+    // raytbanze, Reitbahnsee); Arabic script writes no short vowels at all.
     const latin = latinSpellings(word);
-    const consonants = writesNoShortVowels(word) ? consonantKey(latin[0] ?? '') : null;
-    const spelt: Asked = {
-      forms: latin,
-      consonants: consonants && consonants.length >= MIN_CONSONANTS ? consonants : null,
-    };
+    const consonants = consonantKey(latin[0] ?? '');
+    const least = writesNoShortVowels(word) ? MIN_CONSONANTS : MIN_CONSONANTS + 1;
+    const spelt: Asked = { forms: latin, consonants: consonants.length >= least ? consonants : null };
     return nameWords.some((part) => sameAsked(spelt, part) > 0) ? [spelt] : [];
   });
   if (asked.length === 0) return 0;

@@ -112,10 +112,22 @@ export function latinSpellings(word: string): string[] {
     return [...new Set([german, romanised])];
   }
   if (/\p{Script=Armenian}/u.test(word)) return [romanised.replace(ARMENIAN_U, 'u')];
+  if (/\p{Script=Devanagari}/u.test(word))
+    return [anyAscii(withDevanagariSounds(word)).toLowerCase().replace(/['`]/g, '')];
   if (writesNoShortVowels(word))
     return [...new Set([anyAscii(withLongVowels(word)).toLowerCase(), romanised])];
   return [romanised];
 }
+
+// Devanagari writes the sounds of borrowed words with a dot below (ज़ z, फ़ f), which the
+// romanisation drops, and a nasal before a consonant with a dot above, which it always reads as m.
+const withDevanagariSounds = (word: string): string =>
+  word
+    .normalize('NFD')
+    .replace(/ज\u093c/gu, 'z')
+    .replace(/फ\u093c/gu, 'f')
+    .replace(/[कखग]\u093c/gu, 'k')
+    .replace(/\u0902(?![पफबभम])/gu, 'न्');
 
 // Arabic script writes the long vowels with letters that also stand for consonants (و w, ي y): read
 // as vowels they spell a borrowed name as it sounds ("كاوفلاند" is kaufland, "ليدل" lidl).
@@ -137,6 +149,7 @@ export function consonantKey(latin: string): string {
     .replace(/c(?=[eiy])/g, 's')
     .replace(/ck|c|q/g, 'k')
     .replace(/z/g, 's')
+    .replace(/j/g, 'g')
     .replace(/ph/g, 'f')
     .replace(/v/g, 'w')
     .replace(/[aeiouyhw]/g, '')
