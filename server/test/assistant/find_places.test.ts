@@ -93,10 +93,27 @@ describe('finding places for a reading of the request', () => {
     );
   });
 
-  test('a name typed with a typo or in another script is found', async () => {
-    const places = [{ name: 'Tollensesee', categories: ['natural=water'], ...at(6) }];
-    for (const question of ['Tollensee', 'Толлензезее', 'how do i get to the tollense lake'])
-      assert.deepEqual(names(await find(question, places)), ['Tollensesee'], question);
+  test('a name typed with a typo, in part or in another script is found', async () => {
+    const places = [
+      { name: 'Tollensesee', categories: ['natural=water'], ...at(6) },
+      { name: 'Reitbahnsee', categories: ['natural=water'], ...at(1.8) },
+      { name: 'Reitbahn-Apotheke', categories: ['amenity=pharmacy'], ...at(1.4) },
+      { name: 'Kaufland', categories: ['shop=supermarket'], ...at(2) },
+      { name: 'Marktplatzcenter', categories: ['shop=mall'], ...at(0.2) },
+      { name: 'Marktplatz', categories: ['place=square'], ...at(0.1) },
+    ];
+    const cases: [string, string][] = [
+      ['Tollensee', 'Tollensesee'],
+      ['Толлензезее', 'Tollensesee'],
+      ['how do i get to the tollense lake', 'Tollensesee'],
+      ['how do i get to the reitbahn lake', 'Reitbahnsee'],
+      ['Ռայտբանզե լիճ', 'Reitbahnsee'],
+      ['रायटबानज़ी झील', 'Reitbahnsee'],
+      ['كاوفلاند', 'Kaufland'],
+      ['मार्कटप्लात्ज़ सेंटर', 'Marktplatzcenter'],
+    ];
+    for (const [question, name] of cases)
+      assert.equal(names(await find(question, places))[0], name, question);
   });
 
   test('a request that names nothing nearby has no places', async () => {

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { LANGUAGES } from '../../src/assistant/languages.ts';
+import { PACKS } from '../../src/assistant/languages/index.ts';
+import { KINDS, type Kind } from '../../src/assistant/languages/kinds.ts';
 import { Lexicon } from '../../src/assistant/lexicon.ts';
 import { understand, type PlaceRequest } from '../../src/assistant/understand.ts';
 
@@ -262,5 +265,64 @@ describe('understanding a request', () => {
     ]) {
       understand(text, lexicon);
     }
+  });
+});
+
+describe('reading requests with the language packs', () => {
+  it('reads every kind by its name in every language as that kind', () => {
+    const misread: string[] = [];
+    for (const language of LANGUAGES) {
+      for (const [kind, words] of Object.entries(PACKS[language].kinds)) {
+        const wanted = KINDS[kind as Kind].tags;
+        const read = understand(words[0]!, lexicon);
+        const tags = [...tagsOf(read), ...read.situationKinds.flatMap((concept) => concept.tags)];
+        if (!wanted.some((tag) => tags.includes(tag)))
+          misread.push(`${language} ${kind}: “${words[0]}” → ${tags.join(' ') || 'nothing'}`);
+      }
+    }
+    assert.deepEqual(misread, []);
+  });
+
+  it('lets the word that names a kind outweigh "shop" and the situation described', () => {
+    const cases: [string, string[]][] = [
+      ['shoe shop', ['shop=shoes']],
+      ['магазин обуви', ['shop=shoes']],
+      ['محل ورد', ['shop=florist']],
+      ['फूल की दुकान', ['shop=florist']],
+      ['گل فروشی', ['shop=florist']],
+      ['магазин', ['shop=supermarket']],
+      ['supermarket', ['shop=supermarket']],
+      ['my child needs a toilet', ['amenity=toilets']],
+    ];
+    for (const [question, tags] of cases)
+      assert.deepEqual(tagsOf(understand(question, lexicon)), tags, question);
+    const thirsty = understand('water, I am so thirsty', lexicon);
+    assert.ok(thirsty.situationKinds.some((concept) => concept.tags.includes('amenity=cafe')));
+  });
+
+  it('takes the words after a phrase that asks the way as a place’s name', () => {
+    const cases: [string, string[]][] = [
+      ['how do I get to the Friedländer Tor?', ['Friedländer', 'Tor']],
+      ['wo ist der Tollensesee', ['Tollensesee']],
+      ['как добраться до Лидла', ['Лидла']],
+      ['pharmacy', []],
+    ];
+    for (const [question, words] of cases)
+      assert.deepEqual(understand(question, lexicon).wayTo, words, question);
+  });
+
+  it('reads a question typed in Latin letters in its own language, leaving the answer to the app’s', () => {
+    const cases: [string, string][] = [
+      ['apteka ryadom', 'amenity=pharmacy'],
+      ['gde poest', 'amenity=restaurant'],
+      ['darookhane nazdik', 'amenity=pharmacy'],
+      ['vortegh e deghatun', 'amenity=pharmacy'],
+    ];
+    for (const [question, tag] of cases) {
+      const read = understand(question, lexicon);
+      assert.ok(tagsOf(read).includes(tag), `${question} → ${tagsOf(read).join(' ')}`);
+      assert.equal(read.language, null, question);
+    }
+    assert.equal(understand('pharmacy near me', lexicon).language, 'en');
   });
 });

@@ -754,14 +754,6 @@ export const de: LanguagePack = {
       'streetart',
       'graffiti',
     ],
-    attraction: [
-      'Attraktionen',
-      'attraktion',
-      'touristenattraktion',
-      'ausflugsziel',
-      'ausflugsziele',
-      'highlights',
-    ],
     zoo: [
       'Zoos',
       'zoo',

@@ -56,8 +56,9 @@ export const en: LanguagePack = {
       'gourmet food',
     ],
     beverages: [
-      'drinks shops',
+      'liquor stores',
       'off-licence',
+      'drinks shops',
       'liquor store',
       'bottle shop',
       'wine shop',
@@ -719,14 +720,6 @@ export const en: LanguagePack = {
       'mural',
       'murals',
       'street art',
-    ],
-    attraction: [
-      'attractions',
-      'attraction',
-      'tourist attraction',
-      'tourist attractions',
-      'landmark',
-      'points of interest',
     ],
     zoo: [
       'zoos',

@@ -700,14 +700,6 @@ export const it: LanguagePack = {
       'murales',
       'installazione',
     ],
-    attraction: [
-      'Attrazioni',
-      'attrazione',
-      'attrazione turistica',
-      'attrazioni turistiche',
-      'luogo d’interesse',
-      'punto d’interesse',
-    ],
     zoo: [
       'Zoo',
       'giardino zoologico',

@@ -90,7 +90,6 @@ export const KINDS = {
   caravan_site: { tags: ['tourism=caravan_site'] },
   information: { tags: ['tourism=information'] },
   artwork: { tags: ['tourism=artwork'] },
-  attraction: { tags: ['tourism=attraction'] },
   zoo: { tags: ['tourism=zoo'] },
   football_pitch: { tags: ['leisure=pitch', 'leisure=stadium'], requires: { sport: ['soccer'] } },
   tennis_court: { tags: ['leisure=pitch', 'leisure=sports_centre'], requires: { sport: ['tennis'] } },
