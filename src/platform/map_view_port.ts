@@ -78,7 +78,7 @@ export interface MapCameraController {
 
 /** What the map takes from the build, once, when start-up creates the platform. */
 export interface MapViewSettings {
-  /** The web map's style document; the Android map draws Google's own. */
+  /** The style document of our own map: the web's, and Android's unless it draws Google's. */
   styleUrl: string;
 }
 

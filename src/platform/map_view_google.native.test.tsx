@@ -2,30 +2,10 @@ import { act, render } from '@testing-library/react-native';
 import GoogleMapView from 'react-native-maps';
 
 import { GeoPoint } from '../core/geo_point';
-import { centreShowing } from './map_view_camera';
-import { MapView } from './map_view.native';
+import { centreShowing, GOOGLE_TILE_SIZE } from './map_view_camera';
+import { GoogleMap as MapView } from './map_view_google';
 import type { MapCameraController, MapViewProps } from './map_view_port';
-
-// The map's native modules do not exist under Jest: its components stand in as plain host elements.
-jest.mock('react-native-maps', () => {
-  const { Component, createElement } = jest.requireActual<typeof import('react')>('react');
-  class GoogleMap extends Component<{ children?: unknown }> {
-    animateCamera() {}
-    fitToCoordinates() {}
-    getCamera() {}
-    render() {
-      return createElement('GoogleMap', this.props, this.props.children as never);
-    }
-  }
-  const host = (name: string) => (props: object) => createElement(name, props);
-  return {
-    __esModule: true,
-    default: GoogleMap,
-    Marker: host('Marker'),
-    Polyline: host('Polyline'),
-    PROVIDER_GOOGLE: 'google',
-  };
-});
+import { describeMapPortContract, type DrawnMap, type Fit } from './testing/map_port_contract';
 
 const YEREVAN = new GeoPoint(40.1792, 44.4991);
 
@@ -49,8 +29,61 @@ function renderMap(overrides: Partial<MapViewProps> = {}) {
   return { screen, map, reportReady };
 }
 
-describe('MapView on Android', () => {
-  it('opens at the initial camera with the Google provider and the device layer as asked', () => {
+const asGeoPoint = ({ latitude, longitude }: LatLngLike) => new GeoPoint(latitude, longitude);
+
+/** Reads react-native-maps' stand-ins; a marker's tap also reaches the map, as it does on Android. */
+function drawnGoogleMap(props: MapViewProps): DrawnMap {
+  const { screen, map: initialMap } = renderMap(props);
+  const map = () => screen.UNSAFE_getByType(GoogleMapView);
+  const fitToCoordinates = jest
+    .spyOn(GoogleMapView.prototype, 'fitToCoordinates')
+    .mockImplementation(() => {});
+  return {
+    initialCamera: () => {
+      const { center, zoom, heading, pitch } = map().props.initialCamera;
+      return { target: asGeoPoint(center), zoom, bearing: heading, tilt: pitch };
+    },
+    markers: () =>
+      screen.UNSAFE_getAllByType('Marker' as never).map(({ props: marker }) => ({
+        id: marker.identifier,
+        position: asGeoPoint(marker.coordinate),
+        color: marker.pinColor,
+        ...(marker.title === undefined ? {} : { title: marker.title }),
+        ...(marker.description === undefined ? {} : { snippet: marker.description }),
+        press: () => {
+          marker.onPress?.();
+          map().props.onPress({ nativeEvent: { action: 'marker-press', coordinate: marker.coordinate } });
+        },
+      })),
+    lines: () =>
+      screen.UNSAFE_queryAllByType('Polyline' as never).map(({ props: line }) => ({
+        points: line.coordinates.map(asGeoPoint),
+        color: line.strokeColor,
+        width: line.strokeWidth,
+      })),
+    showsUserLocation: () => map().props.showsUserLocation,
+    tapMap: (point) => map().props.onPress({ nativeEvent: { action: 'press', coordinate: latLng(point) } }),
+    layOutAndReady: (size) => {
+      act(() => initialMap.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, ...size } } }));
+      act(() => map().props.onMapReady());
+    },
+    lastFit: () => {
+      const [[southWest, northEast], { edgePadding }] = fitToCoordinates.mock.lastCall! as [
+        [LatLngLike, LatLngLike],
+        { edgePadding: Fit['padding'] },
+      ];
+      return { southWest: asGeoPoint(southWest), northEast: asGeoPoint(northEast), padding: edgePadding };
+    },
+    rerender: (next) => screen.rerender(<MapView {...next} />),
+  };
+}
+
+describe('the Google map on Android', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  describeMapPortContract({ tileSize: GOOGLE_TILE_SIZE, render: drawnGoogleMap });
+
+  it('opens with the Google provider, its compass, toolbar and zoom buttons', () => {
     const { map } = renderMap({ showsUserLocation: true });
     expect(map.props).toMatchObject({
       provider: 'google',
@@ -60,58 +93,6 @@ describe('MapView on Android', () => {
       toolbarEnabled: true,
       zoomControlEnabled: true,
     });
-  });
-
-  it('draws markers by id with their hue, info window and tap, and the polyline', () => {
-    const onPress = jest.fn();
-    const { screen } = renderMap({
-      markers: [
-        { id: 'user_location', position: YEREVAN, hue: 210, title: 'Вы здесь' },
-        {
-          id: 'Cafe_40.2_44.5',
-          position: new GeoPoint(40.2, 44.5),
-          title: 'Cafe',
-          snippet: 'Main St',
-          onPress,
-        },
-      ],
-      polylines: [
-        {
-          id: 'route',
-          points: [YEREVAN, new GeoPoint(40.2, 44.5)],
-          color: '#448AFF',
-          width: 4,
-          geodesic: false,
-        },
-      ],
-    });
-    const [user, cafe] = screen.UNSAFE_getAllByType('Marker' as never);
-    expect(user.props).toMatchObject({
-      identifier: 'user_location',
-      pinColor: 'hsl(210, 100%, 50%)',
-      title: 'Вы здесь',
-    });
-    expect(cafe.props).toMatchObject({
-      identifier: 'Cafe_40.2_44.5',
-      pinColor: undefined,
-      coordinate: { latitude: 40.2, longitude: 44.5 },
-      title: 'Cafe',
-      description: 'Main St',
-      anchor: { x: 0.5, y: 1 },
-    });
-    cafe.props.onPress();
-    expect(onPress).toHaveBeenCalledTimes(1);
-    const [line] = screen.UNSAFE_getAllByType('Polyline' as never);
-    expect(line.props).toMatchObject({
-      strokeColor: '#448AFF',
-      strokeWidth: 4,
-      geodesic: false,
-      tappable: false,
-    });
-    expect(line.props.coordinates).toEqual([
-      { latitude: 40.1792, longitude: 44.4991 },
-      { latitude: 40.2, longitude: 44.5 },
-    ]);
   });
 
   it('sends an unchanged route line and unchanged markers to the native map only once', () => {
@@ -182,24 +163,6 @@ describe('MapView on Android', () => {
       expect(center).toEqual(latLng(centreShowing(YEREVAN, COVERED, 15, 0)));
     });
 
-    it('fits a box into the free part with the margin inside it, never closer than the zoom limit', () => {
-      const { camera, fitToCoordinates } = readyCamera();
-      const wide = new GeoPoint(40.3, 44.6);
-      camera.animateToBounds(YEREVAN, wide, { margin: 80, covered: COVERED, maxZoom: 17 });
-      expect(fitToCoordinates).toHaveBeenLastCalledWith([latLng(YEREVAN), latLng(wide)], {
-        edgePadding: { top: 150, right: 80, bottom: 380, left: 80 },
-        animated: true,
-      });
-
-      const near = new GeoPoint(40.17925, 44.49915);
-      camera.animateToBounds(YEREVAN, near, { margin: 80, covered: COVERED, maxZoom: 17 });
-      const [[southWest, northEast]] = fitToCoordinates.mock.lastCall! as [[LatLngLike, LatLngLike]];
-      // Grown about its middle to what 240 by 270 free pixels show at zoom 17.
-      const pixelsAtZoom17 = ((northEast.longitude - southWest.longitude) / 360) * 256 * 2 ** 17;
-      expect(pixelsAtZoom17).toBeCloseTo(240, 6);
-      expect((southWest.longitude + northEast.longitude) / 2).toBeCloseTo((44.4991 + 44.49915) / 2, 9);
-    });
-
     it('before the map is laid out, still moves and fits, without the covered bands', () => {
       const { camera, animateCamera, fitToCoordinates, getCamera } = readyCamera(false);
       camera.animateTo(YEREVAN, COVERED);
@@ -211,28 +174,5 @@ describe('MapView on Android', () => {
         animated: true,
       });
     });
-  });
-
-  it('draws the first of markers with equal ids and leaves out the later ones', () => {
-    const { screen } = renderMap({
-      markers: [
-        { id: 'Cafe_40.2_44.5', position: new GeoPoint(40.2, 44.5), title: 'First' },
-        { id: 'Cafe_40.2_44.5', position: new GeoPoint(40.2, 44.5), title: 'Second' },
-        { id: 'user_location', position: YEREVAN },
-      ],
-    });
-    const drawn = screen.UNSAFE_getAllByType('Marker' as never).map((marker) => marker.props.title);
-    expect(drawn).toEqual(['First', undefined]);
-  });
-
-  it.each([
-    ['a tap on the map', 'press', 1],
-    ['a tap on a marker', 'marker-press', 0],
-  ])('%s (%s) reaches onPress %d time(s)', (_name, action, times) => {
-    const onPress = jest.fn();
-    const { map } = renderMap({ onPress });
-    map.props.onPress({ nativeEvent: { action, coordinate: { latitude: 1, longitude: 2 } } });
-    expect(onPress).toHaveBeenCalledTimes(times);
-    if (times) expect(onPress).toHaveBeenCalledWith(new GeoPoint(1, 2));
   });
 });

@@ -1,0 +1,31 @@
+import { createElement, useImperativeHandle, type ReactNode, type Ref } from 'react';
+
+// MapLibre's native modules do not exist under Jest (it ships no mock): its components stand in as
+// host elements named after them, the camera's methods record their calls, and the offline manager is
+// replaced by a test through `offlineManager`.
+export const cameraCalls = {
+  easeTo: jest.fn(),
+  fitBounds: jest.fn(),
+};
+
+const host = (name: string) =>
+  function HostElement(props: { children?: ReactNode }) {
+    return createElement(name, props, props.children);
+  };
+
+export function Camera({ ref, ...props }: { ref?: Ref<unknown> }) {
+  useImperativeHandle(ref, () => cameraCalls);
+  return createElement('MLCamera', props);
+}
+
+export const Map = host('MLMap');
+export const GeoJSONSource = host('MLGeoJSONSource');
+export const Layer = host('MLLayer');
+export const Marker = host('MLMarker');
+export const NativeUserLocation = host('MLNativeUserLocation');
+
+export const OfflineManager = {
+  createPack: jest.fn(),
+  getPacks: jest.fn(async () => []),
+  deletePack: jest.fn(),
+};
