@@ -1,8 +1,7 @@
 import { createElement, useImperativeHandle, type ReactNode, type Ref } from 'react';
 
 // MapLibre's native modules do not exist under Jest (it ships no mock): its components stand in as
-// host elements named after them, the camera's methods record their calls, and the offline manager is
-// replaced by a test through `offlineManager`.
+// host elements named after them, and the camera's and the offline manager's methods are jest mocks.
 export const cameraCalls = {
   easeTo: jest.fn(),
   fitBounds: jest.fn(),
@@ -27,5 +26,8 @@ export const NativeUserLocation = host('MLNativeUserLocation');
 export const OfflineManager = {
   createPack: jest.fn(),
   getPacks: jest.fn(async () => []),
-  deletePack: jest.fn(),
+  getPack: jest.fn(),
+  deletePack: jest.fn(async () => {}),
+  addListener: jest.fn(async () => {}),
+  removeListener: jest.fn(),
 };
