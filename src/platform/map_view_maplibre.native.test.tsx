@@ -1,11 +1,11 @@
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, type RenderResult } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { GeoPoint } from '../core/geo_point';
 import { MAPLIBRE_TILE_SIZE } from './map_view_camera';
 import { MapLibreMap, PLAIN_STYLE } from './map_view_maplibre';
 import type { MapCameraController, MapViewProps } from './map_view_port';
-import { cameraCalls } from './testing/maplibre_native_mock';
+import { cameraCalls, mapCalls } from './testing/maplibre_native_mock';
 import { describeMapPortContract, type DrawnMap } from './testing/map_port_contract';
 
 const STYLE_URL = 'https://api.example.test/tiles/style.json';
@@ -85,6 +85,7 @@ describe('the MapLibre map on Android', () => {
   beforeEach(() => {
     cameraCalls.easeTo.mockClear();
     cameraCalls.fitBounds.mockClear();
+    cameraCalls.zoomTo.mockClear();
   });
 
   describeMapPortContract({ tileSize: MAPLIBRE_TILE_SIZE, render: drawnMapLibreMap });
@@ -94,6 +95,16 @@ describe('the MapLibre map on Android', () => {
     expect(map().props).toMatchObject({ mapStyle: STYLE_URL, compass: true, attribution: true });
     act(() => map().props.onDidFailLoadingMap({ nativeEvent: null }));
     expect(map().props.mapStyle).toBe(PLAIN_STYLE);
+  });
+
+  it.each([
+    ['Zoom in', 15],
+    ['Zoom out', 13],
+  ])('%s goes one step from the zoom the map is at', async (label, zoom) => {
+    const { screen } = renderMapLibre({ ...baseProps, controlsTop: 90 });
+    mapCalls.getZoom.mockResolvedValueOnce(14);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+    expect(cameraCalls.zoomTo).toHaveBeenLastCalledWith(zoom, { duration: 300 });
   });
 
   it('draws the route line straight, with mitred joints and butt caps, from the properties of each line', () => {

@@ -6,10 +6,11 @@ import {
   Marker,
   NativeUserLocation,
   type CameraRef,
+  type MapRef,
   type StyleSpecification,
 } from '@maplibre/maplibre-react-native';
 import { memo, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { GeoPoint } from '../core/geo_point';
 import {
@@ -119,7 +120,34 @@ export function createMapLibreMap({ styleUrl }: MapViewSettings): ComponentType<
   };
 }
 
+const ZOOM_STEP = 1;
+const CONTROL_SIZE = 40;
+const CONTROL_GAP = 8;
+
+/** Zoom out and in side by side, as the web map has them; MapLibre Native draws no zoom buttons. */
+function ZoomButtons({ top, zoomBy }: { top: number; zoomBy: (step: number) => void }) {
+  return (
+    <View style={[styles.zoomButtons, { top }]}>
+      {[
+        { label: 'Zoom out', glyph: '−', step: -ZOOM_STEP },
+        { label: 'Zoom in', glyph: '+', step: ZOOM_STEP },
+      ].map(({ label, glyph, step }) => (
+        <Pressable
+          key={label}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          style={styles.zoomButton}
+          onPress={() => zoomBy(step)}
+        >
+          <Text style={styles.zoomGlyph}>{glyph}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
 export function MapLibreMap(props: MapViewProps & { styleUrl: string }) {
+  const mapRef = useRef<MapRef>(null);
   const cameraRef = useRef<CameraRef>(null);
   const size = useRef<MapSize | undefined>(undefined);
   const [style, setStyle] = useState<string | StyleSpecification>(props.styleUrl);
@@ -144,47 +172,70 @@ export function MapLibreMap(props: MapViewProps & { styleUrl: string }) {
     [],
   );
 
+  const controlsTop = (props.controlsTop ?? 0) + CONTROL_GAP;
+  const zoomBy = (step: number) =>
+    void mapRef.current?.getZoom().then((zoom) => cameraRef.current?.zoomTo(zoom + step, { duration: 300 }));
+
   return (
-    <Map
-      style={StyleSheet.absoluteFill}
-      mapStyle={style}
-      compass
-      compassPosition={{ top: (props.controlsTop ?? 0) + 8, right: 8 }}
-      attribution
-      logo={false}
-      onLayout={({ nativeEvent: { layout } }: LayoutChangeEvent) => {
-        size.current = { width: layout.width, height: layout.height };
-      }}
-      onDidFailLoadingMap={() => setStyle(PLAIN_STYLE)}
-      onPress={({
-        nativeEvent: {
-          lngLat: [longitude, latitude],
-        },
-      }) => {
-        setInfoMarkerId(null);
-        onPress?.(new GeoPoint(latitude, longitude));
-      }}
-    >
-      <Camera ref={cameraRef} initialViewState={initialViewState} />
-      <GeoJSONSource id={POLYLINE_SOURCE} data={lines}>
-        <Layer
-          type="line"
-          id={POLYLINE_SOURCE}
-          layout={{ 'line-join': 'miter', 'line-cap': 'butt' }}
-          paint={{ 'line-color': ['get', 'color'], 'line-width': ['get', 'width'] }}
-        />
-      </GeoJSONSource>
-      {props.showsUserLocation && <NativeUserLocation />}
-      {firstOfEachId(props.markers).map((marker) => (
-        <Pin key={marker.id} marker={marker} infoShown={marker.id === infoMarkerId} onPress={onPinPressed} />
-      ))}
-    </Map>
+    <View style={StyleSheet.absoluteFill}>
+      <Map
+        ref={mapRef}
+        style={StyleSheet.absoluteFill}
+        mapStyle={style}
+        compass
+        compassPosition={{ top: controlsTop, right: 2 * CONTROL_SIZE + 2 * CONTROL_GAP }}
+        attribution
+        logo={false}
+        onLayout={({ nativeEvent: { layout } }: LayoutChangeEvent) => {
+          size.current = { width: layout.width, height: layout.height };
+        }}
+        onDidFailLoadingMap={() => setStyle(PLAIN_STYLE)}
+        onPress={({
+          nativeEvent: {
+            lngLat: [longitude, latitude],
+          },
+        }) => {
+          setInfoMarkerId(null);
+          onPress?.(new GeoPoint(latitude, longitude));
+        }}
+      >
+        <Camera ref={cameraRef} initialViewState={initialViewState} />
+        <GeoJSONSource id={POLYLINE_SOURCE} data={lines}>
+          <Layer
+            type="line"
+            id={POLYLINE_SOURCE}
+            layout={{ 'line-join': 'miter', 'line-cap': 'butt' }}
+            paint={{ 'line-color': ['get', 'color'], 'line-width': ['get', 'width'] }}
+          />
+        </GeoJSONSource>
+        {props.showsUserLocation && <NativeUserLocation />}
+        {firstOfEachId(props.markers).map((marker) => (
+          <Pin
+            key={marker.id}
+            marker={marker}
+            infoShown={marker.id === infoMarkerId}
+            onPress={onPinPressed}
+          />
+        ))}
+      </Map>
+      <ZoomButtons top={controlsTop} zoomBy={zoomBy} />
+    </View>
   );
 }
 
 const PIN_SIZE = 26;
 
 const styles = StyleSheet.create({
+  zoomButtons: { position: 'absolute', right: CONTROL_GAP, flexDirection: 'row', gap: 1 },
+  zoomButton: {
+    width: CONTROL_SIZE,
+    height: CONTROL_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'white',
+    elevation: 2,
+  },
+  zoomGlyph: { fontSize: 22, color: '#333' },
   pinColumn: { alignItems: 'center' },
   infoWindow: {
     backgroundColor: 'white',

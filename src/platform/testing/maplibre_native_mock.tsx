@@ -5,6 +5,12 @@ import { createElement, useImperativeHandle, type ReactNode, type Ref } from 're
 export const cameraCalls = {
   easeTo: jest.fn(),
   fitBounds: jest.fn(),
+  zoomTo: jest.fn(),
+};
+
+/** The map's current zoom as its ref reports it. */
+export const mapCalls = {
+  getZoom: jest.fn(async () => 14),
 };
 
 const host = (name: string) =>
@@ -17,7 +23,10 @@ export function Camera({ ref, ...props }: { ref?: Ref<unknown> }) {
   return createElement('MLCamera', props);
 }
 
-export const Map = host('MLMap');
+export function Map({ ref, ...props }: { ref?: Ref<unknown>; children?: ReactNode }) {
+  useImperativeHandle(ref, () => mapCalls);
+  return createElement('MLMap', props, props.children);
+}
 export const GeoJSONSource = host('MLGeoJSONSource');
 export const Layer = host('MLLayer');
 export const Marker = host('MLMarker');
