@@ -20,12 +20,12 @@ import {
   usableInsets,
   type MapSize,
 } from './map_view_camera';
+import { polylineFeatures } from './map_view_polylines';
 import {
   firstOfEachId,
   pinColorOfHue,
   type MapCameraController,
   type MapMarker,
-  type MapPolyline,
   type MapViewProps,
   type MapViewSettings,
 } from './map_view_port';
@@ -57,18 +57,6 @@ function cameraController(camera: CameraRef, sizeOf: () => MapSize | undefined):
       const [east, north] = lngLat(box.northEast);
       camera.fitBounds([west, south, east, north], { padding: box.padding, duration: 500, easing: 'ease' });
     },
-  };
-}
-
-function polylineFeatures(polylines: readonly MapPolyline[]): GeoJSON.FeatureCollection {
-  return {
-    type: 'FeatureCollection',
-    features: polylines.map((line) => ({
-      type: 'Feature',
-      id: line.id,
-      properties: { color: line.color, width: line.width },
-      geometry: { type: 'LineString', coordinates: line.points.map(lngLat) },
-    })),
   };
 }
 
