@@ -1,6 +1,7 @@
 import { OfflineManager, type OfflinePackStatus } from '@maplibre/maplibre-react-native';
 
-import { MapLibreOfflineAreas } from './offline_areas';
+import type { AndroidMap } from './android_map';
+import { createOfflineAreas, MapLibreOfflineAreas } from './offline_areas';
 import type { OfflineAreaChange } from './offline_areas_port';
 
 const STYLE_URL = 'https://api.example.test/tiles/style.json';
@@ -31,6 +32,25 @@ function pack(state: OfflinePackStatus['state'] = 'active', percentage = 0, byte
 }
 
 const manager = jest.mocked(OfflineManager);
+
+let mockChosenMap: AndroidMap = 'maplibre';
+jest.mock('./android_map', () => ({
+  get androidMap() {
+    return mockChosenMap;
+  },
+}));
+
+describe('the offline areas a build has', () => {
+  it.each([
+    ['maplibre', true],
+    ['google', false],
+  ] as const)('a build drawing %s has offline areas: %s', (androidMap, offered) => {
+    mockChosenMap = androidMap;
+    const areas = createOfflineAreas({ styleUrl: STYLE_URL });
+    expect(areas instanceof MapLibreOfflineAreas).toBe(offered);
+    expect(areas === null).toBe(!offered);
+  });
+});
 
 describe("offline areas through MapLibre's offline packs", () => {
   beforeEach(() => jest.clearAllMocks());
