@@ -97,6 +97,39 @@ describe('tile service on the demo region', () => {
     }
   });
 
+  test('a map keeping an area offline can check the style, a tile and a glyph range again for a 304', async () => {
+    const style = (await app.inject('/tiles/style.json')).json();
+    const glyphs = style.glyphs
+      .replace(
+        '{fontstack}',
+        style.layers
+          .find((layer: { layout?: { 'text-font'?: string[] } }) => layer.layout?.['text-font'])
+          .layout['text-font'].join(','),
+      )
+      .replace('{range}', '0-255');
+    const cases = [
+      { url: '/tiles/style.json', headers: {} },
+      { url: CITY_TILE, headers: { 'accept-encoding': 'gzip' } },
+      { url: CITY_TILE, headers: {} },
+      { url: new URL(glyphs).pathname, headers: {} },
+    ];
+    for (const { url, headers } of cases) {
+      const first = await app.inject({ url, headers });
+      assert.equal(first.statusCode, 200, url);
+      const tag = first.headers.etag;
+      assert.ok(typeof tag === 'string' && tag.length > 2, `${url} carries an ETag`);
+      assert.ok(first.headers['cache-control'], `${url} says how long it may be kept`);
+      const again = await app.inject({ url, headers: { ...headers, 'if-none-match': tag } });
+      assert.equal(again.statusCode, 304, url);
+      assert.equal(again.rawPayload.length, 0, url);
+      const changed = await app.inject({ url, headers: { ...headers, 'if-none-match': '"something-else"' } });
+      assert.equal(changed.statusCode, 200, url);
+    }
+    const zipped = await app.inject({ url: CITY_TILE, headers: { 'accept-encoding': 'gzip' } });
+    const plain = await app.inject(CITY_TILE);
+    assert.notEqual(zipped.headers.etag, plain.headers.etag, 'each coding has its own tag');
+  });
+
   test('answers empty and impossible tiles apart', async () => {
     const cases = [
       { url: '/tiles/14/0/0.pbf', status: 204 },

@@ -1,6 +1,7 @@
 /**
  * The map view as the screens see it: declarative markers and polylines, plus a camera controller
- * handed over once the map is ready. Android draws it with Google Maps, the web with MapLibre.
+ * handed over once the map is ready. The web draws it with MapLibre GL on our tiles; Android with
+ * MapLibre Native on the same tiles, or with Google Maps in a build that has a Maps key.
  */
 import type { GeoPoint } from '../core/geo_point';
 import type { EdgeInsets } from './map_view_camera';
@@ -78,7 +79,7 @@ export interface MapCameraController {
 
 /** What the map takes from the build, once, when start-up creates the platform. */
 export interface MapViewSettings {
-  /** The web map's style document; the Android map draws Google's own. */
+  /** The style document of our own map: the web's, and Android's unless it draws Google's. */
   styleUrl: string;
 }
 

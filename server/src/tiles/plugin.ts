@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import etag from '@fastify/etag';
 import { gunzipSync } from 'node:zlib';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TilesConfig } from '../config.ts';
@@ -47,6 +48,9 @@ function acceptsGzip(header: string | undefined): boolean {
 
 /** GET /tiles/style.json, /tiles/{z}/{x}/{y}.pbf and /tiles/fonts/{fontstack}/{range}.pbf for the web map. */
 export const tileServicePlugin: FastifyPluginAsync<TileServiceOptions> = async (app, options) => {
+  // A map that keeps an area for use offline checks it again later: with an ETag, what has not changed
+  // comes back as an empty 304 rather than the whole style, tile or glyph range once more.
+  await app.register(etag);
   const glyphStore = new GlyphStore(options.fontsDir);
   const address: PublicAddress = {
     corsOrigin: '*',

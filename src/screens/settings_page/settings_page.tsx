@@ -13,6 +13,7 @@ import type { SettingsPageProps } from '../navigation_routes';
 import { useScreenState } from '../use_screen_state';
 import { EntryIcon } from './entry_icon';
 import { LanguageEntry } from './language_entry';
+import { OfflineAreasSection } from './offline_areas_section';
 import { SettingsPageState } from './settings_page_state';
 
 /** Handed in by the stack the page is in, not through its route, whose params are plain data. */
@@ -23,7 +24,7 @@ export interface SettingsPageEvents {
 
 /** Language, account, geolocation, support and about, each applied the moment it is changed. */
 export function SettingsPage({ userEmail, onClosed }: SettingsPageProps & SettingsPageEvents) {
-  const { preferences, urlOpener } = usePlatform();
+  const { preferences, urlOpener, offlineAreas } = usePlatform();
   const buildSettings = useBuildSettings();
   const navigation = useNavigation();
   // Redraws the switch whenever the setting changes.
@@ -91,6 +92,7 @@ export function SettingsPage({ userEmail, onClosed }: SettingsPageProps & Settin
           title={buildSettings.supportEmail}
           onPress={() => void state.openSupportMail()}
         />
+        {offlineAreas && <OfflineAreasSection offlineAreas={offlineAreas} />}
         <Divider />
         <List.Item
           left={(props) => <EntryIcon name="info-outline" {...props} />}
