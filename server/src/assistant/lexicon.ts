@@ -164,7 +164,7 @@ export class Lexicon {
   readonly #knownWords = new Set<string>();
 
   // Words of the languages not written in Latin letters, as phones without their keyboard spell
-  // them ("apteka", "darookhane"): built on first use.
+  // them ("apteka", "darookhane"), built with the rest so that no request waits for it.
   #romanised: Map<string, { entry: Entry; words: string[] }[]> | undefined;
   #romanisedStopWords = new Set<string>();
 
@@ -198,6 +198,7 @@ export class Lexicon {
         lexicon.#setLabel(category, language, label);
     }
     lexicon.#addPresets();
+    lexicon.#romanisedIndex();
     return lexicon;
   }
 
