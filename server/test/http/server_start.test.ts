@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { demoIndex, REPO_ROOT } from './support/demo_index.ts';
+import { demoIndex, REPO_ROOT } from '../support/demo_index.ts';
 
 const MAIN = join(REPO_ROOT, 'server', 'src', 'main.ts');
 // Resolved here, so that the server can be started from any working directory.

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { PassThrough } from 'node:stream';
 import { describe, it } from 'node:test';
-import { loggedPath } from '../src/request_log.ts';
-import { startServer } from './support/test_server.ts';
+import { loggedPath } from '../../src/request_log.ts';
+import { startServer } from '../support/test_server.ts';
 
 describe('the request log', () => {
   it('keeps paths without the positions they carry', () => {

@@ -9,11 +9,11 @@ import { gunzipSync } from 'node:zlib';
 import { VectorTile } from '@mapbox/vector-tile';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { PbfReader } from 'pbf';
-import { ConfigError, loadConfig } from '../src/config.ts';
-import { installErrorHandling } from '../src/http_errors.ts';
-import { tileServicePlugin, type TileServiceOptions } from '../src/tiles/plugin.ts';
+import { ConfigError, loadConfig } from '../../src/config.ts';
+import { installErrorHandling } from '../../src/http_errors.ts';
+import { tileServicePlugin, type TileServiceOptions } from '../../src/tiles/plugin.ts';
 
-const REPO = resolve(import.meta.dirname, '../..');
+const REPO = resolve(import.meta.dirname, '../../..');
 const run = promisify(execFile);
 
 // Central Neubrandenburg at zoom 14, around the station and the ring road.

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { startServer, type TestServer } from './support/test_server.ts';
+import { startServer, type TestServer } from '../support/test_server.ts';
 
 type Shape = 'osrm' | 'app';
 

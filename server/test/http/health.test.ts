@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { after, before, describe, it } from 'node:test';
-import { demoIndex } from './support/demo_index.ts';
-import { FAKE_ROUTER } from './fixtures/routing/route_fixtures.ts';
-import { searchRequest, startServer } from './support/test_server.ts';
+import { demoIndex } from '../support/demo_index.ts';
+import { FAKE_ROUTER } from '../fixtures/routing/route_fixtures.ts';
+import { searchRequest, startServer } from '../support/test_server.ts';
 
 interface HealthBody {
   status: string;

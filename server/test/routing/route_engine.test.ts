@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { RouteResponse } from '../src/routing/osrm_types.ts';
-import { FAKE_ROUTER, routeApp } from './fixtures/routing/route_fixtures.ts';
+import type { RouteResponse } from '../../src/routing/osrm_types.ts';
+import { FAKE_ROUTER, routeApp } from '../fixtures/routing/route_fixtures.ts';
 
 const ROUTE = '/route/v1/driving/13.27,53.56;13.275,53.57?steps=true';
 
