@@ -1,7 +1,8 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type ServerConfig } from './config.ts';
-import { IndexUnavailableError, PlaceIndex } from './places/place_index.ts';
+import { checkIntegrity, IntegrityError } from './integrity.ts';
+import { IndexUnavailableError } from './places/place_index.ts';
 
 const BUILD_HINT =
   'Build the demo index with: bash scripts/data/poi_index\n' +
@@ -19,6 +20,7 @@ const isStartFailure = (message: unknown): message is StartFailure =>
 function startFailureText(error: unknown, config?: ServerConfig): string | null {
   if (error instanceof IndexUnavailableError) return `${error.message}\n${BUILD_HINT}`;
   if (error instanceof ConfigError) return `configuration error: ${error.message}`;
+  if (error instanceof IntegrityError) return `integrity check failed: ${error.message}`;
   const code = (error as NodeJS.ErrnoException | undefined)?.code;
   const where = config ? `${config.host}:${config.port}` : 'the configured address';
   if (code === 'EADDRINUSE') return `configuration error: ${where} is already in use (set PORT or HOST)`;
@@ -58,8 +60,6 @@ async function serve(config: ServerConfig): Promise<void> {
  * one that dies while serving, stops them all on a signal, and stops with the first start-up failure.
  */
 function supervise(config: ServerConfig): void {
-  // Fail once, here, rather than once per worker.
-  PlaceIndex.open(config.placesPath).close();
   let stopping = false;
   let listening = 0;
   const start = (): Worker => {
@@ -105,6 +105,8 @@ async function main(): Promise<void> {
   let config: ServerConfig | undefined;
   try {
     config = loadConfig();
+    // Checked once, by the process that starts the others.
+    if (cluster.isPrimary) await checkIntegrity(config);
     if (cluster.isPrimary && config.workers > 1) supervise(config);
     else await serve(config);
   } catch (error) {

@@ -1,15 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { RoutingConfig } from '../config.ts';
-import type { Health } from '../health.ts';
+import type { ErrorLog, Health } from '../health.ts';
 import { addInstructions } from './instructions.ts';
+import type { LonLat } from './osrm_types.ts';
 import { OsrmUpstream } from './osrm_upstream.ts';
 import { parseRouteRequest } from './route_request.ts';
 import { RouteBodyBuilders } from './route_body.ts';
 import { RoutinoRouter } from './routino_router.ts';
 
+/** A test route gets this long at most, whatever the requests' limit. */
+const TEST_ROUTE_TIMEOUT_MS = 5000;
+
 export interface RouteServiceOptions extends RoutingConfig {
   health?: Health;
+  /** Where the health check's test route starts and ends: a point of the region the graph covers. */
+  testPoint?: LonLat;
 }
+
+const BUILD_HINTS: Record<string, string> = {
+  'the route engine is not installed': 'install routino, or set ROUTINO_ROUTER',
+  'the routing graph is missing': 'run scripts/data/routing_graph',
+};
 
 /** GET /route/v1/driving/{lon},{lat};{lon},{lat}... in OSRM's format, every step with an English instruction. */
 export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async (app, options) => {
@@ -20,9 +31,13 @@ export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async
     await Promise.all([router.close(), builders.close()]);
   });
   if (!upstream) {
-    options.health?.add('routing', () => router.problem());
+    options.health?.add('routing', (log) => routingHealth(router, options, log));
     const problem = router.problem();
-    if (problem) app.log.error({ routino: options.routino }, `routes cannot be answered: ${problem}`);
+    if (problem)
+      app.log.error(
+        { routino: options.routino },
+        `routes cannot be answered: ${problem}: ${BUILD_HINTS[problem] ?? ''}`,
+      );
   }
 
   app.get<{ Params: { profile: string; coordinates: string }; Querystring: Record<string, unknown> }>(
@@ -44,3 +59,25 @@ export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async
     },
   );
 };
+
+/** The engine's program and graph are there, a test route runs, and no run has failed since the last look. */
+async function routingHealth(
+  router: RoutinoRouter,
+  options: RouteServiceOptions,
+  log: ErrorLog,
+): Promise<string | null> {
+  const problem = router.problem();
+  if (problem) return problem;
+  const failures = router.takeFailureCount();
+  if (options.testPoint) {
+    const failure = await router.testRoute(
+      options.testPoint,
+      Math.min(options.routino.timeoutMs, TEST_ROUTE_TIMEOUT_MS),
+    );
+    if (failure) {
+      log.error({ detail: failure.options.detail, code: failure.code }, 'the test route failed');
+      return 'the route engine fails on a test route';
+    }
+  }
+  return failures === 0 ? null : `the route engine failed on ${failures} route(s) since the last check`;
+}

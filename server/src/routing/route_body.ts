@@ -1,4 +1,5 @@
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startTypeScriptWorker } from '../typescript_worker.ts';
 import { addInstructions } from './instructions.ts';
 import { RouteError, type RouteErrorCode } from './route_error.ts';
 import type { RouteRequest } from './route_request.ts';
@@ -27,10 +28,7 @@ interface Builder {
   pending: Map<number, { resolve: (body: string) => void; reject: (error: Error) => void }>;
 }
 
-/**
- * A few worker threads that build answers, so the main thread stays free for HTTP and chat. The server runs
- * TypeScript through tsx; a worker thread starts without its loader, so each registers it before loading.
- */
+/** A few worker threads that build answers, so the main thread stays free for HTTP and chat. */
 export class RouteBodyBuilders {
   private readonly builders: Builder[] = [];
   private nextId = 0;
@@ -64,11 +62,7 @@ export class RouteBodyBuilders {
   }
 
   private start(): Builder {
-    const loader = import.meta.resolve('tsx/esm/api');
-    const entry = new URL('./response_worker.ts', import.meta.url).href;
-    const bootstrap = `import(${JSON.stringify(loader)}).then(({ register }) => { register(); return import(${JSON.stringify(entry)}); });`;
-    const worker = new Worker(bootstrap, { eval: true });
-    worker.unref();
+    const worker = startTypeScriptWorker(new URL('./response_worker.ts', import.meta.url));
     const builder: Builder = { worker, pending: new Map() };
     worker.on('message', (result: BuildResult) => {
       const waiting = builder.pending.get(result.id);

@@ -2,7 +2,7 @@ import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { setPriority, tmpdir } from 'node:os';
-import { basename, delimiter, isAbsolute, join } from 'node:path';
+import { delimiter, isAbsolute, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { RoutinoConfig } from '../config.ts';
 import type { LonLat } from './osrm_types.ts';
@@ -131,6 +131,10 @@ export class RoutinoRouter {
   private readonly queue: Job[] = [];
   private running = 0;
   private closed = false;
+  /** Runs that failed for no fault of the request since the last look: a crash, a damaged graph. */
+  private failures = 0;
+  private testSlot?: Promise<Slot>;
+  private testing?: Promise<RouteError | null>;
 
   constructor(private readonly options: RoutinoConfig) {}
 
@@ -158,11 +162,42 @@ export class RoutinoRouter {
 
   /** What keeps the engine from answering, or null when it can: the program and the graph. */
   problem(): string | null {
-    if (!findExecutable(this.options.routerPath))
-      return `the route engine ${basename(this.options.routerPath)} is not installed`;
+    if (!findExecutable(this.options.routerPath)) return 'the route engine is not installed';
     const missing = GRAPH_FILES.filter((file) => !existsSync(join(this.options.graphDir, file)));
-    if (missing.length > 0) return 'the routing graph is missing: run scripts/data/routing_graph';
+    if (missing.length > 0) return 'the routing graph is missing';
     return null;
+  }
+
+  /**
+   * Runs the engine on a route from `point` to itself, beside the runs for requests and outside their bound, so
+   * a busy server still tells a working engine from a broken one. A damaged graph makes the engine crash or
+   * find no route even from a point to itself; a point far from any road only means the region is sparse
+   * there. Resolves to the failure, or null when the engine answered.
+   */
+  testRoute(point: LonLat, timeoutMs: number): Promise<RouteError | null> {
+    // One test at a time: its slot runs one route at a time.
+    this.testing ??= this.runTestRoute(point, timeoutMs).finally(() => (this.testing = undefined));
+    return this.testing;
+  }
+
+  private async runTestRoute(point: LonLat, timeoutMs: number): Promise<RouteError | null> {
+    if (this.closed) return unavailable('The route engine is shutting down.');
+    this.testSlot ??= this.newSlot();
+    const slot = await this.testSlot;
+    const timer = setTimeout(() => slot.kill(), timeoutMs);
+    const status = await slot.run(waypointArguments([point, point])).finally(() => clearTimeout(timer));
+    if (status === '0') return null;
+    if (status === 'killed')
+      return unavailable('The route engine gave no answer to a test route in time.', `after ${timeoutMs} ms`);
+    const failure = await this.failure(slot, status);
+    return failure.code === 'NoSegment' ? null : failure;
+  }
+
+  /** How many runs failed by the engine's fault since the last call. */
+  takeFailureCount(): number {
+    const count = this.failures;
+    this.failures = 0;
+    return count;
   }
 
   async close(): Promise<void> {
@@ -205,7 +240,11 @@ export class RoutinoRouter {
     const timer = setTimeout(() => slot.kill(), left);
     const status = await slot.run(waypointArguments(job.waypoints)).finally(() => clearTimeout(timer));
     if (status === 'killed') throw this.timeout();
-    if (status !== '0') throw await this.failure(slot, status);
+    if (status !== '0') {
+      const failure = await this.failure(slot, status);
+      if (failure.statusCode >= 500) this.failures++;
+      throw failure;
+    }
     // A few kilobytes from the page cache: the promise API's several round trips per file cost far more.
     const [allPoints, html] = OUTPUT_FILES.map((file) => readFileSync(join(slot.dir, file), 'utf8'));
     return { allPoints, html };

@@ -3,6 +3,8 @@ import { spawn } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import { rm } from 'node:fs/promises';
+import { copyOfBuiltData, damageMiddle } from '../support/damage.ts';
 import { demoIndex, REPO_ROOT } from '../support/demo_index.ts';
 
 const MAIN = join(REPO_ROOT, 'server', 'src', 'main.ts');
@@ -64,6 +66,37 @@ describe('the server process', () => {
       taken.close();
     }
   });
+
+  const damagedFiles: [string, string, RegExp][] = [
+    [
+      'places.sqlite',
+      '1',
+      /the POI index \S+places\.sqlite is damaged \(.+\): remove it and build it again$/,
+    ],
+    [
+      'tiles.mbtiles',
+      '1',
+      /the map tiles \S+tiles\.mbtiles are damaged \(.+\): remove it and build it again$/,
+    ],
+    ['routino/segments.mem', '1', /the routing graph \S+routino fails a test route \(.+\): remove it/],
+    ['routino/segments.mem', '2', /the routing graph \S+routino fails a test route/],
+  ];
+  for (const [file, workers, message] of damagedFiles)
+    it(`stops at start with one line when the middle of ${file} is damaged, with ${workers} worker(s)`, async () => {
+      const dataDir = await copyOfBuiltData();
+      try {
+        await damageMiddle(join(dataDir, file));
+        const run = runServer({ WAYFINCH_DATA_DIR: dataDir, PORT: '0', WORKERS: workers });
+        assert.equal(await run.exited, 1);
+        const lines = run.output().stderr.trim().split('\n');
+        assert.equal(lines.length, 1, run.output().stderr);
+        assert.match(lines[0], /^integrity check failed: /);
+        assert.match(lines[0], message);
+        assert.doesNotMatch(run.output().stdout, /Server listening/);
+      } finally {
+        await rm(dataDir, { recursive: true, force: true });
+      }
+    });
 
   for (const workers of ['1', '3'])
     it(`serves from any working directory with ${workers} worker(s) on one port and shuts down cleanly on SIGTERM`, async () => {

@@ -196,14 +196,14 @@ describe('tile service configuration', () => {
     );
   });
 
-  test('says how to build the tiles while they are missing', async (t) => {
+  test('says the tiles are not there while they are missing, and leaves how to build them to the log', async (t) => {
     const app = await tileApp({}, join(tmpdir(), 'wayfinch-no-tiles-here'));
     t.after(() => app.close());
     for (const url of ['/tiles/style.json', CITY_TILE]) {
       const response = await app.inject(url);
       assert.equal(response.statusCode, 503, url);
       assert.equal(response.json().error.code, 'tiles_missing');
-      assert.match(response.json().error.message, /scripts\/data\/map_tiles/);
+      assert.equal(response.json().error.message, 'Map tiles are not available yet.');
     }
   });
 });
