@@ -1,20 +1,13 @@
-import cluster, { type Worker } from 'node:cluster';
+import cluster from 'node:cluster';
 import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type ServerConfig } from './config.ts';
 import { checkIntegrity, IntegrityError } from './integrity.ts';
 import { IndexUnavailableError } from './places/place_index.ts';
+import { supervise, type StartFailure } from './supervisor.ts';
 
 const BUILD_HINT =
   'Build the demo index with: bash scripts/data/poi_index\n' +
   'or another region with:   npm run import -w server -- EXTRACT.osm.pbf --timezone ZONE';
-
-/** What a worker tells the primary when it cannot start, so that the reason is printed once. */
-interface StartFailure {
-  startFailure: string;
-}
-
-const isStartFailure = (message: unknown): message is StartFailure =>
-  typeof message === 'object' && message !== null && 'startFailure' in message;
 
 /** The one line that explains why the server cannot start, or null for a failure nobody foresaw. */
 function startFailureText(error: unknown, config?: ServerConfig): string | null {
@@ -33,14 +26,19 @@ function startFailureText(error: unknown, config?: ServerConfig): string | null 
 /** One server process: builds the app, listens, and closes cleanly on SIGINT or SIGTERM. */
 async function serve(config: ServerConfig): Promise<void> {
   const app = await buildApp({ config });
+  let stopping = false;
   const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  // Kept for every signal: a second one, as when the primary passes on a signal the whole group got, would
+  // otherwise end the process before it removed its temporary files.
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   await app.listen({ host: config.host, port: config.port });
   if (cluster.isWorker && cluster.worker?.id !== 1) return;
   app.log.info(
@@ -53,52 +51,6 @@ async function serve(config: ServerConfig): Promise<void> {
     },
     'wayfinch server ready',
   );
-}
-
-/**
- * Runs WORKERS server processes sharing one port. The primary only supervises: it starts them, replaces
- * one that dies while serving, stops them all on a signal, and stops with the first start-up failure.
- */
-function supervise(config: ServerConfig): void {
-  let stopping = false;
-  let listening = 0;
-  const start = (): Worker => {
-    const worker = cluster.fork();
-    worker.once('listening', () => listening++);
-    worker.on('message', (message: unknown) => {
-      if (!isStartFailure(message) || stopping) return;
-      console.error(message.startFailure);
-      stopAll(1);
-    });
-    worker.once('exit', (code, signal) => {
-      if (stopping) return;
-      if (listening < config.workers) {
-        // Died before every worker was up: a fault of the setup, not of a request; restarting would loop.
-        console.error(`a server worker stopped during start-up (${signal ?? `exit code ${code}`})`);
-        stopAll(1);
-        return;
-      }
-      console.error(`a server worker stopped (${signal ?? `exit code ${code}`}); starting another`);
-      listening--;
-      start();
-    });
-    return worker;
-  };
-  const stopAll = (exitCode: number): void => {
-    stopping = true;
-    const workers = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined);
-    if (workers.length === 0) process.exit(exitCode);
-    let left = workers.length;
-    for (const worker of workers) {
-      worker.once('exit', () => {
-        if (--left === 0) process.exit(exitCode);
-      });
-      worker.process.kill('SIGTERM');
-    }
-  };
-  process.once('SIGINT', () => stopAll(0));
-  process.once('SIGTERM', () => stopAll(0));
-  for (let index = 0; index < config.workers; index++) start();
 }
 
 async function main(): Promise<void> {

@@ -1,6 +1,6 @@
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { setPriority, tmpdir } from 'node:os';
 import { delimiter, isAbsolute, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
@@ -251,7 +251,7 @@ export class RoutinoRouter {
   }
 
   private async newSlot(): Promise<Slot> {
-    const dir = await mkdtemp(join(tmpdir(), 'wayfinch-route-'));
+    const dir = await mkdtemp(join(tmpdir(), runDirectoryPrefix(process.pid)));
     if (this.closed) {
       // Closed while the directory was being made: nobody else would remove it.
       await rm(dir, { recursive: true, force: true });
@@ -275,6 +275,20 @@ export class RoutinoRouter {
     const stderr = await readFile(join(slot.dir, STDERR_FILE), 'utf8').catch(() => '');
     return routinoFailure(stderr, `exit status ${status}`, this.problem());
   }
+}
+
+/** Each process's run directories carry its id, so that what a killed process left can be found. */
+const runDirectoryPrefix = (pid: number) => `wayfinch-route-${pid}-`;
+
+/** Removes the run directories of a process that is gone. */
+export async function removeRunDirectoriesOf(pid: number): Promise<void> {
+  const prefix = runDirectoryPrefix(pid);
+  const names = await readdir(tmpdir()).catch(() => []);
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(prefix))
+      .map((name) => rm(join(tmpdir(), name), { recursive: true, force: true, maxRetries: 3 })),
+  );
 }
 
 /** The arguments every run shares; the waypoints follow them. */

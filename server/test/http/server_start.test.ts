@@ -1,35 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { rm } from 'node:fs/promises';
 import { copyOfBuiltData, damageMiddle } from '../support/damage.ts';
-import { demoIndex, REPO_ROOT } from '../support/demo_index.ts';
-
-const MAIN = join(REPO_ROOT, 'server', 'src', 'main.ts');
-// Resolved here, so that the server can be started from any working directory.
-const TSX = import.meta.resolve('tsx');
-
-function runServer(env: NodeJS.ProcessEnv) {
-  const child = spawn(process.execPath, ['--import', TSX, MAIN], {
-    cwd: '/',
-    env: { PATH: process.env.PATH, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk) => (stdout += chunk));
-  child.stderr.on('data', (chunk) => (stderr += chunk));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, exited, output: () => ({ stdout, stderr }) };
-}
-
-const listeningLines = (stdout: string) => (stdout.match(/Server listening at/g) ?? []).length;
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 50));
-}
+import { demoIndex } from '../support/demo_index.ts';
+import { runServer, waitFor } from '../support/server_process.ts';
 
 describe('the server process', () => {
   it('stops at start with the command that builds a missing index', async () => {
@@ -102,30 +78,15 @@ describe('the server process', () => {
     it(`serves from any working directory with ${workers} worker(s) on one port and shuts down cleanly on SIGTERM`, async () => {
       const run = runServer({ WAYFINCH_PLACES_DB: await demoIndex(), PORT: '0', WORKERS: workers });
       try {
-        const url = await new Promise<string>((resolve, reject) => {
-          const timer = setTimeout(
-            () => reject(new Error(`no start: ${JSON.stringify(run.output())}`)),
-            10_000,
-          );
-          run.child.stdout.on('data', () => {
-            const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(run.output().stdout);
-            if (match) {
-              clearTimeout(timer);
-              resolve(match[1]!);
-            }
-          });
-        });
+        await waitFor(run, () => run.url() !== undefined);
+        const url = run.url()!;
         const health = await fetch(`${url}/healthz`);
         assert.equal(health.status, 200);
-        await waitFor(() => listeningLines(run.output().stdout) === Number(workers));
+        await waitFor(run, () => run.listeningPids().length === Number(workers));
         run.child.kill('SIGTERM');
         assert.equal(await run.exited, 0);
         for (const line of run.output().stdout.trim().split('\n')) JSON.parse(line);
-        assert.equal(
-          listeningLines(run.output().stdout),
-          Number(workers),
-          'one listening process per worker',
-        );
+        assert.equal(run.listeningPids().length, Number(workers), 'one listening process per worker');
         assert.ok(
           run
             .output()
@@ -133,7 +94,7 @@ describe('the server process', () => {
             .every((line) => !line || JSON.parse(line).msg !== 'Server listening at' || line.includes(url)),
         );
       } finally {
-        run.child.kill('SIGKILL');
+        run.signalGroup('SIGKILL');
       }
     });
 });
