@@ -26,7 +26,7 @@ const BUILD_HINTS: Record<string, string> = {
 export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async (app, options) => {
   const upstream = options.upstream && new OsrmUpstream(options.upstream);
   const router = new RoutinoRouter(options.routino);
-  const builders = new RouteBodyBuilders(options.routino.builderThreads);
+  const builders = new RouteBodyBuilders(options.routino.builderThreads, options.routino.timeoutMs);
   app.addHook('onClose', async () => {
     await Promise.all([router.close(), builders.close()]);
   });
@@ -52,10 +52,11 @@ export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async
           .code(answer.statusCode)
           .send(answer.statusCode === 200 ? addInstructions(answer.body) : answer.body);
       }
-      // The time limit counts from the request's arrival, so time spent queued is part of it.
+      // The time limit counts from the request's arrival and covers the wait, the run and writing the answer.
       const deadline = Date.now() - reply.elapsedTime + options.routino.timeoutMs;
       const output = await router.route(routeRequest.coordinates, deadline);
-      return reply.type('application/json; charset=utf-8').send(await builders.build(output, routeRequest));
+      const body = await builders.build(output, routeRequest, deadline);
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 };

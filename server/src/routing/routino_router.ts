@@ -6,7 +6,7 @@ import { delimiter, isAbsolute, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { RoutinoConfig } from '../config.ts';
 import type { LonLat } from './osrm_types.ts';
-import { RouteError } from './route_error.ts';
+import { RETRY_AFTER_SECONDS, RouteError, routeTimeout } from './route_error.ts';
 
 /** The two files a run leaves behind: every route point, and the junction-level description. */
 export interface RoutinoOutput {
@@ -17,7 +17,6 @@ export interface RoutinoOutput {
 const OUTPUT_FILES = ['quickest-all.txt', 'quickest.html'];
 const STDERR_FILE = 'stderr';
 const GRAPH_FILES = ['nodes.mem', 'segments.mem', 'ways.mem', 'relations.mem'];
-const RETRY_AFTER_SECONDS = 1;
 // Engine runs yield the processor to the server's own threads, so chat stays quick under route load.
 const ENGINE_NICENESS = 10;
 
@@ -263,12 +262,7 @@ export class RoutinoRouter {
   }
 
   private timeout(): RouteError {
-    return new RouteError(
-      503,
-      'EngineTimeout',
-      `The route engine gave no answer within ${this.options.timeoutMs} ms.`,
-      { retryAfterSeconds: RETRY_AFTER_SECONDS },
-    );
+    return routeTimeout(this.options.timeoutMs);
   }
 
   private async failure(slot: Slot, status: string): Promise<RouteError> {

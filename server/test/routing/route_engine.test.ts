@@ -89,6 +89,34 @@ describe('route engine runs', () => {
     }
   });
 
+  test('answer by the time limit even when writing the answer out would take longer', async () => {
+    // A route of 100,000 turns: the engine hands it over at once, building its steps takes far longer than the limit.
+    const output = await mkdtemp(join(tmpdir(), 'wayfinch-long-route-'));
+    const points = Array.from({ length: 100_000 }, (_, index) => {
+      const type = index === 0 ? 'Waypt#1' : index === 99_999 ? 'Waypt#2' : 'Junct-';
+      const location = `${(53.5 + index * 1e-5).toFixed(6)}\t${(13.2 + (index % 7) * 1e-5).toFixed(6)}`;
+      const segment =
+        index === 0 ? '\t\t' : `\t48\t${index % 2 ? 90 : 0}\t${index % 2 ? 'Alpha' : 'Beta'} Road`;
+      return `${location}\t${index}\t${type}\t0.001\t0.01\t${index / 1000}\t${index / 100}${segment}`;
+    });
+    await writeFile(join(output, 'quickest-all.txt'), `${points.join('\n')}\n`);
+    await writeFile(join(output, 'quickest.html'), '');
+    process.env.FAKE_ROUTER_OUTPUT = output;
+    process.env.FAKE_ROUTER_SECONDS = '0';
+    try {
+      for (const builderThreads of [1, 0])
+        await withApp({ routerPath: FAKE_ROUTER, timeoutMs: 150, builderThreads }, async (app) => {
+          const response = await app.inject('/route/v1/driving/13.2,53.5;13.2,54.5?steps=true&overview=full');
+          assert.equal(response.statusCode, 503, `${builderThreads} threads`);
+          assert.equal(response.json().code, 'EngineTimeout');
+          assert.equal(response.headers['retry-after'], '1');
+        });
+    } finally {
+      delete process.env.FAKE_ROUTER_OUTPUT;
+      await rm(output, { recursive: true, force: true });
+    }
+  });
+
   test(
     'bound the queue behind a stuck engine, and time every request from its arrival',
     { timeout: 20_000 },
