@@ -18,11 +18,24 @@ export function loggedPath(url: string): string {
   return url.split('?')[0].slice(0, 200);
 }
 
-/** One line per answered request, instead of Fastify's two that carry the full URL and the client's address. */
+/** How long one line stands for the refusals of a flood. */
+const REFUSAL_BURST_MS = 1000;
+
+/**
+ * One line per answered request, instead of Fastify's two that carry the full URL and the client's address.
+ * Refusals (429) are counted instead, one line a second while they go on: a client that does not wait
+ * would otherwise make the log its largest cost.
+ */
 export class RequestLog extends LogController {
+  private refused = 0;
+
   incomingRequest(): void {}
 
   requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (reply.statusCode === 429) {
+      this.countRefusal(request);
+      return;
+    }
     const entry = {
       method: request.method,
       path: loggedPath(request.url),
@@ -31,5 +44,14 @@ export class RequestLog extends LogController {
     };
     if (error) reply.log.error({ ...entry, err: error }, 'request errored');
     else reply.log.info(entry, 'request completed');
+  }
+
+  private countRefusal(request: FastifyRequest): void {
+    if (this.refused++ > 0) return;
+    const log = request.server.log;
+    setTimeout(() => {
+      log.warn({ statusCode: 429, refused: this.refused, withinMs: REFUSAL_BURST_MS }, 'requests refused');
+      this.refused = 0;
+    }, REFUSAL_BURST_MS).unref();
   }
 }

@@ -1,3 +1,4 @@
+import { setTimeout } from 'node:timers/promises';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RoutingConfig } from '../config.ts';
 import type { ErrorLog, Health } from '../health.ts';
@@ -6,7 +7,14 @@ import type { LonLat } from './osrm_types.ts';
 import { OsrmUpstream } from './osrm_upstream.ts';
 import { parseRouteRequest } from './route_request.ts';
 import { RouteBodyBuilders } from './route_body.ts';
-import { RoutinoRouter } from './routino_router.ts';
+import { RETRY_AFTER_SECONDS } from './route_error.ts';
+import { RoutinoRouter, TOO_MANY_WAITING } from './routino_router.ts';
+
+/** Written once: under a flood the refusals are most of the requests, and must cost next to nothing. */
+const TOO_MANY_WAITING_BODY = JSON.stringify({ code: 'TooManyRequests', message: TOO_MANY_WAITING });
+
+/** The longest a refusal is held: far below any time limit, long enough to slow a client that never waits. */
+const REFUSAL_HOLD_MS = 250;
 
 /** A test route gets this long at most, whatever the requests' limit. */
 const TEST_ROUTE_TIMEOUT_MS = 5000;
@@ -26,6 +34,7 @@ const BUILD_HINTS: Record<string, string> = {
 export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async (app, options) => {
   const upstream = options.upstream && new OsrmUpstream(options.upstream);
   const router = new RoutinoRouter(options.routino);
+  const refusalHoldMs = Math.min(REFUSAL_HOLD_MS, options.routino.timeoutMs / 4);
   const builders = new RouteBodyBuilders(options.routino.builderThreads, options.routino.timeoutMs);
   app.addHook('onClose', async () => {
     await Promise.all([router.close(), builders.close()]);
@@ -42,6 +51,20 @@ export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async
 
   app.get<{ Params: { profile: string; coordinates: string }; Querystring: Record<string, unknown> }>(
     '/route/v1/:profile/:coordinates',
+    {
+      // Refused before the request is read any further, while the engine has no room for it. The refusal is
+      // held a moment: a client that retries at once without honouring Retry-After would otherwise take the
+      // processor from the routes being answered.
+      onRequest: async (_request, reply) => {
+        if (upstream || !router.full()) return;
+        await setTimeout(refusalHoldMs);
+        return reply
+          .code(429)
+          .header('retry-after', String(RETRY_AFTER_SECONDS))
+          .type('application/json; charset=utf-8')
+          .send(TOO_MANY_WAITING_BODY);
+      },
+    },
     async (request, reply) => {
       const { profile, coordinates } = request.params;
       const routeRequest = parseRouteRequest(profile, coordinates, request.query);

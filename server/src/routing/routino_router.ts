@@ -137,13 +137,16 @@ export class RoutinoRouter {
 
   constructor(private readonly options: RoutinoConfig) {}
 
+  /** Whether a request now would be refused: every run busy and the wait list full. */
+  full(): boolean {
+    return this.running >= this.options.maxConcurrentRuns && this.queue.length >= this.options.maxQueued;
+  }
+
   route(waypoints: LonLat[], deadline = Date.now() + this.options.timeoutMs): Promise<RoutinoOutput> {
     if (this.closed) return Promise.reject(unavailable('The route engine is shutting down.'));
-    if (this.running >= this.options.maxConcurrentRuns && this.queue.length >= this.options.maxQueued) {
+    if (this.full()) {
       return Promise.reject(
-        new RouteError(429, 'TooManyRequests', 'Too many route requests are waiting for the route engine.', {
-          retryAfterSeconds: RETRY_AFTER_SECONDS,
-        }),
+        new RouteError(429, 'TooManyRequests', TOO_MANY_WAITING, { retryAfterSeconds: RETRY_AFTER_SECONDS }),
       );
     }
     return new Promise((resolve, reject) => {
@@ -270,6 +273,8 @@ export class RoutinoRouter {
     return routinoFailure(stderr, `exit status ${status}`, this.problem());
   }
 }
+
+export const TOO_MANY_WAITING = 'Too many route requests are waiting for the route engine.';
 
 /** Each process's run directories carry its id, so that what a killed process left can be found. */
 const runDirectoryPrefix = (pid: number) => `wayfinch-route-${pid}-`;
