@@ -138,6 +138,10 @@ describe('tile service on the demo region', () => {
       [lan, 'evil.example/path?', 'http://127.0.0.1:8787'],
       [app, '192.168.1.20:8787', 'http://127.0.0.1:8787'],
       [app, '127.0.0.1:9999', 'http://127.0.0.1:9999'],
+      // A trusted name with a port no client can have used.
+      [app, '127.0.0.1:99999', 'http://127.0.0.1:8787'],
+      [app, '127.0.0.1:0', 'http://127.0.0.1:8787'],
+      [lan, 'localhost:65536', 'http://127.0.0.1:8787'],
     ];
     for (const [server, host, base] of cases) {
       const style = await styleFor(server, host);
