@@ -6,7 +6,12 @@ import { LlmPhrasing } from './assistant/llm_phrasing.ts';
 import { assistantPlugin } from './assistant/plugin.ts';
 import type { ServerConfig } from './config.ts';
 import { addHealthRoute, Health } from './health.ts';
-import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http_errors.ts';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandling,
+  trackRequestsInProgress,
+} from './http_errors.ts';
 import { PlaceIndex } from './places/place_index.ts';
 import { RequestLog } from './request_log.ts';
 import { routeServicePlugin } from './routing/plugin.ts';
@@ -57,6 +62,7 @@ export async function buildApp({
     http: { headersTimeout: config.http.requestTimeoutMs, connectionsCheckingInterval: CHECK_INTERVAL_MS },
   });
   app.server.maxConnections = config.http.maxConnections;
+  trackRequestsInProgress(app.server);
   app.addHook('onClose', async () => index.close());
   // The API speaks JSON only; a text body is refused as such rather than failing validation later.
   app.removeContentTypeParser('text/plain');
