@@ -11,6 +11,7 @@ import { MbTiles } from './mbtiles.ts';
 import { publicBaseUrl, trustedHostnames, type PublicAddress } from './public_base_url.ts';
 
 const TILE_CACHE = 'public, max-age=3600';
+const BUILD_HINT = 'run scripts/data/map_tiles';
 const GLYPH_CACHE = 'public, max-age=86400';
 
 interface TileParams {
@@ -66,17 +67,20 @@ export const tileServicePlugin: FastifyPluginAsync<TileServiceOptions> = async (
     if (!tileSet && existsSync(options.mbtilesPath)) tileSet = new MbTiles(options.mbtilesPath);
     return tileSet;
   };
-  if (!openTileSet())
-    app.log.warn({ mbtilesPath: options.mbtilesPath }, 'map tiles missing: run scripts/data/map_tiles');
+  if (!openTileSet()) app.log.warn({ mbtilesPath: options.mbtilesPath }, `map tiles missing: ${BUILD_HINT}`);
   app.addHook('onClose', async () => tileSet?.close());
-  options.health?.add('tiles', () => {
+  const health = options.health;
+  health?.add('tiles', async (log) => {
     const tiles = openTileSet();
-    if (!tiles) return 'the map tiles are missing: run scripts/data/map_tiles';
-    return tiles.problem();
+    if (!tiles) return 'the map tiles are missing';
+    const damage = await health.sqliteDamage(options.mbtilesPath);
+    if (!damage) return tiles.problem();
+    log.error({ mbtilesPath: options.mbtilesPath, damage }, 'the map tiles are damaged');
+    return 'the map tiles are damaged';
   });
 
   const tilesMissing = () =>
-    new ApiError(503, 'tiles_missing', 'Map tiles are not built yet: run scripts/data/map_tiles.');
+    new ApiError(503, 'tiles_missing', 'Map tiles are not available yet.', { detail: BUILD_HINT });
 
   app.get('/tiles/style.json', async (request, reply) => {
     const tiles = openTileSet();

@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { RouteResponse } from '../src/routing/osrm_types.ts';
-import { FAKE_ROUTER, routeApp } from './fixtures/routing/route_fixtures.ts';
+import type { RouteResponse } from '../../src/routing/osrm_types.ts';
+import { FAKE_ROUTER, routeApp } from '../fixtures/routing/route_fixtures.ts';
 
 const ROUTE = '/route/v1/driving/13.27,53.56;13.275,53.57?steps=true';
 
@@ -86,6 +88,82 @@ describe('route engine runs', () => {
       }
     } finally {
       await rm(emptyGraph, { recursive: true, force: true });
+    }
+  });
+
+  test('answer by the time limit even when writing the answer out would take longer', async () => {
+    // A route of 100,000 turns: the engine hands it over at once, building its steps takes far longer than the limit.
+    const output = await mkdtemp(join(tmpdir(), 'wayfinch-long-route-'));
+    const points = Array.from({ length: 100_000 }, (_, index) => {
+      const type = index === 0 ? 'Waypt#1' : index === 99_999 ? 'Waypt#2' : 'Junct-';
+      const location = `${(53.5 + index * 1e-5).toFixed(6)}\t${(13.2 + (index % 7) * 1e-5).toFixed(6)}`;
+      const segment =
+        index === 0 ? '\t\t' : `\t48\t${index % 2 ? 90 : 0}\t${index % 2 ? 'Alpha' : 'Beta'} Road`;
+      return `${location}\t${index}\t${type}\t0.001\t0.01\t${index / 1000}\t${index / 100}${segment}`;
+    });
+    await writeFile(join(output, 'quickest-all.txt'), `${points.join('\n')}\n`);
+    await writeFile(join(output, 'quickest.html'), '');
+    process.env.FAKE_ROUTER_OUTPUT = output;
+    process.env.FAKE_ROUTER_SECONDS = '0';
+    try {
+      for (const builderThreads of [1, 0])
+        await withApp({ routerPath: FAKE_ROUTER, timeoutMs: 150, builderThreads }, async (app) => {
+          const response = await app.inject('/route/v1/driving/13.2,53.5;13.2,54.5?steps=true&overview=full');
+          assert.equal(response.statusCode, 503, `${builderThreads} threads`);
+          assert.equal(response.json().code, 'EngineTimeout');
+          assert.equal(response.headers['retry-after'], '1');
+        });
+    } finally {
+      delete process.env.FAKE_ROUTER_OUTPUT;
+      await rm(output, { recursive: true, force: true });
+    }
+  });
+
+  test('refuse a flood before reading its requests, and log its refusals as one line', async () => {
+    process.env.FAKE_ROUTER_SECONDS = '30';
+    await rm(process.env.FAKE_ROUTER_LOCK!, { recursive: true, force: true });
+    const log = new PassThrough();
+    let logged = '';
+    log.on('data', (chunk) => (logged += chunk));
+    const entries = () =>
+      logged
+        .trim()
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as { msg: string; refused?: number; statusCode?: number });
+    const app = await routeApp(
+      scratch,
+      { routerPath: FAKE_ROUTER, maxConcurrentRuns: 1, maxQueued: 0, timeoutMs: 2000 },
+      log,
+    );
+    try {
+      const held = app.inject(ROUTE);
+      while (!existsSync(process.env.FAKE_ROUTER_LOCK!))
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      // The engine's one run is taken and no place is left to wait in: nothing else gets in, not even to be told
+      // that its query is wrong.
+      const flood = await Promise.all([
+        ...Array.from({ length: 8 }, () => app.inject(ROUTE)),
+        app.inject('/route/v1/driving/13.27,53.56;13.275,53.57?steps=perhaps'),
+      ]);
+      for (const response of flood) {
+        assert.equal(response.statusCode, 429);
+        assert.equal(response.headers['retry-after'], '1');
+        assert.deepEqual(response.json(), {
+          code: 'TooManyRequests',
+          message: 'Too many route requests are waiting for the route engine.',
+        });
+      }
+      assert.equal((await held).statusCode, 503);
+      while (!entries().some((entry) => entry.msg === 'requests refused'))
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      const refusals = entries().filter((entry) => entry.statusCode === 429);
+      assert.deepEqual(
+        refusals.map((entry) => [entry.msg, entry.refused]),
+        [['requests refused', 9]],
+      );
+    } finally {
+      await app.close();
     }
   });
 

@@ -1,33 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { demoIndex, REPO_ROOT } from './support/demo_index.ts';
-
-const MAIN = join(REPO_ROOT, 'server', 'src', 'main.ts');
-// Resolved here, so that the server can be started from any working directory.
-const TSX = import.meta.resolve('tsx');
-
-function runServer(env: NodeJS.ProcessEnv) {
-  const child = spawn(process.execPath, ['--import', TSX, MAIN], {
-    cwd: '/',
-    env: { PATH: process.env.PATH, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk) => (stdout += chunk));
-  child.stderr.on('data', (chunk) => (stderr += chunk));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, exited, output: () => ({ stdout, stderr }) };
-}
-
-const listeningLines = (stdout: string) => (stdout.match(/Server listening at/g) ?? []).length;
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 50));
-}
+import { rm } from 'node:fs/promises';
+import { copyOfBuiltData, damageMiddle } from '../support/damage.ts';
+import { demoIndex } from '../support/demo_index.ts';
+import { runServer, waitFor } from '../support/server_process.ts';
 
 describe('the server process', () => {
   it('stops at start with the command that builds a missing index', async () => {
@@ -65,34 +43,50 @@ describe('the server process', () => {
     }
   });
 
+  const damagedFiles: [string, string, RegExp][] = [
+    [
+      'places.sqlite',
+      '1',
+      /the POI index \S+places\.sqlite is damaged \(.+\): remove it and build it again$/,
+    ],
+    [
+      'tiles.mbtiles',
+      '1',
+      /the map tiles \S+tiles\.mbtiles are damaged \(.+\): remove it and build it again$/,
+    ],
+    ['routino/segments.mem', '1', /the routing graph \S+routino fails a test route \(.+\): remove it/],
+    ['routino/segments.mem', '2', /the routing graph \S+routino fails a test route/],
+  ];
+  for (const [file, workers, message] of damagedFiles)
+    it(`stops at start with one line when the middle of ${file} is damaged, with ${workers} worker(s)`, async () => {
+      const dataDir = await copyOfBuiltData();
+      try {
+        await damageMiddle(join(dataDir, file));
+        const run = runServer({ WAYFINCH_DATA_DIR: dataDir, PORT: '0', WORKERS: workers });
+        assert.equal(await run.exited, 1);
+        const lines = run.output().stderr.trim().split('\n');
+        assert.equal(lines.length, 1, run.output().stderr);
+        assert.match(lines[0], /^integrity check failed: /);
+        assert.match(lines[0], message);
+        assert.doesNotMatch(run.output().stdout, /Server listening/);
+      } finally {
+        await rm(dataDir, { recursive: true, force: true });
+      }
+    });
+
   for (const workers of ['1', '3'])
     it(`serves from any working directory with ${workers} worker(s) on one port and shuts down cleanly on SIGTERM`, async () => {
       const run = runServer({ WAYFINCH_PLACES_DB: await demoIndex(), PORT: '0', WORKERS: workers });
       try {
-        const url = await new Promise<string>((resolve, reject) => {
-          const timer = setTimeout(
-            () => reject(new Error(`no start: ${JSON.stringify(run.output())}`)),
-            10_000,
-          );
-          run.child.stdout.on('data', () => {
-            const match = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(run.output().stdout);
-            if (match) {
-              clearTimeout(timer);
-              resolve(match[1]!);
-            }
-          });
-        });
+        await waitFor(run, () => run.url() !== undefined);
+        const url = run.url()!;
         const health = await fetch(`${url}/healthz`);
         assert.equal(health.status, 200);
-        await waitFor(() => listeningLines(run.output().stdout) === Number(workers));
+        await waitFor(run, () => run.listeningPids().length === Number(workers));
         run.child.kill('SIGTERM');
         assert.equal(await run.exited, 0);
         for (const line of run.output().stdout.trim().split('\n')) JSON.parse(line);
-        assert.equal(
-          listeningLines(run.output().stdout),
-          Number(workers),
-          'one listening process per worker',
-        );
+        assert.equal(run.listeningPids().length, Number(workers), 'one listening process per worker');
         assert.ok(
           run
             .output()
@@ -100,7 +94,7 @@ describe('the server process', () => {
             .every((line) => !line || JSON.parse(line).msg !== 'Server listening at' || line.includes(url)),
         );
       } finally {
-        run.child.kill('SIGKILL');
+        run.signalGroup('SIGKILL');
       }
     });
 });

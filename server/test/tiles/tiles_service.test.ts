@@ -9,11 +9,11 @@ import { gunzipSync } from 'node:zlib';
 import { VectorTile } from '@mapbox/vector-tile';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { PbfReader } from 'pbf';
-import { ConfigError, loadConfig } from '../src/config.ts';
-import { installErrorHandling } from '../src/http_errors.ts';
-import { tileServicePlugin, type TileServiceOptions } from '../src/tiles/plugin.ts';
+import { ConfigError, loadConfig } from '../../src/config.ts';
+import { installErrorHandling } from '../../src/http_errors.ts';
+import { tileServicePlugin, type TileServiceOptions } from '../../src/tiles/plugin.ts';
 
-const REPO = resolve(import.meta.dirname, '../..');
+const REPO = resolve(import.meta.dirname, '../../..');
 const run = promisify(execFile);
 
 // Central Neubrandenburg at zoom 14, around the station and the ring road.
@@ -171,6 +171,10 @@ describe('tile service on the demo region', () => {
       [lan, 'evil.example/path?', 'http://127.0.0.1:8787'],
       [app, '192.168.1.20:8787', 'http://127.0.0.1:8787'],
       [app, '127.0.0.1:9999', 'http://127.0.0.1:9999'],
+      // A trusted name with a port no client can have used.
+      [app, '127.0.0.1:99999', 'http://127.0.0.1:8787'],
+      [app, '127.0.0.1:0', 'http://127.0.0.1:8787'],
+      [lan, 'localhost:65536', 'http://127.0.0.1:8787'],
     ];
     for (const [server, host, base] of cases) {
       const style = await styleFor(server, host);
@@ -229,14 +233,14 @@ describe('tile service configuration', () => {
     );
   });
 
-  test('says how to build the tiles while they are missing', async (t) => {
+  test('says the tiles are not there while they are missing, and leaves how to build them to the log', async (t) => {
     const app = await tileApp({}, join(tmpdir(), 'wayfinch-no-tiles-here'));
     t.after(() => app.close());
     for (const url of ['/tiles/style.json', CITY_TILE]) {
       const response = await app.inject(url);
       assert.equal(response.statusCode, 503, url);
       assert.equal(response.json().error.code, 'tiles_missing');
-      assert.match(response.json().error.message, /scripts\/data\/map_tiles/);
+      assert.equal(response.json().error.message, 'Map tiles are not available yet.');
     }
   });
 });

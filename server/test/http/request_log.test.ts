@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { PassThrough } from 'node:stream';
 import { describe, it } from 'node:test';
-import { loggedPath } from '../src/request_log.ts';
-import { startServer } from './support/test_server.ts';
+import { loggedPath } from '../../src/request_log.ts';
+import { startServer } from '../support/test_server.ts';
 
 describe('the request log', () => {
   it('keeps paths without the positions they carry', () => {
@@ -12,6 +12,16 @@ describe('the request log', () => {
       ['/tiles/14/8795/5294.pbf', '/tiles/14/{x}/{y}.pbf'],
       ['/v1/nothing?secret=1', '/v1/nothing'],
       ['/healthz', '/healthz'],
+      ['/v1/chat/completions', '/v1/chat/completions'],
+      ['/nearest/v1/driving/13.261,53.5578', '/nearest/v1/driving/{…}'],
+      ['/table/v1/driving/13.261,53.5578;13.3031,53.4997?sources=0', '/table/v1/driving/{…}'],
+      ['/Route/v1/driving/13.261,53.5578;13.3031,53.4997', '/Route/v1/driving/{…}'],
+      ['//route/v1/driving/13.261,53.5578;13.3031,53.4997', '//route/v1/driving/{…}'],
+      ['/route/v2/driving/13.261,53.5578;13.3031,53.4997', '/route/v2/driving/{…}'],
+      ['/route/v1/driving/13.261,53.5578;13.3031,53.4997/extra', '/route/v1/driving/{2 waypoints}'],
+      ['/match/v1/car/polyline(_p~iF~ps%7CU)', '/match/v1/car/{…}'],
+      ['/match/v1/car/polyline(_p~iF~ps|U)', '/match/v1/car/{…}'],
+      ['/tiles/14/8795/5294.png', '/tiles/{…}/{…}/{…}'],
     ];
     for (const [url, logged] of cases) assert.equal(loggedPath(url), logged, url);
   });

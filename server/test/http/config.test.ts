@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { ConfigError, loadConfig } from '../src/config.ts';
-import { REPO_ROOT } from './support/demo_index.ts';
+import { ConfigError, loadConfig } from '../../src/config.ts';
+import { REPO_ROOT } from '../support/demo_index.ts';
 
 describe('configuration from the environment', () => {
   it('defaults to loopback, port 8787, the repository’s data/build, any origin and no model', () => {

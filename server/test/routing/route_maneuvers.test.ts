@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { modifierFor } from '../src/routing/maneuver_modifier.ts';
-import { roadIdentity, roadName } from '../src/routing/road_name.ts';
-import { parseAllPoints, parseRoundabouts } from '../src/routing/routino_output.ts';
-import { FIXTURES } from './fixtures/routing/route_fixtures.ts';
+import { modifierFor } from '../../src/routing/maneuver_modifier.ts';
+import { roadIdentity, roadName } from '../../src/routing/road_name.ts';
+import { parseAllPoints, parseRoundabouts } from '../../src/routing/routino_output.ts';
+import { FIXTURES } from '../fixtures/routing/route_fixtures.ts';
 
 test('turn modifiers by angle between the bearings, across north', () => {
   const cases: [before: number, after: number, modifier: string][] = [

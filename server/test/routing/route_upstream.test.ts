@@ -3,10 +3,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { ConfigError, loadConfig } from '../src/config.ts';
-import { installErrorHandling } from '../src/http_errors.ts';
-import { routeServicePlugin } from '../src/routing/plugin.ts';
-import type { RouteResponse } from '../src/routing/osrm_types.ts';
+import { ConfigError, loadConfig } from '../../src/config.ts';
+import { installErrorHandling } from '../../src/http_errors.ts';
+import { routeServicePlugin } from '../../src/routing/plugin.ts';
+import type { RouteResponse } from '../../src/routing/osrm_types.ts';
 
 const APP_URL =
   '/route/v1/driving/13.261,53.5578;13.3031,53.4997?overview=full&geometries=geojson&steps=true';

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import { startServer, type TestServer } from './support/test_server.ts';
+import { startServer, type TestServer } from '../support/test_server.ts';
 
 type Shape = 'osrm' | 'app';
 
@@ -54,10 +54,34 @@ describe('bad input against the real server', () => {
   const cases: BadRequest[] = [
     // Limits of the HTTP layer, in each family's shape.
     { label: 'unknown app path', path: '/v1/nothing', status: 404, shape: 'app', code: 'not_found' },
+    // OSRM's other services and versions, and paths it cannot read, are refused with 400 as OSRM does.
+    ...['nearest', 'table', 'match', 'trip', 'tile'].map((service): BadRequest => ({
+      label: `service ${service}`,
+      path: `/${service}/v1/driving/13.261,53.5578`,
+      status: 400,
+      shape: 'osrm',
+      code: 'InvalidService',
+    })),
     {
       label: 'unknown route version',
       path: '/route/v2/driving/1,2;3,4',
-      status: 404,
+      status: 400,
+      shape: 'osrm',
+      code: 'InvalidVersion',
+    },
+    ...['/route/v1/driving', '/route', '/route/v1/driving/1,2;3,4/more'].map((path): BadRequest => ({
+      label: path,
+      path,
+      status: 400,
+      shape: 'osrm',
+      code: 'InvalidUrl',
+    })),
+    {
+      label: 'route by POST',
+      path: route(PAIR),
+      method: 'POST',
+      body: '{}',
+      status: 400,
       shape: 'osrm',
       code: 'InvalidUrl',
     },
@@ -73,7 +97,7 @@ describe('bad input against the real server', () => {
     {
       label: 'route path beyond any parameter',
       path: route('1,2;'.repeat(3000)),
-      status: 414,
+      status: 400,
       shape: 'osrm',
       code: 'TooBig',
     },
@@ -216,18 +240,14 @@ describe('bad input against the real server', () => {
   });
 
   it(
-    'cuts off a client that trickles its request, with 408 in the app’s shape',
+    'cuts off a client that trickles its request, with 408 in the family’s shape',
     { timeout: 20_000 },
     async () => {
       const slow = await startServer({ env: { REQUEST_TIMEOUT_MS: '1000' } });
-      try {
-        const { port } = new URL(slow.url);
-        const answer = await new Promise<string>((resolve, reject) => {
-          const socket = connect(Number(port), '127.0.0.1', () => {
-            socket.write(
-              'POST /v1/chat/completions HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n',
-            );
-          });
+      const trickled = (head: string) =>
+        new Promise<string>((resolve, reject) => {
+          const { port } = new URL(slow.url);
+          const socket = connect(Number(port), '127.0.0.1', () => socket.write(head));
           // One byte every 300 ms: each keeps the socket busy, none completes the request.
           const trickle = setInterval(() => socket.writable && socket.write('{'), 300);
           let text = '';
@@ -239,13 +259,22 @@ describe('bad input against the real server', () => {
           socket.on('error', () => {});
           setTimeout(() => reject(new Error('still connected')), 15_000).unref();
         });
-        assert.match(answer, /^HTTP\/1\.1 408 /);
-        assertShape(
-          JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)),
-          'app',
-          'request_timeout',
-          'trickle',
-        );
+      const body = 'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n';
+      try {
+        for (const [head, shape, code] of [
+          [`POST /v1/chat/completions HTTP/1.1\r\nHost: x\r\n${body}`, 'app', 'request_timeout'],
+          [
+            `GET ${route(PAIR)} HTTP/1.1\r\nHost: x\r\n\r\nPOST /v1/chat/completions HTTP/1.1\r\nHost: x\r\n${body}`,
+            'app',
+            'request_timeout',
+          ],
+          [`POST ${route(PAIR)} HTTP/1.1\r\nHost: x\r\n${body}`, 'osrm', 'InvalidQuery'],
+        ] as const) {
+          const answer = await trickled(head);
+          const last = answer.slice(answer.lastIndexOf('HTTP/1.1 '));
+          assert.match(last, /^HTTP\/1\.1 408 /, head);
+          assertShape(JSON.parse(last.slice(last.indexOf('\r\n\r\n') + 4)), shape, code, head);
+        }
       } finally {
         await slow.close();
       }
@@ -263,14 +292,15 @@ describe('bad input against the real server', () => {
     assert.equal(style.glyphs, `${server.url}/tiles/fonts/{fontstack}/{range}.pbf`);
   });
 
-  it('answers oversized headers with 431 in the family of the request line', async () => {
+  it('answers oversized headers in the family of the request line: 431, or 400 TooBig as OSRM does', async () => {
     const bigHeader = `x-filler: ${'a'.repeat(20_000)}\r\n`;
     for (const [path, shape, code] of [
       [route(PAIR), 'osrm', 'TooBig'],
       ['/healthz', 'app', 'headers_too_large'],
     ] as const) {
       const answer = await rawRequest(server.url, `GET ${path} HTTP/1.1\r\nHost: x\r\n${bigHeader}\r\n`);
-      assert.match(answer, /^HTTP\/1\.1 431 /, path);
+      assert.match(answer, /^HTTP\/1\.1 (431|400) /, path);
+      assert.equal(answer.startsWith('HTTP/1.1 400 '), shape === 'osrm', path);
       assertShape(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)), shape, code, path);
     }
     assert.equal((await fetch(`${server.url}/v1/nothing`)).status, 404, 'still serving');

@@ -7,11 +7,11 @@ import { promisify } from 'node:util';
 import { after, before, describe, test } from 'node:test';
 import polyline from '@mapbox/polyline';
 import type { FastifyInstance } from 'fastify';
-import { loadConfig } from '../src/config.ts';
-import { distanceMetres } from '../src/routing/route_numbers.ts';
-import { fixedArguments, waypointArguments } from '../src/routing/routino_router.ts';
-import type { LineString, LonLat, RouteResponse, RouteStep } from '../src/routing/osrm_types.ts';
-import { buildGraph, DEMO_EXTRACT, ISLANDS_EXTRACT, routeApp } from './fixtures/routing/route_fixtures.ts';
+import { loadConfig } from '../../src/config.ts';
+import { distanceMetres } from '../../src/routing/route_numbers.ts';
+import { fixedArguments, waypointArguments } from '../../src/routing/routino_router.ts';
+import type { LineString, LonLat, RouteResponse, RouteStep } from '../../src/routing/osrm_types.ts';
+import { buildGraph, DEMO_EXTRACT, ISLANDS_EXTRACT, routeApp } from '../fixtures/routing/route_fixtures.ts';
 
 // Exactly what the app sends: origin and destination as lon,lat, then its fixed query.
 const APP_QUERY = '?overview=full&geometries=geojson&steps=true';
