@@ -101,6 +101,7 @@ export const CONCEPTS = defineConcepts([
   },
   {
     id: 'swim',
+    situation: true,
     tags: [
       'leisure=swimming_pool',
       'amenity=swimming_pool',

@@ -262,15 +262,7 @@ export const READERS: Reader[] = [
       const situations = named.filter((concept) => concept.situation);
       const kinds = situations.length < named.length ? named.filter((concept) => !concept.situation) : named;
       request.situationKinds = kinds === named ? [] : situations;
-      request.kinds = kinds.filter(
-        (broad) =>
-          !kinds.some(
-            (narrow) =>
-              narrow !== broad &&
-              narrow.tags.length < broad.tags.length &&
-              narrow.tags.every((tag) => broad.tags.includes(tag)),
-          ),
-      );
+      request.kinds = kinds.filter((broad) => !kinds.some((narrow) => narrower(narrow, broad)));
     },
   },
   {
@@ -317,6 +309,15 @@ export const READERS: Reader[] = [
     },
   },
 ];
+
+/**
+ * Whether one kind is a part of another: fewer of its facets, or the same ones with a tag more
+ * that its places must carry ("glass recycling" of "recycling").
+ */
+function narrower(narrow: Concept, broad: Concept): boolean {
+  if (narrow === broad || !narrow.tags.every((tag) => broad.tags.includes(tag))) return false;
+  return narrow.tags.length < broad.tags.length || (!!narrow.requires && !broad.requires);
+}
 
 const emptyRequest = (): PlaceRequest => ({
   kinds: [],
