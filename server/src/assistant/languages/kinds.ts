@@ -144,9 +144,7 @@ export const NEEDS = {
   broken_glasses: { tags: ['shop=optician'] },
   haircut: { tags: ['shop=hairdresser'] },
   dirty_clothes: { tags: ['shop=laundry', 'shop=dry_cleaning'] },
-  swim_outdoors: {
-    tags: ['natural=beach', 'leisure=swimming_area', 'leisure=bathing_place', 'leisure=water_park'],
-  },
+  swim_outdoors: { tags: ['natural=beach', 'leisure=swimming_area', 'leisure=bathing_place'] },
   gift: { tags: ['shop=florist', 'shop=gift', 'shop=toys', 'shop=jewelry'] },
   boat_trip: { tags: ['amenity=ferry_terminal', 'amenity=boat_rental', 'leisure=marina'] },
   lost_key: { tags: ['craft=key_cutter'] },
