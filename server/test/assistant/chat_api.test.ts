@@ -38,6 +38,18 @@ describe('the assistant endpoint', () => {
   before(async () => {
     server = await startServer({ clock: () => MONDAY_NOON });
   });
+
+  it('quotes a request back without its control characters or halves of a character', async () => {
+    for (const [asked, quoted] of [
+      ['abc\u0000def\u001b[31m', 'abc def [31m'],
+      ['x\ud800y', 'xy'],
+    ]) {
+      const { status, body } = await server.chat(searchRequest(asked!));
+      assert.equal(status, 200);
+      assert.ok(body.answer.includes(`“${quoted}”`), body.answer);
+      assert.ok(!/[\p{Cc}]|[\ud800-\udfff]/u.test(body.answer), body.answer);
+    }
+  });
   after(() => server.close());
 
   it('finds real Neubrandenburg places for "cafe", "Museum" and "ресторан" at the market square', async () => {

@@ -80,7 +80,7 @@ describe('phrasing answers with an OpenAI-compatible model', () => {
 
   it('never logs the key or the question at info level', () => {
     const log = logLines.join('');
-    assert.ok(log.includes('assistant answered'), 'the log was captured');
+    assert.ok(log.includes('request completed'), 'the log was captured');
     assert.ok(log.includes('model phrasing failed'), 'failures are logged');
     assert.ok(!log.includes(API_KEY));
     assert.ok(!log.includes('rendezvous'));
