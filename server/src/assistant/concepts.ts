@@ -37,8 +37,9 @@ export interface Concept {
    */
   requires?: Record<string, string[]>;
   /**
-   * Describes the traveller's situation ("with the kids", "thirsty") rather than naming a kind: a
-   * kind named beside it is what is asked for ("the kids need a toilet" is toilets).
+   * Describes the traveller's situation ("with the kids", "thirsty") or the setting ("by the lake")
+   * rather than naming what is wanted: a kind named beside it is what is asked for ("the kids need
+   * a toilet" is toilets); alone, or when that kind finds nothing, its own kinds are.
    */
   situation?: boolean;
   /** Places with any of these kinds or tags ("atm=yes") come first among those found. */

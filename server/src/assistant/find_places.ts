@@ -34,6 +34,8 @@ const BUDGET_ALTERNATIVES: Record<string, string[]> = {
 };
 const BUDGET_FOOD = ['amenity=fast_food', 'amenity=food_court', 'amenity=cafe', 'shop=bakery'];
 const DEFAULT_FOOD_KINDS = ['amenity=restaurant', 'amenity=fast_food', 'amenity=cafe', 'amenity=food_court'];
+// What is open around the clock, besides places to eat and sleep.
+const ROUND_THE_CLOCK_KINDS = ['amenity=fuel', 'shop=kiosk', 'shop=convenience', 'amenity=pharmacy'];
 const QUALITY_KINDS = [...DEFAULT_FOOD_KINDS, 'tourism=hotel', 'tourism=hostel', 'tourism=guest_house'];
 
 /**
@@ -477,7 +479,10 @@ function kindsSearched(request: PlaceRequest): string[] {
   // A quality alone ("somewhere with wifi", "wheelchair accessible") is asked of the places
   // people sit in: cafés, restaurants and hotels.
   const qualityOnly = asked.length === 0 && !hasFood && !request.notable && request.attributes.length > 0;
-  const base = asked.length > 0 ? asked : hasFood ? DEFAULT_FOOD_KINDS : qualityOnly ? QUALITY_KINDS : [];
+  const qualityKinds = request.attributes.includes('open_24_7')
+    ? [...QUALITY_KINDS, ...ROUND_THE_CLOCK_KINDS]
+    : QUALITY_KINDS;
+  const base = asked.length > 0 ? asked : hasFood ? DEFAULT_FOOD_KINDS : qualityOnly ? qualityKinds : [];
   return request.cheap ? budget(base) : base;
 }
 

@@ -141,8 +141,10 @@ const packConcept = (id: string, search: KindSearch, situation: boolean): Concep
   if (plain && !CONCEPT_OF_KIND.has(plain)) CONCEPT_OF_KIND.set(plain, concept);
   return concept;
 };
-for (const [id, search] of Object.entries(KINDS)) PACK_CONCEPTS.set(id, packConcept(id, search, false));
-for (const [id, search] of Object.entries(NEEDS)) PACK_CONCEPTS.set(id, packConcept(id, search, true));
+for (const [id, search] of Object.entries(KINDS) as [string, KindSearch][])
+  PACK_CONCEPTS.set(id, packConcept(id, search, search.situation ?? false));
+for (const [id, search] of Object.entries(NEEDS) as [string, KindSearch][])
+  PACK_CONCEPTS.set(id, packConcept(id, search, search.situation ?? true));
 
 /** The name of a concept or kind in a language, with English and then the tag as fallbacks. */
 type Labels = Map<string, Map<Language, string>>;

@@ -556,6 +556,8 @@ export const en: LanguagePack = {
     ],
     glass_recycling: [
       'glass recycling',
+      'glass recycling container',
+      'glass recycling bin',
       'bottle bank',
       'glass bank',
       'glass container',
@@ -1505,7 +1507,16 @@ export const en: LanguagePack = {
     wheelchair: ['wheelchair accessible', 'wheelchair', 'accessible', 'step-free', 'disabled access'],
     outdoor_seating: ['outdoor seating', 'terrace', 'outside', 'outdoors', 'patio', 'sit outside'],
     wifi: ['wifi', 'wi-fi', 'free wifi', 'internet', 'wlan', 'wireless'],
-    open_24_7: ['open 24/7', '24/7', '24 hours', 'all night', 'round the clock', '24h', 'open all night'],
+    open_24_7: [
+      'open 24/7',
+      '24/7',
+      '24 hours',
+      'all night',
+      'round the clock',
+      'around the clock',
+      '24h',
+      'open all night',
+    ],
     takeaway: ['takeaway', 'take away', 'to go', 'take-out', 'takeout'],
     free: ['free of charge', 'free', 'no fee', 'without charge'],
     multi_storey: [

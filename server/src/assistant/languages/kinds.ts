@@ -12,6 +12,12 @@ export interface KindSearch {
   tags: string[];
   /** Tags a place of the kind must carry too, each with the values that do ("sport": soccer). */
   requires?: Record<string, string[]>;
+  /**
+   * Whether it describes the traveller's situation or the setting, and so yields to a kind named
+   * beside it: true for needs unless said otherwise ("a boat trip" is what is wanted), and for the
+   * landscape ("a boat trip on the lake" is a boat trip, "a hotel by the lake" a hotel).
+   */
+  situation?: boolean;
 }
 
 export const KINDS = {
@@ -107,8 +113,8 @@ export const KINDS = {
   garden: { tags: ['leisure=garden'] },
   recreation_ground: { tags: ['leisure=recreation_ground', 'leisure=park'] },
   beach: { tags: ['natural=beach', 'leisure=swimming_area', 'leisure=bathing_place'] },
-  lake: { tags: ['natural=water'] },
-  forest: { tags: ['natural=wood'] },
+  lake: { tags: ['natural=water'], situation: true },
+  forest: { tags: ['natural=wood'], situation: true },
   peak: { tags: ['natural=peak'] },
   cemetery: { tags: ['amenity=grave_yard'] },
   memorial: { tags: ['historic=memorial'] },
@@ -146,7 +152,7 @@ export const NEEDS = {
   dirty_clothes: { tags: ['shop=laundry', 'shop=dry_cleaning'] },
   swim_outdoors: { tags: ['natural=beach', 'leisure=swimming_area', 'leisure=bathing_place'] },
   gift: { tags: ['shop=florist', 'shop=gift', 'shop=toys', 'shop=jewelry'] },
-  boat_trip: { tags: ['amenity=ferry_terminal', 'amenity=boat_rental', 'leisure=marina'] },
+  boat_trip: { tags: ['amenity=ferry_terminal', 'amenity=boat_rental', 'leisure=marina'], situation: false },
   lost_key: { tags: ['craft=key_cutter'] },
   rest: { tags: ['amenity=bench', 'leisure=park', 'tourism=picnic_site'] },
 } as const satisfies Record<string, KindSearch>;
