@@ -298,12 +298,13 @@ interface SearchContext {
 }
 
 /**
- * One way of reading the request for places. `when` says whether it applies; `rings` strategies
- * are tried at each radius in turn, the others once over the whole search area.
+ * One way of reading the request for places. `when` says whether it applies. The "first"
+ * strategies are tried once over the whole search area, then the "rings" ones at each radius in
+ * turn, then the "last" ones, once more over the whole area, for what is left.
  */
 interface Strategy {
   name: string;
-  rings: boolean;
+  stage: 'first' | 'rings' | 'last';
   when(context: SearchContext): boolean;
   find(context: SearchContext, radiusKm: number): Promise<Findings | null>;
 }
@@ -333,7 +334,7 @@ export const STRATEGIES: Strategy[] = [
     // "How do I get to …" is followed by a place's name; a name that fits only loosely still beats
     // reading its words as kinds ("Friedländer Tor" is the gate, not every gate).
     name: 'the place a way is asked to',
-    rings: false,
+    stage: 'first',
     when: ({ request }) => request.wayTo.length > 0,
     async find(context, radius) {
       const { wayTo } = context.request;
@@ -360,14 +361,14 @@ export const STRATEGIES: Strategy[] = [
     // even when some of its words also name kinds; words that all name kinds ("Döner", "Zahnarzt")
     // mean the kind, though some place may be called just that.
     name: "a place's whole name",
-    rings: false,
+    stage: 'first',
     when: ({ request }) => request.nameWords.length > 0,
     find: (context, radius) => byName(context, context.request.contentWords, radius, GOOD_NAME),
   },
   {
     // The kinds with the leftover words as a name ("Joeys Pizza", "Neubrandenburg station").
     name: 'a place of the kind by its name',
-    rings: true,
+    stage: 'rings',
     when: (context) => context.kinds.length > 0 && context.request.nameWords.length > 0,
     async find({ search, request, kinds, result }, radius) {
       const named = await search.named(request.nameWords, radius, kinds);
@@ -380,7 +381,7 @@ export const STRATEGIES: Strategy[] = [
   },
   {
     name: 'the dish or diet',
-    rings: true,
+    stage: 'rings',
     when: ({ dishes }) => dishes.length > 0,
     async find({ search, request, kinds, dishes, radii, result }, radius) {
       const within = new Set(request.kinds.length > 0 ? kinds : [...kinds, ...FOOD_KINDS]);
@@ -405,7 +406,7 @@ export const STRATEGIES: Strategy[] = [
   },
   {
     name: 'sights',
-    rings: true,
+    stage: 'rings',
     when: ({ request, kinds }) => request.notable && kinds.length === 0,
     async find({ source, origin, radii, result }, radius) {
       const sights = await source.nearby({
@@ -420,7 +421,7 @@ export const STRATEGIES: Strategy[] = [
   {
     // A dish that no place nearby serves is not answered with any food at all.
     name: 'the kinds asked for, preferred places first',
-    rings: true,
+    stage: 'rings',
     when: ({ request, kinds, dishes }) =>
       kinds.length > 0 && !(dishes.length > 0 && request.kinds.length === 0),
     async find(context, radius) {
@@ -438,7 +439,7 @@ export const STRATEGIES: Strategy[] = [
   {
     // "Water, I'm thirsty": no drinking water nearby, so what thirst leads to.
     name: 'the kinds the situation leads to',
-    rings: false,
+    stage: 'last',
     when: ({ request }) => request.situationKinds.length > 0,
     async find({ search, request, result }, radius) {
       const found = await search.facets(
@@ -455,14 +456,14 @@ export const STRATEGIES: Strategy[] = [
   {
     // Words that name a kind no place nearby is of may be a place's whole name ("Marktplatz").
     name: 'kind words as a name',
-    rings: false,
+    stage: 'last',
     when: (context) =>
       asksForKinds(context) && context.request.nameWords.length === 0 && !context.request.openNow,
     find: (context, radius) => byName(context, context.request.contentWords, radius, WHOLE_NAME),
   },
   {
     name: 'the name alone',
-    rings: true,
+    stage: 'rings',
     when: (context) => !asksForKinds(context) && context.request.nameWords.length > 0,
     async find({ search, request, result }, radius) {
       const named = await search.named(request.nameWords, radius, null);
@@ -522,22 +523,18 @@ export async function findPlaces(
     result,
   };
   const applying = strategies.filter((strategy) => strategy.when(context));
-  const firstRing = applying.findIndex((strategy) => strategy.rings);
-  const before = firstRing < 0 ? applying : applying.slice(0, firstRing);
-  // What is left to try when nothing of the kind lies within the search area.
-  const after = firstRing < 0 ? [] : applying.slice(firstRing).filter((strategy) => !strategy.rings);
-  const rings = applying.filter((strategy) => strategy.rings);
-  for (const strategy of before) {
+  const ofStage = (stage: Strategy['stage']) => applying.filter((strategy) => strategy.stage === stage);
+  for (const strategy of ofStage('first')) {
     const found = await strategy.find(context, radii.at(-1)!);
     if (found) return found;
   }
   for (const radius of radii) {
-    for (const strategy of rings) {
+    for (const strategy of ofStage('rings')) {
       const found = await strategy.find(context, radius);
       if (found) return found;
     }
   }
-  for (const strategy of after) {
+  for (const strategy of ofStage('last')) {
     const found = await strategy.find(context, radii.at(-1)!);
     if (found) return found;
   }
