@@ -116,6 +116,16 @@ describe('finding places for a reading of the request', () => {
       assert.equal(names(await find(question, places))[0], name, question);
   });
 
+  test('a kind named beside a situation comes first; the situation answers when that kind finds nothing', async () => {
+    const places = [
+      { name: 'Playground', categories: ['leisure=playground'], ...at(0.1) },
+      { name: 'Toilet', categories: ['amenity=toilets'], ...at(0.9) },
+      { name: 'Café', categories: ['amenity=cafe'], ...at(0.3) },
+    ];
+    assert.deepEqual(names(await find('my child needs a toilet', places)), ['Toilet']);
+    assert.deepEqual(names(await find('drinking water, I am so thirsty', places)), ['Café']);
+  });
+
   test('a request that names nothing nearby has no places', async () => {
     const found = await find('florist', [{ name: 'Bäcker', categories: ['shop=bakery'], ...at(0.2) }]);
     assert.equal(found.kind, 'none');
