@@ -9,7 +9,9 @@ export interface Word {
 }
 
 // Armenian writes its question and stress marks inside the word they belong to ("Ինչպե՞ս").
-const WORD = /[\p{L}\p{M}\p{N}\u055b-\u055e]+/gu;
+// Joiners are invisible and carry no meaning: a word written with them is the word without them.
+const WORD = /[\p{L}\p{M}\p{N}\u055b-\u055e\u200d\u2060]+/gu;
+const JOINERS = /[\u200d\u2060]/gu;
 const ARMENIAN_MARKS = /[\u055b-\u055e]/g;
 const LATIN_COMBINING_MARKS = /[\u0300-\u036f]/g;
 const ARABIC_VOWEL_MARKS_AND_TATWEEL = /[\u064b-\u065f\u0670\u0640]/g;
@@ -28,6 +30,7 @@ export function normalizeWord(text: string): string {
     .normalize('NFC')
     .replace(ARABIC_VOWEL_MARKS_AND_TATWEEL, '')
     .replace(ARMENIAN_MARKS, '')
+    .replace(JOINERS, '')
     .replace(/[\u0649\u06cc]/g, '\u064a')
     .replace(/\u06a9/g, '\u0643');
 }

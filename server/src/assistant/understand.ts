@@ -131,6 +131,8 @@ function languageVotes(words: Word[], matches: LexiconMatch[], lexicon: Lexicon)
   }
   for (const { language, weight } of best.values()) votes.set(language, (votes.get(language) ?? 0) + weight);
   for (const word of words) {
+    // A lone letter ("e", "a") is a function word of too many languages to tell one.
+    if ([...word.norm].length < 2) continue;
     for (const language of lexicon.stopWordLanguages(word.norm) ?? [])
       votes.set(language, (votes.get(language) ?? 0) + 0.5);
   }

@@ -254,6 +254,17 @@ describe('understanding a request', () => {
     for (const [text, language] of cases) assert.equal(understand(text, lexicon).language, language, text);
   });
 
+  it('reads a word written with joiners as the word, and tells no language from a lone letter', () => {
+    const cases: [string, string | null][] = [
+      ['c\u200dh\u200di\u200de\u200ds\u200da', 'it'],
+      ['p\u200dh\u200da\u200dr\u200dm\u200da\u200dc\u200dy', 'en'],
+      ['e\u0301\u0301\u0301\u0301', null],
+      ['\u200d\u200de\u200d', null],
+    ];
+    for (const [question, language] of cases)
+      assert.equal(understand(question, lexicon).language, language, JSON.stringify(question));
+  });
+
   it('takes odd text without failing', () => {
     for (const text of [
       '\u0000\u0001',
