@@ -9,18 +9,21 @@ import { Tooltip } from '../../ui/tooltip';
 import { colors } from './map_screen_colors';
 
 const SETTINGS_ICON = materialIcon('settings');
+const FAVORITES_ICON = materialIcon('favorite-border');
 const CHAT_ICON = assetIcon(images.chat, 24, { name: 'chat-bubble-outline', color: colors.black });
 
 interface MapScreenAppBarProps {
   /** The interface language's texts: a new language draws the component anew. */
   strings: Table;
   onOpenChat: () => void;
+  onOpenFavorites: () => void;
   onOpenSettings: () => void;
 }
 
 export const MapScreenAppBar = memo(function MapScreenAppBar({
   strings,
   onOpenChat,
+  onOpenFavorites,
   onOpenSettings,
 }: MapScreenAppBarProps) {
   return (
@@ -29,6 +32,13 @@ export const MapScreenAppBar = memo(function MapScreenAppBar({
       <Appbar.Content title={strings.appName} titleStyle={styles.title} />
       <Tooltip title="ChatGPT">
         <Appbar.Action icon={CHAT_ICON} accessibilityLabel="ChatGPT" onPress={onOpenChat} />
+      </Tooltip>
+      <Tooltip title={strings.favorite}>
+        <Appbar.Action
+          icon={FAVORITES_ICON}
+          accessibilityLabel={strings.favorite}
+          onPress={onOpenFavorites}
+        />
       </Tooltip>
       <Tooltip title={strings.settingsTitle}>
         <Appbar.Action

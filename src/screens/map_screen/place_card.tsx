@@ -3,7 +3,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { mapScreenTexts } from '../../i18n/map_screen_texts';
 import type { Table } from '../../models/app_strings';
 import type { Place } from '../../models/place';
 import { assetIcon, images } from '../../ui/asset_icon';
@@ -16,6 +15,7 @@ import { colors } from './map_screen_colors';
 
 const ROUTE_ICON = materialIcon('alt-route');
 const FAVORITE_ICON = materialIcon('favorite-border');
+const KEPT_FAVORITE_ICON = materialIcon('favorite');
 const COLLAPSE_ICON = materialIcon('expand-more');
 
 export interface PlaceCardActions {
@@ -32,6 +32,8 @@ interface PlaceCardProps {
   place: Place;
   index: number;
   selected: boolean;
+  /** The place is one of the favorites: its heart is filled. */
+  kept: boolean;
   actions: PlaceCardActions;
 }
 
@@ -90,7 +92,7 @@ function useHighlight(selected: boolean) {
   return fade ?? (selected ? colors.lightestBlue : colors.white);
 }
 
-export function PlaceCard({ strings, place, index, selected, actions }: PlaceCardProps) {
+export function PlaceCard({ strings, place, index, selected, kept, actions }: PlaceCardProps) {
   const background = useHighlight(selected);
   const route = () => actions.onRoute(place);
   return (
@@ -138,8 +140,11 @@ export function PlaceCard({ strings, place, index, selected, actions }: PlaceCar
           </Tooltip>
           <Tooltip title={strings.favorite}>
             <IconButton
-              icon={FAVORITE_ICON}
+              icon={kept ? KEPT_FAVORITE_ICON : FAVORITE_ICON}
+              iconColor={kept ? colors.red : undefined}
               size={24}
+              selected={kept}
+              accessibilityState={{ selected: kept }}
               accessibilityLabel={strings.favorite}
               onPress={() => actions.onFavorite(place)}
             />
@@ -153,16 +158,16 @@ export function PlaceCard({ strings, place, index, selected, actions }: PlaceCar
           icon={({ size }) => <MaterialIcons name="alt-route" size={size} color={colors.blueAccent} />}
           onPress={route}
         >
-          {mapScreenTexts.buildRoute}
+          {strings.buildRoute}
         </Button>
       </Pressable>
       <View style={styles.collapse}>
-        <Tooltip title={mapScreenTexts.collapseCards}>
+        <Tooltip title={strings.collapseCards}>
           <IconButton
             style={styles.noMargin}
             icon={COLLAPSE_ICON}
             size={30}
-            accessibilityLabel={mapScreenTexts.collapseCards}
+            accessibilityLabel={strings.collapseCards}
             onPress={actions.onCollapse}
           />
         </Tooltip>

@@ -1,6 +1,7 @@
 /** Driving routes from an OSRM route service: the request, its outcome, and the summary line. */
 import type { GeoPoint } from '../../core/geo_point';
 import { numberText } from '../../core/number_text';
+import { AppStrings } from '../../models/app_strings';
 import type { HttpClient } from '../../platform/ports';
 import { readRouteAnswer, type Route } from './route_answer';
 
@@ -20,20 +21,39 @@ export function routeRequestUrl(routeUrl: string, origin: GeoPoint, destination:
   );
 }
 
-/** Rejects when the service cannot be reached or its answer is not a readable route. */
-export async function requestRoute(http: HttpClient, url: string): Promise<RouteOutcome> {
-  const response = await http.get(url);
+/**
+ * `language` is the interface language, in which the service words the instructions. Rejects when
+ * the service cannot be reached or its answer is not a readable route.
+ */
+export async function requestRoute(http: HttpClient, url: string, language: string): Promise<RouteOutcome> {
+  const response = await http.get(url, { 'Accept-Language': language });
   if (response.status !== 200) return { kind: 'refused', status: response.status };
   const answer = readRouteAnswer(JSON.parse(response.body));
   return answer.found ? { kind: 'found', route: answer.route } : { kind: 'notFound' };
 }
 
+/** Below this a route is measured in metres. */
+const METRES_UP_TO = 1000;
+
 /**
- * "Distance: 12.35 km, Time: 13 min." in English whatever the interface language. toFixed rounds the
- * exact value of the number to the nearest, a tie going away from zero.
+ * "Distance: 12.4 km, Time: 13 min." in the interface language, with its digits: short routes in
+ * metres to the nearest 10 ("10 m"), and a route that takes any time at all takes at least a minute.
  */
 export function routeSummary(distanceMetres: number, durationSeconds: number): string {
-  const kilometres = (distanceMetres / 1000).toFixed(2);
-  const minutes = (durationSeconds / 60).toFixed(0);
-  return `Distance: ${kilometres} km, Time: ${minutes} min.`;
+  const number = (value: number, fractionDigits: number) =>
+    new Intl.NumberFormat(AppStrings.currentLanguage, {
+      minimumFractionDigits: fractionDigits,
+      maximumFractionDigits: fractionDigits,
+      useGrouping: false,
+    }).format(value);
+  const metres = Math.round(distanceMetres / 10) * 10;
+  const distance =
+    metres < METRES_UP_TO
+      ? AppStrings.format('metres', { n: number(metres, 0) })
+      : AppStrings.format('kilometres', { n: number(distanceMetres / 1000, 1) });
+  const minutes = durationSeconds > 0 ? Math.max(1, Math.round(durationSeconds / 60)) : 0;
+  return AppStrings.format('routeSummary', {
+    distance,
+    time: AppStrings.format('minutes', { n: number(minutes, 0) }),
+  });
 }
