@@ -75,4 +75,5 @@ export const arabic: Table = {
   favoritesEmpty: 'لا توجد مفضلات بعد',
   removeFavorite: 'إزالة من المفضلة',
   showOnMap: 'عرض على الخريطة',
+  back: 'رجوع',
 };

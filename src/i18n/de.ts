@@ -75,4 +75,5 @@ export const german: Table = {
   favoritesEmpty: 'Noch keine Favoriten',
   removeFavorite: 'Aus Favoriten entfernen',
   showOnMap: 'Auf der Karte zeigen',
+  back: 'Zurück',
 };

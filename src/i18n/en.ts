@@ -76,6 +76,7 @@ export const english = {
   favoritesEmpty: 'No favorites yet',
   removeFavorite: 'Remove from favorites',
   showOnMap: 'Show on map',
+  back: 'Back',
 };
 
 /** A key of the interface texts. */

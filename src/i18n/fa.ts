@@ -75,4 +75,5 @@ export const persian: Table = {
   favoritesEmpty: 'هنوز علاقه‌مندی ندارید',
   removeFavorite: 'حذف از علاقه‌مندی‌ها',
   showOnMap: 'نمایش روی نقشه',
+  back: 'بازگشت',
 };

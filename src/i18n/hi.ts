@@ -75,4 +75,5 @@ export const hindi: Table = {
   favoritesEmpty: 'अभी कोई पसंदीदा नहीं',
   removeFavorite: 'पसंदीदा से हटाएँ',
   showOnMap: 'नक्शे पर दिखाएँ',
+  back: 'वापस',
 };

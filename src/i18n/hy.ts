@@ -75,4 +75,5 @@ export const armenian: Table = {
   favoritesEmpty: 'Նախընտրածներ դեռ չկան',
   removeFavorite: 'Հեռացնել նախընտրածներից',
   showOnMap: 'Ցույց տալ քարտեզի վրա',
+  back: 'Հետ',
 };

@@ -75,4 +75,5 @@ export const italian: Table = {
   favoritesEmpty: 'Ancora nessun preferito',
   removeFavorite: 'Rimuovi dai preferiti',
   showOnMap: 'Mostra sulla mappa',
+  back: 'Indietro',
 };

@@ -74,4 +74,5 @@ export const russian: Table = {
   favoritesEmpty: 'В избранном пока пусто',
   removeFavorite: 'Удалить из избранного',
   showOnMap: 'Показать на карте',
+  back: 'Назад',
 };

@@ -16,6 +16,16 @@ const SPEECH_RATE = 0.9;
 const SPEECH_PITCH = 1.2;
 const SCROLL_MS = 350;
 
+/** An absolute http or https link; "www.example.org" without a scheme is none. */
+function isWebLink(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 export interface ChatGptScreenDeps {
   /** The fallback position, sent when the device has none. */
   lat: number;
@@ -113,14 +123,7 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
    */
   launchUrl = async (url: string): Promise<void> => {
     await this.stopReading();
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return;
-    }
-    const isWebLink = parsed.protocol === 'http:' || parsed.protocol === 'https:';
-    if (isWebLink && (await this.deps.urlOpener.canOpen(url))) {
+    if (isWebLink(url) && (await this.deps.urlOpener.canOpen(url))) {
       await this.deps.urlOpener.openExternal(url);
     } else {
       this.showSnackBar(`${AppStrings.get('cannotLaunchUrl')}: ${url}`);
