@@ -102,6 +102,7 @@ describe('Place.fromJson details', () => {
         rating: 4,
         phone: '+49 395 1',
         website: 'Films and coffee',
+        summary: 'Films and coffee',
         location: new GeoPoint(53.55, 13.26),
         userRatingsTotal: 12,
         priceLevel: -1,

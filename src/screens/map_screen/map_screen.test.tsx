@@ -236,6 +236,24 @@ describe('the place cards', () => {
     expect(card(1)).not.toBeSelected();
   });
 
+  it('show how far the place is and the backend’s line on it, where it sent them', async () => {
+    servers.backend.answer([
+      {
+        ...placeObject('Markt', 53.558, 13.262),
+        distance_km: 0.347,
+        summary: 'Supermarket · open until 22:00',
+      },
+      placeObject('Bare', 53.56, 13.262),
+    ]);
+    const rendered = await renderMapScreen();
+    await searchSlowly(rendered);
+    await layOutCards();
+    expect(within(card(0)).getByTestId('place-details')).toHaveTextContent(
+      '350\u00a0m · Supermarket · open until 22:00',
+    );
+    expect(within(card(1)).queryByTestId('place-details')).not.toBeOnTheScreen();
+  });
+
   it('draw the picture, its two fallbacks and the text limits', async () => {
     servers.backend.answer([
       placeObject('Pictured', 53.558, 13.262, { imageUrl: 'http://127.0.0.1:9/photo.jpg' }),

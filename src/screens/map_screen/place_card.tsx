@@ -12,6 +12,7 @@ import { ImageWithFallback } from '../../ui/image_with_fallback';
 import { directionOf } from '../../ui/text_direction';
 import { Tooltip } from '../../ui/tooltip';
 import { colors } from './map_screen_colors';
+import { distanceText } from './measure_texts';
 
 const ROUTE_ICON = materialIcon('alt-route');
 const FAVORITE_ICON = materialIcon('favorite-border');
@@ -92,9 +93,16 @@ function useHighlight(selected: boolean) {
   return fade ?? (selected ? colors.lightestBlue : colors.white);
 }
 
+/** How far the backend found the place, and its one line on it: "350 m · Supermarket · open until 22:00". */
+function placeDetails(place: Place): string {
+  const distance = place.distanceKm === undefined ? undefined : distanceText(place.distanceKm * 1000);
+  return [distance, place.summary].filter((part) => part !== undefined && part !== '').join(' · ');
+}
+
 export function PlaceCard({ strings, place, index, selected, kept, actions }: PlaceCardProps) {
   const background = useHighlight(selected);
   const route = () => actions.onRoute(place);
+  const details = placeDetails(place);
   return (
     <Animated.View
       testID={`place-card-${index}`}
@@ -110,6 +118,11 @@ export function PlaceCard({ strings, place, index, selected, kept, actions }: Pl
           <Text style={[styles.address, directionOf(place.address)]} numberOfLines={3} ellipsizeMode="tail">
             {place.address}
           </Text>
+          {details !== '' && (
+            <Text testID="place-details" style={[styles.details, directionOf(details)]} numberOfLines={2}>
+              {details}
+            </Text>
+          )}
         </View>
         <View style={styles.spacer} />
         <View style={styles.buttonRow}>
@@ -201,6 +214,7 @@ const styles = StyleSheet.create({
   texts: { paddingHorizontal: 16, paddingTop: 12, gap: 4 },
   name: { fontSize: 20, fontWeight: 'bold' },
   address: { fontSize: 15, color: colors.grey },
+  details: { fontSize: 15, color: colors.darkText },
   spacer: { flex: 1 },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   pill: { marginHorizontal: 16, marginBottom: 16, borderRadius: 24 },

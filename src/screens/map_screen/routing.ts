@@ -3,6 +3,7 @@ import type { GeoPoint } from '../../core/geo_point';
 import { numberText } from '../../core/number_text';
 import { AppStrings } from '../../models/app_strings';
 import type { HttpClient } from '../../platform/ports';
+import { distanceText, minutesText } from './measure_texts';
 import { readRouteAnswer, type Route } from './route_answer';
 
 export type RouteOutcome =
@@ -32,28 +33,10 @@ export async function requestRoute(http: HttpClient, url: string, language: stri
   return answer.found ? { kind: 'found', route: answer.route } : { kind: 'notFound' };
 }
 
-/** Below this a route is measured in metres. */
-const METRES_UP_TO = 1000;
-
-/**
- * "Distance: 12.4 km, Time: 13 min." in the interface language, with its digits: short routes in
- * metres to the nearest 10 ("10 m"), and a route that takes any time at all takes at least a minute.
- */
+/** "Distance: 12.4 km, Time: 13 min." in the interface language. */
 export function routeSummary(distanceMetres: number, durationSeconds: number): string {
-  const number = (value: number, fractionDigits: number) =>
-    new Intl.NumberFormat(AppStrings.currentLanguage, {
-      minimumFractionDigits: fractionDigits,
-      maximumFractionDigits: fractionDigits,
-      useGrouping: false,
-    }).format(value);
-  const metres = Math.round(distanceMetres / 10) * 10;
-  const distance =
-    metres < METRES_UP_TO
-      ? AppStrings.format('metres', { n: number(metres, 0) })
-      : AppStrings.format('kilometres', { n: number(distanceMetres / 1000, 1) });
-  const minutes = durationSeconds > 0 ? Math.max(1, Math.round(durationSeconds / 60)) : 0;
   return AppStrings.format('routeSummary', {
-    distance,
-    time: AppStrings.format('minutes', { n: number(minutes, 0) }),
+    distance: distanceText(distanceMetres),
+    time: minutesText(durationSeconds),
   });
 }
