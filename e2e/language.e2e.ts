@@ -7,6 +7,7 @@ test.describe('the chosen interface language', () => {
     await expect(page.getByPlaceholder('Поиск ресторанов, кафе, POI...')).toBeVisible();
     await expect(page.getByLabel('Настройки')).toBeVisible();
     await expect(page).toHaveTitle('Вейфинч');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ru');
   });
 
   test('falls back to English for a stored name of no language', async ({ page }) => {
