@@ -168,7 +168,7 @@ export function PlaceCard({ strings, place, index, selected, kept, actions }: Pl
           style={styles.pill}
           buttonColor={colors.lightBlue}
           textColor={colors.darkText}
-          icon={({ size }) => <MaterialIcons name="alt-route" size={size} color={colors.blueAccent} />}
+          icon={({ size }) => <MaterialIcons name="alt-route" size={size} color={colors.routeOnLightBlue} />}
           onPress={route}
         >
           {strings.buildRoute}
