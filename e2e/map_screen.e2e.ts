@@ -226,6 +226,13 @@ test.describe('pins and cards', () => {
     await isSelected(card(page, 2));
     await expect(farPin).toHaveAttribute('aria-current', 'true');
     await expect(marker(page, `${NEAR.name}_${NEAR.lat}_${NEAR.lng}`)).not.toHaveAttribute('aria-current');
+    // The pin's info window stands over the zoom buttons where the two meet, not under them.
+    const [infoWindow, zoomButtons] = await page.evaluate(() =>
+      ['.maplibregl-popup', '.maplibregl-ctrl-top-right'].map((selector) =>
+        Number(getComputedStyle(document.querySelector(selector)!).zIndex),
+      ),
+    );
+    expect(infoWindow).toBeGreaterThan(zoomButtons);
   });
 });
 

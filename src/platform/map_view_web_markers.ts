@@ -279,7 +279,10 @@ export class WebMarkers {
       this.#popup.setDOMContent(infoWindow(marker.title, marker.snippet));
     }
     this.#shownInfo = marker;
-    if (!this.#popup.isOpen()) this.#popup.addTo(this.map);
+    if (this.#popup.isOpen()) return;
+    this.#popup.addTo(this.map);
+    // Over the map's own buttons (which MapLibre stacks at 2), not under them.
+    this.#popup.getElement().style.zIndex = '3';
   }
 
   #closeInfoWindow(): void {
