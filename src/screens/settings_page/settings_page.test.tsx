@@ -68,6 +68,13 @@ describe('SettingsPage', () => {
     },
   );
 
+  it('reads the language row from the right in Persian, the prompt first', async () => {
+    AppStrings.currentLanguage = AppLanguage.fa;
+    await openSettingsPage();
+    expect(screen.getByTestId('language-row')).toHaveStyle({ flexDirection: 'row-reverse' });
+    expect(screen.getByText('زبان: ')).toHaveStyle({ writingDirection: 'rtl' });
+  });
+
   it('runs the About paragraph left to right in English', async () => {
     await openSettingsPage();
     expect(screen.getByText(AppStrings.get('aboutDescription'))).not.toHaveStyle({ writingDirection: 'rtl' });
