@@ -200,6 +200,16 @@ describe('Place.toJson', () => {
     ]);
   });
 
+  it.each<[string, JsonObject]>([
+    ['a website alone', { website: 'https://kino.example', lat: 1, lng: 2 }],
+    ['a summary alone', { summary: 'Cinema · open until 23:00', lat: 1, lng: 2 }],
+    ['both', { website: 'https://kino.example', summary: 'Cinema', lat: 1, lng: 2 }],
+    ['an empty website', { website: '', lat: 1, lng: 2 }],
+  ])('reads back %s as it was', (_case, json) => {
+    const place = Place.fromJson(json);
+    expect(Place.fromJson(JSON.parse(JSON.stringify(place.toJson()))).equals(place)).toBe(true);
+  });
+
   it('writes the photo link and the website twice and the normalised position', () => {
     const json = Place.fromJson({ photo_url: 'p', summary: 's', lat: 95, lng: 190 }).toJson();
     expect(json).toMatchObject<Partial<PlaceJson>>({

@@ -128,7 +128,10 @@ export class Place {
     });
   }
 
-  /** Written so that `fromJson` finds the photo link and the website first and reads back an equal place. */
+  /**
+   * Written so that `fromJson` finds the photo link and the website first and reads back an equal
+   * place. The summary is written as it came: a place without a website has it under both keys.
+   */
   toJson(): PlaceJson {
     return {
       name: this.name,
@@ -138,7 +141,7 @@ export class Place {
       photo_url: this.imageUrl ?? null,
       phone: this.phone ?? null,
       website: this.website ?? null,
-      summary: this.summary ?? this.website ?? null,
+      summary: this.summary ?? null,
       lat: this.location.latitude,
       lng: this.location.longitude,
       user_ratings_total: this.userRatingsTotal ?? null,

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -20,6 +20,17 @@ interface MapScreenAppBarProps {
   onOpenSettings: () => void;
 }
 
+/** An action named by its tooltip, for people and screen readers alike. */
+type IconSource = ComponentProps<typeof Appbar.Action>['icon'];
+
+function BarAction({ label, icon, onPress }: { label: string; icon: IconSource; onPress: () => void }) {
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action icon={icon} accessibilityLabel={label} onPress={onPress} />
+    </Tooltip>
+  );
+}
+
 export const MapScreenAppBar = memo(function MapScreenAppBar({
   strings,
   onOpenChat,
@@ -30,23 +41,9 @@ export const MapScreenAppBar = memo(function MapScreenAppBar({
     <Appbar.Header elevated={false}>
       <Image source={images.appLogo} style={styles.logo} accessibilityIgnoresInvertColors />
       <Appbar.Content title={strings.appName} titleStyle={styles.title} />
-      <Tooltip title="ChatGPT">
-        <Appbar.Action icon={CHAT_ICON} accessibilityLabel="ChatGPT" onPress={onOpenChat} />
-      </Tooltip>
-      <Tooltip title={strings.favorite}>
-        <Appbar.Action
-          icon={FAVORITES_ICON}
-          accessibilityLabel={strings.favorite}
-          onPress={onOpenFavorites}
-        />
-      </Tooltip>
-      <Tooltip title={strings.settingsTitle}>
-        <Appbar.Action
-          icon={SETTINGS_ICON}
-          accessibilityLabel={strings.settingsTitle}
-          onPress={onOpenSettings}
-        />
-      </Tooltip>
+      <BarAction label="ChatGPT" icon={CHAT_ICON} onPress={onOpenChat} />
+      <BarAction label={strings.favorite} icon={FAVORITES_ICON} onPress={onOpenFavorites} />
+      <BarAction label={strings.settingsTitle} icon={SETTINGS_ICON} onPress={onOpenSettings} />
     </Appbar.Header>
   );
 });
