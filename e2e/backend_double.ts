@@ -13,6 +13,8 @@ export interface RecordedRequest {
   method: string;
   path: string;
   body: string;
+  /** The request headers the app chooses, by lower-case name. */
+  headers: { 'accept-language'?: string };
 }
 
 const CORS = {
@@ -47,7 +49,13 @@ export function startBackendDouble(port: number, upstream: string): Promise<Serv
       return;
     }
     if (request.method === 'OPTIONS') return void response.writeHead(204, CORS).end();
-    recorded.push({ method: request.method ?? 'GET', path, body });
+    const acceptLanguage = request.headers['accept-language'];
+    recorded.push({
+      method: request.method ?? 'GET',
+      path,
+      body,
+      headers: acceptLanguage === undefined ? {} : { 'accept-language': acceptLanguage },
+    });
     const answer = scripted.find((candidate) => path.startsWith(candidate.path));
     if (answer) {
       if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
@@ -59,7 +67,10 @@ export function startBackendDouble(port: number, upstream: string): Promise<Serv
     try {
       const forwarded = await fetch(upstream + path, {
         method: request.method,
-        headers: { 'content-type': request.headers['content-type'] ?? 'application/json' },
+        headers: {
+          'content-type': request.headers['content-type'] ?? 'application/json',
+          ...(acceptLanguage === undefined ? {} : { 'accept-language': acceptLanguage }),
+        },
         body: request.method === 'GET' ? undefined : body,
       });
       response

@@ -37,6 +37,10 @@ export interface MapMarker {
   title?: string;
   snippet?: string;
   onPress?: () => void;
+  /** The place the screen has selected: its pin is drawn larger, above the others. */
+  selected?: boolean;
+  /** Drawn above the other markers (a destination over the place it leads to). */
+  onTop?: boolean;
 }
 
 /** Of markers with equal ids the first is drawn and the later ones are left out. */

@@ -63,6 +63,28 @@ afterEach(() => {
 });
 
 describe('SettingsPage', () => {
+  it.each([AppLanguage.ar, AppLanguage.fa])(
+    'runs the About paragraph right to left in %s, though it starts with a Latin name',
+    async (language) => {
+      AppStrings.currentLanguage = language;
+      await openSettingsPage();
+      const about = screen.getByText(AppStrings.get('aboutDescription'));
+      expect(about).toHaveStyle({ writingDirection: 'rtl', textAlign: 'right' });
+    },
+  );
+
+  it('reads the language row from the right in Persian, the prompt first', async () => {
+    AppStrings.currentLanguage = AppLanguage.fa;
+    await openSettingsPage();
+    expect(screen.getByTestId('language-row')).toHaveStyle({ flexDirection: 'row-reverse' });
+    expect(screen.getByText('زبان: ')).toHaveStyle({ writingDirection: 'rtl' });
+  });
+
+  it('runs the About paragraph left to right in English', async () => {
+    await openSettingsPage();
+    expect(screen.getByText(AppStrings.get('aboutDescription'))).not.toHaveStyle({ writingDirection: 'rtl' });
+  });
+
   it('lists the entries top to bottom with their icons, after the back arrow', async () => {
     await openSettingsPage();
     expect(title()).toBe('Settings');
