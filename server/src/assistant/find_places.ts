@@ -329,7 +329,7 @@ async function byName(
  * The strategies in the order they are tried: the most specific reading first, each falling back
  * to the next when it finds nothing nearby. When none finds anything the answer has no places.
  */
-export const STRATEGIES: Strategy[] = [
+const STRATEGIES: Strategy[] = [
   {
     // "How do I get to …" is followed by a place's name; a name that fits only loosely still beats
     // reading its words as kinds ("Friedländer Tor" is the gate, not every gate).
@@ -493,7 +493,6 @@ export async function findPlaces(
   request: PlaceRequest,
   origin: LatLng,
   openness: Openness,
-  strategies: Strategy[] = STRATEGIES,
 ): Promise<Findings> {
   // A stated distance ("within 500 m") is kept to; a loose one ("near me") widens to the whole area.
   const radii = request.distance
@@ -522,7 +521,7 @@ export async function findPlaces(
     withoutHours: 0,
     result,
   };
-  const applying = strategies.filter((strategy) => strategy.when(context));
+  const applying = STRATEGIES.filter((strategy) => strategy.when(context));
   const ofStage = (stage: Strategy['stage']) => applying.filter((strategy) => strategy.stage === stage);
   for (const strategy of ofStage('first')) {
     const found = await strategy.find(context, radii.at(-1)!);

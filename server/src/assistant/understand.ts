@@ -205,7 +205,7 @@ interface Reader {
 }
 
 /** The readers in the order they run; each may rely on what the ones before it found. */
-export const READERS: Reader[] = [
+const READERS: Reader[] = [
   {
     name: 'a stated distance',
     read(reading) {
