@@ -108,17 +108,17 @@ for (const concept of CONCEPTS) {
   if (tag && !CONCEPT_OF_TAG.has(tag)) CONCEPT_OF_TAG.set(tag, concept);
 }
 
-// A schema preset for a kind that one of our concepts is, exactly, speaks for that concept: the
-// request then names the kind once and by our name ("bread and cake" is bakeries, not "bakeries and
-// Bakery").
+/** The one kind a concept is, with nothing narrowing or qualifying it; none for others. */
 function plainKindOf(concept: Pick<Concept, 'tags' | 'food' | 'attribute' | 'requires' | 'situation'>) {
   const [tag, ...more] = concept.tags;
   const plain = !concept.food && !concept.attribute && !concept.requires && !concept.situation;
   return tag && more.length === 0 && plain ? tag : undefined;
 }
 
-// The language packs' kinds: one of our concepts where it is exactly that kind, else a concept of
-// its own. Built before the schema's presets are read, so that a preset speaks for it too.
+// A schema preset for a kind that one of our concepts is, exactly, speaks for that concept: the
+// request then names the kind once and by our name ("bread and cake" is bakeries, not "bakeries and
+// Bakery"). The language packs' kinds are such concepts too: one of ours where it is exactly that
+// kind, else a concept of its own, made before the schema's presets are read.
 const PACK_CONCEPTS = new Map<string, Concept>();
 const CONCEPT_OF_KIND = new Map<string, Concept>();
 for (const concept of CONCEPTS) {
