@@ -58,7 +58,7 @@ module.exports = {
       severity: 'error',
       from: { path: '^src/', pathNot: '^src/(platform/|main\\.tsx$)' },
       to: {
-        path: '^node_modules/(expo-[^/]+|@react-native-async-storage|react-native-maps|maplibre-gl)/',
+        path: '^node_modules/(expo-[^/]+|@react-native-async-storage|react-native-maps|maplibre-gl|@maplibre)/',
       },
     },
     {

@@ -25,6 +25,21 @@ function googleMapsAndroidKey(projectRoot: string): string | undefined {
   return parseDotenv(readFileSync(asset, 'utf8')).get('GOOGLE_API_KEY') || undefined;
 }
 
+type AndroidMap = 'google' | 'maplibre';
+
+/**
+ * Google's map needs a Maps key, and with none it draws an empty grey grid: a build without one draws
+ * MapLibre on our own tiles. EXPO_PUBLIC_ANDROID_MAP picks one of the two outright.
+ */
+function chosenAndroidMap(asked: string | undefined, mapsKey: string | undefined): AndroidMap {
+  if (asked === undefined || asked === '') return mapsKey ? 'google' : 'maplibre';
+  if (asked === 'maplibre') return 'maplibre';
+  if (asked !== 'google') throw new Error(`EXPO_PUBLIC_ANDROID_MAP is "${asked}": use maplibre or google`);
+  if (!mapsKey)
+    throw new Error('EXPO_PUBLIC_ANDROID_MAP=google needs a Maps key (GOOGLE_MAPS_ANDROID_API_KEY)');
+  return 'google';
+}
+
 const wayfinch: ExpoConfig = {
   name: 'Wayfinch',
   slug: 'wayfinch',
@@ -65,10 +80,19 @@ function materialPrimary(projectRoot: string): string {
   return loadModuleSync(path.join(projectRoot, 'src', 'ui', 'seed_scheme.ts')).seedScheme.primary;
 }
 
-// Applied as a function rather than listed under plugins, so the key stays out of the public
-// config that is embedded in the app and in the web build.
-export default ({ projectRoot }: ConfigContext): ExpoConfig =>
-  withReactNativeMaps(
-    { ...wayfinch, primaryColor: materialPrimary(projectRoot) },
-    { androidGoogleMapsApiKey: googleMapsAndroidKey(projectRoot) },
-  );
+/**
+ * The map chosen goes into the public config, where the app reads it. The Maps key is written into
+ * the manifest only for Google's map, by react-native-maps' plugin applied as a function rather than
+ * listed under plugins, so that the key stays out of the public config embedded in the app and in
+ * the web build.
+ */
+export default ({ projectRoot }: ConfigContext): ExpoConfig => {
+  const mapsKey = googleMapsAndroidKey(projectRoot);
+  const androidMap = chosenAndroidMap(process.env.EXPO_PUBLIC_ANDROID_MAP, mapsKey);
+  const config: ExpoConfig = {
+    ...wayfinch,
+    primaryColor: materialPrimary(projectRoot),
+    extra: { androidMap },
+  };
+  return androidMap === 'google' ? withReactNativeMaps(config, { androidGoogleMapsApiKey: mapsKey }) : config;
+};

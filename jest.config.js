@@ -10,6 +10,10 @@ const [babelJest, expoBabelOptions] = expoPreset.transform[SOURCE_FILES];
 
 function platformProject(platform) {
   return {
+    // The native adapters are Android's: as iOS they would test nothing the app ships.
+    ...(platform === 'android'
+      ? {}
+      : { testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$'] }),
     preset: `jest-expo/${platform}`,
     roots: ['<rootDir>/src'],
     setupFiles: ['<rootDir>/jest.setup.ts'],

@@ -8,6 +8,9 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// The two map libraries' native sides do not exist under Jest; their stand-ins live in one place each.
+jest.mock('react-native-maps', () => require('./src/platform/testing/react_native_maps_mock'));
+jest.mock('@maplibre/maplibre-react-native', () => require('./src/platform/testing/maplibre_native_mock'));
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,

@@ -283,7 +283,7 @@ async function showPlaces(page: Page, count: number): Promise<void> {
   await page.getByTestId('place-card-0').waitFor();
   // A quick answer brings the automatic route, which collapses the cards; else they are collapsed here.
   await page.waitForTimeout(800);
-  const collapse = page.getByTestId('place-card-0').getByLabel('Свернуть карточки');
+  const collapse = page.getByTestId('place-card-0').getByLabel('Collapse cards');
   if (await collapse.isVisible()) await collapse.click();
   await page.getByTestId('expand_cards').waitFor();
   await cameraAtRest(page);

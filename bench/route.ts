@@ -2,8 +2,11 @@
 // - the route endpoint against routino-router run directly (one shell loop per concurrent run, so no
 //   Node process stands in between), for the same trips at concurrency 1, 4, 16 and 64;
 // - chat latency alone against chat latency while 64 route requests are kept in flight;
+// - routes answered per second while 300 clients retry at once without honouring Retry-After, against the same
+//   server unflooded;
 // - tile throughput.
-// Each figure is the median of ROUNDS rounds. Run from the repository root: node --import tsx bench/route.ts
+// Each figure is the median of ROUNDS rounds. Run from the repository root: node --import tsx bench/route.ts,
+// optionally with the names of the cases to run (routes, chat, flood, tiles).
 // The server is the real one (server/src/main.ts, one worker), in a process of its own.
 import { execFileSync, spawn } from 'node:child_process';
 import { once } from 'node:events';
@@ -157,6 +160,32 @@ async function benchChatUnderRouteLoad(url: string): Promise<void> {
   );
 }
 
+const FLOOD_CONNECTIONS = 300;
+/** Enough to keep every engine run busy and the wait list part full, never refused. */
+const STEADY_CONNECTIONS = 64;
+
+/** Routes answered per second with clients that never wait, against the same server with no refusals. */
+async function benchFlood(url: string): Promise<void> {
+  const steady: Load[] = [];
+  const flooded: Load[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const routes = (connections: number) =>
+      load({ url, connections, duration: ENDPOINT_SECONDS, requests: ROUTE_REQUESTS });
+    steady.push(await routes(STEADY_CONNECTIONS));
+    flooded.push(await routes(FLOOD_CONNECTIONS));
+  }
+  const answered = (runs: Load[]) => medianOf(runs, 'answeredPerSecond');
+  const refused = median(flooded.map((run) => run.perSecond - run.answeredPerSecond));
+  console.log(`flood: median of ${ROUNDS} rounds of ${ENDPOINT_SECONDS} s; flooding clients retry at once`);
+  console.log(
+    `${STEADY_CONNECTIONS} clients      ${answered(steady).toFixed(0).padStart(6)} routes/s answered  p99 ${medianOf(steady, 'p99')} ms`,
+  );
+  console.log(
+    `${FLOOD_CONNECTIONS} clients     ${answered(flooded).toFixed(0).padStart(6)} routes/s answered  ${refused.toFixed(0)} refusals/s`,
+  );
+  console.log(`answered under flood / unflooded: ${(answered(flooded) / answered(steady)).toFixed(2)}x`);
+}
+
 async function benchTiles(url: string): Promise<void> {
   const mbtiles = new Database(join(DATA_DIR, 'tiles.mbtiles'), { readonly: true });
   const rows = mbtiles
@@ -182,14 +211,22 @@ async function benchTiles(url: string): Promise<void> {
   );
 }
 
+const CASES: Record<string, (url: string) => Promise<void>> = {
+  routes: benchRoutes,
+  chat: benchChatUnderRouteLoad,
+  flood: benchFlood,
+  tiles: benchTiles,
+};
+
 async function main(): Promise<void> {
+  // Case names given on the command line run those cases only.
+  const only = process.argv.slice(2);
   for (const script of ['routing_graph', 'map_tiles'])
     execFileSync(join(REPO, 'scripts/data', script), { stdio: 'inherit' });
   const server = await startServer({});
   try {
-    await benchRoutes(server.url);
-    await benchChatUnderRouteLoad(server.url);
-    await benchTiles(server.url);
+    for (const [name, bench] of Object.entries(CASES))
+      if (only.length === 0 || only.includes(name)) await bench(server.url);
   } finally {
     await server.stop();
   }

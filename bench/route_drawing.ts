@@ -129,20 +129,20 @@ async function drawRoute(page: Page, pointCount: number): Promise<{ drawn: numbe
       }),
     String(pointCount),
   );
-  await page.getByLabel('Построить маршрут', { exact: true }).click();
+  await page.getByTestId('search-bar').getByLabel('Build route').click();
   return measured;
 }
 
 /** Starts the drive (the generated route has no instructions, so it starts at once) and times ticks. */
 async function driveTicks(page: Page): Promise<number[]> {
   await page.evaluate(() => ((window as unknown as { __ticks: number[] }).__ticks.length = 0));
-  await page.getByRole('button', { name: 'Старт навигации' }).click();
+  await page.getByRole('button', { name: 'Start navigation' }).click();
   await page.waitForFunction(
     (count) => (window as unknown as { __ticks: number[] }).__ticks.length >= count,
     TICKS,
     { timeout: TICKS * DRIVE_TICK_MS + 10_000 },
   );
-  await page.getByRole('button', { name: 'Сбросить' }).click();
+  await page.getByRole('button', { name: 'Reset' }).click();
   return page.evaluate(() => (window as unknown as { __ticks: number[] }).__ticks.slice());
 }
 

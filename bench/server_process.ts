@@ -48,6 +48,8 @@ export async function startServer(env: NodeJS.ProcessEnv, workers = 1): Promise<
 
 export interface Load {
   perSecond: number;
+  /** Answers with a 2xx status per second: what clients got, refusals left out. */
+  answeredPerSecond: number;
   p50: number;
   p99: number;
   failures: number;
@@ -57,6 +59,7 @@ export async function load(options: autocannon.Options): Promise<Load> {
   const result = await autocannon({ timeout: 20, ...options });
   return {
     perSecond: result.requests.total / result.duration,
+    answeredPerSecond: result['2xx'] / result.duration,
     p50: result.latency.p50,
     p99: result.latency.p99,
     failures: result.errors + result.timeouts + result.non2xx,

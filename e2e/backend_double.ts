@@ -13,6 +13,8 @@ export interface RecordedRequest {
   method: string;
   path: string;
   body: string;
+  /** The request headers the app chooses, by lower-case name. */
+  headers: { 'accept-language'?: string };
 }
 
 const CORS = {
@@ -47,7 +49,11 @@ export function startBackendDouble(port: number, upstream: string): Promise<Serv
       return;
     }
     if (request.method === 'OPTIONS') return void response.writeHead(204, CORS).end();
-    recorded.push({ method: request.method ?? 'GET', path, body });
+    const acceptLanguage = request.headers['accept-language'];
+    // Recorded for the tests and passed on, as the route service answers in the language asked for.
+    const chosenHeaders: Record<string, string> =
+      acceptLanguage === undefined ? {} : { 'accept-language': acceptLanguage };
+    recorded.push({ method: request.method ?? 'GET', path, body, headers: chosenHeaders });
     const answer = scripted.find((candidate) => path.startsWith(candidate.path));
     if (answer) {
       if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
@@ -61,10 +67,7 @@ export function startBackendDouble(port: number, upstream: string): Promise<Serv
         method: request.method,
         headers: {
           'content-type': request.headers['content-type'] ?? 'application/json',
-          // The route service answers in the language asked for.
-          ...(request.headers['accept-language'] && {
-            'accept-language': request.headers['accept-language'],
-          }),
+          ...chosenHeaders,
         },
         body: request.method === 'GET' ? undefined : body,
       });

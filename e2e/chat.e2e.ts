@@ -117,7 +117,7 @@ test.describe('assistant chat', () => {
           text: 'Two places nearby. Cafe Rosa. rated 4.5 звезда Bar Luna',
           lang: 'en-US',
           // The browser keeps rate and pitch as single-precision floats.
-          rate: expect.closeTo(0.45, 5),
+          rate: expect.closeTo(0.9, 5),
           pitch: expect.closeTo(1.2, 5),
         },
       ]);

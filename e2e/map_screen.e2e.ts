@@ -64,7 +64,10 @@ test.describe('map screen search', () => {
     await page.getByRole('button', { name: 'Login / Register' }).click();
     await expect(page.getByLabel('Settings')).toBeVisible();
     // The map has found the device before the search starts, so the cards can be ordered by distance.
-    await expect(page.locator('[data-marker-id="user_location"]')).toHaveAttribute('aria-label', 'Вы здесь');
+    await expect(page.locator('[data-marker-id="user_location"]')).toHaveAttribute(
+      'aria-label',
+      'You are here',
+    );
 
     await search(page, 'cafe');
 
@@ -90,6 +93,7 @@ test.describe('map screen search', () => {
       messages: [{ role: 'user', content: 'cafe' }],
       lat: 53.5578,
       lng: 13.261,
+      language: 'en',
     });
   });
 
@@ -116,7 +120,7 @@ test.describe('map screen search', () => {
       .evaluateAll((markers) =>
         markers.forEach((marker) => ((marker as HTMLElement).dataset.drawnBefore = 'yes')),
       );
-    await card(page, 1).getByText('Построить маршрут').click();
+    await card(page, 1).getByText('Build route').click();
     await expect(page.locator('[data-marker-id]')).toHaveCount(5);
     await expect(page.locator('[data-marker-id]:not([data-drawn-before])')).toHaveAttribute(
       'data-marker-id',
@@ -129,12 +133,12 @@ test.describe('map screen search', () => {
     backend,
   }) => {
     await searchCafes(page, backend);
-    await card(page, 0).getByLabel('Свернуть карточки').click();
+    await card(page, 0).getByLabel('Collapse cards').click();
     await expect(card(page, 0)).toBeHidden();
     await page.getByTestId('expand_cards').click();
     await expect(card(page, 0)).toBeVisible();
 
-    await card(page, 0).getByLabel('Свернуть карточки').click();
+    await card(page, 0).getByLabel('Collapse cards').click();
     await tapMarker(page, marker(page, `${MIDDLE.name}_${MIDDLE.lat}_${MIDDLE.lng}`));
     await expect(card(page, 0)).toBeVisible();
     await isSelected(card(page, 1));
@@ -157,7 +161,7 @@ test.describe('map screen search', () => {
     await search(page, 'cafe');
     await expect(page.locator('[data-marker-id="target_point"]')).toHaveAttribute(
       'aria-label',
-      'Цель маршрута',
+      'Route destination',
     );
     await expect(page.getByTestId('expand_cards')).toBeVisible();
     await expect(card(page, 0)).toHaveCount(0);
@@ -176,8 +180,12 @@ test.describe('map screen search', () => {
 
   test.describe('the error card', () => {
     for (const [name, answer, text] of [
-      ['status 500', { path: '/v1/chat/completions', status: 500, body: 'boom' }, 'Сервер не ответил.'],
-      ['an empty answer', chatAnswer([]), 'Ничего рядом не нашлось.'],
+      [
+        'status 500',
+        { path: '/v1/chat/completions', status: 500, body: 'boom' },
+        'The server did not answer.',
+      ],
+      ['an empty answer', chatAnswer([]), 'Nothing found nearby.'],
     ] as const) {
       test(`${name}: "${text}"`, async ({ page, backend }) => {
         await backend.script(answer);
@@ -203,5 +211,55 @@ test.describe('map screen search', () => {
         'https://www.google.com/maps/dir/?api=1&origin=53.5578,13.261&destination=53.558,13.2615&travelmode=driving',
         'https://yandex.ru/maps/?rtext=53.5578,13.261~53.558,13.2615&rtt=auto',
       ]);
+  });
+});
+
+test.describe('pins and cards', () => {
+  test('a tapped pin brings its card into view, and its pin stands out', async ({ page, backend }) => {
+    await searchCafes(page, backend);
+    await card(page, 0).getByLabel('Collapse cards').click();
+    // The camera came to rest on the first place of the answer, the farthest, which is the last card.
+    await expectCameraAt(page, FAR);
+    const farPin = marker(page, `${FAR.name}_${FAR.lat}_${FAR.lng}`);
+    await tapMarker(page, farPin);
+    await expect(card(page, 2)).toBeInViewport();
+    await isSelected(card(page, 2));
+    await expect(farPin).toHaveAttribute('aria-current', 'true');
+    await expect(marker(page, `${NEAR.name}_${NEAR.lat}_${NEAR.lng}`)).not.toHaveAttribute('aria-current');
+    // The pin's info window stands over the zoom buttons where the two meet, not under them.
+    const [infoWindow, zoomButtons] = await page.evaluate(() =>
+      ['.maplibregl-popup', '.maplibregl-ctrl-top-right'].map((selector) =>
+        Number(getComputedStyle(document.querySelector(selector)!).zIndex),
+      ),
+    );
+    expect(infoWindow).toBeGreaterThan(zoomButtons);
+  });
+});
+
+test.describe('without a position', () => {
+  test.use({ permissions: [] });
+
+  test('the map opens over the demo region, and a search looks around its centre and says so', async ({
+    page,
+    backend,
+  }) => {
+    await page.addInitScript(() => {
+      const refuse = (_found: PositionCallback, failed?: PositionErrorCallback | null) =>
+        failed?.({ code: 1, message: 'denied' } as GeolocationPositionError);
+      Object.defineProperty(navigator, 'geolocation', {
+        value: { getCurrentPosition: refuse, watchPosition: refuse, clearWatch: () => {} },
+      });
+      Object.defineProperty(navigator, 'permissions', {
+        value: { query: () => Promise.resolve({ state: 'denied', onchange: null }) },
+      });
+    });
+    await backend.script(chatAnswer(ANSWER));
+    await openLoggedIn(page);
+    await expectCameraAt(page, { lat: 53.5578, lng: 13.261 });
+    await search(page, 'cafe');
+    await expect(page.getByText("No position: searching around the map's centre")).toBeVisible();
+    await expect(card(page, 0)).toContainText(FAR.name);
+    const [request] = (await backend.requests()).filter((sent) => sent.path === '/v1/chat/completions');
+    expect(JSON.parse(request.body)).toMatchObject({ lat: 53.5578, lng: 13.261 });
   });
 });

@@ -153,8 +153,8 @@ for (const phone of PHONES) {
         await expect(marker(page, 'user_location')).toBeAttached();
         await search(page, backend, [destination], SLOW_MS);
         await expect(card(page, 0)).toBeVisible();
-        await page.getByTestId('search-bar').getByRole('button', { name: 'Построить маршрут' }).click();
-        await expect(page.getByRole('button', { name: 'Старт навигации', exact: true })).toBeVisible();
+        await page.getByTestId('search-bar').getByRole('button', { name: 'Build route' }).click();
+        await expect(page.getByRole('button', { name: 'Start navigation', exact: true })).toBeVisible();
         await cameraAtRest(page);
         await attachScreenshot(page, testInfo, `route-${destination === NEAR ? 'near' : 'far'}`);
 
@@ -209,7 +209,7 @@ for (const phone of PHONES) {
       await expect(card(page, 1)).toHaveAttribute('aria-selected', 'true');
       await expectInStrip(MIDDLE, 1);
 
-      await card(page, 1).getByLabel('Свернуть карточки').click();
+      await card(page, 1).getByLabel('Collapse cards').click();
       // The marker's own control, as the keyboard reaches it.
       await placeMarker(page, NEAR).focus();
       await page.keyboard.press('Enter');
@@ -226,9 +226,9 @@ for (const phone of PHONES) {
       await expect(card(page, 0)).toContainText(NEAR.name);
       await expectNothingOver(leafButtons(page));
 
-      await card(page, 0).getByText('Построить маршрут').click();
-      await expect(page.getByRole('button', { name: 'Старт навигации', exact: true })).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Озвучить маршрут', exact: true })).toBeVisible();
+      await card(page, 0).getByText('Build route').click();
+      await expect(page.getByRole('button', { name: 'Start navigation', exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Read route aloud', exact: true })).toBeVisible();
       await expectNothingOver(leafButtons(page));
 
       await page.getByTestId('expand_cards').click();
@@ -236,16 +236,20 @@ for (const phone of PHONES) {
       await expect(page.getByTestId('route-summary')).toHaveCount(0);
       await expectNothingOver(leafButtons(page));
 
-      await card(page, 0).getByLabel('Свернуть карточки').click();
+      await card(page, 0).getByLabel('Collapse cards').click();
       await expect(page.getByTestId('route-summary')).toBeVisible();
-      await page.getByRole('button', { name: 'Старт навигации', exact: true }).click();
-      await expect(page.getByRole('button', { name: 'Сбросить', exact: true })).toBeVisible();
+      await page.getByRole('button', { name: 'Start navigation', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Reset', exact: true })).toBeVisible();
       await expectNothingOver(leafButtons(page));
     });
 
     for (const [name, answer, text] of [
-      ['a refusal', { path: '/v1/chat/completions', status: 500, body: 'boom' }, 'Сервер не ответил.'],
-      ['an empty answer', chatAnswer([], 0), 'Ничего рядом не нашлось.'],
+      [
+        'a refusal',
+        { path: '/v1/chat/completions', status: 500, body: 'boom' },
+        'The server did not answer.',
+      ],
+      ['an empty answer', chatAnswer([], 0), 'Nothing found nearby.'],
     ] as const) {
       test(`the error card of ${name} is read whole, above the chat button`, async ({ page, backend }) => {
         await openLoggedIn(page);

@@ -45,7 +45,7 @@ async function servedRoute(path = ROUTE_PATH): Promise<ServedRoute> {
 }
 
 /** As the browser hands it back: an utterance keeps its rate as a 32-bit float. */
-const utterance = (text: string) => ({ text, lang: 'en-US', rate: Math.fround(0.99), pitch: 1 });
+const utterance = (text: string) => ({ text, lang: 'en-US', rate: 1, pitch: 1 });
 
 const mapView = (page: Page) => page.getByTestId('map-view');
 const movingMarker = (page: Page) => marker(page, 'moving_marker');
@@ -99,20 +99,21 @@ test.describe('road routing', () => {
     await routeFromCard(page, backend);
 
     await expect(mapView(page)).toHaveAttribute('data-route-points', String(served.coordinates.length));
-    const summary =
-      `Distance: ${(served.distance / 1000).toFixed(2)} km, ` +
-      `Time: ${(served.duration / 60).toFixed(0)} min.`;
+    // A short route reads in metres to the nearest 10.
+    const metres = Math.round(served.distance / 10) * 10;
+    const distance = metres < 1000 ? `${metres} m` : `${(served.distance / 1000).toFixed(1)} km`;
+    const summary = `Distance: ${distance}, Time: ${Math.max(1, Math.round(served.duration / 60))} min.`;
     await expect(page.getByTestId('route-summary')).toContainText(summary);
     await expect(page.locator('[data-marker-id="target_point"]')).toHaveAttribute(
       'aria-label',
-      'Цель маршрута',
+      'Route destination',
     );
     expect((await backend.requests()).filter((request) => request.path.startsWith('/route/'))).toEqual([
-      { method: 'GET', path: ROUTE_PATH, body: '' },
+      { method: 'GET', path: ROUTE_PATH, body: '', headers: { 'accept-language': 'en' } },
     ]);
-    await expect(button(page, 'Старт навигации')).toBeVisible();
+    await expect(button(page, 'Start navigation')).toBeVisible();
 
-    await button(page, 'Озвучить маршрут').click();
+    await button(page, 'Read route aloud').click();
     await expect
       .poll(async () => (await spokenUtterances(page)).slice(0, 2), { timeout: 5000 })
       .toEqual(served.instructions.slice(0, 2).map(utterance));
@@ -124,10 +125,10 @@ test.describe('road routing', () => {
   }) => {
     await backend.script({ path: '/route/', status: 429, body: '{"message":"Too Many Requests"}' });
     await routeFromCard(page, backend);
-    await expect(page.getByText('Ошибка маршрута: 429')).toBeVisible();
+    await expect(page.getByText('Route error: 429')).toBeVisible();
     await expectMarkerShown(marker(page, 'target_point'));
     await expect(mapView(page)).toHaveAttribute('data-route-points', '0');
-    await expect(button(page, 'Старт навигации')).toHaveCount(0);
+    await expect(button(page, 'Start navigation')).toHaveCount(0);
   });
 });
 
@@ -140,18 +141,18 @@ test.describe('the simulated drive', () => {
     const served = await servedRoute();
     const lastPoint = served.coordinates.length - 1;
     await routeFromCard(page, backend);
-    await button(page, 'Старт навигации').click();
-    await expect(button(page, 'Пауза')).toBeVisible();
-    await expect(button(page, 'Сбросить')).toBeVisible();
+    await button(page, 'Start navigation').click();
+    await expect(button(page, 'Pause')).toBeVisible();
+    await expect(button(page, 'Reset')).toBeVisible();
 
     await expect
       .poll(() => spokenUtterances(page), { timeout: 15_000 })
       .toEqual(served.instructions.map(utterance));
-    await expect(movingMarker(page)).toHaveAttribute('aria-label', 'Навигация');
+    await expect(movingMarker(page)).toHaveAttribute('aria-label', 'Navigation');
 
     await page.waitForTimeout(1000);
-    await button(page, 'Пауза').click();
-    await expect(button(page, 'Продолжить')).toBeVisible();
+    await button(page, 'Pause').click();
+    await expect(button(page, 'Continue')).toBeVisible();
     const pausedAt = await restingPoint(page, served.coordinates);
     expect(pausedAt).toBeGreaterThan(0);
     expect(pausedAt).toBeLessThan(lastPoint);
@@ -159,13 +160,28 @@ test.describe('the simulated drive', () => {
     await page.waitForTimeout(1000);
     expect(await restingPoint(page, served.coordinates)).toBe(pausedAt);
 
-    await button(page, 'Продолжить').click();
-    await expect(button(page, 'Пауза')).toBeVisible();
+    await button(page, 'Continue').click();
+    await expect(button(page, 'Pause')).toBeVisible();
     await expect(movingMarker(page)).toHaveCount(0, { timeout: 15_000 });
-    await expect.poll(async () => (await spokenUtterances(page)).at(-1)?.text).toBe('Маршрут завершён.');
+    await expect.poll(async () => (await spokenUtterances(page)).at(-1)?.text).toBe('Route finished.');
     expect(await restingPoint(page, served.coordinates)).toBe(lastPoint);
-    await expect(button(page, 'Старт навигации')).toBeVisible();
+    await expect(button(page, 'Start navigation')).toBeVisible();
     await expect(mapView(page)).toHaveAttribute('data-route-points', String(served.coordinates.length));
+  });
+
+  test('keeps the cards down while it runs, so that Pause and Reset stay in reach', async ({
+    page,
+    backend,
+  }) => {
+    await routeFromCard(page, backend);
+    await expect(page.getByTestId('expand_cards')).toBeVisible();
+    await button(page, 'Start navigation').click();
+    await expect(page.getByTestId('expand_cards')).toHaveCount(0);
+    await expect(page.getByTestId('place-cards')).toHaveCount(0);
+    await expect(button(page, 'Pause')).toBeInViewport();
+    await expect(button(page, 'Reset')).toBeInViewport();
+    await button(page, 'Reset').click();
+    await expect(page.getByTestId('expand_cards')).toBeVisible();
   });
 
   test('without instructions starts at once, and Reset keeps the route and offers Start again', async ({
@@ -179,17 +195,17 @@ test.describe('the simulated drive', () => {
       body: JSON.stringify(osrmAnswer({ coordinates, distance: 420, duration: 61 })),
     });
     await routeFromCard(page, backend);
-    await button(page, 'Старт навигации').click();
-    await expect(page.getByText('Нет инструкций для озвучки маршрута')).toBeVisible();
+    await button(page, 'Start navigation').click();
+    await expect(page.getByText('No instructions to read for this route')).toBeVisible();
     await expectMarkerShown(movingMarker(page));
 
-    await button(page, 'Сбросить').click();
+    await button(page, 'Reset').click();
     await expect(movingMarker(page)).toHaveCount(0);
-    await expect(button(page, 'Старт навигации')).toBeVisible();
-    await expect(button(page, 'Пауза')).toHaveCount(0);
+    await expect(button(page, 'Start navigation')).toBeVisible();
+    await expect(button(page, 'Pause')).toHaveCount(0);
     await expect(mapView(page)).toHaveAttribute('data-route-points', '30');
-    await expect(page.getByTestId('route-summary')).toContainText('Distance: 0.42 km, Time: 1 min.');
-    await expect(button(page, 'Озвучить маршрут')).toHaveCount(0);
+    await expect(page.getByTestId('route-summary')).toContainText('Distance: 420 m, Time: 1 min.');
+    await expect(button(page, 'Read route aloud')).toHaveCount(0);
     expect(await spokenUtterances(page)).toEqual([]);
   });
 });

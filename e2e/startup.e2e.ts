@@ -22,6 +22,10 @@ test.describe('first start', () => {
 test.describe('configuration asset', () => {
   for (const [name, answer] of [
     ['missing', { status: 404, body: 'Not found' }],
+    [
+      'missing behind the site’s start page',
+      { status: 200, contentType: 'text/html', body: '<!DOCTYPE html>' },
+    ],
     ['empty', { status: 200, body: '' }],
   ] as const) {
     test(`${name}: start-up stops before any screen of ours`, async ({ page }) => {

@@ -56,8 +56,12 @@ export function WayfinchApp() {
   }, [state]);
 
   const title = AppStrings.get('appName');
+  const language = AppStrings.currentLanguage;
   useEffect(() => {
-    if (ReactNativePlatform.OS === 'web') document.title = title;
+    if (ReactNativePlatform.OS !== 'web') return;
+    document.title = title;
+    // Screen readers and the browser's hyphenation and fonts go by the page's language.
+    document.documentElement.lang = language;
   });
 
   return (

@@ -7,6 +7,7 @@ import { REPOSITORY } from './project_copy.mjs';
 const DECIDED_BY_THE_CHECKS = [
   'GOOGLE_API_KEY',
   'GOOGLE_MAPS_ANDROID_API_KEY',
+  'EXPO_PUBLIC_ANDROID_MAP',
   'APP_VARIANT',
   'EAS_BUILD_PROFILE',
 ];

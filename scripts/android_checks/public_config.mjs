@@ -16,3 +16,15 @@ export async function publicConfigProblems() {
   if (output.includes(MAPS_KEY)) problems.push('the Maps key is in the public config');
   return problems;
 }
+
+/** A build asking for Google's map without a key would show a grey grid: its config must not load. */
+export async function googleWithoutKeyProblems() {
+  const root = copyProject('google-without-key', { configurationAsset: 'GOOGLE_API_KEY=\n' });
+  const env = offlineEnvironment({ EXPO_PUBLIC_ANDROID_MAP: 'google' });
+  const refusal = await runTool('expo', ['config', '--type', 'public', '--json'], { cwd: root, env }).then(
+    () => undefined,
+    (error) => error.message,
+  );
+  if (refusal === undefined) return ['EXPO_PUBLIC_ANDROID_MAP=google without a Maps key was accepted'];
+  return refusal.includes('needs a Maps key') ? [] : [`refused for another reason: ${refusal}`];
+}

@@ -2,10 +2,10 @@
 // an account: prebuilds every EAS profile into a temporary copy and reads what it generated.
 // Run from anywhere: `node scripts/android_checks/run.mjs`.
 import { buildProfileProblems, loadBuildProfiles } from './eas_profiles.mjs';
-import { PREBUILDS, prebuildProblems } from './prebuild.mjs';
+import { PREBUILDS, prebuildLabel, prebuildProblems } from './prebuild.mjs';
 import { runTool } from './processes.mjs';
 import { projectCopies, removeProjectCopies } from './project_copy.mjs';
-import { publicConfigProblems } from './public_config.mjs';
+import { googleWithoutKeyProblems, publicConfigProblems } from './public_config.mjs';
 
 const noProblems = async (work) => {
   await work;
@@ -18,11 +18,12 @@ const CHECKS = {
   'eas.json profiles (validated by @expo/eas-json)': async () => buildProfileProblems(await profiles),
   ...Object.fromEntries(
     PREBUILDS.map((prebuild) => [
-      `prebuild ${prebuild.profile}: manifest and configuration asset`,
+      `prebuild ${prebuildLabel(prebuild)}: manifest, map and configuration asset`,
       async () => prebuildProblems(prebuild, await profiles),
     ]),
   ),
   'expo config --type public': publicConfigProblems,
+  "expo config refuses Google's map without a Maps key": googleWithoutKeyProblems,
   'tsc with tsconfig.android.json': () =>
     noProblems(runTool('tsc', ['--noEmit', '-p', 'tsconfig.android.json'])),
   'expo install --check': () => noProblems(runTool('expo', ['install', '--check'])),

@@ -49,7 +49,9 @@ export function judge(
   // Place names are in the region's language whatever the answer's; they would mislead the detector.
   const text = body.places.reduce((answer, place) => answer.replaceAll(place.name, ' '), body.answer);
   const detected = eld.detect(text).language;
-  const languageOk = question.lang_free ? null : detected === question.lang;
+  // A question typed in Latin letters is answered in the app's language: its own can't be shown in them.
+  const expected = question.class === 'latin' ? (question.app ?? 'en') : question.lang;
+  const languageOk = question.lang_free ? null : detected === expected;
   const got = body.places
     .slice(0, 3)
     .map((place) => `${place.name} [${place.category}]${rightIds.has(place.osm_id) ? '' : ' ✗'}`);

@@ -19,6 +19,10 @@ export interface Question {
   lang_free?: boolean;
   typo?: boolean;
   letters?: string;
+  /** The app's interface language, sent as the request's `language` ("en" unless given). */
+  app?: string;
+  /** What the question tests, for the report by class. */
+  class?: string;
 }
 
 export interface QuestionSet {

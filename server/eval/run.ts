@@ -46,8 +46,11 @@ async function main(): Promise<void> {
       const response = await app.inject({
         method: 'POST',
         url: '/v1/chat/completions',
-        // The app's chat always sends "en", whatever the traveller's language.
-        payload: { messages: [{ role: 'user', content: question.q }], ...origin, language: 'en' },
+        payload: {
+          messages: [{ role: 'user', content: question.q }],
+          ...origin,
+          language: question.app ?? 'en',
+        },
       });
       if (response.statusCode !== 200) {
         outcomes.push({
@@ -84,8 +87,16 @@ async function main(): Promise<void> {
   for (const language of LANGUAGES) {
     const own = outcomes.filter((outcome) => outcome.question.lang === language);
     const ownJudged = own.filter((outcome) => outcome.languageOk !== null);
+    if (own.length === 0) continue;
     console.log(
       `  ${language}: kind ${percent(own.filter((o) => o.kindOk).length, own.length)}, language ${percent(ownJudged.filter((o) => o.languageOk).length, ownJudged.length)} of ${own.length}`,
+    );
+  }
+  const classes = [...new Set(outcomes.flatMap((outcome) => outcome.question.class ?? []))];
+  for (const name of classes) {
+    const own = outcomes.filter((outcome) => outcome.question.class === name);
+    console.log(
+      `  ${name}: kind ${percent(own.filter((o) => o.kindOk).length, own.length)} of ${own.length}`,
     );
   }
 }

@@ -6,7 +6,12 @@ import { LlmPhrasing } from './assistant/llm_phrasing.ts';
 import { assistantPlugin } from './assistant/plugin.ts';
 import type { ServerConfig } from './config.ts';
 import { addHealthRoute, Health } from './health.ts';
-import { clientErrorHandler, frameworkErrors, installErrorHandling } from './http_errors.ts';
+import {
+  clientErrorHandler,
+  frameworkErrors,
+  installErrorHandling,
+  trackRequestsInProgress,
+} from './http_errors.ts';
 import { PlaceIndex } from './places/place_index.ts';
 import { RequestLog } from './request_log.ts';
 import { routeServicePlugin } from './routing/plugin.ts';
@@ -57,6 +62,7 @@ export async function buildApp({
     http: { headersTimeout: config.http.requestTimeoutMs, connectionsCheckingInterval: CHECK_INTERVAL_MS },
   });
   app.server.maxConnections = config.http.maxConnections;
+  trackRequestsInProgress(app.server);
   app.addHook('onClose', async () => index.close());
   // The API speaks JSON only; a text body is refused as such rather than failing validation later.
   app.removeContentTypeParser('text/plain');
@@ -65,10 +71,14 @@ export async function buildApp({
 
   await app.register(cors, { origin: config.corsOrigin, methods: ['GET', 'POST', 'OPTIONS'] });
   const health = new Health();
-  health.add('places', async () => {
-    // A real search, so that an index that opened but no longer reads is caught here rather than by a user.
+  app.addHook('onClose', () => health.close());
+  health.add('places', async (log) => {
+    // A real search through the server's own connection, then every page of the file read.
     await index.nearby({ origin: index.region.centre, categories: 'notable', maxDistanceKm: 5, limit: 1 });
-    return null;
+    const damage = await health.sqliteDamage(config.placesPath);
+    if (!damage) return null;
+    log.error({ placesPath: config.placesPath, damage }, 'the POI index is damaged');
+    return 'the POI index is damaged';
   });
   addHealthRoute(app, health, () => ({ places: index.placeCount }));
 
@@ -79,7 +89,8 @@ export async function buildApp({
     clock,
   });
   await app.register(assistantPlugin, { assistant });
-  await app.register(routeServicePlugin, { ...config.routing, health });
+  const { lat, lng } = index.region.centre;
+  await app.register(routeServicePlugin, { ...config.routing, health, testPoint: [lng, lat] });
   await app.register(tileServicePlugin, {
     ...config.tiles,
     health,

@@ -151,8 +151,9 @@ function routingConfig(env: NodeJS.ProcessEnv, dataDir: string, workers: number)
       // The bound holds for the whole server: each of several processes takes its share of the cores.
       maxConcurrentRuns: runsPerProcess,
       maxQueued: 8 * runsPerProcess,
-      // With several server processes the answers are already built on several cores.
-      builderThreads: workers === 1 ? Math.min(4, Math.ceil(cores / 4)) : 0,
+      // At least one per process, so that the main thread stays free to answer at the time limit; with several
+      // processes the answers are already built on several cores.
+      builderThreads: Math.min(4, Math.ceil(cores / (4 * workers))),
     },
     upstream:
       upstream === null ? null : { baseUrl: upstream, minIntervalMs: 1000, maxQueued: 10, timeoutMs: 10_000 },

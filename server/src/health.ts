@@ -1,26 +1,43 @@
 import type { FastifyInstance } from 'fastify';
 import { errorBody } from './http_errors.ts';
+import { SqliteChecker } from './sqlite_check.ts';
 
-/** A problem that keeps part of the server from answering, named for an operator; null when all is well. */
-export type HealthCheck = () => string | null | Promise<string | null>;
+export type ErrorLog = { error: (object: object, message: string) => void };
+
+/**
+ * A problem that keeps part of the server from answering, fit for any client to read (no paths, commands or
+ * program names: those go to the log); null when all is well.
+ */
+export type HealthCheck = (log: ErrorLog) => string | null | Promise<string | null>;
 
 export interface HealthReport {
   healthy: boolean;
   checks: Record<string, string>;
 }
 
-type ErrorLog = { error: (object: object, message: string) => void };
-
-/** How long one round of checks answers for: a monitor polling hard costs one search a second, no more. */
-const REPORT_LIFETIME_MS = 1000;
+/**
+ * How long one round of checks answers for: a monitor polling hard costs one round of full reads every few
+ * seconds, no more.
+ */
+const REPORT_LIFETIME_MS = 3000;
 
 /** Each service registers how to tell that it can really answer; /healthz runs them all. */
 export class Health {
   private readonly checks = new Map<string, HealthCheck>();
   private latest?: { at: number; report: Promise<HealthReport> };
+  private readonly files = new SqliteChecker();
 
   add(name: string, check: HealthCheck): void {
     this.checks.set(name, check);
+  }
+
+  /** Reads a database file whole, off the main thread: null when it is sound, else what SQLite found. */
+  sqliteDamage(path: string): Promise<string | null> {
+    return this.files.damage(path);
+  }
+
+  close(): Promise<void> {
+    return this.files.close();
   }
 
   report(log: ErrorLog): Promise<HealthReport> {
@@ -35,7 +52,7 @@ export class Health {
     const entries = await Promise.all(
       [...this.checks].map(async ([name, check]) => {
         try {
-          return [name, (await check()) ?? 'ok'] as const;
+          return [name, (await check(log)) ?? 'ok'] as const;
         } catch (error) {
           log.error({ err: error, check: name }, 'health check threw');
           return [name, 'cannot be read'] as const;

@@ -51,6 +51,14 @@ export class AppStrings {
     return tables[AppStrings.currentLanguage];
   }
 
+  /** The text with each "{name}" replaced by its value. */
+  static format(key: StringKey, values: Readonly<Record<string, string>>): string {
+    return AppStrings.get(key).replace(
+      /\{(\w+)\}/g,
+      (placeholder, name: string) => values[name] ?? placeholder,
+    );
+  }
+
   static get(key: StringKey): string {
     const text = tables[AppStrings.currentLanguage][key] ?? tables[AppLanguage.en][key];
     if (text === undefined) throw new Error(`AppStrings: no English text for key "${key}"`);

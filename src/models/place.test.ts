@@ -102,6 +102,7 @@ describe('Place.fromJson details', () => {
         rating: 4,
         phone: '+49 395 1',
         website: 'Films and coffee',
+        summary: 'Films and coffee',
         location: new GeoPoint(53.55, 13.26),
         userRatingsTotal: 12,
         priceLevel: -1,
@@ -197,6 +198,16 @@ describe('Place.toJson', () => {
       ['google_link', null],
       ['yandex_link', null],
     ]);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['a website alone', { website: 'https://kino.example', lat: 1, lng: 2 }],
+    ['a summary alone', { summary: 'Cinema · open until 23:00', lat: 1, lng: 2 }],
+    ['both', { website: 'https://kino.example', summary: 'Cinema', lat: 1, lng: 2 }],
+    ['an empty website', { website: '', lat: 1, lng: 2 }],
+  ])('reads back %s as it was', (_case, json) => {
+    const place = Place.fromJson(json);
+    expect(Place.fromJson(JSON.parse(JSON.stringify(place.toJson()))).equals(place)).toBe(true);
   });
 
   it('writes the photo link and the website twice and the normalised position', () => {

@@ -39,6 +39,8 @@ export interface PlaceFields {
   phone?: string;
   /** The website, or a summary text when the place has no website. */
   website?: string;
+  /** The backend's one line on the place ("Supermarket · open until 22:00"). */
+  summary?: string;
   location: GeoPoint;
   userRatingsTotal?: number;
   priceLevel?: number;
@@ -75,6 +77,7 @@ export class Place {
   readonly imageUrl: string | undefined;
   readonly phone: string | undefined;
   readonly website: string | undefined;
+  readonly summary: string | undefined;
   readonly location: GeoPoint;
   readonly userRatingsTotal: number | undefined;
   readonly priceLevel: number | undefined;
@@ -90,6 +93,7 @@ export class Place {
     this.imageUrl = fields.imageUrl;
     this.phone = fields.phone;
     this.website = fields.website;
+    this.summary = fields.summary;
     this.location = fields.location;
     this.userRatingsTotal = fields.userRatingsTotal;
     this.priceLevel = fields.priceLevel;
@@ -112,6 +116,8 @@ export class Place {
       imageUrl: readPhotoLink(json),
       phone: optionalText(json, 'phone'),
       website: optionalText(json, 'website') ?? optionalText(json, 'summary'),
+      // Only shown on the card: a summary of another type leaves the line out rather than the place.
+      summary: typeof json.summary === 'string' ? json.summary : undefined,
       location: new GeoPoint(readCoordinate(json, 'lat'), readCoordinate(json, 'lng')),
       userRatingsTotal: optionalInteger(json, 'user_ratings_total'),
       priceLevel: optionalInteger(json, 'price_level'),
@@ -122,7 +128,10 @@ export class Place {
     });
   }
 
-  /** Written so that `fromJson` finds the photo link and the website first and reads back an equal place. */
+  /**
+   * Written so that `fromJson` finds the photo link and the website first and reads back an equal
+   * place. The summary is written as it came: a place without a website has it under both keys.
+   */
   toJson(): PlaceJson {
     return {
       name: this.name,
@@ -132,7 +141,7 @@ export class Place {
       photo_url: this.imageUrl ?? null,
       phone: this.phone ?? null,
       website: this.website ?? null,
-      summary: this.website ?? null,
+      summary: this.summary ?? null,
       lat: this.location.latitude,
       lng: this.location.longitude,
       user_ratings_total: this.userRatingsTotal ?? null,
@@ -152,6 +161,7 @@ export class Place {
       this.imageUrl === other.imageUrl &&
       this.phone === other.phone &&
       this.website === other.website &&
+      this.summary === other.summary &&
       this.location.equals(other.location) &&
       this.userRatingsTotal === other.userRatingsTotal &&
       this.priceLevel === other.priceLevel &&

@@ -1,58 +1,38 @@
-import { chatTtsLang, getCurrentTtsLang, languageCodeOf } from './speech_language';
+import { AppLanguage } from './app_strings';
+import { languageOfText, speechLanguageOf } from './speech_language';
 
-describe('languageCodeOf', () => {
+describe('speechLanguageOf', () => {
   it.each([
-    ['en-US', 'en'],
-    ['iw-IL', 'he'],
-    ['in', 'id'],
-    ['ji', 'yi'],
-    ['mo', 'ro'],
-  ])('%s → %s', (locale, code) => {
-    expect(languageCodeOf(locale)).toBe(code);
+    [AppLanguage.en, 'en-US'],
+    [AppLanguage.ru, 'ru-RU'],
+    [AppLanguage.hy, 'hy-AM'],
+    [AppLanguage.it, 'it-IT'],
+    [AppLanguage.de, 'de-DE'],
+    [AppLanguage.ar, 'ar-SA'],
+    [AppLanguage.hi, 'hi-IN'],
+    [AppLanguage.fa, 'fa-IR'],
+  ])('%s speaks %s', (language, tag) => {
+    expect(speechLanguageOf(language)).toBe(tag);
   });
 });
 
-describe('the map screen’s getCurrentTtsLang', () => {
-  it.each([
-    ['en-US', 'en-US'],
-    ['en-GB', 'en-US'],
-    ['uk-UA', 'uk-UA'],
-    ['hy', 'hy-AM'],
-    ['es-MX', 'es-ES'],
-    ['de-AT', 'de-DE'],
-    ['fr-CA', 'fr-FR'],
-    ['it', 'it-IT'],
-    ['ru-RU', 'ru-RU'],
-    ['iw-IL', 'ru-RU'],
-    ['fa-IR', 'ru-RU'],
-  ])('%s speaks %s', (locale, tag) => {
-    expect(getCurrentTtsLang(locale)).toBe(tag);
-  });
-});
-
-describe('the chat’s speech language', () => {
-  it.each([
-    ['en-GB', 'en-US'],
-    ['ru', 'ru-RU'],
-    ['hy-AM', 'hy-AM'],
-    ['it', 'it-IT'],
-    ['de-AT', 'de-DE'],
-    ['ar-EG', 'ar-SA'],
-    ['hi', 'hi-IN'],
-    ['fa', 'fa-IR'],
-    ['uk', 'uk-UA'],
-    ['fr-FR', 'en-US'],
-    ['iw', 'en-US'],
-  ])('%s speaks %s', (locale, speech) => {
-    expect(chatTtsLang(locale)).toBe(speech);
-  });
-});
-
-describe('the locale the app resolves', () => {
-  it.each([
-    ['the map', getCurrentTtsLang],
-    ['the chat', chatTtsLang],
-  ])('%s speaks en-US', (_screen, choice) => {
-    expect(choice()).toBe('en-US');
+describe('languageOfText', () => {
+  it.each<[string, string, AppLanguage, AppLanguage]>([
+    ['Persian in the English interface', 'کافه نزدیک شما ۲۰۰ متر است', AppLanguage.en, AppLanguage.fa],
+    ['Arabic in the English interface', 'المقهى على بعد ٢٠٠ متر', AppLanguage.en, AppLanguage.ar],
+    [
+      'Arabic script without Persian letters in the Persian interface',
+      'مترو',
+      AppLanguage.fa,
+      AppLanguage.fa,
+    ],
+    ['Russian in the German interface', 'Рядом с вами кафе «Café Central»', AppLanguage.de, AppLanguage.ru],
+    ['Armenian', 'Սրճարան 200 մ', AppLanguage.en, AppLanguage.hy],
+    ['Hindi with a Latin name', 'आपके पास एक कैफ़े है: Café Central', AppLanguage.en, AppLanguage.hi],
+    ['Latin letters in the Italian interface', 'Il caffè è vicino', AppLanguage.it, AppLanguage.it],
+    ['Latin letters in the Persian interface', 'There are 3 cafes nearby', AppLanguage.fa, AppLanguage.en],
+    ['no letters at all', '200 · 3', AppLanguage.hy, AppLanguage.hy],
+  ])('%s', (_case, text, interfaceLanguage, language) => {
+    expect(languageOfText(text, interfaceLanguage)).toBe(language);
   });
 });

@@ -1,50 +1,58 @@
 /**
- * The locale the UI toolkit resolves for the app, and the speech languages the screens derive from
- * it. The root supports en-US alone, so every device preference resolves to it. The map and the
- * chat each keep their own table, and they disagree on the language for an unlisted code.
+ * The voice a text is spoken with: the speech engine's tag for each interface language, and the
+ * language a text is written in as far as its letters tell, so that an answer in Persian is not read
+ * by an English voice when the interface is English.
  */
-export const RESOLVED_UI_LOCALE = 'en-US';
+import { AppLanguage } from './app_strings';
 
-/** The language subtag in canonical form: deprecated codes become current ones ("iw" → "he"). */
-export function languageCodeOf(locale: string): string {
-  return Intl.getCanonicalLocales(locale)[0].split('-')[0];
+const speechTags: Readonly<Record<AppLanguage, string>> = {
+  [AppLanguage.en]: 'en-US',
+  [AppLanguage.ru]: 'ru-RU',
+  [AppLanguage.hy]: 'hy-AM',
+  [AppLanguage.it]: 'it-IT',
+  [AppLanguage.de]: 'de-DE',
+  [AppLanguage.ar]: 'ar-SA',
+  [AppLanguage.hi]: 'hi-IN',
+  [AppLanguage.fa]: 'fa-IR',
+};
+
+export function speechLanguageOf(language: AppLanguage): string {
+  return speechTags[language];
 }
 
-type SpeechLanguageChoice = (locale?: string) => string;
+/** Letters that Persian writes and Arabic does not (pe, che, zhe, gaf, and the Persian kaf and ye). */
+const PERSIAN_LETTERS = /[\u067E\u0686\u0698\u06AF\u06A9\u06CC]/u;
 
-function speechLanguageChoice(
-  table: Readonly<Record<string, string>>,
-  otherwise: string,
-): SpeechLanguageChoice {
-  return (locale = RESOLVED_UI_LOCALE) => table[languageCodeOf(locale)] ?? otherwise;
+/** Each script of our languages, with the language its letters stand for. */
+const scripts: readonly (readonly [RegExp, (interfaceLanguage: AppLanguage, text: string) => AppLanguage])[] =
+  [
+    [/\p{Script=Armenian}/gu, () => AppLanguage.hy],
+    [/\p{Script=Devanagari}/gu, () => AppLanguage.hi],
+    [/\p{Script=Cyrillic}/gu, () => AppLanguage.ru],
+    [
+      /\p{Script=Arabic}/gu,
+      (interfaceLanguage, text) =>
+        PERSIAN_LETTERS.test(text) || interfaceLanguage === AppLanguage.fa ? AppLanguage.fa : AppLanguage.ar,
+    ],
+    [
+      /\p{Script=Latin}/gu,
+      (interfaceLanguage) =>
+        [AppLanguage.en, AppLanguage.it, AppLanguage.de].includes(interfaceLanguage)
+          ? interfaceLanguage
+          : AppLanguage.en,
+    ],
+  ];
+
+/**
+ * The language of the script most of the text's letters are in. Latin letters are read as the
+ * interface language when it writes them (they do not tell English from Italian or German), else as
+ * English; a text without letters is the interface language's.
+ */
+export function languageOfText(text: string, interfaceLanguage: AppLanguage): AppLanguage {
+  let best: { count: number; language: AppLanguage } = { count: 0, language: interfaceLanguage };
+  for (const [letters, languageOf] of scripts) {
+    const count = text.match(letters)?.length ?? 0;
+    if (count > best.count) best = { count, language: languageOf(interfaceLanguage, text) };
+  }
+  return best.language;
 }
-
-/** The map screen's speech language for a UI locale (not the interface language); Russian for any other. */
-export const getCurrentTtsLang = speechLanguageChoice(
-  {
-    en: 'en-US',
-    uk: 'uk-UA',
-    hy: 'hy-AM',
-    es: 'es-ES',
-    de: 'de-DE',
-    fr: 'fr-FR',
-    it: 'it-IT',
-  },
-  'ru-RU',
-);
-
-/** The chat's speech language for a UI locale; languages without a voice of their own get English. */
-export const chatTtsLang = speechLanguageChoice(
-  {
-    en: 'en-US',
-    ru: 'ru-RU',
-    hy: 'hy-AM',
-    it: 'it-IT',
-    de: 'de-DE',
-    ar: 'ar-SA',
-    hi: 'hi-IN',
-    fa: 'fa-IR',
-    uk: 'uk-UA',
-  },
-  'en-US',
-);

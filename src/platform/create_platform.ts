@@ -3,6 +3,7 @@ import { createFetchHttpClient } from './http_client';
 import { expoLocationService } from './location_service';
 import { createMapView } from './map_view_loader';
 import type { MapViewSettings } from './map_view_port';
+import { createOfflineAreas } from './offline_areas';
 import type { Platform } from './ports';
 import { asyncStoragePreferences } from './preference_store';
 import { createExpoSpeechEngine } from './speech_engine';
@@ -18,5 +19,6 @@ export function createPlatform(settings: { map: MapViewSettings; httpTimeoutMs: 
     urlOpener,
     http: createFetchHttpClient({ timeoutMs: settings.httpTimeoutMs }),
     MapView: createMapView(settings.map),
+    offlineAreas: createOfflineAreas(settings.map),
   };
 }

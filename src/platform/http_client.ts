@@ -46,8 +46,27 @@ function responseOf(status: number, bytes: Uint8Array, contentType: string | nul
   };
 }
 
+/** What a request rejects with when no answer came at all: no network, no server, a refused connection. */
+export class HttpUnreachableError extends Error {
+  override name = 'NetworkError';
+
+  constructor(readonly reason: unknown) {
+    super(String(reason));
+  }
+
+  /** Logs read as the platform's own failure did. */
+  override toString(): string {
+    return String(this.reason);
+  }
+}
+
 async function exchange(url: string, init: RequestInit): Promise<HttpResponse> {
-  const response = await fetch(url, init);
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    throw new HttpUnreachableError(error);
+  }
   const bytes = new Uint8Array(await response.arrayBuffer());
   return responseOf(response.status, bytes, response.headers.get('content-type'));
 }

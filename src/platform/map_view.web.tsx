@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { GeoPoint } from '../core/geo_point';
 import { afterNextFrame } from './frames';
 import { fitPadding, NO_INSETS, usableInsets } from './map_view_camera';
+import { polylineFeatures } from './map_view_polylines';
 import type { MapCameraController, MapPolyline, MapViewProps, MapViewSettings } from './map_view_port';
 import { showDevicePosition } from './map_view_web_device_position';
 import { WebMarkers } from './map_view_web_markers';
@@ -30,21 +31,6 @@ const PLAIN_STYLE: maplibregl.StyleSpecification = {
   sources: {},
   layers: [{ id: 'background', type: 'background', paint: { 'background-color': '#e8eef5' } }],
 };
-
-function polylineFeatures(polylines: readonly MapPolyline[]): maplibregl.GeoJSONSourceSpecification['data'] {
-  return {
-    type: 'FeatureCollection',
-    features: polylines.map((line) => ({
-      type: 'Feature',
-      id: line.id,
-      properties: { color: line.color, width: line.width },
-      geometry: {
-        type: 'LineString',
-        coordinates: line.points.map((point) => [point.longitude, point.latitude]),
-      },
-    })),
-  };
-}
 
 /** Each new style starts empty, so the line layer is added again whenever one has loaded. */
 function addPolylineLayer(map: maplibregl.Map, polylines: readonly MapPolyline[]): void {

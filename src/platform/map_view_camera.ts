@@ -62,6 +62,8 @@ export function fitPadding(size: MapSize, covered: EdgeInsets, margin: number): 
 
 /** Google Maps' world is 256 logical pixels wide at zoom 0. */
 export const GOOGLE_TILE_SIZE = 256;
+/** MapLibre Native's is 512. */
+export const MAPLIBRE_TILE_SIZE = 512;
 const MAX_MERCATOR_LATITUDE = 85.05112878;
 
 /** Position on the Web Mercator square, 0..1 both ways, y growing southwards. */
@@ -126,4 +128,21 @@ export function centreShowing(
     world.x - (dx * Math.cos(turn) - dy * Math.sin(turn)) / scale,
     world.y - (dx * Math.sin(turn) + dy * Math.cos(turn)) / scale,
   );
+}
+
+/** What a fit hands a map that knows padding but no zoom limit: the box to fit and its padding. */
+export function fitWithoutZoomLimit(
+  size: MapSize,
+  southWest: GeoPoint,
+  northEast: GeoPoint,
+  { margin, covered = NO_INSETS, maxZoom }: { margin: number; covered?: EdgeInsets; maxZoom?: number },
+  tileSize: number,
+): { southWest: GeoPoint; northEast: GeoPoint; padding: EdgeInsets } {
+  const padding = fitPadding(size, covered, margin);
+  if (maxZoom === undefined) return { southWest, northEast, padding };
+  const free = {
+    width: size.width - padding.left - padding.right,
+    height: size.height - padding.top - padding.bottom,
+  };
+  return { ...boundsNoCloserThan(southWest, northEast, free, maxZoom, tileSize), padding };
 }

@@ -1,6 +1,7 @@
 /**
  * The map view as the screens see it: declarative markers and polylines, plus a camera controller
- * handed over once the map is ready. Android draws it with Google Maps, the web with MapLibre.
+ * handed over once the map is ready. The web draws it with MapLibre GL on our tiles; Android with
+ * MapLibre Native on the same tiles, or with Google Maps in a build that has a Maps key.
  */
 import type { GeoPoint } from '../core/geo_point';
 import type { EdgeInsets } from './map_view_camera';
@@ -36,6 +37,10 @@ export interface MapMarker {
   title?: string;
   snippet?: string;
   onPress?: () => void;
+  /** The place the screen has selected: its pin is drawn larger, above the others. */
+  selected?: boolean;
+  /** Drawn above the other markers (a destination over the place it leads to). */
+  onTop?: boolean;
 }
 
 /** Of markers with equal ids the first is drawn and the later ones are left out. */
@@ -83,7 +88,7 @@ export interface MapCameraController {
 
 /** What the map takes from the build, once, when start-up creates the platform. */
 export interface MapViewSettings {
-  /** The web map's style document; the Android map draws Google's own. */
+  /** The style document of our own map: the web's, and Android's unless it draws Google's. */
   styleUrl: string;
 }
 

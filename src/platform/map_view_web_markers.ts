@@ -13,6 +13,8 @@ const DEFAULT_ICON = `${ICON_PREFIX}default`;
 const DEFAULT_PIN_COLOR = '#3FB1CE';
 const PIN_WIDTH = 27;
 const PIN_HEIGHT = 41;
+/** How much larger the selected place's pin is drawn. */
+const SELECTED_PIN_SCALE = 1.4;
 const PIN_PATH = 'M13.5 0C6 0 0 6 0 13.5 0 23.6 13.5 41 13.5 41S27 23.6 27 13.5C27 6 21 0 13.5 0z';
 
 /** Out of sight but read by assistive technology: the usual clipped one-pixel box. */
@@ -87,6 +89,9 @@ function infoWindow(title: string, snippet: string | undefined): HTMLElement {
 
 const lngLatOf = ({ position }: MapMarker): [number, number] => [position.longitude, position.latitude];
 
+/** Higher comes on top: the selected pin over a destination over the other pins. */
+const stackingOf = (marker: MapMarker) => (marker.selected ? 2 : marker.onTop ? 1 : 0);
+
 /**
  * The markers on the web: drawn into the map as one GeoJSON source under a symbol layer, so that a
  * moving map moves no DOM elements, and tapped through the map's hit test. Each marker also has an
@@ -133,6 +138,9 @@ export class WebMarkers {
       'icon-anchor': 'bottom',
       'icon-allow-overlap': true,
       'icon-ignore-placement': true,
+      'icon-size': ['case', ['get', 'selected'], SELECTED_PIN_SCALE, 1],
+      'symbol-sort-key': ['get', 'stacking'],
+      'symbol-z-order': 'source',
     };
     map.addLayer({ id: LAYER, type: 'symbol', source: SOURCE, layout, filter: this.#raisedFilter('!=') });
     map.addLayer({
@@ -193,10 +201,14 @@ export class WebMarkers {
     this.list.append(entry);
     this.#entries.set(first.id, entry);
     let named = first.title;
+    const showSelection = (marker: MapMarker) =>
+      marker.selected ? entry.setAttribute('aria-current', 'true') : entry.removeAttribute('aria-current');
+    showSelection(first);
     return {
       update: (next: MapMarker) => {
         if (next.title !== named) entry.setAttribute('aria-label', next.title ?? next.id);
         named = next.title;
+        showSelection(next);
       },
       remove: () => {
         entry.remove();
@@ -219,7 +231,12 @@ export class WebMarkers {
       type: 'FeatureCollection',
       features: this.#markers.map((marker) => ({
         type: 'Feature',
-        properties: { markerId: marker.id, icon: iconOf(marker) },
+        properties: {
+          markerId: marker.id,
+          icon: iconOf(marker),
+          selected: marker.selected === true,
+          stacking: stackingOf(marker),
+        },
         geometry: { type: 'Point', coordinates: lngLatOf(marker) },
       })),
     };
@@ -262,7 +279,10 @@ export class WebMarkers {
       this.#popup.setDOMContent(infoWindow(marker.title, marker.snippet));
     }
     this.#shownInfo = marker;
-    if (!this.#popup.isOpen()) this.#popup.addTo(this.map);
+    if (this.#popup.isOpen()) return;
+    this.#popup.addTo(this.map);
+    // Over the map's own buttons (which MapLibre stacks at 2), not under them.
+    this.#popup.getElement().style.zIndex = '3';
   }
 
   #closeInfoWindow(): void {

@@ -5,6 +5,7 @@
 import type { ComponentType } from 'react';
 
 import type { MapViewProps } from './map_view_port';
+import type { OfflineAreas } from './offline_areas_port';
 
 /** Persistent key-value preferences. Absent keys read as null. */
 /**
@@ -101,4 +102,6 @@ export interface Platform {
   urlOpener: UrlOpener;
   http: HttpClient;
   MapView: ComponentType<MapViewProps>;
+  /** Areas of the map kept for use offline; none where the map is not ours (Google's, the web's). */
+  offlineAreas: OfflineAreas | null;
 }

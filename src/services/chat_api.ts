@@ -29,7 +29,7 @@ export class ChatApi {
     this.#baseUrl = baseUrl;
   }
 
-  /** The chat screen names the UI language; the search sends none. */
+  /** `language` is the interface language, in which the backend words what it cannot take from the question. */
   async ask(
     messages: readonly ChatMessage[],
     lat: number,
@@ -56,8 +56,13 @@ export class ChatApi {
   }
 
   /** The search form: null when the status is not 200, or, with a log line, when the request failed. */
-  async sendChat(messages: readonly ChatMessage[], lat: number, lng: number): Promise<JsonObject | null> {
-    const outcome = await this.ask(messages, lat, lng);
+  async sendChat(
+    messages: readonly ChatMessage[],
+    lat: number,
+    lng: number,
+    language?: string,
+  ): Promise<JsonObject | null> {
+    const outcome = await this.ask(messages, lat, lng, language);
     if (outcome.kind === 'failed') debugLog(`Chat API error: ${String(outcome.error)}`);
     return outcome.kind === 'answered' ? outcome.body : null;
   }

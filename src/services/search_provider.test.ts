@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 import { buildSettings, kGoogleApiKey } from '../constants';
 import { configuration } from '../core/configuration';
 import { captureDebugLog } from '../core/debug_log';
+import { GeoPoint } from '../core/geo_point';
 import { isJsonObject } from '../models/json_value';
 import { Place, setPlacePhotoSource } from '../models/place';
 import { fetchHttpClient } from '../platform/http_client';
@@ -80,6 +81,7 @@ describe('SearchProvider.searchPlaces', () => {
       messages: [{ role: 'user', content: '  кафе  ' }],
       lat: 53.5,
       lng: -166.75,
+      language: 'en',
     });
     expect(log).toEqual([
       '📍 Текущая позиция: 53.5, 193.25',
@@ -93,51 +95,56 @@ describe('SearchProvider.searchPlaces', () => {
     [
       'status 500',
       () => answerWith({ places: [{ name: 'A' }] }, 500),
-      'Сервер не ответил.',
+      'The server did not answer.',
       /^❌ Backend вернул null$/,
     ],
     [
       'a body that is not JSON',
       () => answerRaw('text/html', '<html>'),
-      'Сервер не ответил.',
+      'The server did not answer.',
       /^❌ Backend вернул null$/,
     ],
-    ['a list as body', () => answerWith([{ name: 'A' }]), 'Сервер не ответил.', /^❌ Backend вернул null$/],
+    [
+      'a list as body',
+      () => answerWith([{ name: 'A' }]),
+      'The server did not answer.',
+      /^❌ Backend вернул null$/,
+    ],
     [
       'a charset that does not exist',
       () => answerRaw('application/json; charset=x-none', '{"places":[]}'),
-      'Сервер не ответил.',
+      'The server did not answer.',
       /^❌ Backend вернул null$/,
     ],
     [
       'no places',
       () => answerWith({ answer: 'Пусто' }),
-      'Ничего рядом не нашлось.',
+      'Nothing found nearby.',
       /^⚠️ Backend places пустой\. answer="Пусто"$/,
     ],
-    ['places null', () => answerWith({ places: null }), 'Ничего рядом не нашлось.', /^⚠️ .* answer="null"$/],
+    ['places null', () => answerWith({ places: null }), 'Nothing found nearby.', /^⚠️ .* answer="null"$/],
     [
       'an empty list',
       () => answerWith({ places: [], answer: 3 }),
-      'Ничего рядом не нашлось.',
+      'Nothing found nearby.',
       /^⚠️ .* answer="3"$/,
     ],
     [
       'places as an object',
       () => answerWith({ places: { name: 'A' } }),
-      'Ошибка: TypeError: "places" must be a list, got object',
+      'Error: the answer could not be read',
       /^❌ Ошибка поиска: TypeError: "places" must be a list, got object$/,
     ],
     [
       'a text element',
       () => answerWith({ places: [{ name: 'A' }, 'B'] }),
-      'Ошибка: TypeError: A place must be an object, got text',
+      'Error: the answer could not be read',
       /^❌ Ошибка поиска: TypeError: A place must be an object/,
     ],
     [
       'a number where a text belongs',
       () => answerWith({ places: [{ name: 7 }] }),
-      'Ошибка: TypeError: "name" must be a text, got number',
+      'Error: the answer could not be read',
       /^❌ Ошибка поиска: TypeError: "name" must be a text/,
     ],
   ])('%s: leaves the documented text and no places', async (_case, answer, errorMessage, lastLogLine) => {
@@ -182,28 +189,46 @@ describe('SearchProvider.searchPlaces', () => {
     const { location, provider, notifications } = makeSearch();
     location.serviceEnabled = false;
     await provider.searchPlaces('q');
-    expect(provider).toMatchObject({ errorMessage: 'Геолокация не получена!', places: [], isLoading: false });
+    expect(provider).toMatchObject({ errorMessage: 'No position found!', places: [], isLoading: false });
     expect(notifications.count).toBe(2);
     expect(backend.requests).toEqual([]);
     expect(log).toEqual(['❌ Поиск отменён: геолокация отсутствует']);
   });
 
-  it('drops a search started while another runs', async () => {
+  it('a search started while another runs replaces it: the older answer is dropped when it comes', async () => {
     const held = holdAnswers();
     const { provider, notifications } = makeSearch();
     provider.setPlacesFromApi([{ name: 'Old' }]);
     const first = provider.searchPlaces('first');
     expect(provider).toMatchObject({ isLoading: true, errorMessage: '', places: [] });
-    await provider.searchPlaces('second');
-    expect(notifications.count).toBe(2);
-    await until(held.answered, 'the held answer');
-    held.release((response) => replyJson(response, { places: [{ name: 'A' }] }));
-    await first;
+    await until(held.answered, 'the first request');
+    const second = provider.searchPlaces('second');
+    await until(() => backend.requests.length === 2, 'the second request');
+    // The older request is answered after the newer one.
+    let older: ServerResponse | undefined;
+    held.release((response) => {
+      if (older === undefined) return void (older = response);
+      replyJson(response, { places: [{ name: 'B' }] });
+      replyJson(older, { places: [{ name: 'A' }] });
+    });
+    await Promise.all([first, second]);
     expect(backend.requests.map((request) => JSON.parse(request.body).messages[0].content)).toEqual([
       'first',
+      'second',
     ]);
+    expect(names(provider.places)).toEqual(['B']);
+    expect(provider.isLoading).toBe(false);
+    // Old list, two starts, and the latest search's end: the dropped answer notifies nobody.
+    expect(notifications.count).toBe(4);
+  });
+
+  it('searches around the given point without a device position', async () => {
+    answerWith({ places: [{ name: 'A' }] });
+    const { location, provider } = makeSearch();
+    location.serviceEnabled = false;
+    await provider.searchPlaces('q', new GeoPoint(53.55, 13.25));
+    expect(JSON.parse(backend.requests[0].body)).toMatchObject({ lat: 53.55, lng: 13.25 });
     expect(names(provider.places)).toEqual(['A']);
-    expect(notifications.count).toBe(3);
   });
 
   describe('a search whose answer does not come', () => {
@@ -211,12 +236,12 @@ describe('SearchProvider.searchPlaces', () => {
     afterEach(() => jest.useRealTimers());
 
     it.each<[string, (search: ReturnType<typeof makeSearch>) => void, number, string]>([
-      ['from the backend', () => holdAnswers(), 30_000, 'Сервер не ответил.'],
+      ['from the backend', () => holdAnswers(), 30_000, 'The server did not answer.'],
       [
         'from the location service',
         ({ location }) => (location.holdPositions = true),
         15_000,
-        'Геолокация не получена!',
+        'No position found!',
       ],
     ])('%s ends after its time limit, and the next search runs', async (_name, hang, limitMs, error) => {
       const search = makeSearch();
@@ -239,7 +264,7 @@ describe('SearchProvider.searchPlaces', () => {
   it('keeps the places put in while it waited when its outcome sets none', async () => {
     const { provider } = await searchEndingWithPlacesAndError();
     expect(names(provider.places)).toEqual(['From chat']);
-    expect(provider.errorMessage).toBe('Сервер не ответил.');
+    expect(provider.errorMessage).toBe('The server did not answer.');
   });
 
   it('clearResults during a search leaves it running', async () => {
@@ -343,7 +368,7 @@ const anyAnswer = fc.record({
 
 /** What the search must end with, worked out from the answer alone. */
 function expectedOutcome({ status, body }: { status: number; body: string }) {
-  const noAnswer = { errorMessage: 'Сервер не ответил.', places: [] };
+  const noAnswer = { errorMessage: 'The server did not answer.', places: [] };
   if (status !== 200) return noAnswer;
   let answer: unknown;
   try {
@@ -353,9 +378,9 @@ function expectedOutcome({ status, body }: { status: number; body: string }) {
   }
   if (!isJsonObject(answer)) return noAnswer;
   const placeObjects = answer.places ?? [];
-  const failed = { errorMessage: expect.stringMatching(/^Ошибка: TypeError: ./), places: [] };
+  const failed = { errorMessage: expect.stringMatching(/^Error: the answer could not be read$/), places: [] };
   if (!Array.isArray(placeObjects)) return failed;
-  if (placeObjects.length === 0) return { errorMessage: 'Ничего рядом не нашлось.', places: [] };
+  if (placeObjects.length === 0) return { errorMessage: 'Nothing found nearby.', places: [] };
   try {
     return { errorMessage: '', places: placeObjects.map((placeObject) => Place.fromJson(placeObject)) };
   } catch {

@@ -5,10 +5,12 @@
  */
 import { debugLog } from '../core/debug_log';
 import { Observable } from '../core/observable';
-import { mapScreenTexts } from '../i18n/map_screen_texts';
+import { AppStrings } from '../models/app_strings';
+import { failureText } from '../models/failure_text';
 import { ChatMessage, MessageRole } from '../models/chat_message';
 import { textForm, type JsonObject } from '../models/json_value';
 import { Place } from '../models/place';
+import type { GeoPoint } from '../core/geo_point';
 import { answerPlaces, type ChatApi } from './chat_api';
 import type { LocationProvider } from './location_provider';
 
@@ -26,6 +28,9 @@ export class SearchProvider extends Observable {
   #places = emptyList();
   #isLoading = false;
   #errorMessage = '';
+  #handedOver = false;
+  /** Counts searches: only the latest one's outcome is taken. */
+  #latestSearch = 0;
 
   constructor(chatApi: ChatApi, locationProvider: LocationProvider) {
     super();
@@ -47,22 +52,34 @@ export class SearchProvider extends Observable {
     return this.#errorMessage;
   }
 
+  /** True when the places were handed over by `setPlacesFromApi` rather than found by a search. */
+  get handedOver(): boolean {
+    return this.#handedOver;
+  }
+
   /**
-   * Finishes at once, dropping the query, while another search runs. Notifies twice, when it starts
-   * and when it ends, and never rejects: every failure ends in `errorMessage`.
+   * Searches around the device position, or around `around` when there is none. A search started
+   * while another runs replaces it: the older one's answer is dropped whenever it comes. Notifies
+   * when it starts and when its outcome is taken, and never rejects: every failure ends in
+   * `errorMessage`.
    */
-  async searchPlaces(query: string): Promise<void> {
-    if (this.#isLoading) return;
+  async searchPlaces(query: string, around?: GeoPoint): Promise<void> {
+    const search = ++this.#latestSearch;
     this.#isLoading = true;
     this.#errorMessage = '';
     this.#places = emptyList();
+    this.#handedOver = false;
     this.notifyListeners();
+    let outcome: SearchOutcome;
     try {
-      await this.#search(query);
+      outcome = await this.#search(query, around);
     } catch (error) {
-      this.#errorMessage = `${mapScreenTexts.searchFailed}: ${String(error)}`;
+      outcome = { errorMessage: `${AppStrings.get('searchFailed')}: ${failureText(error)}` };
       debugLog(`❌ Ошибка поиска: ${String(error)}`);
     }
+    if (search !== this.#latestSearch) return;
+    if (outcome.places) this.#places = outcome.places;
+    if (outcome.errorMessage) this.#errorMessage = outcome.errorMessage;
     this.#isLoading = false;
     this.notifyListeners();
   }
@@ -72,45 +89,53 @@ export class SearchProvider extends Observable {
     debugLog(`📦 setPlacesFromApi called with: ${textForm(places)}`);
     this.#places = toPlaces(places);
     this.#errorMessage = '';
+    this.#handedOver = true;
     this.notifyListeners();
   }
 
   clearResults(): void {
     this.#places = emptyList();
     this.#errorMessage = '';
+    this.#handedOver = false;
     this.notifyListeners();
   }
 
-  // Sets only the fields its outcome decides: the results may have been replaced while it waited.
-  async #search(query: string): Promise<void> {
+  // Decides only what its outcome sets: the results may have been replaced while it waited.
+  async #search(query: string, around: GeoPoint | undefined): Promise<SearchOutcome> {
     const locationProvider = this.#locationProvider;
     await locationProvider.updateLocation();
-    const position = locationProvider.currentPosition;
+    const position = locationProvider.currentPosition ?? around;
     if (position === undefined) {
-      this.#errorMessage = mapScreenTexts.noPosition;
       debugLog('❌ Поиск отменён: геолокация отсутствует');
-      return;
+      return { errorMessage: AppStrings.get('noPosition') };
     }
     const message = new ChatMessage(MessageRole.user, query);
-    const answer = await this.#chatApi.sendChat([message], position.latitude, position.longitude);
+    const answer = await this.#chatApi.sendChat(
+      [message],
+      position.latitude,
+      position.longitude,
+      AppStrings.currentLanguage,
+    );
     debugLog(`📥 Backend raw response: ${textForm(answer)}`);
     if (answer === null) {
-      this.#errorMessage = mapScreenTexts.noAnswer;
       debugLog('❌ Backend вернул null');
-      return;
+      return { errorMessage: AppStrings.get('noAnswer') };
     }
-    this.#takeAnswer(answer);
+    return this.#readAnswer(answer);
   }
 
-  #takeAnswer(answer: JsonObject): void {
+  #readAnswer(answer: JsonObject): SearchOutcome {
     const placeObjects = answerPlaces(answer);
     debugLog(`📦 placesList (raw): ${textForm(placeObjects)}`);
     if (placeObjects.length === 0) {
-      this.#errorMessage = mapScreenTexts.nothingFound;
       debugLog(`⚠️ Backend places пустой. answer="${textForm(answer.answer)}"`);
-      return;
+      return { errorMessage: AppStrings.get('nothingFound') };
     }
-    this.#places = toPlaces(placeObjects);
-    debugLog(`✅ Найдено мест (backend): ${this.#places.length}`);
+    const places = toPlaces(placeObjects);
+    debugLog(`✅ Найдено мест (backend): ${places.length}`);
+    return { places };
   }
 }
+
+/** What a search found: places, or the text that reports why there are none. */
+type SearchOutcome = { places?: readonly Place[]; errorMessage?: string };

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { AppLanguage, AppStrings } from '../models/app_strings';
 import { captureDrawingErrors } from '../testing/drawing_errors';
 import { renderWithApp } from '../testing/render_with_app';
 import { ErrorBoundary } from './error_boundary';
@@ -28,6 +29,17 @@ describe('ErrorBoundary', () => {
       </>,
     );
   }
+
+  it('words its notice in the interface language', () => {
+    AppStrings.currentLanguage = AppLanguage.ru;
+    try {
+      renderFragile();
+      expect(screen.getByText('Что-то пошло не так')).toBeTruthy();
+      expect(screen.getByText('Назад')).toBeTruthy();
+    } finally {
+      AppStrings.currentLanguage = AppLanguage.en;
+    }
+  });
 
   it('keeps the rest of the screen, shows a notice instead of the part, and logs the error', () => {
     renderFragile();

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { debugLog, describeError } from '../core/debug_log';
+import { AppStrings } from '../models/app_strings';
 import { BACK_ICON } from './back_action';
 
 interface ErrorBoundaryProps {
@@ -35,9 +36,9 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.notice}>
-        <Text variant="titleMedium">Something went wrong</Text>
+        <Text variant="titleMedium">{AppStrings.get('drawingError')}</Text>
         <Button mode="contained-tonal" icon={BACK_ICON} onPress={this.#back}>
-          Back
+          {AppStrings.get('back')}
         </Button>
       </View>
     );

@@ -4,6 +4,8 @@
  */
 import type { TextStyle } from 'react-native';
 
+import { AppLanguage, AppStrings } from '../models/app_strings';
+
 export type WritingDirection = 'ltr' | 'rtl';
 
 /** Hebrew, Arabic, Syriac, Thaana, N'Ko and the other scripts written right to left, with their forms. */
@@ -57,6 +59,17 @@ export function writingDirectionOf(text: string): WritingDirection {
 
 const RIGHT_TO_LEFT_TEXT: TextStyle = { writingDirection: 'rtl', textAlign: 'right' };
 const RIGHT_TO_LEFT_CENTRED: TextStyle = { writingDirection: 'rtl', textAlign: 'center' };
+
+const RIGHT_TO_LEFT_LANGUAGES: readonly AppLanguage[] = [AppLanguage.ar, AppLanguage.fa];
+
+/**
+ * The direction of the interface language, for a paragraph of its own texts: a paragraph that starts
+ * with a Latin name ("Wayfinch is …") still runs right to left in Arabic and Persian.
+ */
+export function interfaceTextDirection(centred = false): TextStyle | undefined {
+  if (!RIGHT_TO_LEFT_LANGUAGES.includes(AppStrings.currentLanguage)) return undefined;
+  return centred ? RIGHT_TO_LEFT_CENTRED : RIGHT_TO_LEFT_TEXT;
+}
 
 /**
  * The style that gives a right-to-left text its direction and the alignment that goes with it,

@@ -42,6 +42,17 @@ export interface AssistantParts {
 const UNDERSTOOD_CACHE_LIMIT = 2000;
 const SUMMARY_CACHE_LIMIT = 20_000;
 const MINUTE_MS = 60_000;
+const UNMATCHED_SHOWN = 80;
+
+// A request quoted back in the answer: control characters (NUL, terminal escapes) and halves of
+// a character would reach the traveller's screen and speech as they are.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/gu;
+const printable = (text: string): string =>
+  text
+    .replace(LONE_SURROGATE, '')
+    .replace(/\p{Cc}+/gu, ' ')
+    .replace(/\s+/gu, ' ')
+    .trim();
 
 /** Turns a question and a position into places found in the index and a short written answer. */
 export class Assistant {
@@ -82,7 +93,8 @@ export class Assistant {
     const facts = this.#facts(findings, language, own, question);
     const draft = templateAnswer(facts, language);
     const answer = await this.#phrased(question, language, draft, places, log);
-    log.info(
+    // The request's own line is the one at "info"; what the assistant made of it is for debugging.
+    log.debug(
       {
         language,
         kind: findings.kind,
@@ -166,12 +178,12 @@ export class Assistant {
     const kinds = labels.length > 0 ? andList(language).format(labels) : null;
     const subject =
       findings.name ?? (kinds && qualities.length > 0 ? [kinds, ...qualities].join(' · ') : (kinds ?? null));
-    const asked = question.trim();
+    const asked = printable(question);
     const nothingUnderstood = findings.kind === 'none' && findings.concepts.length === 0 && !own.notable;
     return {
       kind: nothingUnderstood ? 'nothing' : findings.places.length > 0 ? 'found' : 'none',
       subject,
-      unmatched: nothingUnderstood && asked !== '' ? asked.slice(0, 80) : null,
+      unmatched: nothingUnderstood && asked !== '' ? [...asked].slice(0, UNMATCHED_SHOWN).join('') : null,
       openNow: own.openNow,
       withoutHours: findings.withoutHours,
       widened: findings.widened && (own.distance?.km ?? 0) > 0,

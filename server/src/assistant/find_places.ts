@@ -5,7 +5,9 @@ import type { NearbyQuery, PlaceSource } from '../places/place_source.ts';
 import { FOOD_KINDS, type Attribute, type Concept } from './concepts.ts';
 import { nameMatch } from './name_match.ts';
 import { ATTRIBUTE_TESTS } from './place_attributes.ts';
-import { latinOf } from './text.ts';
+import { SCRIPT_LANGUAGES, scriptOf } from './languages.ts';
+import { stem } from './lexicon.ts';
+import { latinSpellings } from './text.ts';
 import type { PlaceRequest } from './understand.ts';
 
 const MAX_PLACES = 20;
@@ -15,6 +17,9 @@ const NAME_CANDIDATES = 60;
 // Most words asked for are in the name, and much of the name was asked for.
 const GOOD_NAME = 0.6;
 const WHOLE_NAME = 0.99;
+const NAME_AFTER_WAY_TO = 0.5;
+// Beyond a few words a way asked is a sentence, not a name with one word too many.
+const MAX_NAME_WORDS_DROPPED = 4;
 const NAME_FIT_MARGIN = 0.08;
 const NAME_FIT_STEP = 0.05;
 // The least fit of a name that holds every word asked for (see nameMatch).
@@ -29,6 +34,8 @@ const BUDGET_ALTERNATIVES: Record<string, string[]> = {
 };
 const BUDGET_FOOD = ['amenity=fast_food', 'amenity=food_court', 'amenity=cafe', 'shop=bakery'];
 const DEFAULT_FOOD_KINDS = ['amenity=restaurant', 'amenity=fast_food', 'amenity=cafe', 'amenity=food_court'];
+// What is open around the clock, besides places to eat and sleep.
+const ROUND_THE_CLOCK_KINDS = ['amenity=fuel', 'shop=kiosk', 'shop=convenience', 'amenity=pharmacy'];
 const QUALITY_KINDS = [...DEFAULT_FOOD_KINDS, 'tourism=hotel', 'tourism=hostel', 'tourism=guest_house'];
 
 /**
@@ -41,9 +48,10 @@ function kindTest(concepts: Concept[]): ((place: FoundPlace) => boolean) | null 
     concepts.some(
       (concept) =>
         concept.tags.some((tag) => place.categories.includes(tag)) &&
-        Object.entries(concept.requires ?? {}).every(([key, values]) =>
-          values.includes(place.details.tags[key] ?? ''),
-        ),
+        (!concept.requires ||
+          Object.entries(concept.requires).some(([key, values]) =>
+            values.includes(place.details.tags[key] ?? ''),
+          )),
     );
 }
 
@@ -107,12 +115,18 @@ class Searcher {
   async facets(
     facets: string[],
     radiusKm: number,
-    extra: { within?: ReadonlySet<string>; nameWords?: string[]; attributes: Attribute[] },
+    extra: {
+      within?: ReadonlySet<string>;
+      nameWords?: string[];
+      attributes: Attribute[];
+      /** The concepts whose further tags a place must carry (the kinds asked for unless given). */
+      of?: Concept[];
+    },
   ): Promise<Search> {
     if (facets.length === 0 && !extra.nameWords) return { places: [], withoutHours: 0 };
     const withoutHours = new Set<string>();
     const tests = extra.attributes.map((attribute) => ATTRIBUTE_TESTS[attribute]);
-    const ofKind = kindTest(this.#request.kinds);
+    const ofKind = kindTest(extra.of ?? this.#request.kinds);
     if (ofKind) tests.push(ofKind);
     const { state, at } = this.#openness;
     const accept = (place: FoundPlace): boolean => {
@@ -136,17 +150,34 @@ class Searcher {
   }
 
   /**
-   * Places whose names hold every piece, best match first, then nearest; words in Cyrillic are
-   * tried in Latin letters too, as names here are written in those.
+   * Places whose names hold every piece, best match first, then nearest; words in other scripts
+   * are tried in Latin letters too, as names here are written in those.
    */
   async named(words: string[], radiusKm: number, within: string[] | null): Promise<FoundPlace[]> {
     const found = await this.#named(words, radiusKm, within);
-    const latin = words.map((word) => latinOf(word) ?? word);
-    if (found.length > 0 || latin.every((word, i) => word === words[i])) return found;
-    return this.#named(latin, radiusKm, within);
+    if (found.length > 0) return found;
+    const spellings = words.map((word) =>
+      unique([...latinSpellings(word), ...latinSpellings(uninflected(word))]),
+    );
+    const tried = new Set<string>();
+    for (let i = 0; i < Math.max(0, ...spellings.map((forms) => forms.length)); i++) {
+      const latin = words.map((word, j) => spellings[j]![Math.min(i, spellings[j]!.length - 1)] ?? word);
+      const key = latin.join(' ');
+      if (tried.has(key) || latin.every((word, j) => word === words[j])) continue;
+      tried.add(key);
+      const inLatin = await this.#named(latin, radiusKm, within, words);
+      if (inLatin.length > 0) return inLatin;
+    }
+    return [];
   }
 
-  async #named(words: string[], radiusKm: number, within: string[] | null): Promise<FoundPlace[]> {
+  /** `spelt`: the words as typed, when `words` are their Latin spellings. */
+  async #named(
+    words: string[],
+    radiusKm: number,
+    within: string[] | null,
+    spelt?: string[],
+  ): Promise<FoundPlace[]> {
     const pieces = namePieces(words);
     if (pieces.length === 0) return [];
     const ofKind = within ? kindTest(this.#request.kinds) : null;
@@ -176,7 +207,21 @@ class Searcher {
         anyNameWord: true,
         accept: (place) => nameMatch(words, place) >= EVERY_WORD_NAMED && open(place),
       });
-    const scored = found.map((place) => ({ place, score: nameMatch(words, place) }));
+    // A name spelt in Latin letters from another script ("raytbanze" for Reitbahnsee) shares only
+    // short runs of letters with it: any three in a row find candidates, and only names that sound
+    // like every word asked for are kept.
+    const trigrams = spelt ? unique(pieces.flatMap(trigramsOf)) : [];
+    if (found.length === 0 && trigrams.length > 0 && spelt)
+      found = await this.#source.nearby({
+        ...query,
+        nameWords: trigrams,
+        anyNameWord: true,
+        accept: (place) => nameMatch(spelt, place) >= EVERY_WORD_NAMED && open(place),
+      });
+    const scored = withoutNamesakes(found).map((place) => ({
+      place,
+      score: nameMatch(spelt ?? words, place),
+    }));
     const top = Math.max(0, ...scored.map(({ score }) => score));
     // Places whose names fit clearly worse than the best are other places ("Am Treptower Tor" is a
     // bus stop, not the gate); among those that fit alike, the nearest comes first.
@@ -189,6 +234,21 @@ class Searcher {
   }
 }
 
+// A car park or its entrance often carries the name of the shop it serves ("Lidl-Kundenparkplatz",
+// "Kaufland"): asked for by name, the shop is meant, and its car park only when it is all there is.
+const SERVING_KINDS = new Set(['amenity=parking', 'amenity=parking_entrance', 'amenity=bicycle_parking']);
+const serves = (place: FoundPlace): boolean =>
+  place.categories.every((category) => SERVING_KINDS.has(category));
+function withoutNamesakes(places: FoundPlace[]): FoundPlace[] {
+  const own = places.filter((place) => !serves(place));
+  return own.length > 0 ? own : places;
+}
+
+const trigramsOf = (word: string): string[] => {
+  const letters = [...word.toLowerCase()];
+  return letters.length < 3 ? [] : letters.slice(0, -2).map((_, i) => letters.slice(i, i + 3).join(''));
+};
+
 // One typo leaves one of a word's halves as it is in the name.
 const MIN_HALVED_PIECE = 6;
 function looseNamePieces(piece: string): string[] {
@@ -196,6 +256,17 @@ function looseNamePieces(piece: string): string[] {
   if (letters.length < MIN_HALVED_PIECE) return [piece];
   const middle = Math.floor(letters.length / 2);
   return [piece, letters.slice(0, middle).join(''), letters.slice(middle).join('')];
+}
+
+// Armenian joins the article to the word it defines ("Լիդլը", "Լիդլն"), which its stemmer leaves.
+const ARMENIAN_ARTICLE = /(?<=\p{L}{3})[ըն]$/u;
+
+/** A name's word without the case ending or article a sentence gave it ("до Лидла", "Լիդլը"). */
+function uninflected(word: string): string {
+  const script = scriptOf(word);
+  const languages = script && script !== 'latin' ? SCRIPT_LANGUAGES[script] : [];
+  if (languages.length !== 1) return word;
+  return stem(word.toLowerCase(), languages[0]!).replace(ARMENIAN_ARTICLE, '');
 }
 
 /** Nearest first, each place once, at most the answer's size. */
@@ -210,21 +281,222 @@ function budget(kinds: string[]): string[] {
   return unique([...kinds, ...kinds.flatMap((kind) => BUDGET_ALTERNATIVES[kind] ?? [])]);
 }
 
+/** What every strategy of the search is given. */
+interface SearchContext {
+  source: PlaceSource;
+  request: PlaceRequest;
+  origin: LatLng;
+  search: Searcher;
+  /** The kinds searched for: those asked for, else the food, places to sit or budget kinds the request implies. */
+  kinds: string[];
+  dishes: Concept[];
+  /** The radii tried in turn: the distance asked for first, then the whole search area. */
+  radii: number[];
+  /** With "open now": places of the kinds left out for listing no hours, at the last radius searched. */
+  withoutHours: number;
+  result(kind: Findings['kind'], places: FoundPlace[], extra?: Partial<Findings>): Findings;
+}
+
 /**
- * Reads the request the most specific way first (a place's whole name; kinds with their dish and
- * a name; the kinds alone; a name alone), and falls back to the next reading when one finds
- * nothing nearby. When no reading finds anything the answer has no places.
+ * One way of reading the request for places. `when` says whether it applies. The "first"
+ * strategies are tried once over the whole search area, then the "rings" ones at each radius in
+ * turn, then the "last" ones, once more over the whole area, for what is left.
  */
+interface Strategy {
+  name: string;
+  stage: 'first' | 'rings' | 'last';
+  when(context: SearchContext): boolean;
+  find(context: SearchContext, radiusKm: number): Promise<Findings | null>;
+}
+
+/** A reading that names kinds of place, dishes, sights or qualities, rather than only a name. */
+const asksForKinds = ({ request, kinds }: SearchContext): boolean =>
+  kinds.length > 0 || request.notable || request.foods.length > 0;
+
+async function byName(
+  context: SearchContext,
+  words: string[],
+  radiusKm: number,
+  threshold: number,
+): Promise<Findings | null> {
+  const named = await context.search.named(words, radiusKm, null);
+  const best = named[0];
+  if (!best || nameMatch(words, best) < threshold) return null;
+  return context.result('name', named.slice(0, MAX_PLACES), { name: words.join(' ') });
+}
+
+/**
+ * The strategies in the order they are tried: the most specific reading first, each falling back
+ * to the next when it finds nothing nearby. When none finds anything the answer has no places.
+ */
+const STRATEGIES: Strategy[] = [
+  {
+    // "How do I get to …" is followed by a place's name; a name that fits only loosely still beats
+    // reading its words as kinds ("Friedländer Tor" is the gate, not every gate).
+    name: 'the place a way is asked to',
+    stage: 'first',
+    when: ({ request }) => request.wayTo.length > 0,
+    async find(context, radius) {
+      const { wayTo } = context.request;
+      const whole = await byName(context, wayTo, radius, NAME_AFTER_WAY_TO);
+      if (whole || wayTo.length < 2 || wayTo.length > MAX_NAME_WORDS_DROPPED) return whole;
+      // A word of the name translated or added ("Treptower gate", "the Reitbahn lake"): the name
+      // without one of its words, shortest dropped first; a dropped word that names a kind
+      // narrows the search to that kind.
+      const { kinds, request, search, result } = context;
+      for (const dropped of [...wayTo].sort((a, b) => [...a].length - [...b].length)) {
+        const rest = wayTo.filter((word) => word !== dropped);
+        if (!request.nameWords.includes(dropped) && kinds.length > 0) {
+          const ofKind = await search.named(rest, radius, kinds);
+          if (ofKind.length > 0) return result('name', ofKind.slice(0, MAX_PLACES), { name: rest.join(' ') });
+        }
+        const found = await byName(context, rest, radius, NAME_AFTER_WAY_TO);
+        if (found) return found;
+      }
+      return null;
+    },
+  },
+  {
+    // A request that is a place's name ("Treptower-Tor-Turm", "Venezia am See") means that place,
+    // even when some of its words also name kinds; words that all name kinds ("Döner", "Zahnarzt")
+    // mean the kind, though some place may be called just that.
+    name: "a place's whole name",
+    stage: 'first',
+    when: ({ request }) => request.nameWords.length > 0,
+    find: (context, radius) => byName(context, context.request.contentWords, radius, GOOD_NAME),
+  },
+  {
+    // The kinds with the leftover words as a name ("Joeys Pizza", "Neubrandenburg station").
+    name: 'a place of the kind by its name',
+    stage: 'rings',
+    when: (context) => context.kinds.length > 0 && context.request.nameWords.length > 0,
+    async find({ search, request, kinds, result }, radius) {
+      const named = await search.named(request.nameWords, radius, kinds);
+      if (named.length === 0) return null;
+      return result('name', named.slice(0, MAX_PLACES), {
+        name: request.nameWords.join(' '),
+        concepts: request.kinds,
+      });
+    },
+  },
+  {
+    name: 'the dish or diet',
+    stage: 'rings',
+    when: ({ dishes }) => dishes.length > 0,
+    async find({ search, request, kinds, dishes, radii, result }, radius) {
+      const within = new Set(request.kinds.length > 0 ? kinds : [...kinds, ...FOOD_KINDS]);
+      const attributes = request.attributes;
+      const byTag = await search.facets(unique(dishes.flatMap((dish) => dish.tags)), radius, {
+        within,
+        attributes,
+      });
+      const byName = await Promise.all(
+        unique(dishes.flatMap((dish) => dish.nameHints ?? [])).map((hint) =>
+          search.facets([...within], radius, { nameWords: [hint], attributes }),
+        ),
+      );
+      const places = merged([byTag.places, ...byName.map((found) => found.places)]);
+      if (places.length === 0) return null;
+      return result('kinds', places, {
+        concepts: dishes,
+        withoutHours: byTag.withoutHours,
+        widened: radius !== radii[0],
+      });
+    },
+  },
+  {
+    name: 'sights',
+    stage: 'rings',
+    when: ({ request, kinds }) => request.notable && kinds.length === 0,
+    async find({ source, origin, radii, result }, radius) {
+      const sights = await source.nearby({
+        origin,
+        categories: 'notable',
+        maxDistanceKm: radius,
+        limit: MAX_PLACES,
+      });
+      return sights.length > 0 ? result('kinds', sights, { widened: radius !== radii[0] }) : null;
+    },
+  },
+  {
+    // A dish that no place nearby serves is not answered with any food at all.
+    name: 'the kinds asked for, preferred places first',
+    stage: 'rings',
+    when: ({ request, kinds, dishes }) =>
+      kinds.length > 0 && !(dishes.length > 0 && request.kinds.length === 0),
+    async find(context, radius) {
+      const { search, request, kinds, radii, result } = context;
+      const found = await search.facets(kinds, radius, { attributes: request.attributes });
+      context.withoutHours = found.withoutHours;
+      if (found.places.length === 0) return null;
+      return result('kinds', preferredFirst(found.places, request.kinds), {
+        concepts: request.kinds.length > 0 ? request.kinds : request.foods,
+        withoutHours: found.withoutHours,
+        widened: radius !== radii[0],
+      });
+    },
+  },
+  {
+    // "Water, I'm thirsty": no drinking water nearby, so what thirst leads to.
+    name: 'the kinds the situation leads to',
+    stage: 'last',
+    when: ({ request }) => request.situationKinds.length > 0,
+    async find({ search, request, result }, radius) {
+      const found = await search.facets(
+        unique(request.situationKinds.flatMap((concept) => concept.tags)),
+        radius,
+        { attributes: request.attributes, of: request.situationKinds },
+      );
+      if (found.places.length === 0) return null;
+      return result('kinds', preferredFirst(found.places, request.situationKinds), {
+        concepts: request.situationKinds,
+      });
+    },
+  },
+  {
+    // Words that name a kind no place nearby is of may be a place's whole name ("Marktplatz").
+    name: 'kind words as a name',
+    stage: 'last',
+    when: (context) =>
+      asksForKinds(context) && context.request.nameWords.length === 0 && !context.request.openNow,
+    find: (context, radius) => byName(context, context.request.contentWords, radius, WHOLE_NAME),
+  },
+  {
+    name: 'the name alone',
+    stage: 'rings',
+    when: (context) => !asksForKinds(context) && context.request.nameWords.length > 0,
+    async find({ search, request, result }, radius) {
+      const named = await search.named(request.nameWords, radius, null);
+      if (named.length === 0) return null;
+      return result('name', named.slice(0, MAX_PLACES), { name: request.nameWords.join(' ') });
+    },
+  },
+];
+
+/** What the request's words imply when it names no kind: food for a dish, places to sit for a quality. */
+function kindsSearched(request: PlaceRequest): string[] {
+  const asked = request.kinds.flatMap((concept) => concept.tags);
+  const hasFood = request.foods.length > 0;
+  // A quality alone ("somewhere with wifi", "wheelchair accessible") is asked of the places
+  // people sit in: cafés, restaurants and hotels.
+  const qualityOnly = asked.length === 0 && !hasFood && !request.notable && request.attributes.length > 0;
+  const qualityKinds = request.attributes.includes('open_24_7')
+    ? [...QUALITY_KINDS, ...ROUND_THE_CLOCK_KINDS]
+    : QUALITY_KINDS;
+  const base = asked.length > 0 ? asked : hasFood ? DEFAULT_FOOD_KINDS : qualityOnly ? qualityKinds : [];
+  return request.cheap ? budget(base) : base;
+}
+
+/** The places for a reading of the request, by the first strategy that finds any. */
 export async function findPlaces(
   source: PlaceSource,
   request: PlaceRequest,
   origin: LatLng,
   openness: Openness,
 ): Promise<Findings> {
-  const search = new Searcher(source, request, origin, openness);
-  const strict = request.distance?.strict ?? false;
+  // A stated distance ("within 500 m") is kept to; a loose one ("near me") widens to the whole area.
   const radii = request.distance
-    ? strict
+    ? request.distance.strict
       ? [request.distance.km]
       : [request.distance.km, SEARCH_RADIUS_KM]
     : [SEARCH_RADIUS_KM];
@@ -238,100 +510,38 @@ export async function findPlaces(
     widened: false,
     ...extra,
   });
-
-  // A request that is a place's name ("Treptower-Tor-Turm", "Venezia am See") means that place,
-  // even when some of its words also name kinds; words that all name kinds ("Döner", "Zahnarzt")
-  // mean the kind, though some place may be called just that.
-  const leftover = request.nameWords;
-  if (leftover.length > 0) {
-    const named = await search.named(request.contentWords, radii.at(-1)!, null);
-    const best = named[0];
-    if (best && nameMatch(request.contentWords, best) >= GOOD_NAME)
-      return result('name', named.slice(0, MAX_PLACES), { name: request.contentWords.join(' ') });
+  const context: SearchContext = {
+    source,
+    request,
+    origin,
+    search: new Searcher(source, request, origin, openness),
+    kinds: kindsSearched(request),
+    dishes: request.foods.filter((food) => food.tags.length > 0),
+    radii,
+    withoutHours: 0,
+    result,
+  };
+  const applying = STRATEGIES.filter((strategy) => strategy.when(context));
+  const ofStage = (stage: Strategy['stage']) => applying.filter((strategy) => strategy.stage === stage);
+  for (const strategy of ofStage('first')) {
+    const found = await strategy.find(context, radii.at(-1)!);
+    if (found) return found;
   }
-
-  const asked = request.kinds.flatMap((concept) => concept.tags);
-  const hasFood = request.foods.length > 0;
-  const notable = request.notable;
-  // A quality alone ("somewhere with wifi", "wheelchair accessible") is asked of the places
-  // people sit in: cafés, restaurants and hotels.
-  const qualityOnly = asked.length === 0 && !hasFood && !notable && request.attributes.length > 0;
-  if (asked.length > 0 || hasFood || request.cheap || notable || qualityOnly) {
-    const baseKinds =
-      asked.length > 0 ? asked : hasFood ? DEFAULT_FOOD_KINDS : qualityOnly ? QUALITY_KINDS : [];
-    const kinds = request.cheap ? budget(baseKinds) : baseKinds;
-    const dishes = request.foods.filter((food) => food.tags.length > 0);
-    const attributes = request.attributes;
-    let withoutHours = 0;
-    for (const radius of radii) {
-      // The kinds with the dish and the leftover words as a name ("Joeys Pizza", "Neubrandenburg station").
-      if (leftover.length > 0 && kinds.length > 0) {
-        const named = await search.named(leftover, radius, kinds);
-        if (named.length > 0)
-          return result('name', named.slice(0, MAX_PLACES), {
-            name: leftover.join(' '),
-            concepts: request.kinds,
-          });
-      }
-      if (dishes.length > 0) {
-        const within = new Set(request.kinds.length > 0 ? kinds : [...kinds, ...FOOD_KINDS]);
-        const byTag = await search.facets(unique(dishes.flatMap((dish) => dish.tags)), radius, {
-          within,
-          attributes,
-        });
-        const byName = await Promise.all(
-          unique(dishes.flatMap((dish) => dish.nameHints ?? [])).map((hint) =>
-            search.facets([...within], radius, { nameWords: [hint], attributes }),
-          ),
-        );
-        const places = merged([byTag.places, ...byName.map((found) => found.places)]);
-        if (places.length > 0)
-          return result('kinds', places, {
-            concepts: dishes,
-            withoutHours: byTag.withoutHours,
-            widened: radius !== radii[0],
-          });
-      }
-      const widened = radius !== radii[0];
-      // A dish that no place nearby serves is not answered with any food at all.
-      if (dishes.length > 0 && request.kinds.length === 0) continue;
-      if (notable && kinds.length === 0) {
-        const sights = await source.nearby({
-          origin,
-          categories: 'notable',
-          maxDistanceKm: radius,
-          limit: MAX_PLACES,
-        });
-        if (sights.length > 0) return result('kinds', sights, { widened });
-        continue;
-      }
-      const found = await search.facets(kinds, radius, { attributes });
-      withoutHours = found.withoutHours;
-      if (found.places.length > 0)
-        return result('kinds', preferredFirst(found.places, request.kinds), {
-          concepts: request.kinds.length > 0 ? request.kinds : request.foods,
-          withoutHours,
-          widened,
-        });
-    }
-    // Words that name a kind no place nearby is of may be a place's whole name ("Marktplatz").
-    if (leftover.length === 0 && !request.openNow) {
-      const named = await search.named(request.contentWords, radii.at(-1)!, null);
-      const best = named[0];
-      if (best && nameMatch(request.contentWords, best) >= WHOLE_NAME)
-        return result('name', named.slice(0, MAX_PLACES), { name: request.contentWords.join(' ') });
-    }
-    return result('none', [], {
-      concepts: dishes.length > 0 ? dishes : request.kinds.length > 0 ? request.kinds : request.foods,
-      withoutHours,
-    });
-  }
-
-  if (leftover.length > 0) {
-    for (const radius of radii) {
-      const named = await search.named(leftover, radius, null);
-      if (named.length > 0) return result('name', named.slice(0, MAX_PLACES), { name: leftover.join(' ') });
+  for (const radius of radii) {
+    for (const strategy of ofStage('rings')) {
+      const found = await strategy.find(context, radius);
+      if (found) return found;
     }
   }
-  return result('none', [], { name: leftover.length > 0 ? leftover.join(' ') : null });
+  for (const strategy of ofStage('last')) {
+    const found = await strategy.find(context, radii.at(-1)!);
+    if (found) return found;
+  }
+  const { dishes } = context;
+  if (!asksForKinds(context))
+    return result('none', [], { name: request.nameWords.length > 0 ? request.nameWords.join(' ') : null });
+  return result('none', [], {
+    concepts: dishes.length > 0 ? dishes : request.kinds.length > 0 ? request.kinds : request.foods,
+    withoutHours: context.withoutHours,
+  });
 }

@@ -1,18 +1,6 @@
 export const LANGUAGES = ['en', 'ru', 'hy', 'it', 'de', 'ar', 'hi', 'fa'] as const;
 export type Language = (typeof LANGUAGES)[number];
 
-/** One text in each language, in the order of LANGUAGES. */
-export type NamesInLanguages = [
-  en: string,
-  ru: string,
-  hy: string,
-  it: string,
-  de: string,
-  ar: string,
-  hi: string,
-  fa: string,
-];
-
 export const isLanguage = (code: string): code is Language => (LANGUAGES as readonly string[]).includes(code);
 
 export type Script = 'latin' | 'cyrillic' | 'armenian' | 'arabic' | 'devanagari';

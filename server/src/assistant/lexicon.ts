@@ -1,18 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { stemmer as arabicStem } from '@orama/stemmers/arabic';
-import { stemmer as armenianStem } from '@orama/stemmers/armenian';
-import { stemmer as englishStem } from '@orama/stemmers/english';
-import { stemmer as germanStem } from '@orama/stemmers/german';
-import { stemmer as hindiStem } from '@orama/stemmers/indian';
-import { stemmer as italianStem } from '@orama/stemmers/italian';
-import { stemmer as russianStem } from '@orama/stemmers/russian';
 import { CATEGORY_KEYS } from '../places/osm_place.ts';
 import { CONCEPTS, type Concept } from './concepts.ts';
-import { KIND_LABELS } from './kind_labels.ts';
 import { LANGUAGES, SCRIPT_LANGUAGES, scriptOf, type Language } from './languages.ts';
-import { MODIFIER_PHRASES, STOP_WORDS, type Modifier } from './query_words.ts';
-import { editDistance, normalizedWords } from './text.ts';
+import { PACKS } from './languages/index.ts';
+import { KINDS, NEEDS, type KindSearch, type PhraseModifier } from './languages/kinds.ts';
+import { editDistance, latinSpellings, normalizedWords } from './text.ts';
+
+/** What a phrase says about the request; "wayTo" phrases are followed by a place's name. */
+export type Modifier = PhraseModifier | 'wayTo';
 
 interface PresetText {
   name?: string;
@@ -28,6 +24,8 @@ interface Entry {
   concept: Concept | null;
   modifier: Modifier | null;
   weight: number;
+  /** A word that only says "a shop" ("магазин"): it names the concept only when nothing else is named. */
+  generic: boolean;
 }
 
 /** A phrase of the request that named a concept or a modifier. */
@@ -44,6 +42,7 @@ export interface LexiconMatch {
   ours: boolean;
   /** Typos corrected to read it (1 when there were none). */
   edits: number;
+  generic: boolean;
 }
 
 // Our own words outrank the schema's: they are what travellers say. Among the schema's, a preset's
@@ -54,26 +53,10 @@ const FUZZY_PENALTY = 0.8;
 const MIN_STEM_LENGTH = 4;
 const MIN_FUZZY_LENGTH = 5;
 
-// Persian has no stemmer in the library; its plural and attached endings are few and regular.
-const PERSIAN_ENDINGS = /(‌?ها(ی|یی)?|‌?های|ات|ان|ی|ای)$/u;
-const persianStem = (word: string): string =>
-  word.length > 4 ? word.replace(PERSIAN_ENDINGS, '').replace(/\u200c$/u, '') : word;
-
-const STEMMERS: Record<Language, (word: string) => string> = {
-  en: englishStem,
-  ru: russianStem,
-  de: germanStem,
-  it: italianStem,
-  ar: arabicStem,
-  hy: armenianStem,
-  hi: hindiStem,
-  fa: persianStem,
-};
-
 export function stem(word: string, language: Language): string {
   if ([...word].length < MIN_STEM_LENGTH) return word;
   try {
-    return STEMMERS[language](word) || word;
+    return PACKS[language].stem(word) || word;
   } catch {
     return word;
   }
@@ -125,15 +108,43 @@ for (const concept of CONCEPTS) {
   if (tag && !CONCEPT_OF_TAG.has(tag)) CONCEPT_OF_TAG.set(tag, concept);
 }
 
+/** The one kind a concept is, with nothing narrowing or qualifying it; none for others. */
+function plainKindOf(concept: Pick<Concept, 'tags' | 'food' | 'attribute' | 'requires' | 'situation'>) {
+  const [tag, ...more] = concept.tags;
+  const plain = !concept.food && !concept.attribute && !concept.requires && !concept.situation;
+  return tag && more.length === 0 && plain ? tag : undefined;
+}
+
 // A schema preset for a kind that one of our concepts is, exactly, speaks for that concept: the
 // request then names the kind once and by our name ("bread and cake" is bakeries, not "bakeries and
-// Bakery").
+// Bakery"). The language packs' kinds are such concepts too: one of ours where it is exactly that
+// kind, else a concept of its own, made before the schema's presets are read.
+const PACK_CONCEPTS = new Map<string, Concept>();
 const CONCEPT_OF_KIND = new Map<string, Concept>();
 for (const concept of CONCEPTS) {
-  const [tag, ...more] = concept.tags;
-  const plainKind = !concept.food && !concept.attribute && !concept.requires;
-  if (tag && more.length === 0 && plainKind && !CONCEPT_OF_KIND.has(tag)) CONCEPT_OF_KIND.set(tag, concept);
+  const tag = plainKindOf(concept);
+  if (tag && !CONCEPT_OF_KIND.has(tag)) CONCEPT_OF_KIND.set(tag, concept);
 }
+const packConcept = (id: string, search: KindSearch, situation: boolean): Concept => {
+  const tags = [...search.tags];
+  const requires =
+    search.requires &&
+    Object.fromEntries(Object.entries(search.requires).map(([key, values]) => [key, [...values]]));
+  const plain = plainKindOf({ tags, requires, situation });
+  const concept = CONCEPTS.find((known) => known.id === id) ??
+    (plain ? CONCEPT_OF_KIND.get(plain) : undefined) ?? {
+      id,
+      tags,
+      ...(requires && { requires }),
+      ...(situation && { situation }),
+    };
+  if (plain && !CONCEPT_OF_KIND.has(plain)) CONCEPT_OF_KIND.set(plain, concept);
+  return concept;
+};
+for (const [id, search] of Object.entries(KINDS) as [string, KindSearch][])
+  PACK_CONCEPTS.set(id, packConcept(id, search, search.situation ?? false));
+for (const [id, search] of Object.entries(NEEDS) as [string, KindSearch][])
+  PACK_CONCEPTS.set(id, packConcept(id, search, search.situation ?? true));
 
 /** The name of a concept or kind in a language, with English and then the tag as fallbacks. */
 type Labels = Map<string, Map<Language, string>>;
@@ -154,6 +165,11 @@ export class Lexicon {
   // correctly ("crash") is no typo of another ("cash").
   readonly #knownWords = new Set<string>();
 
+  // Words of the languages not written in Latin letters, as phones without their keyboard spell
+  // them ("apteka", "darookhane"), built with the rest so that no request waits for it.
+  #romanised: Map<string, { entry: Entry; words: string[] }[]> | undefined;
+  #romanisedStopWords = new Set<string>();
+
   static #shared: Lexicon | undefined;
 
   /** Built once per process: the schema's translation files take a moment to read. */
@@ -165,26 +181,43 @@ export class Lexicon {
   static #build(): Lexicon {
     const lexicon = new Lexicon();
     for (const language of LANGUAGES) {
-      for (const word of STOP_WORDS[language]) lexicon.#addStopWord(word, language);
-      for (const [modifier, phrases] of Object.entries(MODIFIER_PHRASES)) {
-        for (const phrase of phrases[language])
-          lexicon.#add(phrase, language, null, modifier as Modifier, WEIGHT.modifier);
-      }
+      const pack = PACKS[language];
+      for (const word of pack.stopWords) lexicon.#addStopWord(word, language);
+      for (const [modifier, phrases] of Object.entries(pack.modifiers) as [PhraseModifier, string[]][])
+        for (const phrase of phrases) lexicon.#add(phrase, language, null, modifier, WEIGHT.modifier);
     }
     for (const concept of CONCEPTS) {
       lexicon.#concepts.set(concept.id, concept);
       for (const language of LANGUAGES) {
-        const phrases = concept.words[language];
+        const phrases = PACKS[language].concepts[concept.id];
         lexicon.#setLabel(concept.id, language, phrases[0]!);
         for (const phrase of phrases) lexicon.#add(phrase, language, concept, null, WEIGHT.ours);
       }
     }
-    for (const [category, labels] of Object.entries(KIND_LABELS)) {
-      for (const [language, label] of Object.entries(labels))
-        lexicon.#setLabel(category, language as Language, label);
+    lexicon.#addPacks();
+    for (const language of LANGUAGES) {
+      for (const [category, label] of Object.entries(PACKS[language].kindLabels))
+        lexicon.#setLabel(category, language, label);
     }
     lexicon.#addPresets();
+    lexicon.#romanisedIndex();
     return lexicon;
+  }
+
+  #addPacks(): void {
+    const supermarket = PACK_CONCEPTS.get('supermarket')!;
+    for (const language of LANGUAGES) {
+      const pack = PACKS[language];
+      for (const [id, phrases] of [...Object.entries(pack.kinds), ...Object.entries(pack.needs)]) {
+        const concept = PACK_CONCEPTS.get(id)!;
+        if (!this.#concepts.has(concept.id)) this.#concepts.set(concept.id, concept);
+        if (!this.#labels.get(concept.id)?.has(language) && phrases[0])
+          this.#setLabel(concept.id, language, phrases[0]);
+        for (const phrase of phrases) this.#add(phrase, language, concept, null, WEIGHT.ours);
+      }
+      for (const word of pack.generic) this.#add(word, language, supermarket, null, WEIGHT.ours, true);
+      for (const phrase of pack.wayTo) this.#add(phrase, language, null, 'wayTo', WEIGHT.modifier);
+    }
   }
 
   #addPresets(): void {
@@ -211,7 +244,6 @@ export class Lexicon {
           concept = CONCEPT_OF_KIND.get(category) ?? {
             id: category,
             tags: [category],
-            words: {} as Concept['words'],
           };
           this.#concepts.set(category, concept);
         }
@@ -280,6 +312,103 @@ export class Lexicon {
       }
     });
     return found.sort((a, b) => b.score - a.score || b.length - a.length || a.start - b.start);
+  }
+
+  /**
+   * Phrases of the languages written in other scripts found in words typed in Latin letters, as
+   * in `matches`; and how many of the words are such a language's function words ("gde", "koja").
+   */
+  romanisedMatches(words: string[]): { matches: LexiconMatch[]; functionWords: number } {
+    const index = this.#romanisedIndex();
+    const found: LexiconMatch[] = [];
+    words.forEach((word, start) => {
+      const exact = (index.get(word) ?? []).map((candidate) => ({ ...candidate, edits: 1 }));
+      const near =
+        exact.length > 0 || [...word].length < MIN_FUZZY_LENGTH
+          ? []
+          : [...index.keys()]
+              .filter((key) => key[0] === word[0] && Math.abs(key.length - word.length) <= 1)
+              .filter((key) => editDistance(key, word) <= 1)
+              .flatMap((key) => index.get(key)!.map((candidate) => ({ ...candidate, edits: 2 })));
+      for (const { entry, words: spelt, edits } of [...exact, ...near]) {
+        let typos = edits - 1;
+        const fits = spelt.every((part, i) => {
+          const typed = words[start + i];
+          if (typed === undefined) return false;
+          if (i === 0 || typed === part) return true;
+          typos++;
+          return [...typed].length >= MIN_FUZZY_LENGTH && editDistance(typed, part) <= 1;
+        });
+        if (!fits) continue;
+        found.push({
+          concept: entry.concept,
+          modifier: entry.modifier,
+          language: entry.language,
+          start,
+          length: spelt.length,
+          score: entry.weight + spelt.length * 0.5 - STEM_PENALTY - FUZZY_PENALTY * typos,
+          exactness: typos > 0 ? 'fuzzy' : 'stem',
+          ours: entry.weight >= WEIGHT.ours,
+          edits: typos + 1,
+          generic: entry.generic,
+        });
+      }
+    });
+    const functionWords = words.filter((word) => this.#romanisedStopWords.has(word)).length;
+    return {
+      matches: found.sort((a, b) => b.score - a.score || b.length - a.length || a.start - b.start),
+      functionWords,
+    };
+  }
+
+  #romanisedIndex(): Map<string, { entry: Entry; words: string[] }[]> {
+    if (this.#romanised) return this.#romanised;
+    const index = new Map<string, { entry: Entry; words: string[] }[]>();
+    const add = (entry: Entry, words: string[]): void => {
+      if (words.length === 0 || words.some((word) => word === '')) return;
+      const bucket = index.get(words[0]!) ?? [];
+      if (!bucket.some((known) => known.entry === entry && known.words.join(' ') === words.join(' ')))
+        bucket.push({ entry, words });
+      index.set(words[0]!, bucket);
+    };
+    const romanisedLanguages = new Set(
+      LANGUAGES.filter((language) => !SCRIPT_LANGUAGES.latin.includes(language)),
+    );
+    const entries = [...this.#byWord.values()].flat();
+    for (const entry of entries) {
+      if (!romanisedLanguages.has(entry.language) || entry.weight < WEIGHT.name) continue;
+      const spellings = entry.words.map(latinSpellings);
+      if (spellings.some((forms) => forms.length === 0)) continue;
+      for (let i = 0; i < Math.max(...spellings.map((forms) => forms.length)); i++)
+        add(
+          entry,
+          spellings.map((forms) => forms[Math.min(i, forms.length - 1)]!),
+        );
+    }
+    for (const [word, languages] of this.#stopWords) {
+      if (![...languages].some((language) => romanisedLanguages.has(language))) continue;
+      for (const spelt of latinSpellings(word)) this.#romanisedStopWords.add(spelt);
+    }
+    for (const language of romanisedLanguages) {
+      for (const [latin, native] of Object.entries(PACKS[language].latinSpellings)) {
+        const spelt = normalizedWords(latin);
+        const nativeWords = normalizedWords(native);
+        const named = (this.#byWord.get(nativeWords[0] ?? '') ?? []).filter(
+          (entry) => entry.language === language,
+        );
+        // A spelling of a word that names nothing ("mikham", I want) still tells the language.
+        if (named.length === 0 || this.#stopWords.get(nativeWords[0] ?? '')?.has(language))
+          spelt.forEach((word) => this.#romanisedStopWords.add(word));
+        for (const entry of named) {
+          // The phrase as the spelling gives it, and the rest of a longer phrase romanised.
+          if (entry.words.slice(0, nativeWords.length).join(' ') !== nativeWords.join(' ')) continue;
+          const rest = entry.words.slice(nativeWords.length).map((word) => latinSpellings(word)[0] ?? '');
+          add(entry, [...spelt, ...rest]);
+        }
+      }
+    }
+    this.#romanised = index;
+    return index;
   }
 
   *#candidates(
@@ -356,6 +485,7 @@ export class Lexicon {
       exactness,
       ours: entry.weight >= WEIGHT.ours,
       edits,
+      generic: entry.generic,
     };
   }
 
@@ -365,6 +495,7 @@ export class Lexicon {
     concept: Concept | null,
     modifier: Modifier | null,
     weight: number,
+    generic = false,
   ): void {
     const words = normalizedWords(phrase);
     if (words.length === 0) return;
@@ -381,9 +512,10 @@ export class Lexicon {
     );
     if (same) {
       same.weight = Math.max(same.weight, weight);
+      same.generic &&= generic;
       return;
     }
-    const entry: Entry = { words, stems, language, concept, modifier, weight };
+    const entry: Entry = { words, stems, language, concept, modifier, weight, generic };
     bucket.push(entry);
     this.#byWord.set(words[0]!, bucket);
     const stemKey = `${language}:${stems[0]}`;

@@ -130,7 +130,7 @@ export class ModelUnderstanding {
 
   #request(reading: ModelReading, own: PlaceRequest): PlaceRequest {
     const kinds = [...new Set(reading.kinds)].map(
-      (tag): Concept => this.#lexicon.concept(tag) ?? { id: tag, tags: [tag], words: {} as Concept['words'] },
+      (tag): Concept => this.#lexicon.concept(tag) ?? { id: tag, tags: [tag] },
     );
     const foods = [...new Set(reading.cuisines)].map(
       (cuisine): Concept =>
@@ -138,12 +138,12 @@ export class ModelUnderstanding {
           id: `cuisine=${cuisine}`,
           tags: [`cuisine=${cuisine}`],
           food: true,
-          words: {} as Concept['words'],
         },
     );
     const name = reading.name?.trim() || null;
     return {
       kinds,
+      situationKinds: own.situationKinds,
       foods,
       attributes: reading.attributes,
       openNow: reading.open_now,
@@ -152,6 +152,7 @@ export class ModelUnderstanding {
       distance: reading.max_distance_m ? { km: reading.max_distance_m / 1000, strict: true } : own.distance,
       nameWords: name ? name.split(/\s+/u) : [],
       contentWords: own.contentWords,
+      wayTo: own.wayTo,
       language: own.language ?? (reading.language as PlaceRequest['language']),
       frameLanguage: own.frameLanguage,
     };

@@ -1,22 +1,25 @@
 import type { FoundPlace } from '../places/place_record.ts';
 import { scriptOf } from './languages.ts';
-import { editDistance, latinOf, normalizedWords } from './text.ts';
+import { consonantKey, editDistance, latinSpellings, normalizedWords, writesNoShortVowels } from './text.ts';
 
 const MIN_PREFIX = 4;
 const MIN_TYPO_LENGTH = 5;
 const MIN_COMPOUND_PART = 5;
+// A name word of nine letters and more may hold two typos ("Tollensee" for Tollensesee).
+const LONG_WORD = 9;
+const MIN_CONSONANTS = 3;
 
 // A word that is only the beginning or a part of a name's word ("burger" in "Burgerkult") is half a match.
 const PART_OF_WORD = 0.6;
 
+const typosAllowed = (asked: string, named: string): number =>
+  asked.length < MIN_TYPO_LENGTH ? 0 : Math.min(asked.length, named.length) >= LONG_WORD - 1 ? 2 : 1;
+
 /** How far a word asked for is this word of a name: the same or a typo of it, or only its beginning or a part. */
 function sameWord(asked: string, named: string): number {
   if (asked === named) return 1;
-  if (
-    asked.length >= MIN_TYPO_LENGTH &&
-    Math.abs(asked.length - named.length) <= 1 &&
-    editDistance(asked, named) <= 1
-  )
+  const typos = typosAllowed(asked, named);
+  if (typos > 0 && Math.abs(asked.length - named.length) <= typos && editDistance(asked, named) <= typos)
     return 1;
   if (asked.length >= MIN_PREFIX && named.startsWith(asked)) return PART_OF_WORD;
   return asked.length >= MIN_COMPOUND_PART && named.includes(asked) ? PART_OF_WORD : 0;
@@ -24,19 +27,44 @@ function sameWord(asked: string, named: string): number {
 
 const best = (values: number[]): number => Math.max(0, ...values);
 
-/** A word asked for, with its Latin spelling when it was typed in Cyrillic. */
-type Asked = string[];
+/**
+ * A word asked for, with its Latin spellings when it was typed in another script, and the
+ * consonants alone when that script writes no short vowels.
+ */
+interface Asked {
+  forms: string[];
+  consonants: string | null;
+}
 
-const sameAsked = (asked: Asked, named: string): number => best(asked.map((form) => sameWord(form, named)));
+function sameConsonants(consonants: string, named: string): number {
+  const key = consonantKey(named);
+  if (key === consonants) return 1;
+  return key.startsWith(consonants) ? PART_OF_WORD : 0;
+}
+
+const sameAsked = (asked: Asked, named: string): number =>
+  best([
+    ...asked.forms.map((form) => sameWord(form, named)),
+    asked.consonants ? sameConsonants(asked.consonants, named) : 0,
+  ]);
 
 // Apostrophes and spaces are spelling, not words: "mcdonalds" is McDonald's, "cinestar" Cine Star.
 const APOSTROPHES = /['\u2019\u02bc`]/gu;
+
+function joined(asked: Asked[]): Asked {
+  const consonants = asked.every((word) => word.consonants)
+    ? consonantKey(asked.map((word) => word.consonants).join(''))
+    : null;
+  return { forms: [asked.map((word) => word.forms[0]).join('')], consonants };
+}
 
 /** How well the words fit one name: 1 when every word asked for is in it and every word of it was asked for. */
 function fit(asked: Asked[], name: string): number {
   const named = normalizedWords(name.replace(APOSTROPHES, ''));
   if (named.length === 0) return 0;
   if (asked.length === 1 && named.length > 1 && sameAsked(asked[0]!, named.join('')) === 1) return 1;
+  // Or the other way round: "Marktplatz Center" for Marktplatzcenter, in any script.
+  if (asked.length > 1 && named.length === 1 && sameAsked(joined(asked), named[0]!) === 1) return 1;
   const found = asked.reduce((sum, word) => sum + best(named.map((part) => sameAsked(word, part))), 0);
   if (found === 0) return 0;
   const covered = named.reduce((sum, part) => sum + best(asked.map((word) => sameAsked(word, part))), 0);
@@ -47,13 +75,19 @@ function fit(asked: Asked[], name: string): number {
 export function nameMatch(words: string[], place: FoundPlace): number {
   const names = [place.name, ...place.names].filter((name) => name !== '');
   const scripts = new Set(names.map(scriptOf));
-  const all = [...new Set(words.flatMap((word) => normalizedWords(word)))].map((word) => {
-    const latin = latinOf(word);
-    return latin ? [word, latin] : [word];
+  const nameWords = names.flatMap((name) => normalizedWords(name.replace(APOSTROPHES, '')));
+  const asked = [...new Set(words.flatMap((word) => normalizedWords(word)))].flatMap((word): Asked[] => {
+    if (scripts.has(scriptOf(word))) return [{ forms: [word], consonants: null }];
+    // A word in a script none of the names is written in is the sentence around the name
+    // ("Ինչպե՞ս հասնել Fangelturm"), unless its Latin spelling is in the name ("Տոլենզե լիճ").
+    // Spelt in Latin letters a name keeps its consonants better than its vowels ("Ռայտբանզե" is
+    // raytbanze, Reitbahnsee); Arabic script writes no short vowels at all.
+    const latin = latinSpellings(word);
+    const consonants = consonantKey(latin[0] ?? '');
+    const least = writesNoShortVowels(word) ? MIN_CONSONANTS : MIN_CONSONANTS + 1;
+    const spelt: Asked = { forms: latin, consonants: consonants.length >= least ? consonants : null };
+    return nameWords.some((part) => sameAsked(spelt, part) > 0) ? [spelt] : [];
   });
-  // A word in a script none of the names is written in is the sentence around the name
-  // ("Ինչպե՞ս հասնել Fangelturm"), not a part of it.
-  const asked = all.filter((forms) => forms.some((form) => scripts.has(scriptOf(form))));
   if (asked.length === 0) return 0;
   let best = 0;
   for (const name of names) best = Math.max(best, fit(asked, name));

@@ -15,4 +15,5 @@ export const ATTRIBUTE_TESTS: Record<Attribute, (place: FoundPlace) => boolean> 
   halal: (place) => YES.has(place.details.tags['diet:halal'] ?? ''),
   takeaway: (place) => YES.has(place.details.tags.takeaway ?? ''),
   free: (place) => place.details.tags.fee === 'no',
+  multi_storey: (place) => place.details.tags.parking === 'multi-storey',
 };

@@ -2,65 +2,17 @@ import type { OpeningState } from '../places/opening_state.ts';
 import type { FoundPlace } from '../places/place_record.ts';
 import { cuisinesOf } from '../places/osm_place.ts';
 import type { Attribute } from './concepts.ts';
-import { cuisineName } from './cuisine_labels.ts';
 import type { Language } from './languages.ts';
+import { PACKS } from './languages/index.ts';
+import { CUISINES, type Cuisine } from './languages/kinds.ts';
 import type { Lexicon } from './lexicon.ts';
 import { ATTRIBUTE_TESTS } from './place_attributes.ts';
 
-interface OpeningTexts {
-  until: (time: string) => string;
-  opens: (time: string) => string;
-  closed: string;
-  always: string;
-}
+const knownCuisine = (cuisine: string): cuisine is Cuisine =>
+  (CUISINES as readonly string[]).includes(cuisine);
+const cuisineNameIn = (cuisine: string, language: Language): string | undefined =>
+  knownCuisine(cuisine) ? PACKS[language].cuisineLabels[cuisine] : undefined;
 
-const OPENING: Record<Language, OpeningTexts> = {
-  en: {
-    until: (t) => `open until ${t}`,
-    opens: (t) => `opens at ${t}`,
-    closed: 'closed now',
-    always: 'open 24/7',
-  },
-  ru: {
-    until: (t) => `открыто до ${t}`,
-    opens: (t) => `откроется в ${t}`,
-    closed: 'сейчас закрыто',
-    always: 'круглосуточно',
-  },
-  de: {
-    until: (t) => `geöffnet bis ${t}`,
-    opens: (t) => `öffnet um ${t}`,
-    closed: 'jetzt geschlossen',
-    always: 'rund um die Uhr geöffnet',
-  },
-  it: {
-    until: (t) => `aperto fino alle ${t}`,
-    opens: (t) => `apre alle ${t}`,
-    closed: 'ora chiuso',
-    always: 'aperto 24 ore su 24',
-  },
-  ar: {
-    until: (t) => `مفتوح حتى ${t}`,
-    opens: (t) => `يفتح الساعة ${t}`,
-    closed: 'مغلق الآن',
-    always: 'مفتوح على مدار الساعة',
-  },
-  hi: { until: (t) => `${t} तक खुला`, opens: (t) => `${t} बजे खुलेगा`, closed: 'अभी बंद', always: '24 घंटे खुला' },
-  fa: {
-    until: (t) => `باز تا ${t}`,
-    opens: (t) => `ساعت ${t} باز می‌شود`,
-    closed: 'اکنون بسته',
-    always: 'شبانه‌روزی',
-  },
-  hy: {
-    until: (t) => `բաց է մինչև ${t}`,
-    opens: (t) => `կբացվի ${t}-ին`,
-    closed: 'հիմա փակ է',
-    always: 'շուրջօրյա',
-  },
-};
-
-// The qualities worth a line, each named by its concept; a vegan place is not called vegetarian too.
 const NOTABLE_ATTRIBUTES: Attribute[] = [
   'outdoor_seating',
   'wheelchair',
@@ -77,7 +29,7 @@ const NOTABLE_ATTRIBUTES: Attribute[] = [
 function cuisineLabel(cuisine: string, lexicon: Lexicon, language: Language): string | undefined {
   const concept = lexicon.conceptOfTag(`cuisine=${cuisine}`);
   if (concept) return lexicon.label(concept.id, language);
-  return cuisineName(cuisine, language) ?? (language === 'en' ? cuisine.replaceAll('_', ' ') : undefined);
+  return cuisineNameIn(cuisine, language) ?? (language === 'en' ? cuisine.replaceAll('_', ' ') : undefined);
 }
 
 /**
@@ -102,7 +54,7 @@ export function placeSummary(
   for (const attribute of NOTABLE_ATTRIBUTES)
     if (ATTRIBUTE_TESTS[attribute](place) && !(attribute === 'vegetarian' && ATTRIBUTE_TESTS.vegan(place)))
       parts.push(lexicon.label(attribute, language));
-  const texts = OPENING[language];
+  const texts = PACKS[language].opening;
   const rule = place.details.openingHours;
   if (ATTRIBUTE_TESTS.open_24_7(place)) parts.push(texts.always);
   else if (opening.open !== null) {

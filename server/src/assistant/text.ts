@@ -1,3 +1,4 @@
+import anyAscii from 'any-ascii';
 import { distance } from 'fastest-levenshtein';
 /** A word of the request: as typed, and in the form that lexicon entries are compared in. */
 export interface Word {
@@ -8,7 +9,9 @@ export interface Word {
 }
 
 // Armenian writes its question and stress marks inside the word they belong to ("Ինչպե՞ս").
-const WORD = /[\p{L}\p{M}\p{N}\u055b-\u055e]+/gu;
+// Joiners are invisible and carry no meaning: a word written with them is the word without them.
+const WORD = /[\p{L}\p{M}\p{N}\u055b-\u055e\u200d\u2060]+/gu;
+const JOINERS = /[\u200d\u2060]/gu;
 const ARMENIAN_MARKS = /[\u055b-\u055e]/g;
 const LATIN_COMBINING_MARKS = /[\u0300-\u036f]/g;
 const ARABIC_VOWEL_MARKS_AND_TATWEEL = /[\u064b-\u065f\u0670\u0640]/g;
@@ -27,6 +30,7 @@ export function normalizeWord(text: string): string {
     .normalize('NFC')
     .replace(ARABIC_VOWEL_MARKS_AND_TATWEEL, '')
     .replace(ARMENIAN_MARKS, '')
+    .replace(JOINERS, '')
     .replace(/[\u0649\u06cc]/g, '\u064a')
     .replace(/\u06a9/g, '\u0643');
 }
@@ -93,8 +97,65 @@ const CYRILLIC_TO_LATIN: Record<string, string> = {
   я: 'ja',
 };
 
-/** The word in Latin letters when it is written in Cyrillic; null otherwise. */
-export function latinOf(word: string): string | null {
-  if (!/\p{Script=Cyrillic}/u.test(word)) return null;
-  return [...word.toLowerCase()].map((letter) => CYRILLIC_TO_LATIN[letter] ?? letter).join('');
+// Armenian ու is one vowel, u; the library spells it letter by letter.
+const ARMENIAN_U = /ow/g;
+
+/**
+ * The word in Latin letters, as names here may be spelt in them, when it is written in another
+ * script: Cyrillic as a German reader spells it ("Мариенкирхе" is Marienkirche) and as the usual
+ * romanisation has it ("Макдональдс" is Makdonalds); other scripts by the usual romanisation.
+ * Arabic script writes no short vowels, so its romanisation holds the consonants alone. Empty for
+ * a word in Latin letters.
+ */
+export function latinSpellings(word: string): string[] {
+  if (!/[^\p{Script=Latin}\p{N}\p{M}]/u.test(word)) return [];
+  const romanised = anyAscii(word).toLowerCase().replace(/['`]/g, '');
+  if (/\p{Script=Cyrillic}/u.test(word)) {
+    const german = [...word.toLowerCase()].map((letter) => CYRILLIC_TO_LATIN[letter] ?? letter).join('');
+    return [...new Set([german, romanised])];
+  }
+  if (/\p{Script=Armenian}/u.test(word)) return [romanised.replace(ARMENIAN_U, 'u')];
+  if (/\p{Script=Devanagari}/u.test(word))
+    return [anyAscii(withDevanagariSounds(word)).toLowerCase().replace(/['`]/g, '')];
+  if (writesNoShortVowels(word))
+    return [...new Set([anyAscii(withLongVowels(word)).toLowerCase(), romanised])];
+  return [romanised];
+}
+
+// Devanagari writes the sounds of borrowed words with a dot below (ज़ z, फ़ f), which the
+// romanisation drops, and a nasal before a consonant with a dot above, which it always reads as m.
+const withDevanagariSounds = (word: string): string =>
+  word
+    .normalize('NFD')
+    .replace(/ज\u093c/gu, 'z')
+    .replace(/फ\u093c/gu, 'f')
+    .replace(/[कखग]\u093c/gu, 'k')
+    .replace(/\u0902(?![पफबभम])/gu, 'न्');
+
+// Arabic script writes the long vowels with letters that also stand for consonants (و w, ي y): read
+// as vowels they spell a borrowed name as it sounds ("كاوفلاند" is kaufland, "ليدل" lidl).
+const LONG_VOWELS: Record<string, string> = { ا: 'a', آ: 'a', أ: 'a', و: 'u', ي: 'i', ی: 'i', ى: 'a' };
+const withLongVowels = (word: string): string =>
+  [...word].map((letter, i) => (i > 0 ? (LONG_VOWELS[letter] ?? letter) : letter)).join('');
+
+/** Whether a word is written in Arabic script, whose romanisation lacks the short vowels. */
+export const writesNoShortVowels = (word: string): boolean => /\p{Script=Arabic}/u.test(word);
+
+/**
+ * The consonants of a Latin spelling as they sound, for comparing a name with a spelling that
+ * leaves the vowels out: vowels and h go, doubled letters count once, letters that stand for the
+ * same sound are one ("Tollensesee" and تولينزه both give "tlns").
+ */
+export function consonantKey(latin: string): string {
+  return latin
+    .toLowerCase()
+    .replace(/c(?=[eiy])/g, 's')
+    .replace(/ck|c|q/g, 'k')
+    .replace(/z/g, 's')
+    .replace(/j/g, 'g')
+    .replace(/ph/g, 'f')
+    .replace(/v/g, 'w')
+    .replace(/[aeiouyhw]/g, '')
+    .replace(/[^a-z]/g, '')
+    .replace(/(.)\1+/g, '$1');
 }

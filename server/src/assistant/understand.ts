@@ -1,6 +1,7 @@
 import type { Attribute, Concept } from './concepts.ts';
-import { detectLanguage, scriptOf, type Language } from './languages.ts';
-import type { Lexicon, LexiconMatch } from './lexicon.ts';
+import { detectLanguage, LANGUAGES, scriptOf, type Language } from './languages.ts';
+import { PACKS } from './languages/index.ts';
+import type { Lexicon, LexiconMatch, Modifier } from './lexicon.ts';
 import { normalizeWord, wordsOf, type Word } from './text.ts';
 
 /** A distance the request sets: `strict` for a stated one ("within 500 m"), loose for "nearby". */
@@ -13,6 +14,8 @@ export interface DistanceLimit {
 export interface PlaceRequest {
   /** Kinds of place asked for; the places of any of them are wanted. */
   kinds: Concept[];
+  /** What the situation described leads to ("thirsty"), when a kind named beside it finds nothing. */
+  situationKinds: Concept[];
   /** Dishes, cuisines and diets: they narrow the kinds (or, alone, mean food). */
   foods: Concept[];
   attributes: Attribute[];
@@ -25,6 +28,11 @@ export interface PlaceRequest {
   nameWords: string[];
   /** Every word that carries meaning, as typed, for a request that is a place's whole name. */
   contentWords: string[];
+  /**
+   * The words after a phrase that asks the way ("how do I get to …", "wo ist …"), as typed: most
+   * likely a place's name, even where its words also name kinds ("Friedländer Tor").
+   */
+  wayTo: string[];
   /** The question's language when its letters or words tell it. */
   language: Language | null;
   /**
@@ -49,9 +57,10 @@ const latinDigits = (text: string): string =>
     return String(code - zero);
   });
 
-const KILOMETRES =
-  'km|kms|kilometer|kilometers|kilometre|kilometres|kilometri|kilometro|км|километр[а-я]*|կմ|կիլոմետր[ա-ֆ]*|كم|كيلومتر[ا-ي]*|किमी|किलोमीटर|کیلومتر|كيلومتر';
-const METRES = 'm|meter|meters|metre|metres|metri|metro|м|метр[а-я]*|մ|մետր[ա-ֆ]*|متر|مترا|मीटर';
+const alternatives = (units: 'kilometres' | 'metres'): string =>
+  LANGUAGES.flatMap((language) => PACKS[language].units[units]).join('|');
+const KILOMETRES = alternatives('kilometres');
+const METRES = alternatives('metres');
 const STATED_DISTANCE = new RegExp(
   // Persian and Arabic attach an ending to the unit ("۲ کیلومتری", "500 مترًا").
   `(\\d+(?:[.,]\\d+)?)\\s*(${KILOMETRES}|${METRES})(?:[یيا]|ًا)?(?![\\p{L}\\p{M}])`,
@@ -71,27 +80,7 @@ function statedDistance(text: string): { km: number; start: number; end: number 
 // German writes a place as one word with what it sells ("Dönerbude", "Imbissstube", "Pizzaladen"):
 // such a word that means nothing as a whole is read by its first part when the rest only says it
 // is a place.
-const COMPOUND_HEADS = [
-  'bude',
-  'stube',
-  'stübchen',
-  'laden',
-  'lädchen',
-  'haus',
-  'häuschen',
-  'stand',
-  'ecke',
-  'eck',
-  'treff',
-  'hütte',
-  'bar',
-  'shop',
-  'kiosk',
-  'theke',
-  'wagen',
-  'grill',
-  'imbiss',
-].map(normalizeWord);
+const COMPOUND_HEADS = LANGUAGES.flatMap((language) => PACKS[language].compoundHeads).map(normalizeWord);
 const MIN_COMPOUND = 7;
 const MIN_MODIFIER = 4;
 // The letters German puts between the parts ("Imbiss-s-tube" has none, "Hähnchen-s-grill").
@@ -142,6 +131,8 @@ function languageVotes(words: Word[], matches: LexiconMatch[], lexicon: Lexicon)
   }
   for (const { language, weight } of best.values()) votes.set(language, (votes.get(language) ?? 0) + weight);
   for (const word of words) {
+    // A lone letter ("e", "a") is a function word of too many languages to tell one.
+    if ([...word.norm].length < 2) continue;
     for (const language of lexicon.stopWordLanguages(word.norm) ?? [])
       votes.set(language, (votes.get(language) ?? 0) + 0.5);
   }
@@ -149,69 +140,216 @@ function languageVotes(words: Word[], matches: LexiconMatch[], lexicon: Lexicon)
 }
 
 const unique = <T>(items: T[]): T[] => [...new Set(items)];
+
+const LATIN_ONLY = /^[\p{Script=Latin}\p{N}\p{P}\p{Zs}\p{S}\p{M}]*$/u;
+
+/**
+ * The phrases read in the words; a question in Latin letters is also read as another script's
+ * language spelt in them ("apteka ryadom"), and that reading is taken when it explains more of
+ * its words than English, German and Italian do.
+ */
+function readMatches(norms: string[], lexicon: Lexicon): { matches: LexiconMatch[]; romanised: boolean } {
+  const matches = lexicon.matches(norms);
+  if (!LATIN_ONLY.test(norms.join(' '))) return { matches, romanised: false };
+  const spelt = lexicon.romanisedMatches(norms);
+  if (spelt.matches.length === 0) return { matches, romanised: false };
+  const covered = (found: LexiconMatch[]): Set<number> =>
+    new Set(
+      found
+        .filter((match) => match.exactness !== 'fuzzy')
+        .flatMap((match) => Array.from({ length: match.length }, (_, i) => match.start + i)),
+    );
+  const latinRead = covered(matches);
+  norms.forEach((norm, i) => lexicon.stopWordLanguages(norm) && latinRead.add(i));
+  const romanRead = covered(spelt.matches).size + spelt.functionWords;
+  if (romanRead <= latinRead.size) return { matches, romanised: false };
+  return {
+    matches: [...spelt.matches, ...matches].sort(
+      (a, b) => b.score - a.score || b.length - a.length || a.start - b.start,
+    ),
+    romanised: true,
+  };
+}
+
+function wordsAfterWayTo(words: Word[], chosen: LexiconMatch[], lexicon: Lexicon): string[] {
+  const wayTo = chosen.find((match) => match.modifier === 'wayTo');
+  if (!wayTo) return [];
+  return words
+    .slice(wayTo.start + wayTo.length)
+    .filter((word) => !lexicon.stopWordLanguages(word.norm))
+    .map((word) => word.raw);
+}
+
 const EXACTNESS_VOTE = { exact: 1, stem: 0.6, fuzzy: 0.5 } as const;
+
+const spanOf = (match: LexiconMatch): number[] =>
+  Array.from({ length: match.length }, (_, i) => match.start + i);
+
+/** A request being read: each reader adds what it can tell to what the readers before it found. */
+interface Reading {
+  readonly text: string;
+  readonly lexicon: Lexicon;
+  words: Word[];
+  matches: LexiconMatch[];
+  /** The question was read as a language of another script typed in Latin letters. */
+  romanised: boolean;
+  chosen: LexiconMatch[];
+  concepts: Concept[];
+  modifiers: Set<Modifier>;
+  request: PlaceRequest;
+}
+
+interface Reader {
+  name: string;
+  read(reading: Reading): void;
+}
+
+/** The readers in the order they run; each may rely on what the ones before it found. */
+const READERS: Reader[] = [
+  {
+    name: 'a stated distance',
+    read(reading) {
+      const stated = statedDistance(reading.text);
+      if (stated) {
+        reading.words = reading.words.filter((word) => word.end <= stated.start || word.start >= stated.end);
+        reading.request.distance = { km: stated.km, strict: true };
+      }
+    },
+  },
+  {
+    name: 'phrases of the lexicon',
+    read(reading) {
+      const norms = reading.words.map((word) => compoundModifier(word, reading.lexicon).norm);
+      const { matches, romanised } = readMatches(norms, reading.lexicon);
+      reading.matches = matches;
+      reading.romanised = romanised;
+      reading.chosen = chooseMatches(matches);
+      reading.modifiers = new Set(
+        reading.chosen.flatMap((match) => (match.modifier ? [match.modifier] : [])),
+      );
+    },
+  },
+  {
+    // "Shop" beside a word that names a kind ("shoe shop", "محل ورد") adds nothing to it; a verb of
+    // drinking asks for bars only when nothing to drink is named.
+    name: 'concepts named',
+    read(reading) {
+      const { chosen, lexicon, modifiers } = reading;
+      const specific = chosen.some((match) => match.concept && !match.generic);
+      const named = unique(
+        chosen.flatMap((match) => (match.concept && !(match.generic && specific) ? [match.concept] : [])),
+      );
+      const drinks = lexicon.concept(DRINKS);
+      reading.concepts =
+        modifiers.has('drink') && drinks && !named.some((concept) => concept.beverage)
+          ? unique([...named, drinks])
+          : named;
+    },
+  },
+  {
+    name: 'a loose distance',
+    read({ request, modifiers }) {
+      if (request.distance) return;
+      if (modifiers.has('walking')) request.distance = { km: WALKING_KM, strict: false };
+      else if (modifiers.has('nearMe')) request.distance = { km: NEAR_ME_KM, strict: false };
+    },
+  },
+  {
+    // The word that names a kind outweighs those that describe the situation ("my child needs a
+    // toilet" asks for toilets, not playgrounds), and a specific kind a broad one that holds it
+    // ("parco giochi per bambini" is a playground, not every place for children).
+    name: 'kinds',
+    read({ concepts, request }) {
+      const named = concepts.filter((concept) => !concept.food && !concept.attribute && !concept.notable);
+      const situations = named.filter((concept) => concept.situation);
+      const kinds = situations.length < named.length ? named.filter((concept) => !concept.situation) : named;
+      request.situationKinds = kinds === named ? [] : situations;
+      request.kinds = kinds.filter((broad) => !kinds.some((narrow) => narrower(narrow, broad)));
+    },
+  },
+  {
+    name: 'dishes, qualities and manners',
+    read({ concepts, modifiers, request }) {
+      request.foods = concepts.filter((concept) => concept.food);
+      request.attributes = unique(
+        concepts.flatMap((concept) => (concept.attribute ? [concept.attribute] : [])),
+      );
+      request.notable = concepts.some((concept) => concept.notable);
+      request.openNow = modifiers.has('openNow');
+      request.cheap = modifiers.has('cheap');
+    },
+  },
+  {
+    name: 'words of a name',
+    read({ words, chosen, lexicon, request }) {
+      const spokenFor = new Set(chosen.flatMap(spanOf));
+      const modifierWords = new Set(chosen.filter((match) => match.modifier).flatMap(spanOf));
+      const meaningful = (word: Word, i: number): boolean =>
+        !lexicon.stopWordLanguages(word.norm) && !modifierWords.has(i);
+      request.nameWords = words
+        .filter((word, i) => !spokenFor.has(i) && meaningful(word, i))
+        .map((word) => word.raw);
+      request.contentWords = words.filter(meaningful).map((word) => word.raw);
+      request.wayTo = wordsAfterWayTo(words, chosen, lexicon);
+    },
+  },
+  {
+    // Typed in Latin letters, the question's language cannot be written back in them: the answer
+    // takes the app's language.
+    name: 'language',
+    read({ text, words, matches, romanised, lexicon, request }) {
+      if (romanised) return;
+      request.language = detectLanguage(text, languageVotes(words, matches, lexicon));
+      request.frameLanguage = detectLanguage(
+        text,
+        languageVotes(
+          words,
+          matches.filter((match) => match.modifier),
+          lexicon,
+        ),
+      );
+    },
+  },
+];
+
+/**
+ * Whether one kind is a part of another: fewer of its facets, or the same ones with a tag more
+ * that its places must carry ("glass recycling" of "recycling").
+ */
+function narrower(narrow: Concept, broad: Concept): boolean {
+  if (narrow === broad || !narrow.tags.every((tag) => broad.tags.includes(tag))) return false;
+  return narrow.tags.length < broad.tags.length || (!!narrow.requires && !broad.requires);
+}
+
+const emptyRequest = (): PlaceRequest => ({
+  kinds: [],
+  situationKinds: [],
+  foods: [],
+  attributes: [],
+  openNow: false,
+  cheap: false,
+  notable: false,
+  distance: null,
+  nameWords: [],
+  contentWords: [],
+  wayTo: [],
+  language: null,
+  frameLanguage: null,
+});
 
 export function understand(question: string, lexicon: Lexicon): PlaceRequest {
   const text = question.normalize('NFC');
-  const stated = statedDistance(text);
-  const words = wordsOf(text).filter(
-    (word) => !stated || word.end <= stated.start || word.start >= stated.end,
-  );
-  const matches = lexicon.matches(words.map((word) => compoundModifier(word, lexicon).norm));
-  const chosen = chooseMatches(matches);
-  const spokenFor = new Set(
-    chosen.flatMap((match) => Array.from({ length: match.length }, (_, i) => match.start + i)),
-  );
-  const named = unique(chosen.flatMap((match) => (match.concept ? [match.concept] : [])));
-  const modifiers = new Set(chosen.flatMap((match) => (match.modifier ? [match.modifier] : [])));
-  const drinks = lexicon.concept(DRINKS);
-  const concepts =
-    modifiers.has('drink') && drinks && !named.some((concept) => concept.beverage)
-      ? unique([...named, drinks])
-      : named;
-  const modifierWords = new Set(
-    chosen.flatMap((match) =>
-      match.modifier ? Array.from({ length: match.length }, (_, i) => match.start + i) : [],
-    ),
-  );
-  const meaningful = (word: Word, i: number): boolean =>
-    !lexicon.stopWordLanguages(word.norm) && !modifierWords.has(i);
-
-  let distance: DistanceLimit | null = null;
-  if (stated) distance = { km: stated.km, strict: true };
-  else if (modifiers.has('walking')) distance = { km: WALKING_KM, strict: false };
-  else if (modifiers.has('nearMe')) distance = { km: NEAR_ME_KM, strict: false };
-
-  // A specific kind wins over a broad need that holds it: "parco giochi per bambini" is a
-  // playground, not every place for children.
-  const allKinds = concepts.filter((concept) => !concept.food && !concept.attribute && !concept.notable);
-  const kinds = allKinds.filter(
-    (broad) =>
-      !allKinds.some(
-        (narrow) =>
-          narrow !== broad &&
-          narrow.tags.length < broad.tags.length &&
-          narrow.tags.every((tag) => broad.tags.includes(tag)),
-      ),
-  );
-  return {
-    kinds,
-    foods: concepts.filter((concept) => concept.food),
-    attributes: unique(concepts.flatMap((concept) => (concept.attribute ? [concept.attribute] : []))),
-    openNow: modifiers.has('openNow'),
-    cheap: modifiers.has('cheap'),
-    notable: concepts.some((concept) => concept.notable),
-    distance,
-    nameWords: words.filter((word, i) => !spokenFor.has(i) && meaningful(word, i)).map((word) => word.raw),
-    contentWords: words.filter(meaningful).map((word) => word.raw),
-    language: detectLanguage(text, languageVotes(words, matches, lexicon)),
-    frameLanguage: detectLanguage(
-      text,
-      languageVotes(
-        words,
-        matches.filter((match) => match.modifier),
-        lexicon,
-      ),
-    ),
+  const reading: Reading = {
+    text,
+    lexicon,
+    words: wordsOf(text),
+    matches: [],
+    romanised: false,
+    chosen: [],
+    concepts: [],
+    modifiers: new Set(),
+    request: emptyRequest(),
   };
+  for (const reader of READERS) reader.read(reading);
+  return reading.request;
 }

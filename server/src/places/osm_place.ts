@@ -50,6 +50,9 @@ const UNNAMED_KINDS: ReadonlySet<string> = new Set([
   'tourism=picnic_site',
   'tourism=viewpoint',
   'highway=bus_stop',
+  'leisure=pitch',
+  'leisure=swimming_area',
+  'leisure=bathing_place',
 ]);
 
 /**
@@ -116,7 +119,11 @@ const KEPT_TAGS = new Set([
   'diet:gluten_free',
   'religion',
   'denomination',
+  'sport',
+  'parking',
 ]);
+// Which materials a recycling point takes ("recycling:glass"), for asking for one that takes glass.
+const KEPT_TAG_PREFIXES = ['recycling:'];
 
 // What a visitor asking for sights wants to see. Having an encyclopedia article is not enough: a
 // library, a school or a bank has one too.
@@ -173,7 +180,8 @@ function addressOf(tags: OsmTags): string | null {
 
 function keptTags(tags: OsmTags): OsmTags {
   const kept: OsmTags = {};
-  for (const [key, value] of Object.entries(tags)) if (KEPT_TAGS.has(key)) kept[key] = value;
+  for (const [key, value] of Object.entries(tags))
+    if (KEPT_TAGS.has(key) || KEPT_TAG_PREFIXES.some((prefix) => key.startsWith(prefix))) kept[key] = value;
   return kept;
 }
 

@@ -4,10 +4,11 @@ import { parentPort } from 'node:worker_threads';
 import { ApiError } from '../http_errors.ts';
 import { buildRouteBody, type BuildTask, type BuildResult } from './route_body.ts';
 
-parentPort!.on('message', ({ id, output, request, language }: BuildTask) => {
-  let result: BuildResult;
+function resultOf({ id, output, request, language, deadline }: BuildTask): BuildResult {
+  // Its request has had its answer (the time-out) already: the thread moves on to one that may still be on time.
+  if (Date.now() >= deadline) return { id, late: true };
   try {
-    result = { id, body: buildRouteBody(output, request, language) };
+    return { id, body: buildRouteBody(output, request, language) };
   } catch (error) {
     const failure =
       error instanceof ApiError
@@ -18,7 +19,8 @@ parentPort!.on('message', ({ id, output, request, language }: BuildTask) => {
             message: 'The route engine failed.',
             options: { detail: String(error) },
           };
-    result = { id, failure };
+    return { id, failure };
   }
-  parentPort!.postMessage(result);
-});
+}
+
+parentPort!.on('message', (task: BuildTask) => parentPort!.postMessage(resultOf(task)));

@@ -1,7 +1,8 @@
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startTypeScriptWorker } from '../typescript_worker.ts';
 import type { InstructionLanguage } from './instruction_language.ts';
 import { addInstructions } from './instructions.ts';
-import { RouteError, type RouteErrorCode } from './route_error.ts';
+import { RouteError, routeTimeout, type RouteErrorCode } from './route_error.ts';
 import type { RouteRequest } from './route_request.ts';
 import { routinoResponse } from './routino_response.ts';
 import type { RoutinoOutput } from './routino_router.ts';
@@ -12,10 +13,13 @@ export interface BuildTask {
   output: RoutinoOutput;
   request: RouteRequest;
   language: InstructionLanguage;
+  /** When the answer is due: a task still waiting for its thread then is not built at all. */
+  deadline: number;
 }
 
 export type BuildResult =
   | { id: number; body: string }
+  | { id: number; late: true }
   | { id: number; failure: { statusCode: number; code: string; message: string; options: ApiErrorOptions } };
 
 /** The JSON text of the OSRM answer for one engine run, every step with its sentence. */
@@ -33,26 +37,48 @@ interface Builder {
   pending: Map<number, { resolve: (body: string) => void; reject: (error: Error) => void }>;
 }
 
-/**
- * A few worker threads that build answers, so the main thread stays free for HTTP and chat. The server runs
- * TypeScript through tsx; a worker thread starts without its loader, so each registers it before loading.
- */
+/** A few worker threads that build answers, so the main thread stays free for HTTP and chat. */
 export class RouteBodyBuilders {
   private readonly builders: Builder[] = [];
   private nextId = 0;
 
-  constructor(private threads: number) {}
+  constructor(
+    private threads: number,
+    private readonly timeoutMs: number,
+  ) {}
 
-  async build(output: RoutinoOutput, request: RouteRequest, language: InstructionLanguage): Promise<string> {
+  /** The answer's text, or the time-out at the deadline however far its building has got. */
+  async build(
+    output: RoutinoOutput,
+    request: RouteRequest,
+    language: InstructionLanguage,
+    deadline: number,
+  ): Promise<string> {
+    if (Date.now() >= deadline) throw routeTimeout(this.timeoutMs);
     if (this.threads > 0 && this.builders.length === 0) this.startAll();
-    if (this.threads === 0) return buildRouteBody(output, request, language);
+    if (this.threads === 0) {
+      const body = buildRouteBody(output, request, language);
+      // Built on the thread that keeps time, an answer can only be found late once it is done: it is not sent.
+      if (Date.now() > deadline) throw routeTimeout(this.timeoutMs);
+      return body;
+    }
     const builder = this.builders.reduce((least, other) =>
       other.pending.size < least.pending.size ? other : least,
     );
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      builder.pending.set(id, { resolve, reject });
-      builder.worker.postMessage({ id, output, request, language } satisfies BuildTask);
+      const timer = setTimeout(() => {
+        builder.pending.delete(id);
+        reject(routeTimeout(this.timeoutMs));
+      }, deadline - Date.now());
+      const settled =
+        <T>(settle: (value: T) => void) =>
+        (value: T) => {
+          clearTimeout(timer);
+          settle(value);
+        };
+      builder.pending.set(id, { resolve: settled(resolve), reject: settled(reject) });
+      builder.worker.postMessage({ id, output, request, language, deadline } satisfies BuildTask);
     });
   }
 
@@ -70,17 +96,14 @@ export class RouteBodyBuilders {
   }
 
   private start(): Builder {
-    const loader = import.meta.resolve('tsx/esm/api');
-    const entry = new URL('./response_worker.ts', import.meta.url).href;
-    const bootstrap = `import(${JSON.stringify(loader)}).then(({ register }) => { register(); return import(${JSON.stringify(entry)}); });`;
-    const worker = new Worker(bootstrap, { eval: true });
-    worker.unref();
+    const worker = startTypeScriptWorker(new URL('./response_worker.ts', import.meta.url));
     const builder: Builder = { worker, pending: new Map() };
     worker.on('message', (result: BuildResult) => {
       const waiting = builder.pending.get(result.id);
       builder.pending.delete(result.id);
       if (!waiting) return;
       if ('body' in result) waiting.resolve(result.body);
+      else if ('late' in result) waiting.reject(routeTimeout(this.timeoutMs));
       else {
         const { statusCode, code, message, options } = result.failure;
         waiting.reject(new RouteError(statusCode, code as RouteErrorCode, message, options));

@@ -27,3 +27,12 @@ export class RouteError extends ApiError {
 export const invalidQuery = (message: string) => new RouteError(400, 'InvalidQuery', message);
 export const invalidValue = (message: string) => new RouteError(400, 'InvalidValue', message);
 export const invalidOptions = (message: string) => new RouteError(400, 'InvalidOptions', message);
+
+/** Seconds after which a refused or timed-out route request may be tried again. */
+export const RETRY_AFTER_SECONDS = 1;
+
+/** A route not answered within the limit, whether it waited, ran or was still being written out. */
+export const routeTimeout = (timeoutMs: number) =>
+  new RouteError(503, 'EngineTimeout', `The route engine gave no answer within ${timeoutMs} ms.`, {
+    retryAfterSeconds: RETRY_AFTER_SECONDS,
+  });

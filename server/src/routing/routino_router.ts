@@ -1,12 +1,12 @@
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { setPriority, tmpdir } from 'node:os';
-import { basename, delimiter, isAbsolute, join } from 'node:path';
+import { delimiter, isAbsolute, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { RoutinoConfig } from '../config.ts';
 import type { LonLat } from './osrm_types.ts';
-import { RouteError } from './route_error.ts';
+import { RETRY_AFTER_SECONDS, RouteError, routeTimeout } from './route_error.ts';
 
 /** The two files a run leaves behind: every route point, and the junction-level description. */
 export interface RoutinoOutput {
@@ -17,7 +17,6 @@ export interface RoutinoOutput {
 const OUTPUT_FILES = ['quickest-all.txt', 'quickest.html'];
 const STDERR_FILE = 'stderr';
 const GRAPH_FILES = ['nodes.mem', 'segments.mem', 'ways.mem', 'relations.mem'];
-const RETRY_AFTER_SECONDS = 1;
 // Engine runs yield the processor to the server's own threads, so chat stays quick under route load.
 const ENGINE_NICENESS = 10;
 
@@ -131,16 +130,23 @@ export class RoutinoRouter {
   private readonly queue: Job[] = [];
   private running = 0;
   private closed = false;
+  /** Runs that failed for no fault of the request since the last look: a crash, a damaged graph. */
+  private failures = 0;
+  private testSlot?: Promise<Slot>;
+  private testing?: Promise<RouteError | null>;
 
   constructor(private readonly options: RoutinoConfig) {}
 
+  /** Whether a request now would be refused: every run busy and the wait list full. */
+  full(): boolean {
+    return this.running >= this.options.maxConcurrentRuns && this.queue.length >= this.options.maxQueued;
+  }
+
   route(waypoints: LonLat[], deadline = Date.now() + this.options.timeoutMs): Promise<RoutinoOutput> {
     if (this.closed) return Promise.reject(unavailable('The route engine is shutting down.'));
-    if (this.running >= this.options.maxConcurrentRuns && this.queue.length >= this.options.maxQueued) {
+    if (this.full()) {
       return Promise.reject(
-        new RouteError(429, 'TooManyRequests', 'Too many route requests are waiting for the route engine.', {
-          retryAfterSeconds: RETRY_AFTER_SECONDS,
-        }),
+        new RouteError(429, 'TooManyRequests', TOO_MANY_WAITING, { retryAfterSeconds: RETRY_AFTER_SECONDS }),
       );
     }
     return new Promise((resolve, reject) => {
@@ -158,11 +164,42 @@ export class RoutinoRouter {
 
   /** What keeps the engine from answering, or null when it can: the program and the graph. */
   problem(): string | null {
-    if (!findExecutable(this.options.routerPath))
-      return `the route engine ${basename(this.options.routerPath)} is not installed`;
+    if (!findExecutable(this.options.routerPath)) return 'the route engine is not installed';
     const missing = GRAPH_FILES.filter((file) => !existsSync(join(this.options.graphDir, file)));
-    if (missing.length > 0) return 'the routing graph is missing: run scripts/data/routing_graph';
+    if (missing.length > 0) return 'the routing graph is missing';
     return null;
+  }
+
+  /**
+   * Runs the engine on a route from `point` to itself, beside the runs for requests and outside their bound, so
+   * a busy server still tells a working engine from a broken one. A damaged graph makes the engine crash or
+   * find no route even from a point to itself; a point far from any road only means the region is sparse
+   * there. Resolves to the failure, or null when the engine answered.
+   */
+  testRoute(point: LonLat, timeoutMs: number): Promise<RouteError | null> {
+    // One test at a time: its slot runs one route at a time.
+    this.testing ??= this.runTestRoute(point, timeoutMs).finally(() => (this.testing = undefined));
+    return this.testing;
+  }
+
+  private async runTestRoute(point: LonLat, timeoutMs: number): Promise<RouteError | null> {
+    if (this.closed) return unavailable('The route engine is shutting down.');
+    this.testSlot ??= this.newSlot();
+    const slot = await this.testSlot;
+    const timer = setTimeout(() => slot.kill(), timeoutMs);
+    const status = await slot.run(waypointArguments([point, point])).finally(() => clearTimeout(timer));
+    if (status === '0') return null;
+    if (status === 'killed')
+      return unavailable('The route engine gave no answer to a test route in time.', `after ${timeoutMs} ms`);
+    const failure = await this.failure(slot, status);
+    return failure.code === 'NoSegment' ? null : failure;
+  }
+
+  /** How many runs failed by the engine's fault since the last call. */
+  takeFailureCount(): number {
+    const count = this.failures;
+    this.failures = 0;
+    return count;
   }
 
   async close(): Promise<void> {
@@ -205,14 +242,18 @@ export class RoutinoRouter {
     const timer = setTimeout(() => slot.kill(), left);
     const status = await slot.run(waypointArguments(job.waypoints)).finally(() => clearTimeout(timer));
     if (status === 'killed') throw this.timeout();
-    if (status !== '0') throw await this.failure(slot, status);
+    if (status !== '0') {
+      const failure = await this.failure(slot, status);
+      if (failure.statusCode >= 500) this.failures++;
+      throw failure;
+    }
     // A few kilobytes from the page cache: the promise API's several round trips per file cost far more.
     const [allPoints, html] = OUTPUT_FILES.map((file) => readFileSync(join(slot.dir, file), 'utf8'));
     return { allPoints, html };
   }
 
   private async newSlot(): Promise<Slot> {
-    const dir = await mkdtemp(join(tmpdir(), 'wayfinch-route-'));
+    const dir = await mkdtemp(join(tmpdir(), runDirectoryPrefix(process.pid)));
     if (this.closed) {
       // Closed while the directory was being made: nobody else would remove it.
       await rm(dir, { recursive: true, force: true });
@@ -224,18 +265,29 @@ export class RoutinoRouter {
   }
 
   private timeout(): RouteError {
-    return new RouteError(
-      503,
-      'EngineTimeout',
-      `The route engine gave no answer within ${this.options.timeoutMs} ms.`,
-      { retryAfterSeconds: RETRY_AFTER_SECONDS },
-    );
+    return routeTimeout(this.options.timeoutMs);
   }
 
   private async failure(slot: Slot, status: string): Promise<RouteError> {
     const stderr = await readFile(join(slot.dir, STDERR_FILE), 'utf8').catch(() => '');
     return routinoFailure(stderr, `exit status ${status}`, this.problem());
   }
+}
+
+export const TOO_MANY_WAITING = 'Too many route requests are waiting for the route engine.';
+
+/** Each process's run directories carry its id, so that what a killed process left can be found. */
+const runDirectoryPrefix = (pid: number) => `wayfinch-route-${pid}-`;
+
+/** Removes the run directories of a process that is gone. */
+export async function removeRunDirectoriesOf(pid: number): Promise<void> {
+  const prefix = runDirectoryPrefix(pid);
+  const names = await readdir(tmpdir()).catch(() => []);
+  await Promise.all(
+    names
+      .filter((name) => name.startsWith(prefix))
+      .map((name) => rm(join(tmpdir(), name), { recursive: true, force: true, maxRetries: 3 })),
+  );
 }
 
 /** The arguments every run shares; the waypoints follow them. */

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import etag from '@fastify/etag';
 import { gunzipSync } from 'node:zlib';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TilesConfig } from '../config.ts';
@@ -10,6 +11,7 @@ import { MbTiles } from './mbtiles.ts';
 import { publicBaseUrl, trustedHostnames, type PublicAddress } from './public_base_url.ts';
 
 const TILE_CACHE = 'public, max-age=3600';
+const BUILD_HINT = 'run scripts/data/map_tiles';
 const GLYPH_CACHE = 'public, max-age=86400';
 
 interface TileParams {
@@ -47,6 +49,9 @@ function acceptsGzip(header: string | undefined): boolean {
 
 /** GET /tiles/style.json, /tiles/{z}/{x}/{y}.pbf and /tiles/fonts/{fontstack}/{range}.pbf for the web map. */
 export const tileServicePlugin: FastifyPluginAsync<TileServiceOptions> = async (app, options) => {
+  // A map that keeps an area for use offline checks it again later: with an ETag, what has not changed
+  // comes back as an empty 304 rather than the whole style, tile or glyph range once more.
+  await app.register(etag);
   const glyphStore = new GlyphStore(options.fontsDir);
   const address: PublicAddress = {
     corsOrigin: '*',
@@ -62,17 +67,20 @@ export const tileServicePlugin: FastifyPluginAsync<TileServiceOptions> = async (
     if (!tileSet && existsSync(options.mbtilesPath)) tileSet = new MbTiles(options.mbtilesPath);
     return tileSet;
   };
-  if (!openTileSet())
-    app.log.warn({ mbtilesPath: options.mbtilesPath }, 'map tiles missing: run scripts/data/map_tiles');
+  if (!openTileSet()) app.log.warn({ mbtilesPath: options.mbtilesPath }, `map tiles missing: ${BUILD_HINT}`);
   app.addHook('onClose', async () => tileSet?.close());
-  options.health?.add('tiles', () => {
+  const health = options.health;
+  health?.add('tiles', async (log) => {
     const tiles = openTileSet();
-    if (!tiles) return 'the map tiles are missing: run scripts/data/map_tiles';
-    return tiles.problem();
+    if (!tiles) return 'the map tiles are missing';
+    const damage = await health.sqliteDamage(options.mbtilesPath);
+    if (!damage) return tiles.problem();
+    log.error({ mbtilesPath: options.mbtilesPath, damage }, 'the map tiles are damaged');
+    return 'the map tiles are damaged';
   });
 
   const tilesMissing = () =>
-    new ApiError(503, 'tiles_missing', 'Map tiles are not built yet: run scripts/data/map_tiles.');
+    new ApiError(503, 'tiles_missing', 'Map tiles are not available yet.', { detail: BUILD_HINT });
 
   app.get('/tiles/style.json', async (request, reply) => {
     const tiles = openTileSet();

@@ -19,6 +19,11 @@ export interface PublicAddress {
 
 const bracketed = (host: string) => (host.includes(':') && !host.startsWith('[') ? `[${host}]` : host);
 const hostnameOf = (host: string) => host.replace(/:\d{1,5}$/, '').toLowerCase();
+/** A port the client could have used: a forwarded or mapped port is fine, a number no port can have is not. */
+const hasValidPort = (host: string) => {
+  const port = /:(\d{1,5})$/.exec(host)?.[1];
+  return port === undefined || (Number(port) >= 1 && Number(port) <= 65535);
+};
 
 /**
  * The host names a Host header may carry to be copied into URLs: never one a client made up, or any client
@@ -40,7 +45,7 @@ export function trustedHostnames(address: PublicAddress): Set<string> {
 /** The origin for absolute URLs in what we serve: the configured one, a trusted Host, else the listening address. */
 export function publicBaseUrl(request: FastifyRequest, address: PublicAddress, trusted: Set<string>): string {
   if (address.publicBaseUrl) return address.publicBaseUrl;
-  if (HOST.test(request.host) && trusted.has(hostnameOf(request.host)))
+  if (HOST.test(request.host) && hasValidPort(request.host) && trusted.has(hostnameOf(request.host)))
     return `${request.protocol}://${request.host}`;
   const host = WILDCARDS.has(address.host) ? '127.0.0.1' : bracketed(address.host);
   return `http://${host}:${address.port()}`;

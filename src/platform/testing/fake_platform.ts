@@ -26,6 +26,8 @@ export function createFakePlatform(): FakePlatform {
     urlOpener: new FakeUrlOpener(),
     http: fetchHttpClient,
     MapView: FakeMapView,
+    // As on the web and with Google's map; a test of offline areas gives the platform a FakeOfflineAreas.
+    offlineAreas: null,
     speechEngines,
     createSpeechEngine() {
       const engine = new FakeSpeechEngine();

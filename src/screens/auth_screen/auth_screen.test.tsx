@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { AppLanguage, AppStrings } from '../../models/app_strings';
 import { createFakePlatform } from '../../platform/testing/fake_platform';
 import { renderWithApp } from '../../testing/render_with_app';
 import { AuthScreen } from './auth_screen';
@@ -56,6 +57,22 @@ describe('AuthScreen', () => {
     fireEvent.press(eye());
     expect(looks()).toEqual({ hidden: true, crossedOut: true, open: false });
     expect(screen.getByText('Enter a valid email')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [AppLanguage.en, 'Show', 'Hide'],
+    [AppLanguage.de, 'Anzeigen', 'Verbergen'],
+    [AppLanguage.fa, 'نمایش', 'پنهان کردن'],
+  ])('the eye is named in the interface language (%s)', async (language, show, hide) => {
+    AppStrings.currentLanguage = language;
+    try {
+      await renderAuthScreen();
+      expect(screen.getByLabelText(show)).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId('password-visibility'));
+      expect(screen.getByLabelText(hide)).toBeOnTheScreen();
+    } finally {
+      AppStrings.currentLanguage = AppLanguage.en;
+    }
   });
 
   it.each([

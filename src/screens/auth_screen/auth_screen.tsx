@@ -12,12 +12,6 @@ export interface AuthScreenProps {
   onLoggedIn: (email: string) => void;
 }
 
-/**
- * The eye's names say what a press does. They leave out the word "password", which names the field
- * itself for people and for tests alike.
- */
-const EYE_LABELS = { obscured: 'Show', shown: 'Hide' } as const;
-
 /** The login screen: e-mail, password with a show/hide eye, the error line and the submit button. */
 export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
   const { preferences, credentials } = usePlatform();
@@ -54,7 +48,8 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
             right={
               <TextInput.Icon
                 testID="password-visibility"
-                accessibilityLabel={state.obscurePassword ? EYE_LABELS.obscured : EYE_LABELS.shown}
+                // Says what a press does, without the word "password", which names the field itself.
+                accessibilityLabel={AppStrings.get(state.obscurePassword ? 'showPassword' : 'hidePassword')}
                 icon={({ size, color }) => (
                   <MaterialIcons
                     name={state.obscurePassword ? 'visibility-off' : 'visibility'}

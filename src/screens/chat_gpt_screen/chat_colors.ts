@@ -8,6 +8,8 @@ export const chatColors = {
   error: palette.red,
   star: palette.amber,
   secondaryText: palette.grey500,
+  /** Readable on the gallery's cards (5:1 on their tint). */
+  address: palette.grey700,
   photoFallback: palette.grey200,
   googleIcon: palette.blue,
   yandexIcon: palette.orange,

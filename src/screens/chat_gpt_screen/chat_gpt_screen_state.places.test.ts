@@ -34,6 +34,8 @@ describe('ChatGptScreenState: opening a link', () => {
     ['an app link', 'yandexnavi://build_route_on_map?lat_to=53.5', undefined],
     ['a script', 'javascript:alert(1)', undefined],
     ['a file', 'file:///etc/hosts', undefined],
+    ['a link without a scheme', 'www.cafe-rosa.example', undefined],
+    ['a text that is no URI', 'https://[::1', undefined],
   ])('refuses %s with the snack bar naming it', async (_case, url, unopenableScheme) => {
     const chat = await openChat();
     if (unopenableScheme) chat.platform.urlOpener.unopenableSchemes.add(unopenableScheme);
@@ -41,13 +43,6 @@ describe('ChatGptScreenState: opening a link', () => {
     expect(chat.platform.urlOpener.opened).toEqual([]);
     expect(chat.state.snackBar).toEqual({ text: `Could not open link: ${url}` });
     chat.state.onSnackBarDismissed();
-    expect(chat.state.snackBar).toBeUndefined();
-  });
-
-  it.each(['not a link', 'https://[::1'])('does nothing with %j, which is no URI', async (url) => {
-    const chat = await openChat();
-    await chat.state.launchUrl(url);
-    expect(chat.platform.urlOpener.opened).toEqual([]);
     expect(chat.state.snackBar).toBeUndefined();
   });
 

@@ -16,7 +16,7 @@ describe('ChatGptScreenState: reading aloud', () => {
   it('reads the cleaned answer and marks its bubble until the engine has finished', async () => {
     const chat = await answered('**Cafe Rosa**: rated 4.5!');
     await chat.state.onReadAloudPressed(ANSWER_INDEX);
-    expect(chat.tts.calls).toEqual(['stop', 'stop', 'speak Cafe Rosa. rated 4.5.']);
+    expect(chat.tts.calls).toEqual(['stop', 'language en-US', 'stop', 'speak Cafe Rosa. rated 4.5.']);
     expect(chat.state.speakingIndex).toBe(ANSWER_INDEX);
     chat.tts.complete();
     expect(chat.state.speakingIndex).toBeUndefined();
@@ -36,9 +36,22 @@ describe('ChatGptScreenState: reading aloud', () => {
     await chat.state.onReadAloudPressed(ANSWER_INDEX);
     chat.tts.calls.length = 0;
     await chat.state.onReadAloudPressed(0);
-    expect(chat.tts.calls).toEqual(['stop', 'stop', 'speak cafes']);
+    expect(chat.tts.calls).toEqual(['stop', 'language en-US', 'stop', 'speak cafes']);
     expect(chat.state.speakingIndex).toBe(0);
   });
+
+  it.each([
+    ['Persian', 'کافه روزا ۲۰۰ متر با شما فاصله دارد.', 'fa-IR'],
+    ['Armenian', 'Սրճարանը 200 մ հեռու է։', 'hy-AM'],
+    ['Russian', 'Кафе в 200 м от вас.', 'ru-RU'],
+  ])(
+    'reads an answer in %s with that language’s voice in the English interface',
+    async (_name, text, tag) => {
+      const chat = await answered(text);
+      await chat.state.onReadAloudPressed(ANSWER_INDEX);
+      expect(chat.tts.calls).toContain(`language ${tag}`);
+    },
+  );
 
   it('a blank answer is not read, and the mark stays as it was', async () => {
     const chat = await answered('  \n ');

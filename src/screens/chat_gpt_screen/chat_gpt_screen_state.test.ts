@@ -1,3 +1,4 @@
+import { AppLanguage, AppStrings } from '../../models/app_strings';
 import { MessageRole } from '../../models/chat_message';
 import { reply } from '../../testing/local_http_server';
 import { until } from '../../testing/until';
@@ -26,7 +27,19 @@ describe('ChatGptScreenState: a question', () => {
   it('opens empty, with the speech engine set up', async () => {
     const chat = await openChat();
     expect(shown(chat)).toEqual({ messages: [], places: [], errorMessage: '', isLoading: false });
-    expect(chat.tts.calls).toEqual(['language en-US', 'rate 0.45', 'pitch 1.2']);
+    expect(chat.tts.calls).toEqual(['language en-US', 'rate 0.9', 'pitch 1.2']);
+  });
+
+  it('names the interface language, in which a name asked for is answered, and speaks with its voice', async () => {
+    AppStrings.currentLanguage = AppLanguage.fa;
+    try {
+      const chat = await openChat();
+      await chat.ask('Café Central');
+      expect(chat.chatRequests()[0].language).toBe('fa');
+      expect(chat.tts.calls[0]).toBe('language fa-IR');
+    } finally {
+      AppStrings.currentLanguage = AppLanguage.en;
+    }
   });
 
   it('sends the trimmed question with the device position and shows answer and places', async () => {
@@ -138,19 +151,24 @@ describe('ChatGptScreenState: failures', () => {
   });
 
   it.each([
-    ['a body that is not JSON', 'the menu', /^Chat error: SyntaxError: /, 0],
-    ['a JSON list', '[1, 2]', /^Chat error: TypeError: /, 0],
-    ['an answer that is not a text', '{"answer": 42, "places": []}', /^Chat error: TypeError: .*answer/, 0],
+    ['a body that is not JSON', 'the menu', /^Chat error: the answer could not be read$/, 0],
+    ['a JSON list', '[1, 2]', /^Chat error: the answer could not be read$/, 0],
+    [
+      'an answer that is not a text',
+      '{"answer": 42, "places": []}',
+      /^Chat error: the answer could not be read$/,
+      0,
+    ],
     [
       'places that are not a list',
       '{"answer": "Two.", "places": {"name": "x"}}',
-      /^Chat error: TypeError: .*places/,
+      /^Chat error: the answer could not be read$/,
       1,
     ],
     [
       'a place with a text rating',
       '{"answer": "One.", "places": [{"name": "x", "rating": "5"}]}',
-      /^Chat error: TypeError: /,
+      /^Chat error: the answer could not be read$/,
       1,
     ],
   ])('%s shows the error line, and an answer already taken stays', async (_case, body, error, answers) => {
@@ -164,7 +182,7 @@ describe('ChatGptScreenState: failures', () => {
   it('a connection that breaks shows the error line', async () => {
     const chat = await openChat((_request, response) => void response.socket?.destroy());
     await chat.ask('cafes');
-    expect(chat.state.errorMessage).toMatch(/^Chat error: TypeError: /);
+    expect(chat.state.errorMessage).toBe('Chat error: the server could not be reached');
   });
 
   it('the error line stays through clearing the history and goes with the next question', async () => {

@@ -1,7 +1,8 @@
 import { ScreenState } from '../../core/screen_state';
 import { AppStrings } from '../../models/app_strings';
 import { ChatMessage, MessageRole } from '../../models/chat_message';
-import { chatTtsLang, languageCodeOf, RESOLVED_UI_LOCALE } from '../../models/speech_language';
+import { failureText } from '../../models/failure_text';
+import { languageOfText, speechLanguageOf } from '../../models/speech_language';
 import type { PreferenceStore, SpeechEngine, UrlOpener } from '../../platform/ports';
 import { answerPlaces, answerText, type ChatApi } from '../../services/chat_api';
 import type { LocationProvider } from '../../services/location_provider';
@@ -10,9 +11,20 @@ import { storedKeys } from '../../stored_keys';
 import type { SnackBarMessage } from '../../ui/snack_bar_message';
 import { cleanTextForTts } from './clean_text_for_tts';
 
-const SPEECH_RATE = 0.45;
+/** A little slower than the engine's normal pace (1.0), for answers that name places and numbers. */
+const SPEECH_RATE = 0.9;
 const SPEECH_PITCH = 1.2;
 const SCROLL_MS = 350;
+
+/** An absolute http or https link; "www.example.org" without a scheme is none. */
+function isWebLink(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 
 export interface ChatGptScreenDeps {
   /** The fallback position, sent when the device has none. */
@@ -111,14 +123,7 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
    */
   launchUrl = async (url: string): Promise<void> => {
     await this.stopReading();
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return;
-    }
-    const isWebLink = parsed.protocol === 'http:' || parsed.protocol === 'https:';
-    if (isWebLink && (await this.deps.urlOpener.canOpen(url))) {
+    if (isWebLink(url) && (await this.deps.urlOpener.canOpen(url))) {
       await this.deps.urlOpener.openExternal(url);
     } else {
       this.showSnackBar(`${AppStrings.get('cannotLaunchUrl')}: ${url}`);
@@ -136,7 +141,7 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
 
   private async initTts(): Promise<void> {
     const { tts } = this.deps;
-    await tts.setLanguage(chatTtsLang());
+    await tts.setLanguage(speechLanguageOf(AppStrings.currentLanguage));
     await tts.setSpeechRate(SPEECH_RATE);
     await tts.setPitch(SPEECH_PITCH);
     tts.setCompletionHandler(() => this.setState({ speakingIndex: undefined }));
@@ -145,7 +150,7 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
   private async exchange(question: string): Promise<void> {
     await this.clearChatHistory();
     const { lat, lng } = await this.requestPosition();
-    const language = languageCodeOf(RESOLVED_UI_LOCALE);
+    const language = AppStrings.currentLanguage;
     this.addMessage(new ChatMessage(MessageRole.user, question));
     this.setState({ textController: '' });
     this.scrollToBottom();
@@ -153,7 +158,7 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
     try {
       await this.askBackend(lat, lng, language);
     } catch (error) {
-      this.setErrorMessage(`${AppStrings.get('chatError')}: ${String(error)}`);
+      this.setErrorMessage(`${AppStrings.get('chatError')}: ${failureText(error)}`);
     } finally {
       this.setState({ isLoading: false });
     }
@@ -200,6 +205,8 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
 
   private async speakText(text: string, index: number, turn: number): Promise<void> {
     if (text.trim() === '') return;
+    // An answer comes in the question's language, which need not be the interface's.
+    await this.deps.tts.setLanguage(speechLanguageOf(languageOfText(text, AppStrings.currentLanguage)));
     await this.deps.tts.stop();
     if (turn !== this.#speechTurn) return;
     this.setState({ speakingIndex: index });

@@ -17,13 +17,14 @@ const STEPS: readonly Step[] = [
   [/https?:\/\/\S+/g, ''],
   // Only the text's first bullet: dashes of later lines become blanks below.
   [/^\s*[-*]\s*/, ''],
-  // List numbering ("1. ", "2."), but not the digits of a decimal such as 4.5, at a sentence's end
-  // either ("rated 4.5."): the number is read as written.
-  [/(?<!\d)(?<!\d\.)\d+\.(?!\d)\s*/g, ''],
+  // List numbering ("1. ", "2.") where a line starts; a number that ends a sentence ("There are 3.")
+  // and the digits of a decimal ("rated 4.5.") are read as written.
+  [/^\s*\d+\.(?!\d)\s*/gm, ''],
   // A star emoji is often followed by the emoji presentation selector; the pair is one star.
   [/[\u2605\u2B50\u{1F31F}]\uFE0F?/gu, ' звезда '],
   [/[[\](){}<>|/~^=+\-"]/g, ' '],
-  [/[:;,!]/g, '. '],
+  // A comma between digits is a decimal comma ("1,2 км") and stays.
+  [/[:;!]|(?<!\d),|,(?!\d)/g, '. '],
   [/\s+/g, ' '],
 ];
 

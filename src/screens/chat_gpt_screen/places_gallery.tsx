@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   card: { width: 205, borderRadius: 16, margin: 6 },
   cardContent: { paddingVertical: 12, gap: 4 },
   name: { fontWeight: '600' },
-  address: { color: chatColors.secondaryText, fontSize: 12 },
+  address: { color: chatColors.address, fontSize: 12 },
 });

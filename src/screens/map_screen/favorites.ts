@@ -22,7 +22,7 @@ function readEntry(stored: unknown): StoredEntry {
 }
 
 /** The same favorite: equal names and exactly equal coordinates; nothing else counts. */
-function isSameFavorite(a: Place, b: Place): boolean {
+export function isSameFavorite(a: Place, b: Place): boolean {
   return a.name === b.name && a.location.equals(b.location);
 }
 
@@ -54,11 +54,26 @@ export class FavoriteStore {
     return this.#read;
   }
 
+  has(place: Place): boolean {
+    return this.#places.some((favorite) => isSameFavorite(favorite, place));
+  }
+
   /** Appends a place that is not a favorite yet and writes the whole list again. */
   async add(place: Place): Promise<void> {
     await this.load();
-    if (this.#places.some((favorite) => isSameFavorite(favorite, place))) return;
-    this.replaceEntries([...this.#entries, entryOf(place)]);
+    if (this.has(place)) return;
+    await this.write([...this.#entries, entryOf(place)]);
+  }
+
+  /** Takes the place out, keeping the entries this version cannot read, and writes the list again. */
+  async remove(place: Place): Promise<void> {
+    await this.load();
+    if (!this.has(place)) return;
+    await this.write(this.#entries.filter((entry) => !entry.place || !isSameFavorite(entry.place, place)));
+  }
+
+  private async write(entries: StoredEntry[]): Promise<void> {
+    this.replaceEntries(entries);
     await this.preferences.setStringList(
       storedKeys.favorites,
       this.#entries.map((entry) => entry.stored),

@@ -124,9 +124,10 @@ describe('MapScreen after a search', () => {
       'Far_53.6_13.3',
     ]);
     expect(mapProps().showsUserLocation).toBe(true);
+    // The root found the device before the map screen opened: the map opens there.
     expect(mapProps().initialCamera).toMatchObject({
       zoom: 14,
-      target: { latitude: 40.1792, longitude: 44.4991 },
+      target: { latitude: 53.5578, longitude: 13.261 },
     });
     // The page view draws the cards around the one in view once laid out: the first two here.
     [NEAR, MIDDLE].forEach((place, index) => {
@@ -138,8 +139,8 @@ describe('MapScreen after a search', () => {
   });
 
   it.each([
-    ['status 500', () => servers.backend.fail(500), 'Сервер не ответил.'],
-    ['an empty answer', () => servers.backend.answer([]), 'Ничего рядом не нашлось.'],
+    ['status 500', () => servers.backend.fail(500), 'The server did not answer.'],
+    ['an empty answer', () => servers.backend.answer([]), 'Nothing found nearby.'],
   ])('%s shows the error card and no cards', async (_name, script, text) => {
     const rendered = await renderMapScreen();
     script();
@@ -156,7 +157,7 @@ describe('MapScreen after a search', () => {
     await act(() => until(() => !rendered.search.isLoading));
     await settle(600);
     await untilRouteDrawn();
-    expect(mapProps().markers.at(-1)).toMatchObject({ id: 'target_point', title: 'Цель маршрута' });
+    expect(mapProps().markers.at(-1)).toMatchObject({ id: 'target_point', title: 'Route destination' });
     expect(mapProps().markers.at(-1)?.position).toMatchObject({ latitude: FAR.lat, longitude: FAR.lng });
     expect(screen.queryByTestId('place-cards')).not.toBeOnTheScreen();
     expect(screen.getByTestId('expand_cards')).toBeOnTheScreen();
@@ -180,7 +181,7 @@ describe('the search bar', () => {
     const rendered = await renderMapScreen();
     await searchSlowly(rendered);
     fireEvent.press(within(card(1)).getByText(MIDDLE.name));
-    fireEvent.press(screen.getAllByLabelText('Построить маршрут')[0]);
+    fireEvent.press(within(screen.getByTestId('search-bar')).getByLabelText('Build route'));
     await untilRouteDrawn();
     expect(mapProps().markers.at(-1)?.position).toMatchObject({
       latitude: MIDDLE.lat,
@@ -215,22 +216,42 @@ describe('the place cards', () => {
     );
   });
 
-  it('collapse and come back with a marker tap, the tapped place highlighted', async () => {
+  it('collapse and come back with a marker tap, at the tapped place, highlighted', async () => {
     const rendered = await renderMapScreen();
     await searchSlowly(rendered);
-    fireEvent.press(within(card(0)).getByLabelText('Свернуть карточки'));
+    fireEvent.press(within(card(0)).getByLabelText('Collapse cards'));
     expect(screen.queryByTestId('place-cards')).not.toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('expand_cards'));
     expect(card(0)).toBeOnTheScreen();
 
-    fireEvent.press(within(card(0)).getByLabelText('Свернуть карточки'));
+    fireEvent.press(within(card(0)).getByLabelText('Collapse cards'));
     const middleMarker = mapProps().markers.find((marker) => marker.title === MIDDLE.name);
     act(() => middleMarker?.onPress?.());
     await layOutCards();
-    expect(card(0)).toBeOnTheScreen();
+    // The cards open at the tapped place's card, not at the first.
+    expect(screen.queryByTestId('place-card-0')).not.toBeOnTheScreen();
     expect(card(1)).toBeSelected();
+    expect(mapProps().markers.find((marker) => marker.selected)?.title).toBe(MIDDLE.name);
     act(() => mapProps().onPress?.(middleMarker!.position));
     expect(card(1)).not.toBeSelected();
+  });
+
+  it('show how far the place is and the backend’s line on it, where it sent them', async () => {
+    servers.backend.answer([
+      {
+        ...placeObject('Markt', 53.558, 13.262),
+        distance_km: 0.347,
+        summary: 'Supermarket · open until 22:00',
+      },
+      placeObject('Bare', 53.56, 13.262),
+    ]);
+    const rendered = await renderMapScreen();
+    await searchSlowly(rendered);
+    await layOutCards();
+    expect(within(card(0)).getByTestId('place-details')).toHaveTextContent(
+      '350\u00a0m · Supermarket · open until 22:00',
+    );
+    expect(within(card(1)).queryByTestId('place-details')).not.toBeOnTheScreen();
   });
 
   it('draw the picture, its two fallbacks and the text limits', async () => {
@@ -259,13 +280,37 @@ describe('the place cards', () => {
       'https://www.google.com/maps/dir/?api=1&origin=53.5578,13.261&destination=53.558,13.262&travelmode=driving',
       'https://yandex.ru/maps/?rtext=53.5578,13.261~53.558,13.262&rtt=auto',
     ]);
+    expect(first.getByLabelText('Favorites')).not.toBeSelected();
     fireEvent.press(first.getByLabelText('Favorites'));
     await settle();
     expect(rendered.platform.preferences.values.get(storedKeys.favorites)).toHaveLength(1);
-    fireEvent.press(first.getByText('Построить маршрут'));
+    expect(first.getByLabelText('Favorites')).toBeSelected();
+    expect(screen.getByText('Added to favorites')).toBeOnTheScreen();
+    fireEvent.press(first.getByText('Build route'));
     await untilRouteDrawn();
     expect(mapProps().markers.at(-1)).toMatchObject({ id: 'target_point' });
     expect(screen.getByTestId('expand_cards')).toBeOnTheScreen();
+  });
+
+  it('list the kept places from the app bar, each shown on the map, routed to or let go', async () => {
+    const rendered = await renderMapScreen();
+    await searchSlowly(rendered);
+    fireEvent.press(within(card(1)).getByLabelText('Favorites'));
+    await settle();
+    // The app bar's button comes before the cards' hearts.
+    fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
+    const list = within(screen.getByTestId('favorites-list'));
+    fireEvent.press(list.getByLabelText(`Show on map: ${MIDDLE.name}`));
+    await settle();
+    expect(mapProps().markers.filter((marker) => marker.snippet !== undefined)).toMatchObject([
+      { title: MIDDLE.name, selected: true },
+    ]);
+
+    fireEvent.press(screen.getAllByLabelText('Favorites')[0]);
+    fireEvent.press(within(screen.getByTestId('favorites-list')).getByLabelText('Remove from favorites'));
+    await settle();
+    expect(within(screen.getByTestId('favorites-list')).getByText('No favorites yet')).toBeOnTheScreen();
+    expect(rendered.platform.preferences.values.get(storedKeys.favorites)).toEqual([]);
   });
 
   it('fall back to drawn arrows when the app icons cannot be loaded', async () => {
@@ -342,7 +387,7 @@ describe('the route and the simulated drive', () => {
       osrmAnswer({ coordinates: LINE, distance: 12345.6, duration: 754, instructions }),
     );
     await searchSlowly(rendered);
-    fireEvent.press(within(card(0)).getByText('Построить маршрут'));
+    fireEvent.press(within(card(0)).getByText('Build route'));
     await untilRouteDrawn();
   }
 
@@ -355,35 +400,35 @@ describe('the route and the simulated drive', () => {
     expect(line).toMatchObject({ id: 'route', color: '#448AFF', width: 4, geodesic: false });
     expect(line.points.map((point) => [point.longitude, point.latitude])).toEqual(LINE);
     const summary = within(screen.getByTestId('route-summary'));
-    expect(summary.getByText('Distance: 12.35 km, Time: 13 min.')).toBeOnTheScreen();
-    expect(summary.getByRole('button', { name: 'Озвучить маршрут' })).toBeOnTheScreen();
-    expect(button('Старт навигации')).toBeOnTheScreen();
+    expect(summary.getByText('Distance: 12.3\u00a0km, Time: 13\u00a0min.')).toBeOnTheScreen();
+    expect(summary.getByRole('button', { name: 'Read route aloud' })).toBeOnTheScreen();
+    expect(button('Start navigation')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Озвучить маршрут' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Read route aloud' }));
     await settle(1300);
     expect(rendered.platform.speechEngines[0].spoken).toEqual(['Head north', 'Arrive']);
-    expect(button('Пауза')).not.toBeOnTheScreen();
+    expect(button('Pause')).not.toBeOnTheScreen();
   });
 
   it('offers the buttons of each stage of the drive, and says when there is nothing to read', async () => {
     const rendered = await renderMapScreen();
     await showRoute(rendered);
-    expect(button('Озвучить маршрут')).not.toBeOnTheScreen();
+    expect(button('Read route aloud')).not.toBeOnTheScreen();
     const shown = () =>
-      ['Старт навигации', 'Пауза', 'Продолжить', 'Сбросить'].filter((name) => button(name) !== null);
+      ['Start navigation', 'Pause', 'Continue', 'Reset'].filter((name) => button(name) !== null);
 
-    await act(async () => fireEvent.press(button('Старт навигации')!));
-    expect(screen.getByText('Нет инструкций для озвучки маршрута')).toBeOnTheScreen();
-    expect(shown()).toEqual(['Пауза', 'Сбросить']);
+    await act(async () => fireEvent.press(button('Start navigation')!));
+    expect(screen.getByText('No instructions to read for this route')).toBeOnTheScreen();
+    expect(shown()).toEqual(['Pause', 'Reset']);
     await settle(400);
-    expect(mapProps().markers.at(-1)).toMatchObject({ id: 'moving_marker', hue: 120, title: 'Навигация' });
+    expect(mapProps().markers.at(-1)).toMatchObject({ id: 'moving_marker', hue: 120, title: 'Navigation' });
 
-    await act(async () => fireEvent.press(button('Пауза')!));
-    expect(shown()).toEqual(['Продолжить', 'Сбросить']);
-    await act(async () => fireEvent.press(button('Продолжить')!));
-    expect(shown()).toEqual(['Пауза', 'Сбросить']);
-    await act(async () => fireEvent.press(button('Сбросить')!));
-    expect(shown()).toEqual(['Старт навигации']);
+    await act(async () => fireEvent.press(button('Pause')!));
+    expect(shown()).toEqual(['Continue', 'Reset']);
+    await act(async () => fireEvent.press(button('Continue')!));
+    expect(shown()).toEqual(['Pause', 'Reset']);
+    await act(async () => fireEvent.press(button('Reset')!));
+    expect(shown()).toEqual(['Start navigation']);
     expect(mapProps().markers.map((marker) => marker.id)).not.toContain('moving_marker');
     expect(screen.getByTestId('route-summary')).toBeOnTheScreen();
   });
@@ -391,7 +436,7 @@ describe('the route and the simulated drive', () => {
   it('hands the map the same route line and place markers at every tick, only the moving marker anew', async () => {
     const rendered = await renderMapScreen();
     await showRoute(rendered);
-    await act(async () => fireEvent.press(button('Старт навигации')!));
+    await act(async () => fireEvent.press(button('Start navigation')!));
     await settle(400);
     const before = mapProps();
     await settle(400);
@@ -419,19 +464,19 @@ describe('the route and the simulated drive', () => {
     fireEvent.press(screen.getByTestId('expand_cards'));
     expect(card(0)).toBeOnTheScreen();
     expect(screen.queryByTestId('route-summary')).not.toBeOnTheScreen();
-    expect(button('Старт навигации')).not.toBeOnTheScreen();
+    expect(button('Start navigation')).not.toBeOnTheScreen();
     expect(bottomOf('chatgpt_fab')).toBe(1334 * 0.65 - 16 + 8);
 
-    fireEvent.press(within(card(0)).getByLabelText('Свернуть карточки'));
+    fireEvent.press(within(card(0)).getByLabelText('Collapse cards'));
     expect(bottomOf('route-summary')).toBe(120);
-    expect(button('Старт навигации')).toBeOnTheScreen();
+    expect(button('Start navigation')).toBeOnTheScreen();
   });
 
   it("navigates on the traveller's own position from the summary card, and Stop gives the route back", async () => {
     const rendered = await renderMapScreen();
     await showRoute(rendered, ['Head north-east', 'You have arrived']);
     // A simulated drive under way gives way to the real one.
-    fireEvent.press(button('Старт навигации')!);
+    fireEvent.press(button('Start navigation')!);
     await settle(3000);
     expect(mapProps().markers.map((marker) => marker.id)).toContain('moving_marker');
     await act(async () => fireEvent.press(button('Navigate')!));
@@ -467,10 +512,10 @@ describe('the route and the simulated drive', () => {
     const rendered = await renderMapScreen();
     servers.routes.answerJson({ message: 'Too Many Requests' }, 429);
     await searchSlowly(rendered);
-    fireEvent.press(within(card(0)).getByText('Построить маршрут'));
-    await untilDrawn(() => screen.queryByText('Ошибка маршрута: 429') !== null, 'the snack bar');
+    fireEvent.press(within(card(0)).getByText('Build route'));
+    await untilDrawn(() => screen.queryByText('Route error: 429') !== null, 'the snack bar');
     expect(mapProps().polylines).toEqual([]);
     expect(screen.queryByTestId('route-summary')).not.toBeOnTheScreen();
-    expect(button('Старт навигации')).not.toBeOnTheScreen();
+    expect(button('Start navigation')).not.toBeOnTheScreen();
   });
 });

@@ -5,7 +5,8 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../../models/app_strings';
-import { getCurrentTtsLang } from '../../models/speech_language';
+import type { Place } from '../../models/place';
+import { speechLanguageOf } from '../../models/speech_language';
 import { afterNextFrame } from '../../platform/frames';
 import { usePlatform } from '../../platform/platform_context';
 import { GeolocationSetting } from '../../services/geolocation_setting';
@@ -17,11 +18,13 @@ import { SnackBar } from '../../ui/snack_bar';
 import { useBuildSettings } from '../build_settings_context';
 import type { RootStackParamList } from '../navigation_routes';
 import { useScreenState } from '../use_screen_state';
+import { isSameFavorite } from './favorites';
+import { FavoritesList } from './favorites_list';
 import { buildMarkers } from './map_markers';
 import { MapScreenAppBar } from './map_screen_app_bar';
 import { mapScreenLayout, type ScreenFrame } from './map_screen_layout';
 import { ChatButton, ClearButton, ErrorCard } from './map_screen_layers';
-import { FALLBACK_CENTER, INITIAL_ZOOM, MapScreenState, type MapScreenParams } from './map_screen_state';
+import { INITIAL_ZOOM, MapScreenState, type MapScreenParams } from './map_screen_state';
 import { LAYERS_WHILE_NAVIGATING, NavigationLayers } from './navigation/navigation_layers';
 import type { PlaceCardActions } from './place_card';
 import { ExpandCardsButton, PlaceCards } from './place_cards';
@@ -34,7 +37,7 @@ const ProgressCircle = memo(ActivityIndicator);
 function useMapScreenState(params: MapScreenParams): MapScreenState {
   const platform = usePlatform();
   const registry = useServiceRegistry();
-  const { routeUrl } = useBuildSettings();
+  const { routeUrl, fallbackCenter } = useBuildSettings();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   return useScreenState(
     () =>
@@ -46,8 +49,9 @@ function useMapScreenState(params: MapScreenParams): MapScreenState {
         urlOpener: platform.urlOpener,
         http: platform.http,
         routeUrl,
+        fallbackCenter,
         speech: platform.createSpeechEngine(),
-        ttsLanguage: () => getCurrentTtsLang(),
+        ttsLanguage: () => speechLanguageOf(AppStrings.currentLanguage),
         afterNextFrame,
         navigator: {
           openChat: (position) =>
@@ -77,18 +81,34 @@ export function MapScreen(props: MapScreenParams) {
   const geolocation = useService(GeolocationSetting);
   const { MapView } = usePlatform();
   const places = state.displayedPlaces();
-  const { userLocation, targetMarker, movingMarker, routePoints, routeInfo, snackBar } = state;
+  const { userLocation, targetMarker, movingMarker, routePoints, routeInfo, snackBar, favorites } = state;
   const { navigation } = state;
+  // A new function whenever the favorites change, so that the cards' hearts are drawn anew.
+  const isKept = useCallback(
+    (place: Place) => favorites.some((kept) => isSameFavorite(kept, place)),
+    [favorites],
+  );
   const layers = navigation ? LAYERS_WHILE_NAVIGATING : state.bottomLayers();
   const frame = useScreenFrame(state);
   const layout = mapScreenLayout(frame, layers);
 
-  // The camera starts here; afterwards only the state's animations move it.
-  const [initialCamera] = useState(() => ({ target: FALLBACK_CENTER, zoom: INITIAL_ZOOM }));
+  // The camera starts at the position known when the screen opens; afterwards only the state's
+  // animations move it.
+  const [initialCamera] = useState(() => ({ target: state.mapCenter, zoom: INITIAL_ZOOM }));
   // A drive tick changes only the moving marker: the other markers and the route line stay as they are.
+  const { selectedIndex } = state;
+  const strings = AppStrings.strings;
   const placeMarkers = useMemo(
-    () => buildMarkers({ places, userLocation, targetMarker, onPlaceTap: state.onMarkerTap }),
-    [state, places, userLocation, targetMarker],
+    () =>
+      buildMarkers({
+        places,
+        userLocation,
+        targetMarker,
+        selectedIndex,
+        strings,
+        onPlaceTap: state.onMarkerTap,
+      }),
+    [state, places, userLocation, targetMarker, selectedIndex, strings],
   );
   const markers = useMemo(
     () => (movingMarker ? [...placeMarkers, movingMarker] : placeMarkers),
@@ -99,7 +119,6 @@ export function MapScreen(props: MapScreenParams) {
   const polylines = useMemo(() => routePolylines(drawnLine), [drawnLine]);
   const readRouteAloud = useCallback(() => void state.speakRouteInstructions(false), [state]);
   // The layers over the map are memoised, so that a drive tick redraws the map alone.
-  const strings = AppStrings.strings;
   const cardActions = useMemo<PlaceCardActions>(
     () => ({
       onTap: state.selectPlace,
@@ -117,6 +136,7 @@ export function MapScreen(props: MapScreenParams) {
       <MapScreenAppBar
         strings={strings}
         onOpenChat={state.openChatGptScreen}
+        onOpenFavorites={state.openFavorites}
         onOpenSettings={state.openSettings}
       />
       <View style={styles.body}>
@@ -149,27 +169,33 @@ export function MapScreen(props: MapScreenParams) {
             strings={strings}
             places={places}
             selectedIndex={state.selectedIndex}
+            isKept={isKept}
             actions={cardActions}
             onPageChanged={state.selectPlace}
           />
         )}
         {layers.expandButton && (
-          <ExpandCardsButton bottom={layout.expandButtonBottom} onPress={state.expandCards} />
+          <ExpandCardsButton
+            strings={strings}
+            bottom={layout.expandButtonBottom}
+            onPress={state.expandCards}
+          />
         )}
         {!search.isLoading && search.errorMessage !== '' && (
           <ErrorCard message={search.errorMessage} bottom={layout.errorCardBottom} />
         )}
         {layers.routeSummary && routeInfo !== undefined && (
           <RouteSummaryCard
+            strings={strings}
             summary={routeInfo}
             bottom={layout.routeSummaryBottom}
             onReadAloud={layers.routeSummary.readAloud ? readRouteAloud : undefined}
             onNavigate={state.startNavigating}
-            navigateLabel={strings.navigate}
           />
         )}
         {layers.navigationButtons > 0 && (
           <NavigationButtons
+            strings={strings}
             bottom={layout.navigationButtonsBottom}
             isNavigating={state.isNavigating}
             isPaused={state.isPaused}
@@ -191,6 +217,15 @@ export function MapScreen(props: MapScreenParams) {
             onStop={state.stopNavigating}
           />
         )}
+        <FavoritesList
+          strings={strings}
+          visible={state.favoritesOpen}
+          favorites={favorites}
+          onShow={state.showFavoriteOnMap}
+          onRoute={state.routeToFavorite}
+          onRemove={state.removeFavorite}
+          onDismiss={state.closeFavorites}
+        />
         <SnackBar message={snackBar} onDismiss={state.onSnackBarDismissed} />
       </View>
     </View>

@@ -5,6 +5,8 @@ export const colors = {
   blueAccent: palette.blueA200,
   lightestBlue: palette.blue50,
   lightBlue: palette.blue100,
+  /** The route icon on the light blue button: 3:1 against it, as icons need. */
+  routeOnLightBlue: palette.blue700,
   darkText: palette.darkBlueText,
   lightGrey: palette.grey200,
   grey: palette.grey600,

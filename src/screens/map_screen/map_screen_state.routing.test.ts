@@ -1,5 +1,6 @@
 import { captureDebugLog } from '../../core/debug_log';
 import { GeoPoint } from '../../core/geo_point';
+import { AppLanguage, AppStrings } from '../../models/app_strings';
 import { FAKE_TIMERS, until } from '../../testing/until';
 import { makeScreen, readyScreen, setUpTestServers, type Screen } from './testing/map_screen_harness';
 import { osrmAnswer } from './testing/osrm_answer';
@@ -25,7 +26,7 @@ const INSTRUCTIONS = [
 
 /** What a route request leaves while its answer is awaited, and after it failed. */
 const REQUESTED = {
-  targetMarker: { id: 'target_point', hue: 0, title: 'Цель маршрута', position: DESTINATION },
+  targetMarker: { id: 'target_point', hue: 0, title: 'Route destination', position: DESTINATION },
   routePoints: [],
   routeInfo: undefined,
   routeInstructions: [],
@@ -53,6 +54,20 @@ describe('a route request', () => {
     ]);
   });
 
+  it.each([AppLanguage.en, AppLanguage.fa, AppLanguage.hy])(
+    'asks for the instructions in the interface language (%s)',
+    async (language) => {
+      AppStrings.currentLanguage = language;
+      try {
+        const screen = await readyScreen(servers);
+        await screen.state.buildRoute(DESTINATION);
+        expect(servers.routes.requests[0].headers['accept-language']).toBe(language);
+      } finally {
+        AppStrings.currentLanguage = AppLanguage.en;
+      }
+    },
+  );
+
   it('shows the destination and collapses the cards at once, and silences a drive', async () => {
     const screen = await readyScreen(servers);
     servers.routes.holding = true;
@@ -74,7 +89,7 @@ describe('a route answer', () => {
     expect(screen.state).toMatchObject({
       ...REQUESTED,
       routePoints: expect.any(Array),
-      routeInfo: 'Distance: 12.35 km, Time: 13 min.',
+      routeInfo: 'Distance: 12.3\u00a0km, Time: 13\u00a0min.',
       routeInstructions: INSTRUCTIONS,
       snackBar: undefined,
     });
@@ -95,7 +110,7 @@ describe('a route answer', () => {
     [
       "OSRM's own answer, without instruction texts",
       published,
-      'Distance: 1.84 km, Time: 3 min.',
+      'Distance: 1.8\u00a0km, Time: 3\u00a0min.',
       [new GeoPoint(40.179205, 44.499099), new GeoPoint(40.2, 44.50012)],
     ],
     [
@@ -106,13 +121,13 @@ describe('a route answer', () => {
           [13.2612, 53.558],
         ],
       }),
-      'Distance: 0.00 km, Time: 0 min.',
+      'Distance: 0\u00a0m, Time: 0\u00a0min.',
       [new GeoPoint(53.5578, 13.261), new GeoPoint(53.558, 13.2612)],
     ],
     [
       'a route of a single point',
       osrmAnswer({ coordinates: [[44.5, 40.2]], distance: 0, duration: 0 }),
-      'Distance: 0.00 km, Time: 0 min.',
+      'Distance: 0\u00a0m, Time: 0\u00a0min.',
       [DESTINATION, DESTINATION],
     ],
   ])('shows %s, with no texts to read', async (_name, answer, summary, [southWest, northEast]) => {
@@ -134,15 +149,18 @@ describe('a route answer', () => {
     const screen = await readyScreen(servers);
     servers.routes.answerJson(answer);
     await screen.state.buildRoute(DESTINATION);
-    expect(screen.state).toMatchObject({ routePoints: [], routeInfo: 'Distance: 1.00 km, Time: 1 min.' });
+    expect(screen.state).toMatchObject({
+      routePoints: [],
+      routeInfo: 'Distance: 1.0\u00a0km, Time: 1\u00a0min.',
+    });
     expect(screen.state.snackBar).toEqual({
-      text: 'Route building error: RangeError: A bounding box needs at least one point',
+      text: 'Route building error: the answer could not be read',
     });
 
     const mapNotReady = makeScreen(servers);
     await mapNotReady.state.buildRoute(DESTINATION);
     expect(mapNotReady.state).toMatchObject({
-      routeInfo: 'Distance: 1.00 km, Time: 1 min.',
+      routeInfo: 'Distance: 1.0\u00a0km, Time: 1\u00a0min.',
       snackBar: undefined,
     });
   });
@@ -153,32 +171,32 @@ describe('a failed route request', () => {
     [
       'status 429',
       () => servers.routes.answerJson({ message: 'Too Many Requests' }, 429),
-      { text: 'Ошибка маршрута: 429' },
+      { text: 'Route error: 429' },
     ],
     [
       "OSRM's NoRoute",
       () => servers.routes.answerJson({ code: 'NoRoute', message: 'Impossible route between points' }, 400),
-      { text: 'Ошибка маршрута: 400' },
+      { text: 'Route error: 400' },
     ],
     [
       'no routes',
       () => servers.routes.answerJson({ code: 'Ok', routes: [], waypoints: [] }),
-      { text: 'Маршрут не найден', durationMs: 4000 },
+      { text: 'Route not found', durationMs: 4000 },
     ],
     [
       'a body that is not JSON',
       () => servers.routes.answerText(200, 'text/html', '<h1>Gateway</h1>'),
-      { text: expect.stringMatching(/^Route building error: SyntaxError: Unexpected token '<'/) },
+      { text: 'Route building error: the answer could not be read' },
     ],
     [
       'an encoded polyline instead of GeoJSON',
       () => servers.routes.answerJson({ routes: [{ geometry: 'u{~vFvyys@fS]' }] }),
-      { text: 'Route building error: TypeError: "geometry" must be a GeoJSON line, got text' },
+      { text: 'Route building error: the answer could not be read' },
     ],
     [
       'a dropped connection',
       () => servers.routes.dropConnections(),
-      { text: 'Route building error: TypeError: fetch failed' },
+      { text: 'Route building error: the server could not be reached' },
     ],
   ])('with %s tells why and keeps the destination', async (_name, script, snackBar) => {
     const screen = await readyScreen(servers);

@@ -1,6 +1,6 @@
 import { captureDebugLog } from '../../core/debug_log';
 import { GeoPoint } from '../../core/geo_point';
-import { FAKE_TIMERS } from '../../testing/until';
+import { FAKE_TIMERS, until } from '../../testing/until';
 import { readyScreen, setUpTestServers, type Screen } from './testing/map_screen_harness';
 import { osrmAnswer, straightLine } from './testing/osrm_answer';
 
@@ -15,7 +15,7 @@ const LINE = straightLine(10);
 const POINTS = LINE.map(([longitude, latitude]) => new GeoPoint(latitude, longitude));
 const INSTRUCTIONS = ['Head north', 'Turn left', 'Arrive'];
 const DESTINATION = POINTS[9];
-const SETUP = ['stop', 'language en-US', 'rate 0.99', 'pitch 1'];
+const SETUP = ['stop', 'language en-US', 'rate 1', 'pitch 1'];
 const tick = (count = 1) => jest.advanceTimersByTimeAsync(400 * count);
 
 /** A ready screen showing a route of the 10 points, its speech calls and camera moves forgotten. */
@@ -45,14 +45,17 @@ describe('a drive without instruction texts', () => {
   it('says so, then drives the 10 points in 10 ticks and ends on the 11th', async () => {
     const screen = await screenWithRoute();
     await screen.state.startNavigation();
-    expect(screen.state.snackBar).toEqual({ text: 'Нет инструкций для озвучки маршрута', durationMs: 4000 });
+    expect(screen.state.snackBar).toEqual({
+      text: 'No instructions to read for this route',
+      durationMs: 4000,
+    });
     expect(drive(screen)).toEqual({ isNavigating: true, isPaused: false, navIndex: 0, marker: undefined });
 
     await tick();
     expect(screen.state.movingMarker).toEqual({
       id: 'moving_marker',
       hue: 120,
-      title: 'Навигация',
+      title: 'Navigation',
       position: POINTS[0],
     });
     await tick(9);
@@ -62,7 +65,7 @@ describe('a drive without instruction texts', () => {
 
     await tick();
     expect(drive(screen)).toEqual({ isNavigating: false, isPaused: false, navIndex: 9, marker: undefined });
-    expect(screen.speech.calls).toEqual(['speak Маршрут завершён.']);
+    expect(screen.speech.calls).toEqual(['speak Route finished.']);
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -106,10 +109,34 @@ describe('reading the instructions', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('from the route card pressed twice, reads every text once', async () => {
+    const screen = await screenWithRoute({ instructions: INSTRUCTIONS });
+    const first = screen.state.speakRouteInstructions(false);
+    await jest.advanceTimersByTimeAsync(0);
+    const second = screen.state.speakRouteInstructions(false);
+    await jest.advanceTimersByTimeAsync(3 * 1300);
+    await Promise.all([first, second]);
+    expect(screen.speech.spoken).toEqual(['Head north', ...INSTRUCTIONS]);
+  });
+
+  it('from the route card during the announcement, leaves the drive to start', async () => {
+    const screen = await screenWithRoute({ instructions: INSTRUCTIONS });
+    const starting = screen.state.startNavigation();
+    await jest.advanceTimersByTimeAsync(0);
+    void screen.state.speakRouteInstructions(false);
+    await jest.advanceTimersByTimeAsync(3 * 1000);
+    await starting;
+    await tick();
+    expect(drive(screen)).toMatchObject({ isNavigating: true, marker: 0 });
+  });
+
   it('from the route card, says there is nothing to read without texts', async () => {
     const screen = await screenWithRoute();
     await screen.state.speakRouteInstructions(false);
-    expect(screen.state.snackBar).toEqual({ text: 'Нет инструкций для озвучки маршрута', durationMs: 4000 });
+    expect(screen.state.snackBar).toEqual({
+      text: 'No instructions to read for this route',
+      durationMs: 4000,
+    });
     expect(screen.speech.calls).toEqual([]);
   });
 
@@ -168,7 +195,7 @@ describe('pausing, continuing and resetting a drive', () => {
     await screen.state.stopNavigation();
     expect(drive(screen)).toEqual({ isNavigating: false, isPaused: false, navIndex: 0, marker: undefined });
     expect(screen.state.routePoints).toEqual(POINTS);
-    expect(screen.state.routeInfo).toBe('Distance: 0.90 km, Time: 2 min.');
+    expect(screen.state.routeInfo).toBe('Distance: 900\u00a0m, Time: 2\u00a0min.');
     expect(screen.speech.calls.at(-1)).toBe('stop');
     expect(jest.getTimerCount()).toBe(0);
 
@@ -226,6 +253,31 @@ describe('during the announcement', () => {
     expect(drive(screen)).toMatchObject({ ...after, marker: undefined });
     expect(jest.getTimerCount()).toBe(0);
     if (screen.state.mounted) await starting;
+  });
+});
+
+describe('the cards during a drive', () => {
+  it('stay down, so that Pause and Reset stay in reach, also when a marker is tapped', async () => {
+    const screen = await readyScreen(servers);
+    const searching = screen.state.onSearch('cafe');
+    await until(() => !screen.search.isLoading, 'the search');
+    await searching;
+    servers.routes.answerJson(osrmAnswer({ coordinates: LINE, distance: 900, duration: 90 }));
+    await screen.state.buildRoute(DESTINATION);
+    screen.state.expandCards();
+    expect(screen.state.bottomLayers()).toMatchObject({ cards: true, navigationButtons: 0 });
+    screen.state.collapseCards();
+    await screen.state.startNavigation();
+    screen.state.onMarkerTap(1);
+    expect(screen.state).toMatchObject({ selectedIndex: 1, cardsExpanded: false });
+    expect(screen.state.bottomLayers()).toMatchObject({
+      cards: false,
+      expandButton: false,
+      routeSummary: { readAloud: false },
+      navigationButtons: 2,
+    });
+    await screen.state.stopNavigation();
+    expect(screen.state.bottomLayers()).toMatchObject({ expandButton: true, navigationButtons: 1 });
   });
 });
 

@@ -6,6 +6,7 @@ import { FAKE_TIMERS, until } from '../../testing/until';
 import type { MapScreenState } from './map_screen_state';
 import {
   DEVICE,
+  FALLBACK_CENTER,
   FAR,
   makeScreen,
   MIDDLE,
@@ -109,15 +110,43 @@ describe('searching', () => {
     ]);
   });
 
-  it('keeps the order of the answer without a device position', async () => {
+  it('sorts by the position a search found after the screen’s own attempt failed', async () => {
     const screen = makeScreen(servers);
     screen.location.permission = 'deniedForever';
     screen.state.onMapReady(screen.camera);
     await jest.advanceTimersByTimeAsync(0);
-    // The search itself needs a position: it finds one now, after the screen's own attempt failed.
+    expect(screen.state.userLocation).toBeUndefined();
     screen.location.permission = 'whileInUse';
     await searchAndWait(screen);
+    expect(screen.state.userLocation).toEqual(DEVICE_POINT);
+    expect(names(screen.state.displayedPlaces())).toEqual(['Near', 'Middle', 'Far']);
+  });
+
+  it('without any position searches around the map centre, says so, and keeps the order of the answer', async () => {
+    const screen = makeScreen(servers);
+    screen.location.serviceEnabled = false;
+    screen.state.onMapReady(screen.camera);
+    await searchAndWait(screen);
+    const request = JSON.parse(servers.backend.chatRequests[0].body);
+    expect([request.lat, request.lng]).toEqual([FALLBACK_CENTER.latitude, FALLBACK_CENTER.longitude]);
     expect(names(screen.state.displayedPlaces())).toEqual(['Far', 'Near', 'Middle']);
+    expect(screen.state.snackBar).toEqual({
+      text: "No position: searching around the map's centre",
+      durationMs: 4000,
+    });
+  });
+
+  it('takes every fresh fix as the origin, and keeps the last one when a fix fails', async () => {
+    const screen = await readyScreen(servers);
+    expect(screen.state.userLocation).toEqual(DEVICE_POINT);
+    screen.location.position = { latitude: 53.6, longitude: 13.3 };
+    await searchAndWait(screen);
+    expect(screen.state.userLocation).toEqual(new GeoPoint(53.6, 13.3));
+    expect(names(screen.state.displayedPlaces())).toEqual(['Far', 'Middle', 'Near']);
+    screen.location.serviceEnabled = false;
+    await searchAndWait(screen);
+    expect(screen.state.userLocation).toEqual(new GeoPoint(53.6, 13.3));
+    expect(screen.state.snackBar).toBeUndefined();
   });
 
   it('runs a search for an empty field too', async () => {
@@ -126,20 +155,42 @@ describe('searching', () => {
     expect(JSON.parse(servers.backend.chatRequests[0].body).messages[0].content).toBe('');
   });
 
-  it('clears the list when a search is submitted during another, which alone fills it', async () => {
+  it('clears the list when a search is submitted during another, and drops the older answer', async () => {
     const screen = await readyScreen(servers);
     servers.backend.holding = true;
     const first = screen.state.onSearch('cafe');
     await until(() => servers.backend.chatRequests.length === 1);
     screen.state.selectPlace(0);
+    servers.backend.holding = false;
+    servers.backend.answer([NEAR]);
     await screen.state.onSearch('bar');
     expect(screen.state).toMatchObject({ isSearching: false, selectedIndex: -1 });
-    expect(screen.search.places).toEqual([]);
+    expect(names(screen.search.places)).toEqual(['Near']);
+    servers.backend.answer([FAR, MIDDLE]);
     servers.backend.release();
-    await until(() => !screen.search.isLoading);
     await first;
-    expect(names(screen.search.places)).toEqual(['Far', 'Near', 'Middle']);
-    expect(servers.backend.chatRequests).toHaveLength(1);
+    await until(() => servers.backend.chatRequests.length === 2);
+    expect(names(screen.search.places)).toEqual(['Near']);
+    expect(screen.state.isSearching).toBe(false);
+  });
+
+  it('routes on its own only for the latest of two submitted searches', async () => {
+    const screen = await readyScreen(servers);
+    servers.backend.holding = true;
+    const older = screen.state.onSearchSubmitted('cafe');
+    await until(() => servers.backend.chatRequests.length === 1);
+    await jest.advanceTimersByTimeAsync(300);
+    servers.backend.answer([NEAR]);
+    servers.backend.holding = false;
+    const latest = screen.state.onSearchSubmitted('bar');
+    await until(() => !screen.search.isLoading, 'the latest search');
+    // The older search's wait ends now, with the latest one's places on the screen.
+    await jest.advanceTimersByTimeAsync(300);
+    expect(screen.state.targetMarker).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(300);
+    await Promise.all([older, latest]);
+    expect(screen.state.targetMarker?.position).toEqual(point(NEAR));
+    servers.backend.release();
   });
 
   it.each([
@@ -210,6 +261,24 @@ describe('selection', () => {
     expect(screen.camera.animateTo.mock.calls).toEqual(camera ? [camera] : []);
   });
 
+  it('starts with nothing selected, without the old route and search text, when the chat hands over places', async () => {
+    const screen = await readyScreen(servers);
+    screen.state.onSearchTextChanged('cafe');
+    await searchAndWait(screen);
+    await screen.state.buildRoute(point(NEAR));
+    screen.state.selectPlace(2);
+    expect(screen.state.routePoints.length).toBeGreaterThan(0);
+    screen.search.setPlacesFromApi([MIDDLE, NEAR]);
+    expect(screen.state).toMatchObject({
+      selectedIndex: -1,
+      routePoints: [],
+      routeInfo: undefined,
+      targetMarker: undefined,
+      cardsExpanded: true,
+    });
+    expect(screen.state.searchController.text).toBe('');
+  });
+
   it('skips camera moves while the map is not ready', async () => {
     const screen = makeScreen(servers);
     await searchAndWait(screen);
@@ -255,6 +324,7 @@ describe('links to outside navigation', () => {
 
   it('start at the fallback centre without a device position', async () => {
     const screen = makeScreen(servers);
+    screen.location.serviceEnabled = false;
     servers.backend.answer([cafe]);
     await searchAndWait(screen);
     const [place] = screen.state.displayedPlaces();
@@ -306,6 +376,48 @@ describe('favorites', () => {
     const stored = platform.preferences.values.get(storedKeys.favorites) as string[];
     expect(stored).toHaveLength(3);
     expect(stored[0]).toBe(unreadable);
+  });
+
+  it('say when a place is kept, and let it go from their list, keeping entries not read', async () => {
+    const platform = createFakePlatform();
+    const unreadable = '{"name": 42}';
+    platform.preferences.values.set(storedKeys.favorites, [unreadable]);
+    const screen = await readyScreen(servers, { platform });
+    await searchAndWait(screen);
+    const [near] = screen.state.displayedPlaces();
+    await screen.state.addToFavorites(near);
+    expect(screen.state.isFavorite(near)).toBe(true);
+    expect(screen.state.snackBar).toEqual({ text: 'Added to favorites', durationMs: 4000 });
+    screen.state.onSnackBarDismissed();
+    await screen.state.addToFavorites(near);
+    expect(screen.state.snackBar).toBeUndefined();
+
+    await screen.state.removeFavorite(near);
+    expect(screen.state.isFavorite(near)).toBe(false);
+    expect(screen.state.favorites).toEqual([]);
+    expect(screen.state.snackBar).toEqual({ text: 'Removed from favorites', durationMs: 4000 });
+    expect(platform.preferences.values.get(storedKeys.favorites)).toEqual([unreadable]);
+  });
+
+  it('open on the map as the one place shown, selected, or get a route', async () => {
+    const screen = await readyScreen(servers);
+    screen.state.onSearchTextChanged('cafe');
+    await searchAndWait(screen);
+    const [, middle] = screen.state.displayedPlaces();
+    await screen.state.addToFavorites(middle);
+    screen.state.openFavorites();
+    expect(screen.state.favoritesOpen).toBe(true);
+    screen.camera.animateTo.mockClear();
+    screen.state.showFavoriteOnMap(middle);
+    expect(screen.state).toMatchObject({ favoritesOpen: false, selectedIndex: 0, cardsExpanded: true });
+    expect(names(screen.state.displayedPlaces())).toEqual(['Middle']);
+    expect(screen.state.searchController.text).toBe('');
+    expect(screen.camera.animateTo.mock.calls[0][0]).toEqual(point(MIDDLE));
+
+    screen.state.openFavorites();
+    screen.state.routeToFavorite(middle);
+    await until(() => screen.state.routePoints.length > 0, 'the route');
+    expect(screen.state).toMatchObject({ favoritesOpen: false, targetMarker: { position: point(MIDDLE) } });
   });
 });
 

@@ -1,6 +1,5 @@
 import { GeoPoint } from '../../core/geo_point';
 import { ScreenState } from '../../core/screen_state';
-import { mapScreenTexts } from '../../i18n/map_screen_texts';
 import { AppStrings } from '../../models/app_strings';
 import type { Place } from '../../models/place';
 import type { MapCameraController, MapMarker } from '../../platform/map_view_port';
@@ -22,12 +21,11 @@ import { mapScreenLayout, type BottomLayers, type ScreenFrame } from './map_scre
 import { routeTargetMarker } from './map_markers';
 import { NavigationSession, type NavigationView } from './navigation/navigation_session';
 import type { Route } from './route_answer';
-import { requestRoute, routeRequestUrl, routeSummary } from './routing';
+import { requestRoute, routeRequestUrl, routeSummary, type RouteOutcome } from './routing';
 import { SimulatedDrive } from './simulated_drive';
+import { failureText } from '../../models/failure_text';
 import { NOTICE_MS } from './snack_bar';
 
-/** Where the camera starts, and the stand-in wherever the device position is unknown. */
-export const FALLBACK_CENTER = new GeoPoint(40.1792, 44.4991);
 export const INITIAL_ZOOM = 14;
 /** A search answered within this time after submitting is followed by a route to its first place. */
 export const AUTO_ROUTE_DELAY_MS = 600;
@@ -57,6 +55,8 @@ export interface MapScreenDeps {
   http: HttpClient;
   /** Base address of the OSRM route service. */
   routeUrl: string;
+  /** Where the camera starts without a position, and where searches look until one is found. */
+  fallbackCenter: GeoPoint;
   /** This screen's own speech engine. */
   speech: SpeechEngine;
   /** The speech language for the screen's UI locale. */
@@ -87,7 +87,7 @@ const NO_ROUTE = {
 export class MapScreenState extends ScreenState<MapScreenState> {
   mapController: MapCameraController | undefined = undefined;
   userLocation: GeoPoint | undefined = undefined;
-  mapCenter: GeoPoint = FALLBACK_CENTER;
+  mapCenter: GeoPoint;
   readonly searchController: TextFieldController = { text: '' };
   favorites: readonly Place[] = [];
   selectedIndex = -1;
@@ -103,6 +103,8 @@ export class MapScreenState extends ScreenState<MapScreenState> {
   routeInstructions: readonly string[] = [];
   movingMarker: MapMarker | undefined = undefined;
   snackBar: SnackBarMessage | undefined = undefined;
+  /** The list of favorites is shown over the map. */
+  favoritesOpen = false;
   /** The window as the view last reported it; camera moves keep clear of the layers drawn in it. */
   frame: ScreenFrame = { windowHeight: 0, bottomInset: 0 };
 
@@ -124,6 +126,11 @@ export class MapScreenState extends ScreenState<MapScreenState> {
   readonly #navigation: NavigationSession;
   /** Counts route requests and clearings, so that only the answer to the latest request is shown. */
   #routeRequests = 0;
+  /** Counts this screen's searches: only the latest one redraws the screen and routes on its own. */
+  #searches = 0;
+  /** The provider's list as the screen last saw it, to tell when a new one has come. */
+  #shownPlaces: readonly Place[];
+  readonly #unsubscribe: (() => void)[];
   #displayed: { places: readonly Place[]; origin: GeoPoint | undefined; list: readonly Place[] } | undefined;
 
   constructor(
@@ -138,8 +145,7 @@ export class MapScreenState extends ScreenState<MapScreenState> {
       tts: this.tts,
       ttsLanguage: () => deps.ttsLanguage(),
       camera: () => this.mapController,
-      requestRoute: (origin, destination) =>
-        requestRoute(deps.http, routeRequestUrl(deps.routeUrl, origin, destination)),
+      requestRoute: (origin, destination) => this.requestRoute(origin, destination),
       showRoute: (route) => {
         this.drawRoute(route);
         if (this.#shownRoute) this.#shownRoute = { ...this.#shownRoute, route };
@@ -147,6 +153,14 @@ export class MapScreenState extends ScreenState<MapScreenState> {
       show: (view) => this.setState({ navigation: view }),
       showSnackBar: (text) => this.showSnackBar(text),
     });
+    // A position found since the app started, or by anyone since, is better than the fallback.
+    this.userLocation = deps.locationProvider.currentPosition;
+    this.mapCenter = this.userLocation ?? deps.fallbackCenter;
+    this.#shownPlaces = deps.searchProvider.places;
+    this.#unsubscribe = [
+      deps.locationProvider.subscribe(this.onPositionChanged),
+      deps.searchProvider.subscribe(this.onPlacesChanged),
+    ];
     this.#favoriteStore = new FavoriteStore(deps.preferences);
     void this.loadFavorites();
     deps.afterNextFrame(() => void this.initLocation());
@@ -186,24 +200,58 @@ export class MapScreenState extends ScreenState<MapScreenState> {
     await locationProvider.updateLocation();
     const position = locationProvider.currentPosition;
     if (!this.mounted || !position) return;
-    this.setState({ mapCenter: position, userLocation: position });
     this.mapController?.animateTo(position);
   }
+
+  /**
+   * Every fresh fix, whoever asked for it, becomes the origin of routes and links and the centre of
+   * the distance order; a failed one leaves the last known position.
+   */
+  private onPositionChanged = (): void => {
+    const position = this.locationProvider.currentPosition;
+    if (position && position !== this.userLocation)
+      this.setState({ userLocation: position, mapCenter: position });
+  };
+
+  /**
+   * A new list starts with nothing selected and without the route, which led to a place of the list
+   * it replaces. Places handed over from the chat replace the search's text as well.
+   */
+  private onPlacesChanged = (): void => {
+    const { places, handedOver } = this.searchProvider;
+    if (places === this.#shownPlaces) return;
+    this.#shownPlaces = places;
+    if (this.targetMarker !== undefined || this.routePoints.length > 0) this.dropRoute();
+    if (handedOver) {
+      this.searchController.text = '';
+      this.setState({ selectedIndex: -1, cardsExpanded: true });
+    } else if (this.selectedIndex !== -1) this.setState({ selectedIndex: -1 });
+  };
 
   /** The search field's submit: the search, and a route when its answer came within the wait. */
   onSearchSubmitted = async (text: string): Promise<void> => {
     void this.onSearch(text);
+    const search = this.#searches;
     await this.wait(AUTO_ROUTE_DELAY_MS);
+    // A later search has the last word, also on the route.
+    if (search !== this.#searches) return;
     const answer = this.searchProvider.places;
     if (answer.length > 0) void this.buildRoute(answer[0].location);
   };
 
+  /**
+   * Without a fresh fix the search looks around the last known position; without any, around the
+   * map's centre, and says so.
+   */
   onSearch = async (text: string): Promise<void> => {
+    const search = ++this.#searches;
     this.clearMarkers();
     this.setState({ isSearching: true });
-    await this.searchProvider.searchPlaces(text);
-    if (!this.mounted) return;
+    await this.searchProvider.searchPlaces(text, this.mapCenter);
+    if (!this.mounted || search !== this.#searches) return;
     this.setState({ selectedIndex: -1, isSearching: false, cardsExpanded: true });
+    if (this.userLocation === undefined)
+      this.showSnackBar(AppStrings.get('searchAroundMapCenter'), NOTICE_MS);
     const answer = this.searchProvider.places;
     if (answer.length === 0) return;
     // The first frame after the answer goes to the cards; the camera sets off in the next one.
@@ -235,14 +283,11 @@ export class MapScreenState extends ScreenState<MapScreenState> {
     this.#drive.silence().catch(ignore);
     const isCurrent = () => this.mounted && request === this.#routeRequests;
     try {
-      const outcome = await requestRoute(
-        this.deps.http,
-        routeRequestUrl(this.deps.routeUrl, origin, destination),
-      );
+      const outcome = await this.requestRoute(origin, destination);
       if (!isCurrent()) return;
       if (outcome.kind === 'refused')
-        return this.showSnackBar(`${mapScreenTexts.routeRefused}: ${outcome.status}`);
-      if (outcome.kind === 'notFound') return this.showSnackBar(mapScreenTexts.routeNotFound, NOTICE_MS);
+        return this.showSnackBar(`${AppStrings.get('routeRefused')}: ${outcome.status}`);
+      if (outcome.kind === 'notFound') return this.showSnackBar(AppStrings.get('routeNotFound'), NOTICE_MS);
       this.drawRoute(outcome.route);
       this.#shownRoute = { route: outcome.route, destination };
       if (this.mapController) {
@@ -255,9 +300,18 @@ export class MapScreenState extends ScreenState<MapScreenState> {
       }
     } catch (error) {
       if (!isCurrent()) return;
-      this.showSnackBar(`${AppStrings.get('routeError')}: ${String(error)}`);
+      this.showSnackBar(`${AppStrings.get('routeError')}: ${failureText(error)}`);
     }
   };
+
+  /** The instructions come worded in the interface language. */
+  private requestRoute(origin: GeoPoint, destination: GeoPoint): Promise<RouteOutcome> {
+    return requestRoute(
+      this.deps.http,
+      routeRequestUrl(this.deps.routeUrl, origin, destination),
+      AppStrings.currentLanguage,
+    );
+  }
 
   private drawRoute(route: Route): void {
     const { points, distance, duration, instructions } = route;
@@ -293,14 +347,20 @@ export class MapScreenState extends ScreenState<MapScreenState> {
   }
 
   clearMarkers = (): void => {
+    this.dropRoute();
+    this.searchProvider.clearResults();
+    this.setState({ selectedIndex: -1, cardsExpanded: true });
+  };
+
+  /** The route, its drive, navigation along it and a route request under way all go. */
+  private dropRoute(): void {
     this.#routeRequests += 1;
     this.#navigation.stop();
     this.#shownRoute = undefined;
-    this.searchProvider.clearResults();
-    this.setState({ ...NO_ROUTE, selectedIndex: -1, cardsExpanded: true });
+    this.setState(NO_ROUTE);
     this.#drive.silence().catch(ignore);
     this.#drive.cancelTimer();
-  };
+  }
 
   startNavigation = this.#drive.startNavigation;
   speakRouteInstructions = this.#drive.speakRouteInstructions;
@@ -330,8 +390,9 @@ export class MapScreenState extends ScreenState<MapScreenState> {
     this.moveCameraToPlace(index);
   };
 
+  /** During a drive the cards stay down, so that its buttons stay in reach. */
   onMarkerTap = (index: number): void => {
-    this.setState({ selectedIndex: index, cardsExpanded: true });
+    this.setState({ selectedIndex: index, cardsExpanded: this.cardsExpanded || !this.isNavigating });
     this.moveCameraToPlace(index);
   };
 
@@ -346,10 +407,11 @@ export class MapScreenState extends ScreenState<MapScreenState> {
 
   /**
    * The layers over the bottom of the map as the fields say they are drawn. Open cards take the
-   * bottom: the route's summary and buttons wait below them until the cards are collapsed.
+   * bottom: the route's summary and buttons wait below them until the cards are collapsed. A drive
+   * keeps the cards down, so that it can always be paused and reset.
    */
   bottomLayers(): BottomLayers {
-    const results = !this.searchProvider.isLoading && this.displayedPlaces().length > 0;
+    const results = !this.searchProvider.isLoading && this.displayedPlaces().length > 0 && !this.isNavigating;
     const cards = results && this.cardsExpanded;
     const route = this.routeInfo !== undefined && !cards;
     return {
@@ -385,10 +447,36 @@ export class MapScreenState extends ScreenState<MapScreenState> {
     if (this.mounted) this.showFavorites();
   }
 
+  isFavorite = (place: Place): boolean => this.#favoriteStore.has(place);
+
+  /** The heart: keeps a place once, and says so when it is new; the list of favorites lets it go. */
   addToFavorites = async (place: Place): Promise<void> => {
+    const wasKept = this.isFavorite(place);
     // Failures of the preference store are not the user's concern; the next add writes again.
     await this.#favoriteStore.add(place).catch(ignore);
     this.showFavorites();
+    if (!wasKept && this.isFavorite(place)) this.showSnackBar(AppStrings.get('addedToFavorites'), NOTICE_MS);
+  };
+
+  removeFavorite = async (place: Place): Promise<void> => {
+    await this.#favoriteStore.remove(place).catch(ignore);
+    this.showFavorites();
+    if (!this.isFavorite(place)) this.showSnackBar(AppStrings.get('removedFromFavorites'), NOTICE_MS);
+  };
+
+  openFavorites = (): void => this.setState({ favoritesOpen: true });
+  closeFavorites = (): void => this.setState({ favoritesOpen: false });
+
+  /** The favorite becomes the list on the map, as a search's answer would, with its card selected. */
+  showFavoriteOnMap = (place: Place): void => {
+    this.setState({ favoritesOpen: false });
+    this.searchProvider.setPlacesFromApi([place.toJson()]);
+    this.selectPlace(0);
+  };
+
+  routeToFavorite = (place: Place): void => {
+    this.setState({ favoritesOpen: false });
+    void this.buildRoute(place.location);
   };
 
   private showFavorites(): void {
@@ -420,6 +508,7 @@ export class MapScreenState extends ScreenState<MapScreenState> {
 
   override dispose(): void {
     this.#navigation.stop();
+    this.#unsubscribe.forEach((unsubscribe) => unsubscribe());
     this.#drive.silence().catch(ignore);
     this.#drive.cancelTimer();
     this.#waits.forEach(clearTimeout);

@@ -3,7 +3,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
-import { mapScreenTexts } from '../../i18n/map_screen_texts';
 import type { Table } from '../../models/app_strings';
 import type { Place } from '../../models/place';
 import { assetIcon, images } from '../../ui/asset_icon';
@@ -13,9 +12,11 @@ import { ImageWithFallback } from '../../ui/image_with_fallback';
 import { directionOf } from '../../ui/text_direction';
 import { Tooltip } from '../../ui/tooltip';
 import { colors } from './map_screen_colors';
+import { distanceText } from './measure_texts';
 
 const ROUTE_ICON = materialIcon('alt-route');
 const FAVORITE_ICON = materialIcon('favorite-border');
+const KEPT_FAVORITE_ICON = materialIcon('favorite');
 const COLLAPSE_ICON = materialIcon('expand-more');
 
 export interface PlaceCardActions {
@@ -32,6 +33,8 @@ interface PlaceCardProps {
   place: Place;
   index: number;
   selected: boolean;
+  /** The place is one of the favorites: its heart is filled. */
+  kept: boolean;
   actions: PlaceCardActions;
 }
 
@@ -90,9 +93,16 @@ function useHighlight(selected: boolean) {
   return fade ?? (selected ? colors.lightestBlue : colors.white);
 }
 
-export function PlaceCard({ strings, place, index, selected, actions }: PlaceCardProps) {
+/** How far the backend found the place, and its one line on it: "350 m · Supermarket · open until 22:00". */
+function placeDetails(place: Place): string {
+  const distance = place.distanceKm === undefined ? undefined : distanceText(place.distanceKm * 1000);
+  return [distance, place.summary].filter((part) => part !== undefined && part !== '').join(' · ');
+}
+
+export function PlaceCard({ strings, place, index, selected, kept, actions }: PlaceCardProps) {
   const background = useHighlight(selected);
   const route = () => actions.onRoute(place);
+  const details = placeDetails(place);
   return (
     <Animated.View
       testID={`place-card-${index}`}
@@ -108,6 +118,11 @@ export function PlaceCard({ strings, place, index, selected, actions }: PlaceCar
           <Text style={[styles.address, directionOf(place.address)]} numberOfLines={3} ellipsizeMode="tail">
             {place.address}
           </Text>
+          {details !== '' && (
+            <Text testID="place-details" style={[styles.details, directionOf(details)]} numberOfLines={2}>
+              {details}
+            </Text>
+          )}
         </View>
         <View style={styles.spacer} />
         <View style={styles.buttonRow}>
@@ -138,8 +153,11 @@ export function PlaceCard({ strings, place, index, selected, actions }: PlaceCar
           </Tooltip>
           <Tooltip title={strings.favorite}>
             <IconButton
-              icon={FAVORITE_ICON}
+              icon={kept ? KEPT_FAVORITE_ICON : FAVORITE_ICON}
+              iconColor={kept ? colors.red : undefined}
               size={24}
+              selected={kept}
+              accessibilityState={{ selected: kept }}
               accessibilityLabel={strings.favorite}
               onPress={() => actions.onFavorite(place)}
             />
@@ -150,19 +168,19 @@ export function PlaceCard({ strings, place, index, selected, actions }: PlaceCar
           style={styles.pill}
           buttonColor={colors.lightBlue}
           textColor={colors.darkText}
-          icon={({ size }) => <MaterialIcons name="alt-route" size={size} color={colors.blueAccent} />}
+          icon={({ size }) => <MaterialIcons name="alt-route" size={size} color={colors.routeOnLightBlue} />}
           onPress={route}
         >
-          {mapScreenTexts.buildRoute}
+          {strings.buildRoute}
         </Button>
       </Pressable>
       <View style={styles.collapse}>
-        <Tooltip title={mapScreenTexts.collapseCards}>
+        <Tooltip title={strings.collapseCards}>
           <IconButton
             style={styles.noMargin}
             icon={COLLAPSE_ICON}
             size={30}
-            accessibilityLabel={mapScreenTexts.collapseCards}
+            accessibilityLabel={strings.collapseCards}
             onPress={actions.onCollapse}
           />
         </Tooltip>
@@ -196,6 +214,7 @@ const styles = StyleSheet.create({
   texts: { paddingHorizontal: 16, paddingTop: 12, gap: 4 },
   name: { fontSize: 20, fontWeight: 'bold' },
   address: { fontSize: 15, color: colors.grey },
+  details: { fontSize: 15, color: colors.darkText },
   spacer: { flex: 1 },
   buttonRow: { flexDirection: 'row', justifyContent: 'space-evenly' },
   pill: { marginHorizontal: 16, marginBottom: 16, borderRadius: 24 },

@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, type ComponentProps } from 'react';
+import { memo, useCallback, useEffect, useRef, type ComponentProps } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -10,7 +10,6 @@ import {
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { mapScreenTexts } from '../../i18n/map_screen_texts';
 import type { Table } from '../../models/app_strings';
 import type { Place } from '../../models/place';
 import { EXPAND_BUTTON_SIZE } from '../../ui/geometry';
@@ -25,24 +24,36 @@ interface PlaceCardsProps {
   strings: Table;
   places: readonly Place[];
   selectedIndex: number;
+  /** Whether a place is one of the favorites; a new function when they change. */
+  isKept: (place: Place) => boolean;
   actions: PlaceCardActions;
   onPageChanged: (index: number) => void;
 }
 
 /**
- * The places as a vertical page view, one card a page. It starts at the first card each time it is
- * shown, and reports a new page as soon as a swipe has carried the list more than half way to it.
+ * The places as a vertical page view, one card a page. It opens at the selected card (the first
+ * without one), brings a place selected elsewhere (its pin tapped) into view, and reports a new page
+ * as soon as a swipe has carried the list more than half way to it.
  */
 export const PlaceCards = memo(function PlaceCards({
   strings,
   places,
   selectedIndex,
+  isKept,
   actions,
   onPageChanged,
 }: PlaceCardsProps) {
   const pageHeight = cardsHeightOf(useWindowDimensions().height);
   const bottomInset = useSafeAreaInsets().bottom;
-  const currentPage = useRef(0);
+  const openingPage = Math.max(0, selectedIndex);
+  const currentPage = useRef(openingPage);
+  const list = useRef<FlatList<Place>>(null);
+
+  useEffect(() => {
+    if (selectedIndex < 0 || selectedIndex === currentPage.current) return;
+    currentPage.current = selectedIndex;
+    list.current?.scrollToIndex({ index: selectedIndex, animated: true });
+  }, [selectedIndex]);
 
   const renderItem = useCallback(
     ({ item, index }: { item: Place; index: number }) => (
@@ -52,10 +63,11 @@ export const PlaceCards = memo(function PlaceCards({
         place={item}
         index={index}
         selected={index === selectedIndex}
+        kept={isKept(item)}
         actions={actions}
       />
     ),
-    [pageHeight, strings, selectedIndex, actions],
+    [pageHeight, strings, selectedIndex, isKept, actions],
   );
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -67,16 +79,18 @@ export const PlaceCards = memo(function PlaceCards({
 
   return (
     <FlatList
+      ref={list}
       testID="place-cards"
       style={[styles.pager, { height: pageHeight, bottom: bottomInset }]}
       data={places}
-      extraData={selectedIndex}
+      extraData={renderItem}
       keyExtractor={(_place, index) => String(index)}
       renderItem={renderItem}
       getItemLayout={(_data, index) => ({ length: pageHeight, offset: pageHeight * index, index })}
       // One card fills the view: the answer's frame draws that one alone, and the next one ahead
       // follows in the list's next batch, before a swipe can reach it.
       initialNumToRender={1}
+      initialScrollIndex={openingPage}
       maxToRenderPerBatch={2}
       windowSize={3}
       pagingEnabled
@@ -100,6 +114,7 @@ const CardPage = memo(function CardPage({
 });
 
 interface ExpandCardsButtonProps {
+  strings: Table;
   /** Distance of the button's lower edge from the bottom of the map. */
   bottom: number;
   onPress: () => void;
@@ -107,6 +122,7 @@ interface ExpandCardsButtonProps {
 
 /** Brings the collapsed cards back. */
 export const ExpandCardsButton = memo(function ExpandCardsButton({
+  strings,
   bottom,
   onPress,
 }: ExpandCardsButtonProps) {
@@ -116,7 +132,7 @@ export const ExpandCardsButton = memo(function ExpandCardsButton({
       testID="expand_cards"
       icon={EXPAND_ICON}
       customSize={EXPAND_BUTTON_SIZE}
-      accessibilityLabel={mapScreenTexts.expandCards}
+      accessibilityLabel={strings.expandCards}
       style={[styles.expand, { bottom, left: (width - EXPAND_BUTTON_SIZE) / 2 }]}
       onPress={onPress}
     />

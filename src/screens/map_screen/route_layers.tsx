@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { GeoPoint } from '../../core/geo_point';
-import { mapScreenTexts } from '../../i18n/map_screen_texts';
+import type { Table } from '../../models/app_strings';
 import type { MapPolyline } from '../../platform/map_view_port';
 import {
   LAYER_GAP,
@@ -24,6 +24,8 @@ export function routePolylines(points: readonly GeoPoint[]): MapPolyline[] {
 }
 
 interface RouteSummaryCardProps {
+  /** The interface language's texts: a new language draws the component anew. */
+  strings: Table;
   summary: string;
   /** Distance of the card's lower edge from the bottom of the map. */
   bottom: number;
@@ -31,15 +33,14 @@ interface RouteSummaryCardProps {
   onReadAloud: (() => void) | undefined;
   /** Navigation on the traveller's own position; offered beside the reading, on the same row. */
   onNavigate?: () => void;
-  navigateLabel?: string;
 }
 
 export const RouteSummaryCard = memo(function RouteSummaryCard({
+  strings,
   summary,
   bottom,
   onReadAloud,
   onNavigate,
-  navigateLabel,
 }: RouteSummaryCardProps) {
   return (
     <View testID="route-summary" style={[styles.summaryCard, { bottom }]}>
@@ -49,19 +50,19 @@ export const RouteSummaryCard = memo(function RouteSummaryCard({
           <Button
             icon={({ size }) => <MaterialIcons name="volume-up" size={size} color={colors.blueAccent} />}
             textColor={colors.blueAccent}
-            accessibilityLabel={mapScreenTexts.readRouteAloud}
+            accessibilityLabel={strings.readRouteAloud}
             onPress={onReadAloud}
           >
-            {mapScreenTexts.readRouteAloud}
+            {strings.readRouteAloud}
           </Button>
-          {onNavigate && navigateLabel && (
+          {onNavigate && (
             <Button
               icon={({ size }) => <MaterialIcons name="navigation" size={size} color={colors.green} />}
               textColor={colors.green}
-              accessibilityLabel={navigateLabel}
+              accessibilityLabel={strings.navigate}
               onPress={onNavigate}
             >
-              {navigateLabel}
+              {strings.navigate}
             </Button>
           )}
         </View>
@@ -71,6 +72,7 @@ export const RouteSummaryCard = memo(function RouteSummaryCard({
 });
 
 interface NavigationButtonsProps {
+  strings: Table;
   /** Distance of the column's lower edge from the bottom of the map. */
   bottom: number;
   isNavigating: boolean;
@@ -104,6 +106,7 @@ function NavigationButton(props: {
 
 /** Start while no drive is active; Pause or Continue, and Reset, while one is. */
 export const NavigationButtons = memo(function NavigationButtons({
+  strings,
   bottom,
   isNavigating,
   isPaused,
@@ -113,7 +116,7 @@ export const NavigationButtons = memo(function NavigationButtons({
     <View testID="navigation-buttons" style={[styles.navigationButtons, { bottom }]}>
       {!isNavigating && (
         <NavigationButton
-          label={mapScreenTexts.startNavigation}
+          label={strings.startNavigation}
           icon="play-arrow"
           color={colors.green}
           onPress={actions.onStart}
@@ -121,7 +124,7 @@ export const NavigationButtons = memo(function NavigationButtons({
       )}
       {isNavigating && !isPaused && (
         <NavigationButton
-          label={mapScreenTexts.pause}
+          label={strings.pause}
           icon="pause"
           color={colors.orange}
           onPress={actions.onPause}
@@ -129,19 +132,14 @@ export const NavigationButtons = memo(function NavigationButtons({
       )}
       {isNavigating && isPaused && (
         <NavigationButton
-          label={mapScreenTexts.resume}
+          label={strings.resume}
           icon="play-arrow"
           color={colors.green}
           onPress={actions.onResume}
         />
       )}
       {isNavigating && (
-        <NavigationButton
-          label={mapScreenTexts.reset}
-          icon="stop"
-          color={colors.red}
-          onPress={actions.onStop}
-        />
+        <NavigationButton label={strings.reset} icon="stop" color={colors.red} onPress={actions.onStop} />
       )}
     </View>
   );

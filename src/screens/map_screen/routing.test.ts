@@ -1,4 +1,5 @@
 import { GeoPoint } from '../../core/geo_point';
+import { AppLanguage, AppStrings } from '../../models/app_strings';
 import { readRouteAnswer, type Route } from './route_answer';
 import { routeRequestUrl, routeSummary } from './routing';
 import published from './testing/osrm_route_published.json';
@@ -31,15 +32,22 @@ describe('routeRequestUrl', () => {
 });
 
 describe('routeSummary', () => {
-  it.each([
-    [12345.6, 754, 'Distance: 12.35 km, Time: 13 min.'],
-    [0, 0, 'Distance: 0.00 km, Time: 0 min.'],
-    // Ties of the exact value go away from zero.
-    [125, 30, 'Distance: 0.13 km, Time: 1 min.'],
-    [4875, 90, 'Distance: 4.88 km, Time: 2 min.'],
-    [999.9, 29.9, 'Distance: 1.00 km, Time: 0 min.'],
-    [250_000, 9000, 'Distance: 250.00 km, Time: 150 min.'],
-  ])('%p m and %p s → %s', (metres, seconds, text) => {
+  afterEach(() => (AppStrings.currentLanguage = AppLanguage.en));
+
+  it.each<[AppLanguage, number, number, string]>([
+    [AppLanguage.en, 12345.6, 754, 'Distance: 12.3\u00a0km, Time: 13\u00a0min.'],
+    [AppLanguage.en, 0, 0, 'Distance: 0\u00a0m, Time: 0\u00a0min.'],
+    // A short route reads in metres, and any time at all is at least a minute.
+    [AppLanguage.en, 12, 5, 'Distance: 10\u00a0m, Time: 1\u00a0min.'],
+    [AppLanguage.en, 125, 30, 'Distance: 130\u00a0m, Time: 1\u00a0min.'],
+    [AppLanguage.en, 994, 90, 'Distance: 990\u00a0m, Time: 2\u00a0min.'],
+    [AppLanguage.en, 999.9, 29.9, 'Distance: 1.0\u00a0km, Time: 1\u00a0min.'],
+    [AppLanguage.en, 250_000, 9000, 'Distance: 250.0\u00a0km, Time: 150\u00a0min.'],
+    [AppLanguage.ru, 4875, 90, 'Расстояние: 4,9\u00a0км, время: 2\u00a0мин.'],
+    [AppLanguage.de, 12345.6, 754, 'Entfernung: 12,3\u00a0km, Zeit: 13\u00a0Min.'],
+    [AppLanguage.fa, 4875, 90, 'مسافت: ۴٫۹\u00a0کیلومتر، زمان: ۲\u00a0دقیقه.'],
+  ])('%s: %p m and %p s → %s', (language, metres, seconds, text) => {
+    AppStrings.currentLanguage = language;
     expect(routeSummary(metres, seconds)).toBe(text);
   });
 });

@@ -1,7 +1,9 @@
 /** Driving routes from an OSRM route service: the request, its outcome, and the summary line. */
 import type { GeoPoint } from '../../core/geo_point';
 import { numberText } from '../../core/number_text';
+import { AppStrings } from '../../models/app_strings';
 import type { HttpClient } from '../../platform/ports';
+import { distanceText, minutesText } from './measure_texts';
 import { readRouteAnswer, type Route } from './route_answer';
 
 export type RouteOutcome =
@@ -20,20 +22,21 @@ export function routeRequestUrl(routeUrl: string, origin: GeoPoint, destination:
   );
 }
 
-/** Rejects when the service cannot be reached or its answer is not a readable route. */
-export async function requestRoute(http: HttpClient, url: string): Promise<RouteOutcome> {
-  const response = await http.get(url);
+/**
+ * `language` is the interface language, in which the service words the instructions. Rejects when
+ * the service cannot be reached or its answer is not a readable route.
+ */
+export async function requestRoute(http: HttpClient, url: string, language: string): Promise<RouteOutcome> {
+  const response = await http.get(url, { 'Accept-Language': language });
   if (response.status !== 200) return { kind: 'refused', status: response.status };
   const answer = readRouteAnswer(JSON.parse(response.body));
   return answer.found ? { kind: 'found', route: answer.route } : { kind: 'notFound' };
 }
 
-/**
- * "Distance: 12.35 km, Time: 13 min." in English whatever the interface language. toFixed rounds the
- * exact value of the number to the nearest, a tie going away from zero.
- */
+/** "Distance: 12.4 km, Time: 13 min." in the interface language. */
 export function routeSummary(distanceMetres: number, durationSeconds: number): string {
-  const kilometres = (distanceMetres / 1000).toFixed(2);
-  const minutes = (durationSeconds / 60).toFixed(0);
-  return `Distance: ${kilometres} km, Time: ${minutes} min.`;
+  return AppStrings.format('routeSummary', {
+    distance: distanceText(distanceMetres),
+    time: minutesText(durationSeconds),
+  });
 }

@@ -3,7 +3,6 @@ import { memo, useReducer } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { IconButton, Surface } from 'react-native-paper';
 
-import { mapScreenTexts } from '../../i18n/map_screen_texts';
 import type { Table } from '../../models/app_strings';
 import { SEARCH_BAR_HEIGHT, SEARCH_BAR_TOP } from '../../ui/geometry';
 import { materialIcon } from '../../ui/icons';
@@ -58,11 +57,11 @@ export const SearchBar = memo(function SearchBar({
       {showsClearButton && (
         <IconButton icon={CLEAR_ICON} accessibilityLabel={strings.clear} onPress={onClear} />
       )}
-      <Tooltip title={mapScreenTexts.buildRoute}>
+      <Tooltip title={strings.buildRoute}>
         <IconButton
           icon={ROUTE_ICON}
           iconColor={colors.blueAccent}
-          accessibilityLabel={mapScreenTexts.buildRoute}
+          accessibilityLabel={strings.buildRoute}
           onPress={onRoute}
         />
       </Tooltip>

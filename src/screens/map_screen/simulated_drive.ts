@@ -3,7 +3,7 @@
  * steps from route point to route point on a fixed clock, with the camera following.
  */
 import type { GeoPoint } from '../../core/geo_point';
-import { mapScreenTexts } from '../../i18n/map_screen_texts';
+import { AppStrings } from '../../models/app_strings';
 import type { MapCameraController, MapMarker } from '../../platform/map_view_port';
 import type { SpeechEngine } from '../../platform/ports';
 import { movingMarkerAt } from './map_markers';
@@ -13,7 +13,8 @@ const DRIVE_TICK_MS = 400;
 /** Between instructions before the drive starts, and when they are read from the route card. */
 const DRIVING_PAUSE_MS = 1000;
 const READING_PAUSE_MS = 1300;
-const SPEECH_RATE = 0.99;
+/** The engine's normal pace: instructions are heard while driving, not skimmed. */
+const SPEECH_RATE = 1.0;
 const SPEECH_PITCH = 1.0;
 const LEAST_DRIVE_POINTS = 2;
 
@@ -50,6 +51,8 @@ export class SimulatedDrive {
   #navTimer: ReturnType<typeof setInterval> | undefined = undefined;
   /** Counts silencings: a reading that sees it change has been cut off and ends. */
   #silenced = 0;
+  /** Counts readings from the route card: a new one takes over from the one under way. */
+  #cardReadings = 0;
 
   constructor(private readonly host: DriveHost) {}
 
@@ -65,8 +68,14 @@ export class SimulatedDrive {
     if (readToTheEnd) this.animateMarkerAlongPolyline();
   };
 
+  /** A second press on the route card reads the instructions once more from the start, not twice over. */
   speakRouteInstructions = async (duringNavigation: boolean): Promise<void> => {
-    await this.readInstructions(duringNavigation ? DRIVING_PAUSE_MS : READING_PAUSE_MS);
+    if (duringNavigation) {
+      await this.readInstructions(DRIVING_PAUSE_MS);
+      return;
+    }
+    const reading = ++this.#cardReadings;
+    await this.readInstructions(READING_PAUSE_MS, () => reading === this.#cardReadings);
   };
 
   pauseNavigation = async (): Promise<void> => {
@@ -103,10 +112,10 @@ export class SimulatedDrive {
    * Reads the instructions as they were when the reading began. Resolves false when Pause, Reset,
    * a clearing, a new route or the screen's removal cut it off; a second reading does not.
    */
-  private async readInstructions(pauseMs: number): Promise<boolean> {
+  private async readInstructions(pauseMs: number, isLatest = () => true): Promise<boolean> {
     const texts = this.screen.routeInstructions;
     if (texts.length === 0) {
-      if (this.screen.mounted) this.host.showSnackBar(mapScreenTexts.noInstructions, NOTICE_MS);
+      if (this.screen.mounted) this.host.showSnackBar(AppStrings.get('noInstructions'), NOTICE_MS);
       return true;
     }
     const silencedBefore = this.#silenced;
@@ -116,7 +125,7 @@ export class SimulatedDrive {
     await tts.setSpeechRate(SPEECH_RATE);
     await tts.setPitch(SPEECH_PITCH);
     for (const text of texts) {
-      if (this.#silenced !== silencedBefore) return false;
+      if (this.#silenced !== silencedBefore || !isLatest()) return false;
       await tts.speak(text);
       await this.host.wait(pauseMs);
     }
@@ -143,7 +152,7 @@ export class SimulatedDrive {
       }
       this.endTimer(timer);
       this.host.redraw({ isNavigating: false, movingMarker: undefined });
-      void screen.tts.speak(mapScreenTexts.routeFinished);
+      void screen.tts.speak(AppStrings.get('routeFinished'));
     }, DRIVE_TICK_MS);
     this.#navTimer = timer;
   }

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { List, Menu, Text, useTheme } from 'react-native-paper';
 
 import { AppLanguage, AppStrings } from '../../models/app_strings';
+import { interfaceTextDirection } from '../../ui/text_direction';
 import { EntryIcon } from './entry_icon';
 
 /** Each language under its own name, whatever the interface language; Armenian comes last. */
@@ -35,6 +36,8 @@ export function LanguageEntry({ onPicked }: LanguageEntryProps) {
   const { colors } = useTheme();
   const selected = LANGUAGE_CHOICES.find((choice) => choice.language === AppStrings.currentLanguage);
   const prompt = `${AppStrings.get('language')}: `;
+  const direction = interfaceTextDirection();
+  const rightToLeft = direction !== undefined;
 
   return (
     <Menu
@@ -52,8 +55,9 @@ export function LanguageEntry({ onPicked }: LanguageEntryProps) {
           }}
           left={(props) => <EntryIcon name="language" {...props} />}
           title={({ color, fontSize }) => (
-            <View style={styles.title}>
-              <Text style={{ color, fontSize }}>{prompt}</Text>
+            // In Arabic and Persian the prompt comes first from the right, its colon on its left.
+            <View testID="language-row" style={[styles.title, rightToLeft && styles.rightToLeft]}>
+              <Text style={[{ color, fontSize }, direction]}>{prompt}</Text>
               <Text style={{ color: colors.primary, fontSize }}>{selected?.label}</Text>
               <MaterialIcons name="arrow-drop-down" size={24} color={colors.primary} />
             </View>
@@ -77,4 +81,5 @@ export function LanguageEntry({ onPicked }: LanguageEntryProps) {
 
 const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center' },
+  rightToLeft: { flexDirection: 'row-reverse' },
 });

@@ -7,6 +7,7 @@ import { Button } from 'react-native-paper';
 import { buildSettings } from '../../constants';
 import { AppLanguage, AppStrings } from '../../models/app_strings';
 import { createFakePlatform } from '../../platform/testing/fake_platform';
+import { FakeOfflineAreas } from '../../platform/testing/fake_offline_areas';
 import { GeolocationSetting } from '../../services/geolocation_setting';
 import { LocationProvider } from '../../services/location_provider';
 import { ServiceRegistry } from '../../services/service_registry';
@@ -27,12 +28,16 @@ function Home() {
 }
 
 /** Pushes the page over a screen below it, as the map screen does. */
-async function openSettingsPage(stored: Record<string, string | boolean> = {}, { settled = true } = {}) {
-  const platform = createFakePlatform();
+async function openSettingsPage(
+  stored: Record<string, string | boolean> = {},
+  { settled = true, offlineAreas = null as FakeOfflineAreas | null } = {},
+) {
+  const platform = { ...createFakePlatform(), offlineAreas };
   for (const [key, value] of Object.entries(stored)) platform.preferences.values.set(key, value);
   const registry = new ServiceRegistry();
   const geolocation = new GeolocationSetting(platform.preferences, new LocationProvider(platform.location));
   registry.register(GeolocationSetting, () => geolocation);
+  registry.register(LocationProvider, () => new LocationProvider(platform.location));
   await geolocation.load();
   const props = { userEmail: 'a@b.c', onClosed: jest.fn() };
   renderWithApp(
@@ -58,6 +63,28 @@ afterEach(() => {
 });
 
 describe('SettingsPage', () => {
+  it.each([AppLanguage.ar, AppLanguage.fa])(
+    'runs the About paragraph right to left in %s, though it starts with a Latin name',
+    async (language) => {
+      AppStrings.currentLanguage = language;
+      await openSettingsPage();
+      const about = screen.getByText(AppStrings.get('aboutDescription'));
+      expect(about).toHaveStyle({ writingDirection: 'rtl', textAlign: 'right' });
+    },
+  );
+
+  it('reads the language row from the right in Persian, the prompt first', async () => {
+    AppStrings.currentLanguage = AppLanguage.fa;
+    await openSettingsPage();
+    expect(screen.getByTestId('language-row')).toHaveStyle({ flexDirection: 'row-reverse' });
+    expect(screen.getByText('زبان: ')).toHaveStyle({ writingDirection: 'rtl' });
+  });
+
+  it('runs the About paragraph left to right in English', async () => {
+    await openSettingsPage();
+    expect(screen.getByText(AppStrings.get('aboutDescription'))).not.toHaveStyle({ writingDirection: 'rtl' });
+  });
+
   it('lists the entries top to bottom with their icons, after the back arrow', async () => {
     await openSettingsPage();
     expect(title()).toBe('Settings');
@@ -85,6 +112,18 @@ describe('SettingsPage', () => {
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
+  });
+
+  it.each([
+    ['a build that draws our own map offers', new FakeOfflineAreas(), 1],
+    ["the web and Google's map offer no", null, 0],
+  ])('%s offline areas, after the support entries', async (_name, offlineAreas, shown) => {
+    await openSettingsPage({}, { offlineAreas });
+    expect(screen.queryAllByText('Download the map of this area')).toHaveLength(shown);
+    const icons = screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name);
+    expect(icons.slice(icons.indexOf('mail-outline'))).toEqual(
+      shown ? ['mail-outline', 'download', 'info-outline'] : ['mail-outline', 'info-outline'],
+    );
   });
 
   it('offers the languages under their own names, Armenian last, and redraws in the one picked', async () => {

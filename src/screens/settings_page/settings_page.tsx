@@ -7,12 +7,13 @@ import { usePlatform } from '../../platform/platform_context';
 import { GeolocationSetting } from '../../services/geolocation_setting';
 import { useService } from '../../services/service_context';
 import { BackAction } from '../../ui/back_action';
-import { directionOf } from '../../ui/text_direction';
+import { interfaceTextDirection } from '../../ui/text_direction';
 import { useBuildSettings } from '../build_settings_context';
 import type { SettingsPageProps } from '../navigation_routes';
 import { useScreenState } from '../use_screen_state';
 import { EntryIcon } from './entry_icon';
 import { LanguageEntry } from './language_entry';
+import { OfflineAreasSection } from './offline_areas_section';
 import { SettingsPageState } from './settings_page_state';
 
 /** Handed in by the stack the page is in, not through its route, whose params are plain data. */
@@ -23,7 +24,7 @@ export interface SettingsPageEvents {
 
 /** Language, account, geolocation, support and about, each applied the moment it is changed. */
 export function SettingsPage({ userEmail, onClosed }: SettingsPageProps & SettingsPageEvents) {
-  const { preferences, urlOpener } = usePlatform();
+  const { preferences, urlOpener, offlineAreas } = usePlatform();
   const buildSettings = useBuildSettings();
   const navigation = useNavigation();
   // Redraws the switch whenever the setting changes.
@@ -39,11 +40,8 @@ export function SettingsPage({ userEmail, onClosed }: SettingsPageProps & Settin
       }),
   );
 
-  // Arabic and Persian texts run right to left inside the left-to-right layout.
-  const directed = (key: StringKey) => {
-    const value = AppStrings.get(key);
-    return { value, style: directionOf(value) };
-  };
+  // Arabic and Persian texts run right to left inside the left-to-right layout, whole paragraphs too.
+  const directed = (key: StringKey) => ({ value: AppStrings.get(key), style: interfaceTextDirection() });
   const title = directed('settingsTitle');
   const geolocationTitle = directed('geolocationTitle');
   const geolocation = directed('geolocation');
@@ -56,7 +54,7 @@ export function SettingsPage({ userEmail, onClosed }: SettingsPageProps & Settin
     <View style={styles.page}>
       <Appbar.Header mode="center-aligned">
         <BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title={title.value} titleStyle={directionOf(title.value, true)} />
+        <Appbar.Content title={title.value} titleStyle={interfaceTextDirection(true)} />
       </Appbar.Header>
       <ScrollView>
         <LanguageEntry onPicked={state.onLanguagePicked} />
@@ -91,6 +89,7 @@ export function SettingsPage({ userEmail, onClosed }: SettingsPageProps & Settin
           title={buildSettings.supportEmail}
           onPress={() => void state.openSupportMail()}
         />
+        {offlineAreas && <OfflineAreasSection offlineAreas={offlineAreas} />}
         <Divider />
         <List.Item
           left={(props) => <EntryIcon name="info-outline" {...props} />}

@@ -4,7 +4,6 @@
  */
 import { debugLog, describeError } from '../../../core/debug_log';
 import { GeoPoint } from '../../../core/geo_point';
-import { mapScreenTexts } from '../../../i18n/map_screen_texts';
 import { AppStrings } from '../../../models/app_strings';
 import type { MapCameraController } from '../../../platform/map_view_port';
 import type { LocationService, PositionFix, SpeechEngine, StopWatching } from '../../../platform/ports';
@@ -188,7 +187,7 @@ export class NavigationSession {
       const outcome = await this.host.requestRoute(new GeoPoint(fix.latitude, fix.longitude), destination);
       if (outcome.kind === 'found' && outcome.route.points.length >= 2) route = outcome.route;
     } catch (error) {
-      debugLog(`❌ ${mapScreenTexts.routeRefused}: ${describeError(error)}`);
+      debugLog(`❌ ${AppStrings.get('routeRefused')}: ${describeError(error)}`);
     }
     if (!isCurrent()) return;
     if (route) {

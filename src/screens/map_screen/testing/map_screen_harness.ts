@@ -1,7 +1,7 @@
 /** What the map screen's state and view tests share: the backend on 127.0.0.1, services and places. */
 import type { ServerResponse } from 'node:http';
 
-import type { GeoPoint } from '../../../core/geo_point';
+import { GeoPoint } from '../../../core/geo_point';
 import { fetchHttpClient } from '../../../platform/http_client';
 import type { MapCameraController } from '../../../platform/map_view_port';
 import { FakeLocation } from '../../../platform/testing/fake_location';
@@ -33,6 +33,9 @@ export const FAR = placeObject('Far', 53.6, 13.3);
 export const NEAR = placeObject('Near', 53.558, 13.262);
 export const MIDDLE = placeObject('Middle', 53.57, 13.27);
 export const ANSWER = [FAR, NEAR, MIDDLE];
+
+/** Where a screen without a position opens: far from the device and from every place of the tests. */
+export const FALLBACK_CENTER = new GeoPoint(40.1792, 44.4991);
 
 /** A phone's window, 915 high, as the view reports it: open cards take 594.75 of it. */
 export const PHONE_FRAME = { windowHeight: 915, bottomInset: 0 };
@@ -164,6 +167,7 @@ export function makeScreen(
     urlOpener: platform.urlOpener,
     http: platform.http,
     routeUrl: servers.routes.baseUrl,
+    fallbackCenter: FALLBACK_CENTER,
     speech,
     ttsLanguage: () => 'en-US',
     afterNextFrame: frames.afterNextFrame,

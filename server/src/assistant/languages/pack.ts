@@ -1,0 +1,76 @@
+import type { ConceptId } from '../concepts.ts';
+import type { Cuisine, Kind, LabelledKind, Need, PhraseModifier } from './kinds.ts';
+
+type Plural = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
+
+/** The sentences of a written answer. */
+export interface AnswerPhrases {
+  /** The noun "place" in the form its count needs. */
+  places: Plural;
+  found(n: string, noun: string, count: number, subject: string, open: boolean): string;
+  none(subject: string | null, open: boolean): string;
+  nothing(text: string): string;
+  empty: string;
+  withoutHours(n: string, noun: string, count: number): string;
+  widened: string;
+  closest(list: string, count: number): string;
+}
+
+/** How a place's summary says when it is open. */
+export interface OpeningTexts {
+  until: (time: string) => string;
+  opens: (time: string) => string;
+  closed: string;
+  always: string;
+}
+
+/**
+ * Everything one language adds to the assistant: what it reads in a request and how it answers.
+ * The records keyed by concept, kind, need and cuisine make a missing entry a compile error.
+ */
+export interface LanguagePack {
+  /** Function words: they carry no meaning of their own and tell the language. */
+  stopWords: string[];
+  /** Phrases that say something about the request rather than the place ("near me", "open now"). */
+  modifiers: Record<PhraseModifier, string[]>;
+  /** Units of a stated distance, as regular-expression alternatives ("километр[а-я]*"). */
+  units: { kilometres: string[]; metres: string[] };
+  /** The word's stem, so that inflected forms meet ("аптеку" and "аптека"). */
+  stem: (word: string) => string;
+  /**
+   * German writes a place as one word with what it sells ("Dönerbude"): the endings that only say
+   * it is a place. Empty for languages that do not.
+   */
+  compoundHeads: string[];
+  /** Words for our concepts (needs, kinds, dishes, qualities); the first is the concept's name in answers. */
+  concepts: Record<ConceptId, string[]>;
+  /**
+   * Words and phrases for each kind, in the forms travellers type them (singular, plural, the
+   * common case forms). The first is the kind's name in answers, as it heads a list ("florists").
+   */
+  kinds: Record<Kind, string[]>;
+  /** Phrases that describe a situation leading to the need's kinds ("my dog is sick"). */
+  needs: Record<Need, string[]>;
+  /**
+   * Words that only say "a shop" or "a place" ("shop", "store", "магазин", "محل"): alone they ask
+   * for a supermarket; beside a word that names a kind they add nothing.
+   */
+  generic: string[];
+  /**
+   * Phrases that ask the way to a place or where it is ("how do I get to", "where is", "wo ist"):
+   * what follows them is a place's name.
+   */
+  wayTo: string[];
+  /**
+   * How phones without the language's keyboard spell its common words in Latin letters, where the
+   * usual romanisation would not give them ("darookhane"): the Latin spelling, then the word in the
+   * language's own script.
+   */
+  latinSpellings: Record<string, string>;
+  /** What one place of a kind is called: a place without a name is shown by it. */
+  kindLabels: Record<LabelledKind, string>;
+  /** What a cuisine is called in a place's summary ("Restaurant · Chinese"). */
+  cuisineLabels: Record<Cuisine, string>;
+  answers: AnswerPhrases;
+  opening: OpeningTexts;
+}

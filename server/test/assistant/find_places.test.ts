@@ -1,0 +1,134 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { findPlaces, type Findings } from '../../src/assistant/find_places.ts';
+import { Lexicon } from '../../src/assistant/lexicon.ts';
+import { understand } from '../../src/assistant/understand.ts';
+import { OpeningState } from '../../src/places/opening_state.ts';
+import { FakePlaceSource, northOf, type FakePlace } from '../support/fake_place_source.ts';
+
+const ORIGIN = { lat: 53.5578, lng: 13.261 };
+const at = (km: number) => northOf(ORIGIN, km);
+
+async function find(question: string, places: FakePlace[]): Promise<Findings> {
+  const source = new FakePlaceSource(places);
+  const openness = { state: new OpeningState(source.region), at: new Date('2026-06-03T10:00:00Z') };
+  return findPlaces(source, understand(question, Lexicon.shared()), ORIGIN, openness);
+}
+
+const names = (findings: Findings): string[] => findings.places.map((place) => place.name);
+
+describe('finding places for a reading of the request', () => {
+  test('the kinds asked for come nearest first, the kinds a concept prefers before the others', async () => {
+    const found = await find('need cash', [
+      { name: 'Bank far', categories: ['amenity=bank'], ...at(0.5) },
+      { name: 'Bank near', categories: ['amenity=bank'], ...at(0.2) },
+      { name: 'Cash machine', categories: ['amenity=atm'], ...at(0.9) },
+    ]);
+    assert.equal(found.kind, 'kinds');
+    assert.deepEqual(names(found), ['Cash machine', 'Bank near', 'Bank far']);
+  });
+
+  test('a loose distance that holds nothing is widened and says so; a stated one is kept to', async () => {
+    const pharmacy = [{ name: 'Apotheke', categories: ['amenity=pharmacy'], ...at(2.5) }];
+    const loose = await find('pharmacy near me', pharmacy);
+    assert.deepEqual(names(loose), ['Apotheke']);
+    assert.equal(loose.widened, true);
+    const stated = await find('pharmacy within 500 m', pharmacy);
+    assert.equal(stated.kind, 'none');
+    const within = await find('pharmacy within 3 km', pharmacy);
+    assert.deepEqual([names(within), within.widened], [['Apotheke'], false]);
+  });
+
+  test("a request that is a place's whole name means that place, though its words name a kind", async () => {
+    const found = await find('Venezia am See', [
+      { name: 'Venezia am See', categories: ['amenity=cafe'], ...at(2) },
+      { name: 'Seeblick', categories: ['natural=water'], ...at(0.3) },
+    ]);
+    assert.equal(found.kind, 'name');
+    assert.deepEqual(names(found), ['Venezia am See']);
+  });
+
+  test('a kind with a name is the place of that kind by that name', async () => {
+    const found = await find('Joeys pizza', [
+      { name: 'Pizza Roma', categories: ['amenity=restaurant'], tags: { cuisine: 'pizza' }, ...at(0.1) },
+      { name: 'Joeys Pizza', categories: ['amenity=fast_food'], tags: { cuisine: 'pizza' }, ...at(1.5) },
+    ]);
+    assert.deepEqual(names(found), ['Joeys Pizza']);
+  });
+
+  test('a dish is found by the cuisine tag and by a name that tells it; none nearby is not any food', async () => {
+    const found = await find('pizza', [
+      { name: 'Trattoria', categories: ['amenity=restaurant'], tags: { cuisine: 'pizza' }, ...at(0.6) },
+      { name: 'CallaPizza', categories: ['amenity=fast_food'], ...at(0.4) },
+      { name: 'Imbiss', categories: ['amenity=fast_food'], ...at(0.1) },
+    ]);
+    assert.deepEqual(names(found), ['CallaPizza', 'Trattoria']);
+    const none = await find('sushi', [{ name: 'Imbiss', categories: ['amenity=fast_food'], ...at(0.1) }]);
+    assert.equal(none.kind, 'none');
+    assert.deepEqual(none.places, []);
+  });
+
+  test('the way asked to a place is answered with the place, not with the kind its name holds', async () => {
+    const found = await find('how do I get to the Friedlander Tor', [
+      { name: 'Friedländer Tor', categories: ['historic=city_gate'], ...at(1.2) },
+      { name: 'Neues Tor', categories: ['historic=city_gate'], ...at(0.2) },
+    ]);
+    assert.equal(found.kind, 'name');
+    assert.deepEqual(names(found), ['Friedländer Tor']);
+  });
+
+  test('a brand asked by name is its shops; a car park of that name only when it is all there is', async () => {
+    const shops = await find('Lidl', [
+      { name: 'Lidl', categories: ['amenity=parking'], ...at(0.1) },
+      { name: 'Lidl', categories: ['shop=supermarket'], ...at(0.9) },
+    ]);
+    assert.deepEqual(
+      shops.places.map((place) => place.categories[0]),
+      ['shop=supermarket'],
+    );
+    const parking = await find('Lidl', [{ name: 'Lidl', categories: ['amenity=parking'], ...at(0.1) }]);
+    assert.deepEqual(
+      parking.places.map((place) => place.categories[0]),
+      ['amenity=parking'],
+    );
+  });
+
+  test('a name typed with a typo, in part or in another script is found', async () => {
+    const places = [
+      { name: 'Tollensesee', categories: ['natural=water'], ...at(6) },
+      { name: 'Reitbahnsee', categories: ['natural=water'], ...at(1.8) },
+      { name: 'Reitbahn-Apotheke', categories: ['amenity=pharmacy'], ...at(1.4) },
+      { name: 'Kaufland', categories: ['shop=supermarket'], ...at(2) },
+      { name: 'Marktplatzcenter', categories: ['shop=mall'], ...at(0.2) },
+      { name: 'Marktplatz', categories: ['place=square'], ...at(0.1) },
+    ];
+    const cases: [string, string][] = [
+      ['Tollensee', 'Tollensesee'],
+      ['Толлензезее', 'Tollensesee'],
+      ['how do i get to the tollense lake', 'Tollensesee'],
+      ['how do i get to the reitbahn lake', 'Reitbahnsee'],
+      ['Ռայտբանզե լիճ', 'Reitbahnsee'],
+      ['रायटबानज़ी झील', 'Reitbahnsee'],
+      ['كاوفلاند', 'Kaufland'],
+      ['मार्कटप्लात्ज़ सेंटर', 'Marktplatzcenter'],
+    ];
+    for (const [question, name] of cases)
+      assert.equal(names(await find(question, places))[0], name, question);
+  });
+
+  test('a kind named beside a situation comes first; the situation answers when that kind finds nothing', async () => {
+    const places = [
+      { name: 'Playground', categories: ['leisure=playground'], ...at(0.1) },
+      { name: 'Toilet', categories: ['amenity=toilets'], ...at(0.9) },
+      { name: 'Café', categories: ['amenity=cafe'], ...at(0.3) },
+    ];
+    assert.deepEqual(names(await find('my child needs a toilet', places)), ['Toilet']);
+    assert.deepEqual(names(await find('drinking water, I am so thirsty', places)), ['Café']);
+  });
+
+  test('a request that names nothing nearby has no places', async () => {
+    const found = await find('florist', [{ name: 'Bäcker', categories: ['shop=bakery'], ...at(0.2) }]);
+    assert.equal(found.kind, 'none');
+    assert.deepEqual(found.places, []);
+  });
+});

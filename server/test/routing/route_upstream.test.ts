@@ -1,0 +1,232 @@
+import assert from 'node:assert/strict';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, test } from 'node:test';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { ConfigError, loadConfig } from '../../src/config.ts';
+import { installErrorHandling } from '../../src/http_errors.ts';
+import { routeServicePlugin } from '../../src/routing/plugin.ts';
+import type { RouteResponse } from '../../src/routing/osrm_types.ts';
+
+const APP_URL =
+  '/route/v1/driving/13.261,53.5578;13.3031,53.4997?overview=full&geometries=geojson&steps=true';
+
+// An answer as OSRM gives it: maneuvers without instruction texts.
+const OSRM_ANSWER = {
+  code: 'Ok',
+  waypoints: [
+    { name: 'Am Bahnhof', location: [13.260874, 53.561529], distance: 92.5 },
+    { name: '', location: [13.30274, 53.49957], distance: 27.9 },
+  ],
+  routes: [
+    {
+      distance: 10812.4,
+      duration: 745.2,
+      weight: 745.2,
+      weight_name: 'routability',
+      geometry: {
+        type: 'LineString',
+        coordinates: [
+          [13.260874, 53.561529],
+          [13.262183, 53.560881],
+          [13.30274, 53.49957],
+        ],
+      },
+      legs: [
+        {
+          distance: 10812.4,
+          duration: 745.2,
+          weight: 745.2,
+          summary: 'Friedrich-Engels-Ring, Neustrelitzer Straße',
+          steps: [
+            {
+              name: 'Am Bahnhof',
+              mode: 'driving',
+              maneuver: {
+                type: 'depart',
+                location: [13.260874, 53.561529],
+                bearing_before: 0,
+                bearing_after: 135,
+              },
+            },
+            {
+              name: 'Friedrich-Engels-Ring',
+              mode: 'driving',
+              maneuver: {
+                type: 'turn',
+                modifier: 'left',
+                location: [13.262183, 53.560881],
+                bearing_before: 183,
+                bearing_after: 272,
+              },
+            },
+            {
+              name: 'Ihlenfelder Straße',
+              mode: 'driving',
+              maneuver: {
+                type: 'roundabout',
+                exit: 2,
+                modifier: 'right',
+                location: [13.27, 53.55],
+                bearing_before: 90,
+                bearing_after: 180,
+              },
+            },
+            {
+              name: '',
+              mode: 'driving',
+              maneuver: {
+                type: 'arrive',
+                location: [13.30274, 53.49957],
+                bearing_before: 148,
+                bearing_after: 0,
+              },
+            },
+          ],
+        },
+      ],
+    },
+  ],
+};
+
+type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+
+const json =
+  (status: number, body: unknown): Handler =>
+  (_request, response) => {
+    response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+  };
+
+describe('route service in front of an upstream OSRM', () => {
+  const closers: (() => Promise<unknown>)[] = [];
+  afterEach(async () => {
+    await Promise.all(closers.splice(0).map((close) => close()));
+  });
+
+  async function fakeOsrm(
+    handler: Handler,
+  ): Promise<{ baseUrl: string; seen: { url: string; at: number }[] }> {
+    const seen: { url: string; at: number }[] = [];
+    const server: Server = createServer((request, response) => {
+      seen.push({ url: request.url ?? '', at: Date.now() });
+      handler(request, response);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    closers.push(
+      () =>
+        new Promise((resolve) => {
+          server.closeAllConnections();
+          server.close(resolve);
+        }),
+    );
+    return { baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/osrm`, seen };
+  }
+
+  async function proxyApp(
+    baseUrl: string,
+    upstream: { maxQueued?: number; timeoutMs?: number } = {},
+  ): Promise<FastifyInstance> {
+    const options = loadConfig({ OSRM_UPSTREAM: baseUrl, WAYFINCH_DATA_DIR: '/nonexistent' }).routing;
+    const app = Fastify();
+    installErrorHandling(app);
+    await app.register(routeServicePlugin, { ...options, upstream: { ...options.upstream!, ...upstream } });
+    closers.push(() => app.close());
+    return app;
+  }
+
+  test("passes OSRM's answer on with an English instruction on every step", async () => {
+    const upstream = await fakeOsrm(json(200, OSRM_ANSWER));
+    const response = await (await proxyApp(upstream.baseUrl)).inject(APP_URL);
+    assert.equal(response.statusCode, 200);
+    const body = response.json<RouteResponse>();
+    assert.equal(body.routes[0].distance, 10812.4);
+    assert.deepEqual(
+      body.routes[0].legs[0].steps.map((step) => step.maneuver.instruction),
+      [
+        'Head southeast on Am Bahnhof',
+        'Turn left onto Friedrich-Engels-Ring',
+        'Enter the roundabout and take the 2nd exit onto Ihlenfelder Straße',
+        'You have arrived at your destination',
+      ],
+    );
+    assert.deepEqual(
+      upstream.seen.map((request) => request.url),
+      [
+        '/osrm/route/v1/driving/13.261,53.5578;13.3031,53.4997?overview=full&geometries=geojson&steps=true&alternatives=false',
+      ],
+    );
+  });
+
+  test('passes on refusals with their status, and tells when the upstream is down or silent', async () => {
+    const closedPort = await fakeOsrm(json(200, OSRM_ANSWER));
+    await closers.pop()!();
+    const silent = await fakeOsrm(() => {});
+    const cases = [
+      {
+        handler: ((_request, response) => {
+          response
+            .writeHead(429, { 'content-type': 'application/json', 'retry-after': '3' })
+            .end(JSON.stringify({ message: 'Too Many Requests' }));
+        }) as Handler,
+        status: 429,
+        body: { message: 'Too Many Requests' },
+        retryAfter: '3',
+      },
+      {
+        handler: json(400, { code: 'NoRoute', message: 'Impossible route between points' }),
+        status: 400,
+        body: { code: 'NoRoute', message: 'Impossible route between points' },
+      },
+    ];
+    for (const { handler, status, body, retryAfter } of cases) {
+      const upstream = await fakeOsrm(handler);
+      const response = await (await proxyApp(upstream.baseUrl)).inject(APP_URL);
+      assert.equal(response.statusCode, status);
+      assert.deepEqual(response.json(), body);
+      assert.equal(response.headers['retry-after'], retryAfter);
+    }
+    for (const { baseUrl, pattern } of [
+      { baseUrl: closedPort.baseUrl, pattern: /^The upstream route service cannot be reached\.$/ },
+      { baseUrl: silent.baseUrl, pattern: /^The upstream route service gave no answer in time\.$/ },
+    ]) {
+      const response = await (await proxyApp(baseUrl, { timeoutMs: 300 })).inject(APP_URL);
+      assert.equal(response.statusCode, 502);
+      assert.equal(response.json().code, 'UpstreamUnavailable');
+      assert.match(response.json().message, pattern);
+    }
+  });
+
+  test('sends at most one request a second and refuses to queue without bound', async () => {
+    const upstream = await fakeOsrm(json(200, OSRM_ANSWER));
+    const app = await proxyApp(upstream.baseUrl, { maxQueued: 2 });
+    const responses = await Promise.all([1, 2, 3, 4].map(() => app.inject(APP_URL)));
+    assert.deepEqual(
+      responses.map((response) => response.statusCode),
+      [200, 200, 200, 429],
+    );
+    assert.equal(responses[3].json().code, 'TooManyRequests');
+    assert.equal(responses[3].headers['retry-after'], '2');
+    const gaps = upstream.seen.slice(1).map((request, index) => request.at - upstream.seen[index].at);
+    assert.equal(gaps.length, 2);
+    for (const gap of gaps) assert.ok(gap >= 950, `gap of ${gap} ms`);
+  });
+
+  test('checks the upstream address at start-up', () => {
+    for (const value of ['ftp://example.invalid', 'not a url', 'http://127.0.0.1:5000/?x=1']) {
+      assert.throws(
+        () => loadConfig({ OSRM_UPSTREAM: value }),
+        (error: Error) => error instanceof ConfigError && /OSRM_UPSTREAM/.test(error.message),
+      );
+    }
+  });
+
+  test('validates the request before anything goes upstream', async () => {
+    const upstream = await fakeOsrm(json(200, OSRM_ANSWER));
+    const response = await (
+      await proxyApp(upstream.baseUrl)
+    ).inject('/route/v1/driving/13.26,53.5;..%2F..%2Fadmin,1');
+    assert.equal(response.statusCode, 400);
+    assert.equal(response.json().code, 'InvalidQuery');
+    assert.equal(upstream.seen.length, 0);
+  });
+});
