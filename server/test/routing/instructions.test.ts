@@ -138,34 +138,37 @@ test('each of the eight languages describes every step in its own words', () => 
   }
 });
 
-describe('the route service answers in the language asked for', () => {
-  let app: FastifyInstance;
-  // The graph set-up builds from the demo extract, which the app's own requests are answered from.
-  before(async () => {
-    app = await routeApp(loadConfig({}).routing.routino.graphDir);
-  });
-  after(() => app.close());
-  const url = '/route/v1/driving/13.261,53.5578;13.3031,53.4997?overview=full&geometries=geojson&steps=true';
-  const arrival = (body: RouteResponse) => body.routes[0].legs.at(-1)!.steps.at(-1)!.maneuver.instruction;
-
-  const cases: [header: string | undefined, arrival: string][] = [
-    [undefined, 'You have arrived at your destination'],
-    ['fa', 'به مقصد خود رسیده‌اید'],
-    ['hy;q=0.9, ru;q=0.5', 'Դուք հասել եք ձեր նպատակակետին'],
-    ['ru', 'Вы прибыли в пункт назначения'],
-    ['ja', 'You have arrived at your destination'],
-  ];
-  for (const [header, expected] of cases) {
-    test(`Accept-Language ${header ?? 'missing'}`, async () => {
-      const response = await app.inject({
-        url,
-        headers: header === undefined ? {} : { 'accept-language': header },
-      });
-      assert.equal(response.statusCode, 200);
-      assert.match(String(response.headers.vary), /accept-language/i);
-      const body = response.json<RouteResponse>();
-      assert.equal(arrival(body), expected);
-      assert.ok(body.routes[0].legs[0].steps.every((step) => step.maneuver.instruction));
+// Answers are built on worker threads, or on the main thread where none can start: the language must reach both.
+for (const builderThreads of [1, 0])
+  describe(`the route service answers in the language asked for, built on ${builderThreads} thread(s)`, () => {
+    let app: FastifyInstance;
+    // The graph set-up builds from the demo extract, which the app's own requests are answered from.
+    before(async () => {
+      app = await routeApp(loadConfig({}).routing.routino.graphDir, { builderThreads });
     });
-  }
-});
+    after(() => app.close());
+    const url =
+      '/route/v1/driving/13.261,53.5578;13.3031,53.4997?overview=full&geometries=geojson&steps=true';
+    const arrival = (body: RouteResponse) => body.routes[0].legs.at(-1)!.steps.at(-1)!.maneuver.instruction;
+
+    const cases: [header: string | undefined, arrival: string][] = [
+      [undefined, 'You have arrived at your destination'],
+      ['fa', 'به مقصد خود رسیده‌اید'],
+      ['hy;q=0.9, ru;q=0.5', 'Դուք հասել եք ձեր նպատակակետին'],
+      ['ru', 'Вы прибыли в пункт назначения'],
+      ['ja', 'You have arrived at your destination'],
+    ];
+    for (const [header, expected] of cases) {
+      test(`Accept-Language ${header ?? 'missing'}`, async () => {
+        const response = await app.inject({
+          url,
+          headers: header === undefined ? {} : { 'accept-language': header },
+        });
+        assert.equal(response.statusCode, 200);
+        assert.match(String(response.headers.vary), /accept-language/i);
+        const body = response.json<RouteResponse>();
+        assert.equal(arrival(body), expected);
+        assert.ok(body.routes[0].legs[0].steps.every((step) => step.maneuver.instruction));
+      });
+    }
+  });
