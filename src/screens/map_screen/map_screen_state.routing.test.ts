@@ -2,7 +2,14 @@ import { captureDebugLog } from '../../core/debug_log';
 import { GeoPoint } from '../../core/geo_point';
 import { AppLanguage, AppStrings } from '../../models/app_strings';
 import { FAKE_TIMERS, until } from '../../testing/until';
-import { makeScreen, readyScreen, setUpTestServers, type Screen } from './testing/map_screen_harness';
+import {
+  makeScreen,
+  MIDDLE,
+  NEAR,
+  readyScreen,
+  setUpTestServers,
+  type Screen,
+} from './testing/map_screen_harness';
 import { osrmAnswer } from './testing/osrm_answer';
 import published from './testing/osrm_route_published.json';
 import withInstructions from './testing/osrm_route_with_instructions.json';
@@ -265,5 +272,48 @@ describe('overlapping route requests', () => {
     servers.routes.release();
     await building;
     expect(screen.state).toMatchObject({ targetMarker: undefined, routePoints: [], routeInfo: undefined });
+  });
+});
+
+describe('navigation along the route shown', () => {
+  async function navigating(): Promise<Screen & { fixAt: (point: GeoPoint) => void }> {
+    const screen = await readyScreen(servers);
+    servers.routes.answerJson(withInstructions);
+    await screen.state.buildRoute(DESTINATION);
+    screen.state.startNavigating();
+    const location = screen.platform.location;
+    await until(() => location.watchers.size === 1, 'the position watched');
+    let time = 0;
+    const fixAt = ({ latitude, longitude }: GeoPoint) => {
+      time += 1000;
+      location.emitFix({ latitude, longitude, accuracy: 5, time });
+    };
+    fixAt(screen.state.routePoints[0]);
+    return { ...screen, fixAt };
+  }
+
+  it('asks for a new route in the interface language once the traveller has left it', async () => {
+    AppStrings.currentLanguage = AppLanguage.fa;
+    try {
+      const screen = await navigating();
+      const start = screen.state.routePoints[0];
+      // About 330 m south of the start, where the route does not go.
+      const away = new GeoPoint(start.latitude - 0.003, start.longitude);
+      for (let second = 0; second < 3; second++) screen.fixAt(away);
+      await requestsArrived(2);
+      expect(servers.routes.requests[1].url).toMatch(`/route/v1/driving/${away.longitude},${away.latitude};`);
+      expect(servers.routes.requests[1].headers['accept-language']).toBe(AppLanguage.fa);
+    } finally {
+      AppStrings.currentLanguage = AppLanguage.en;
+    }
+  });
+
+  it('ends when a new list of places takes the route away', async () => {
+    const screen = await navigating();
+    expect(screen.state.navigation).toBeDefined();
+    screen.search.setPlacesFromApi([MIDDLE, NEAR]);
+    expect(screen.state.navigation).toBeUndefined();
+    expect(screen.platform.location.watchers.size).toBe(0);
+    expect(screen.state.routePoints).toEqual([]);
   });
 });
