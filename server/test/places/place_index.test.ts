@@ -3,10 +3,10 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { distanceKm, type LatLng } from '../src/places/geo.ts';
-import { IndexWriter } from '../src/places/index_writer.ts';
-import { IndexUnavailableError, PlaceIndex } from '../src/places/place_index.ts';
-import type { IndexedPlace } from '../src/places/place_record.ts';
+import { distanceKm, type LatLng } from '../../src/places/geo.ts';
+import { IndexWriter } from '../../src/places/index_writer.ts';
+import { IndexUnavailableError, PlaceIndex } from '../../src/places/place_index.ts';
+import type { IndexedPlace } from '../../src/places/place_record.ts';
 
 const CATEGORIES = ['amenity=cafe', 'amenity=restaurant', 'tourism=museum', 'shop=bakery'];
 const NO_DETAILS = {
