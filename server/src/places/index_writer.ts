@@ -113,7 +113,7 @@ export class IndexWriter {
       place.names.filter((name) => name !== place.name).join('\n'),
       lat / 1e7,
       lng / 1e7,
-      place.categories.join(' '),
+      JSON.stringify(place.categories),
       JSON.stringify(place.details),
     );
     const facets = [...place.categories, ...place.cuisines.map((cuisine) => `cuisine=${cuisine}`)]

@@ -312,7 +312,7 @@ export class PlaceIndex implements PlaceSource {
         osmRef: row.osm_ref,
         name: row.name,
         names: row.names === '' ? [] : row.names.split('\n'),
-        categories: row.categories.split(' '),
+        categories: JSON.parse(row.categories) as string[],
         details: JSON.parse(row.details) as PlaceDetails,
         lat: row.lat,
         lng: row.lng,

@@ -183,6 +183,36 @@ describe('place index', () => {
     );
   });
 
+  it('keeps category values that hold spaces whole', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'wayfinch-spaces-')), 'places.sqlite');
+    const writer = new IndexWriter(path, { source: 'spaces', timezone: 'UTC', countryCode: null });
+    const categories = ['shop=Merch On Demand', 'amenity=cafe'];
+    writer.add({
+      osmRef: 'node/1',
+      name: 'Merch',
+      names: ['Merch'],
+      categories,
+      cuisines: [],
+      notable: false,
+      details: NO_DETAILS,
+      lat: 53.55,
+      lng: 13.26,
+    });
+    writer.finish();
+    const spaced = PlaceIndex.open(path);
+    try {
+      const [found] = await spaced.nearby({
+        origin: { lat: 53.55, lng: 13.26 },
+        categories: ['shop=Merch On Demand'],
+        maxDistanceKm: 1,
+        limit: 1,
+      });
+      assert.deepEqual(found?.categories, categories);
+    } finally {
+      spaced.close();
+    }
+  });
+
   it('refuses a missing or foreign file with a clear error', () => {
     const dir = mkdtempSync(join(tmpdir(), 'wayfinch-bad-'));
     assert.throws(() => PlaceIndex.open(join(dir, 'missing.sqlite')), IndexUnavailableError);
