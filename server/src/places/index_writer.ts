@@ -1,6 +1,7 @@
 import { renameSync, rmSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { nameKey, zOrder } from './name_keys.ts';
 import type { IndexedPlace } from './place_record.ts';
 import {
   CREATE_TABLES,
@@ -8,26 +9,17 @@ import {
   NOTABLE_FACET,
   SCHEMA_VERSION,
   toTreeUnits,
+  TREE_SCALE,
   type MetaKey,
 } from './schema.ts';
 
 const Z_BITS = 16;
 
-/** Spreads the low 16 bits of n to the even bit positions. */
-function spread(n: number): number {
-  let x = n & 0xffff;
-  x = (x | (x << 8)) & 0x00ff00ff;
-  x = (x | (x << 4)) & 0x0f0f0f0f;
-  x = (x | (x << 2)) & 0x33333333;
-  x = (x | (x << 1)) & 0x55555555;
-  return x >>> 0;
-}
-
 /**
  * A position's place along a Z-order curve over the region (positions in tree units): places near
  * each other on the map are mostly near each other along it.
  */
-function zOrder(bounds: { south: number; west: number; north: number; east: number }) {
+function treeOrder(bounds: { south: number; west: number; north: number; east: number }) {
   const cells = 2 ** Z_BITS - 1;
   const south = toTreeUnits(bounds.south);
   const west = toTreeUnits(bounds.west);
@@ -36,7 +28,7 @@ function zOrder(bounds: { south: number; west: number; north: number; east: numb
   return (lat: number, lng: number): number => {
     const y = Math.round(((lat - south) / latSpan) * cells);
     const x = Math.round(((lng - west) / lngSpan) * cells);
-    return (spread(y) * 2 + spread(x)) >>> 0;
+    return zOrder(x, y);
   };
 }
 
@@ -106,13 +98,16 @@ export class IndexWriter {
     };
     const lat = toTreeUnits(place.lat);
     const lng = toTreeUnits(place.lng);
+    // Stored at the tree's precision, so that a place's row and its tree and name keys agree.
+    const storedLat = lat / TREE_SCALE;
+    const storedLng = lng / TREE_SCALE;
     this.#insertPlace.run(
       id,
       place.osmRef,
       place.name,
       place.names.filter((name) => name !== place.name).join('\n'),
-      lat / 1e7,
-      lng / 1e7,
+      storedLat,
+      storedLng,
       JSON.stringify(place.categories),
       JSON.stringify(place.details),
     );
@@ -123,12 +118,12 @@ export class IndexWriter {
     [...new Set(facets)].forEach((facet, slot) =>
       this.#treeRows.push([id * FACET_SLOTS + slot, facet, lat, lng]),
     );
-    this.#insertNames.run(id, place.names.join('\n'));
+    this.#insertNames.run(nameKey(id, storedLat, storedLng), place.names.join('\n'));
   }
 
   /** Commits, moves the index into place and returns the number of places written. */
   finish(): number {
-    const cell = zOrder(this.#bounds);
+    const cell = treeOrder(this.#bounds);
     const keyed = this.#treeRows.map((row) => ({ row, key: cell(row[2], row[3]) }));
     keyed.sort((a, b) => a.row[1] - b.row[1] || a.key - b.key);
     for (const { row } of keyed)

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { boxesAround, distanceKm, type DegreeBox, type LatLng } from './geo.ts';
+import { nameKeyRanges, PLACE_ID_LIMIT } from './name_keys.ts';
 import { cuisinesOf } from './osm_place.ts';
 import type { FoundPlace, PlaceDetails } from './place_record.ts';
 import type { NearbyQuery, PlaceSource, Region } from './place_source.ts';
@@ -118,8 +119,9 @@ export class PlaceIndex implements PlaceSource {
       )
       .pluck();
     this.#namedInBox = db.prepare(
-      `SELECT p.id, p.lat, p.lng FROM place_names JOIN places p ON p.id = place_names.rowid
-       WHERE place_names MATCH ? AND p.lat BETWEEN ? AND ? AND p.lng BETWEEN ? AND ? LIMIT ${NAME_CANDIDATE_CAP}`,
+      `SELECT p.id, p.lat, p.lng FROM place_names JOIN places p ON p.id = place_names.rowid % ${PLACE_ID_LIMIT}
+       WHERE place_names MATCH ? AND place_names.rowid BETWEEN ? AND ?
+         AND p.lat BETWEEN ? AND ? AND p.lng BETWEEN ? AND ? LIMIT ?`,
     );
     this.#placeById = db.prepare(
       'SELECT id, osm_ref, name, names, lat, lng, categories, details FROM places WHERE id = ?',
@@ -301,7 +303,23 @@ export class PlaceIndex implements PlaceSource {
   }
 
   #nameCandidates(match: string, box: DegreeBox): Position[] {
-    return this.#namedInBox.all(match, box.south, box.north, box.west, box.east) as Position[];
+    const found: Position[] = [];
+    for (const [first, last] of nameKeyRanges(box)) {
+      if (found.length >= NAME_CANDIDATE_CAP) break;
+      // As integers: FTS5 seeks by row id only for an integer bound, a real one makes it read every match.
+      const rows = this.#namedInBox.all(
+        match,
+        BigInt(first),
+        BigInt(last),
+        box.south,
+        box.north,
+        box.west,
+        box.east,
+        NAME_CANDIDATE_CAP - found.length,
+      ) as Position[];
+      found.push(...rows);
+    }
+    return found;
   }
 
   #place(candidate: Candidate): FoundPlace {

@@ -119,6 +119,36 @@ describe('place index', () => {
     }
   });
 
+  it('finds the same nearest places by name as a full scan, across the antimeridian and near the pole', async () => {
+    const origins = [
+      { lat: 53.55, lng: 13.26 },
+      { lat: 53.78, lng: 13.5 },
+      { lat: 0.01, lng: 179.99 },
+      { lat: -0.02, lng: -179.95 },
+      { lat: 89.95, lng: 120 },
+    ];
+    for (const origin of origins) {
+      for (const [nameContains, maxKm, limit] of [
+        ['museum', 25, 20],
+        ['bakery 1', 200, 50],
+        ['cafe', 3, 5],
+      ] as const) {
+        const found = await index.nearby({
+          origin,
+          categories: 'any',
+          nameContains,
+          maxDistanceKm: maxKm,
+          limit,
+        });
+        assert.deepEqual(
+          found.map((place) => place.osmRef),
+          fullScan(origin, (p) => p.name.includes(nameContains), maxKm, limit),
+          `${JSON.stringify(origin)} ${nameContains} ${maxKm} km`,
+        );
+      }
+    }
+  });
+
   it('applies a condition before counting, and reports each place once', async () => {
     const origin = { lat: 53.55, lng: 13.26 };
     const odd = (ref: string) => Number(ref.replace(/\D/g, '')) % 2 === 1;
