@@ -3,6 +3,8 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { uniformFloat64 } from 'pure-rand/distribution/uniformFloat64';
+import { xoroshiro128plus } from 'pure-rand/generator/xoroshiro128plus';
 import { distanceKm, type LatLng } from '../../src/places/geo.ts';
 import { IndexWriter } from '../../src/places/index_writer.ts';
 import { IndexUnavailableError, PlaceIndex } from '../../src/places/place_index.ts';
@@ -18,13 +20,10 @@ const NO_DETAILS = {
   tags: {},
 };
 
-/** A deterministic pseudo-random sequence, so a failure can be replayed. */
+/** A deterministic pseudo-random sequence in [0, 1), so a failure can be replayed. */
 function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
+  const generator = xoroshiro128plus(seed);
+  return () => uniformFloat64(generator);
 }
 
 function syntheticPlaces(): IndexedPlace[] {
