@@ -52,6 +52,16 @@ function syntheticPlaces(): IndexedPlace[] {
   ];
 }
 
+// In the town and at its edge, on both sides of the antimeridian, and near the pole.
+const ORIGINS = [
+  { lat: 53.55, lng: 13.26 },
+  { lat: 53.7, lng: 13.0 },
+  { lat: 53.78, lng: 13.5 },
+  { lat: 0.01, lng: 179.99 },
+  { lat: -0.02, lng: -179.95 },
+  { lat: 89.95, lng: 120 },
+];
+
 describe('place index', () => {
   const places = syntheticPlaces();
   let index: PlaceIndex;
@@ -82,14 +92,7 @@ describe('place index', () => {
   }
 
   it('finds the same nearest places as a full scan, across the antimeridian and near the pole', async () => {
-    const origins = [
-      { lat: 53.55, lng: 13.26 },
-      { lat: 53.7, lng: 13.0 },
-      { lat: 0.01, lng: 179.99 },
-      { lat: -0.02, lng: -179.95 },
-      { lat: 89.95, lng: 120 },
-    ];
-    for (const origin of origins) {
+    for (const origin of ORIGINS) {
       for (const categories of [['amenity=cafe'], ['tourism=museum', 'shop=bakery']]) {
         for (const [maxKm, limit] of [
           [25, 20],
@@ -119,14 +122,7 @@ describe('place index', () => {
   });
 
   it('finds the same nearest places by name as a full scan, across the antimeridian and near the pole', async () => {
-    const origins = [
-      { lat: 53.55, lng: 13.26 },
-      { lat: 53.78, lng: 13.5 },
-      { lat: 0.01, lng: 179.99 },
-      { lat: -0.02, lng: -179.95 },
-      { lat: 89.95, lng: 120 },
-    ];
-    for (const origin of origins) {
+    for (const origin of ORIGINS) {
       for (const [nameContains, maxKm, limit] of [
         ['museum', 25, 20],
         ['bakery 1', 200, 50],
