@@ -54,6 +54,8 @@ export class IndexWriter {
   // Tree rows are written at the end, grouped by facet and then along a Z-order curve, so that each
   // of the tree's nodes holds one facet's neighbouring places and a query reads few of them.
   readonly #treeRows: [id: number, facet: number, lat: number, lng: number][] = [];
+  // Name rows too, in the order of their keys: the text index is built faster from ascending row ids.
+  readonly #nameRows: [key: number, names: string][] = [];
   #count = 0;
   #latSum = 0;
   #lngSum = 0;
@@ -118,7 +120,7 @@ export class IndexWriter {
     [...new Set(facets)].forEach((facet, slot) =>
       this.#treeRows.push([id * FACET_SLOTS + slot, facet, lat, lng]),
     );
-    this.#insertNames.run(nameKey(id, storedLat, storedLng), place.names.join('\n'));
+    this.#nameRows.push([nameKey(id, storedLat, storedLng), place.names.join('\n')]);
   }
 
   /** Commits, moves the index into place and returns the number of places written. */
@@ -129,6 +131,9 @@ export class IndexWriter {
     for (const { row } of keyed)
       this.#insertFacet.run(row[0], row[1], row[1], row[2], row[2], row[3], row[3]);
     this.#treeRows.length = 0;
+    this.#nameRows.sort((a, b) => a[0] - b[0]);
+    for (const [key, names] of this.#nameRows) this.#insertNames.run(key, names);
+    this.#nameRows.length = 0;
     const centre = this.#count === 0 ? [0, 0] : [this.#latSum / this.#count, this.#lngSum / this.#count];
     const { south, west, north, east } = this.#bounds;
     this.#writeMeta({
