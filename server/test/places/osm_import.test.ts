@@ -5,11 +5,11 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { distanceKm } from '../src/places/geo.ts';
-import { importExtract } from '../src/places/osm_import.ts';
-import { PlaceIndex } from '../src/places/place_index.ts';
-import { FACET_SLOTS } from '../src/places/schema.ts';
-import { demoIndex, DEMO_EXTRACT, MARKET_SQUARE } from './support/demo_index.ts';
+import { distanceKm } from '../../src/places/geo.ts';
+import { importExtract } from '../../src/places/osm_import.ts';
+import { PlaceIndex } from '../../src/places/place_index.ts';
+import { FACET_SLOTS } from '../../src/places/schema.ts';
+import { demoIndex, DEMO_EXTRACT, MARKET_SQUARE } from '../support/demo_index.ts';
 
 describe('importing an OSM extract', () => {
   it('indexes the demo region with its named nodes and ways', async () => {
