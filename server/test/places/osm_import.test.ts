@@ -72,7 +72,7 @@ describe('importing an OSM extract', () => {
   it('gives a place without an address the street it lies on, when one is close', async () => {
     const target = join(mkdtempSync(join(tmpdir(), 'wayfinch-import-')), 'places.sqlite');
     await importExtract(
-      join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'places', 'streets.osm.pbf'),
+      join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'places', 'streets.osm.pbf'),
       target,
       {
         timezone: 'UTC',
