@@ -1,6 +1,8 @@
 // Load on the assistant endpoint on the demo region, with one server process and with N (WORKERS) side by
 // side: chat requests over loopback with autocannon for SECONDS each, against /healthz (the server's floor cost)
-// measured in the same run, with the server's memory sampled. Exits non-zero on any failed request.
+// measured in the same run, with the server's memory sampled. Chat is measured twice: on a few questions
+// asked again and again, and on questions each asked once (bench/unique_question.cjs). Exits non-zero on
+// any failed request.
 // N is BENCH_WORKERS, else the smaller of 8 and the number of cores (the rest stay with the load generator).
 // Run from the repository root: npx tsx bench/load.ts
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
@@ -32,6 +34,7 @@ interface Figures {
   workers: number;
   healthz: Load;
   chat: Load;
+  uniqueChat: Load;
   memoryMegabytes: number;
 }
 
@@ -69,13 +72,24 @@ const chatRequests: autocannon.Request[] = QUERIES.flatMap((content, i) => {
   }));
 });
 
+const uniqueChatRequests = [
+  {
+    method: 'POST' as const,
+    path: '/v1/chat/completions',
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    // A path, as autocannon's worker threads load it themselves.
+    setupRequest: join(__dirname, 'unique_question.cjs') as unknown as autocannon.Request['setupRequest'],
+  },
+];
+
 async function measure(placesPath: string, workers: number): Promise<Figures> {
   const server = await startServer({ WAYFINCH_PLACES_DB: placesPath }, workers);
   try {
     await run(server.url, chatRequests, 2);
     const healthz = await run(server.url, [{ method: 'GET', path: '/healthz' }], SECONDS);
     const chat = await run(server.url, chatRequests, SECONDS);
-    return { workers, healthz, chat, memoryMegabytes: residentMegabytes(server.child.pid!) };
+    const uniqueChat = await run(server.url, uniqueChatRequests, SECONDS);
+    return { workers, healthz, chat, uniqueChat, memoryMegabytes: residentMegabytes(server.child.pid!) };
   } finally {
     await server.stop();
   }
@@ -96,10 +110,11 @@ async function main(): Promise<void> {
     console.log(
       `${SECONDS} s each, ${CONNECTIONS} connections, load generator on ${GENERATOR_THREADS} threads`,
     );
-    for (const { workers, healthz, chat, memoryMegabytes } of runs) {
+    for (const { workers, healthz, chat, uniqueChat, memoryMegabytes } of runs) {
       for (const [label, run] of [
         ['GET /healthz (baseline)', healthz],
-        ['POST /v1/chat/completions', chat],
+        ['chat, repeated questions', chat],
+        ['chat, unique questions', uniqueChat],
       ] as const) {
         console.log(
           `${String(workers).padStart(2)} worker(s)  ${label.padEnd(26)} ${run.perSecond.toFixed(0).padStart(6)} req/s  ` +
@@ -107,15 +122,21 @@ async function main(): Promise<void> {
         );
       }
       console.log(
-        `${String(workers).padStart(2)} worker(s)  chat / healthz throughput ${(chat.perSecond / healthz.perSecond).toFixed(2)}, server memory (RSS) ${memoryMegabytes.toFixed(0)} MB`,
+        `${String(workers).padStart(2)} worker(s)  chat / healthz throughput: repeated ${(chat.perSecond / healthz.perSecond).toFixed(2)}, ` +
+          `unique ${(uniqueChat.perSecond / healthz.perSecond).toFixed(2)}; server memory (RSS) ${memoryMegabytes.toFixed(0)} MB`,
       );
     }
     const [one, many] = runs;
+    const scaling = (figure: (run: Figures) => Load) =>
+      `${(figure(many).perSecond / figure(one).perSecond).toFixed(2)}x`;
     console.log(
-      `${many.workers} workers / 1: chat throughput ${(many.chat.perSecond / one.chat.perSecond).toFixed(2)}x, ` +
-        `healthz ${(many.healthz.perSecond / one.healthz.perSecond).toFixed(2)}x`,
+      `${many.workers} workers / 1: chat throughput repeated ${scaling((run) => run.chat)}, unique ${scaling((run) => run.uniqueChat)}, ` +
+        `healthz ${scaling((run) => run.healthz)}`,
     );
-    const failures = runs.reduce((sum, run) => sum + run.healthz.failures + run.chat.failures, 0);
+    const failures = runs.reduce(
+      (sum, run) => sum + run.healthz.failures + run.chat.failures + run.uniqueChat.failures,
+      0,
+    );
     if (failures > 0) {
       console.error(`${failures} requests failed`);
       process.exitCode = 1;

@@ -1,16 +1,24 @@
-// Category queries near a point: the R*Tree index against a full scan of the same table, in the
-// same run, on the demo region and on a generated index of 1,000,000 places.
-// Run from the repository root: npx tsx bench/places.ts [--places 1000000]
+// Two figures, each against a baseline measured in the same run:
+// - a category query near a point: the R*Tree index against a full scan of the same table, on the
+//   demo region and on a generated index of the largest size;
+// - chat on generated indexes of 10,000, 100,000 and 1,000,000 places: requests whose answer needs
+//   more than one category query (a rare kind, the name search that follows when none is near, no
+//   answer at all) from a town, the countryside between towns and a point outside the region, against
+//   a request answered by one category query in the town, on the same server.
+// Run from the repository root: npx tsx bench/places.ts [--sizes 10000,100000,1000000]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
+import { uniformFloat64 } from 'pure-rand/distribution/uniformFloat64';
+import { xoroshiro128plus } from 'pure-rand/generator/xoroshiro128plus';
 import { distanceKm, type LatLng } from '../server/src/places/geo';
 import { IndexWriter } from '../server/src/places/index_writer';
 import { importExtract } from '../server/src/places/osm_import';
 import { PlaceIndex } from '../server/src/places/place_index';
 import type { IndexedPlace } from '../server/src/places/place_record';
+import { startServer } from './server_process';
 
 const REPO = resolve(__dirname, '..');
 const LIMIT = 20;
@@ -27,12 +35,10 @@ interface Timing {
   perSecond: number;
 }
 
+/** A seeded generator of numbers in [0, 1), the same sequence for the same seed. */
 function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
+  const generator = xoroshiro128plus(seed);
+  return () => uniformFloat64(generator);
 }
 
 const percentile = (sorted: number[], p: number): number =>
@@ -62,7 +68,7 @@ async function time(
 /** What the index replaces: read every row of the category, measure, sort, and read the nearest in full. */
 function fullScan(db: Database.Database) {
   const rows = db.prepare(
-    "SELECT osm_ref, name, lat, lng, categories, details FROM places WHERE instr(' ' || categories || ' ', ' ' || ? || ' ') > 0",
+    'SELECT osm_ref, name, lat, lng, categories, details FROM places WHERE instr(categories, json_quote(?)) > 0',
   );
   return async ({ origin, category }: Query): Promise<string[]> =>
     (rows.all(category) as { osm_ref: string; lat: number; lng: number; details: string }[])
@@ -142,14 +148,25 @@ const SYNTHETIC_CATEGORIES: [string, number][] = [
   ['tourism=zoo', 0.02],
 ];
 
-/** Places around towns spread over a country-sized area, with a long tail of rare categories. */
-function* syntheticPlaces(count: number): Generator<IndexedPlace> {
+const REGION = { south: 47.5, west: 6, latSpan: 7, lngSpan: 9 };
+
+interface Town extends LatLng {
+  spread: number;
+}
+
+/** Towns over a country-sized area, the first ones the largest. */
+function syntheticTowns(): Town[] {
   const next = random(42);
-  const towns = Array.from({ length: 2000 }, () => ({
-    lat: 47.5 + next() * 7,
-    lng: 6 + next() * 9,
+  return Array.from({ length: 2000 }, () => ({
+    lat: REGION.south + next() * REGION.latSpan,
+    lng: REGION.west + next() * REGION.lngSpan,
     spread: 0.01 + next() * 0.08,
   }));
+}
+
+/** Places around the towns, with a long tail of rare categories. */
+function* syntheticPlaces(towns: Town[], count: number): Generator<IndexedPlace> {
+  const next = random(43);
   const totalWeight = SYNTHETIC_CATEGORIES.reduce((sum, [, weight]) => sum + weight, 0);
   const pick = (): string => {
     let r = next() * totalWeight;
@@ -182,6 +199,25 @@ function* syntheticPlaces(count: number): Generator<IndexedPlace> {
   }
 }
 
+/** Writes a generated index; fails when its places do not lie at (nearly) as many distinct positions. */
+function writeSynthetic(path: string, towns: Town[], count: number): void {
+  const started = performance.now();
+  const writer = new IndexWriter(path, { source: 'synthetic', timezone: 'Europe/Berlin', countryCode: 'de' });
+  for (const place of syntheticPlaces(towns, count)) writer.add(place);
+  writer.finish();
+  const db = new Database(path, { readonly: true });
+  const distinct = db
+    .prepare('SELECT count(*) FROM (SELECT DISTINCT lat, lng FROM places)')
+    .pluck()
+    .get() as number;
+  db.close();
+  console.log(
+    `\ngenerated ${count.toLocaleString('en')} places at ${distinct.toLocaleString('en')} distinct positions in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+  // At 1e-7 degree a few places may share a position by chance; a generator that repeats itself shares many.
+  if (distinct < count * 0.999) throw new Error(`only ${distinct} distinct positions for ${count} places`);
+}
+
 function syntheticQueries(count: number): Query[] {
   const next = random(7);
   const categories = [
@@ -193,14 +229,75 @@ function syntheticQueries(count: number): Query[] {
     'tourism=zoo',
   ];
   return Array.from({ length: count }, (_, i) => ({
-    origin: { lat: 47.5 + next() * 7, lng: 6 + next() * 9 },
+    origin: { lat: REGION.south + next() * REGION.latSpan, lng: REGION.west + next() * REGION.lngSpan },
     category: categories[i % categories.length]!,
   }));
 }
 
+const CHAT_RUNS = 400;
+// Answered by one category query in a town: the baseline.
+const PLAIN_QUESTION = 'cafe';
+// A rare kind, found farther or not at all; then searched for as a name.
+const CHAT_QUESTIONS = ['cafe', 'theatre', 'zoo', 'aquarium'];
+
+/** The point of the region farthest from any town, among a sample of points. */
+function countryside(towns: Town[]): LatLng {
+  const next = random(11);
+  const points = Array.from({ length: 400 }, () => ({
+    lat: REGION.south + 0.5 + next() * (REGION.latSpan - 1),
+    lng: REGION.west + 0.5 + next() * (REGION.lngSpan - 1),
+  }));
+  const clearance = (point: LatLng) => Math.min(...towns.map((town) => distanceKm(point, town)));
+  return points.reduce((best, point) => (clearance(point) > clearance(best) ? point : best));
+}
+
+async function timeChat(url: string, question: string, origin: LatLng): Promise<Timing & { places: number }> {
+  const body = JSON.stringify({ messages: [{ role: 'user', content: question }], language: 'en', ...origin });
+  let places = 0;
+  const ask = async () => {
+    const response = await fetch(`${url}/v1/chat/completions`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    if (!response.ok) throw new Error(`chat answered ${response.status} to ${question}`);
+    places = ((await response.json()) as { places?: unknown[] }).places?.length ?? 0;
+    return [];
+  };
+  for (let i = 0; i < 20; i++) await ask();
+  return { ...(await time([{ origin, category: question }], CHAT_RUNS, ask)), places };
+}
+
+async function chatGrowth(path: string, towns: Town[]): Promise<void> {
+  const server = await startServer({ WAYFINCH_PLACES_DB: path });
+  try {
+    const origins: [string, LatLng][] = [
+      ['town', towns[0]!],
+      ['countryside', countryside(towns)],
+      ['outside', { lat: REGION.south - 1.5, lng: REGION.west - 2 }],
+    ];
+    const baseline = await timeChat(server.url, PLAIN_QUESTION, origins[0]![1]);
+    const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(9);
+    console.log(
+      `  chat "${PLAIN_QUESTION}" in the town (baseline): p50 ${ms(baseline.p50)}  p99 ${ms(baseline.p99)}  (${CHAT_RUNS} runs)`,
+    );
+    for (const [where, origin] of origins) {
+      for (const question of CHAT_QUESTIONS) {
+        const chat = await timeChat(server.url, question, origin);
+        console.log(
+          `  ${where.padEnd(11)} ${`"${question}"`.padEnd(11)} ${String(chat.places).padStart(2)} places  ` +
+            `p50 ${ms(chat.p50)}  p99 ${ms(chat.p99)}  p99 / baseline ×${(chat.p99 / baseline.p99).toFixed(2)}`,
+        );
+      }
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { places: { type: 'string', default: '1000000' } } });
-  const synthetic = Number(values.places);
+  const { values } = parseArgs({ options: { sizes: { type: 'string', default: '10000,100000,1000000' } } });
+  const sizes = values.sizes.split(',').map(Number);
   const scratch = mkdtempSync(join(tmpdir(), 'wayfinch-bench-'));
   try {
     const demo = join(scratch, 'demo.sqlite');
@@ -212,19 +309,15 @@ async function main(): Promise<void> {
     }));
     await compare('demo region (Neubrandenburg)', demo, demoQueries, { index: 20_000, scan: 20_000 });
 
-    const started = performance.now();
-    const generated = join(scratch, 'synthetic.sqlite');
-    const writer = new IndexWriter(generated, {
-      source: 'synthetic',
-      timezone: 'Europe/Berlin',
-      countryCode: 'de',
-    });
-    for (const place of syntheticPlaces(synthetic)) writer.add(place);
-    writer.finish();
-    console.log(
-      `\ngenerated ${synthetic.toLocaleString('en')} places in ${((performance.now() - started) / 1000).toFixed(1)} s`,
-    );
-    await compare(`synthetic index`, generated, syntheticQueries(600), { index: 20_000, scan: 120 });
+    const towns = syntheticTowns();
+    for (const size of sizes) {
+      const generated = join(scratch, `synthetic-${size}.sqlite`);
+      writeSynthetic(generated, towns, size);
+      if (size === Math.max(...sizes))
+        await compare('synthetic index', generated, syntheticQueries(600), { index: 20_000, scan: 120 });
+      await chatGrowth(generated, towns);
+      rmSync(generated);
+    }
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }

@@ -73,12 +73,15 @@ export async function buildApp({
   const health = new Health();
   app.addHook('onClose', () => health.close());
   health.add('places', async (log) => {
-    // A real search through the server's own connection, then every page of the file read.
-    await index.nearby({ origin: index.region.centre, categories: 'notable', maxDistanceKm: 5, limit: 1 });
+    // Every page of the file read first, so that a damaged page is reported as damage rather than
+    // as the search it breaks; then a real search through the server's own connection.
     const damage = await health.sqliteDamage(config.placesPath);
-    if (!damage) return null;
-    log.error({ placesPath: config.placesPath, damage }, 'the POI index is damaged');
-    return 'the POI index is damaged';
+    if (damage) {
+      log.error({ placesPath: config.placesPath, damage }, 'the POI index is damaged');
+      return 'the POI index is damaged';
+    }
+    await index.nearby({ origin: index.region.centre, categories: 'notable', maxDistanceKm: 5, limit: 1 });
+    return null;
   });
   addHealthRoute(app, health, () => ({ places: index.placeCount }));
 

@@ -1,6 +1,7 @@
 import { renameSync, rmSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { nameKey, zOrder } from './name_keys.ts';
 import type { IndexedPlace } from './place_record.ts';
 import {
   CREATE_TABLES,
@@ -8,26 +9,17 @@ import {
   NOTABLE_FACET,
   SCHEMA_VERSION,
   toTreeUnits,
+  TREE_SCALE,
   type MetaKey,
 } from './schema.ts';
 
 const Z_BITS = 16;
 
-/** Spreads the low 16 bits of n to the even bit positions. */
-function spread(n: number): number {
-  let x = n & 0xffff;
-  x = (x | (x << 8)) & 0x00ff00ff;
-  x = (x | (x << 4)) & 0x0f0f0f0f;
-  x = (x | (x << 2)) & 0x33333333;
-  x = (x | (x << 1)) & 0x55555555;
-  return x >>> 0;
-}
-
 /**
  * A position's place along a Z-order curve over the region (positions in tree units): places near
  * each other on the map are mostly near each other along it.
  */
-function zOrder(bounds: { south: number; west: number; north: number; east: number }) {
+function treeOrder(bounds: { south: number; west: number; north: number; east: number }) {
   const cells = 2 ** Z_BITS - 1;
   const south = toTreeUnits(bounds.south);
   const west = toTreeUnits(bounds.west);
@@ -36,7 +28,7 @@ function zOrder(bounds: { south: number; west: number; north: number; east: numb
   return (lat: number, lng: number): number => {
     const y = Math.round(((lat - south) / latSpan) * cells);
     const x = Math.round(((lng - west) / lngSpan) * cells);
-    return (spread(y) * 2 + spread(x)) >>> 0;
+    return zOrder(x, y);
   };
 }
 
@@ -62,6 +54,8 @@ export class IndexWriter {
   // Tree rows are written at the end, grouped by facet and then along a Z-order curve, so that each
   // of the tree's nodes holds one facet's neighbouring places and a query reads few of them.
   readonly #treeRows: [id: number, facet: number, lat: number, lng: number][] = [];
+  // Name rows too, in the order of their keys: the text index is built faster from ascending row ids.
+  readonly #nameRows: [key: number, names: string][] = [];
   #count = 0;
   #latSum = 0;
   #lngSum = 0;
@@ -106,14 +100,17 @@ export class IndexWriter {
     };
     const lat = toTreeUnits(place.lat);
     const lng = toTreeUnits(place.lng);
+    // Stored at the tree's precision, so that a place's row and its tree and name keys agree.
+    const storedLat = lat / TREE_SCALE;
+    const storedLng = lng / TREE_SCALE;
     this.#insertPlace.run(
       id,
       place.osmRef,
       place.name,
       place.names.filter((name) => name !== place.name).join('\n'),
-      lat / 1e7,
-      lng / 1e7,
-      place.categories.join(' '),
+      storedLat,
+      storedLng,
+      JSON.stringify(place.categories),
       JSON.stringify(place.details),
     );
     const facets = [...place.categories, ...place.cuisines.map((cuisine) => `cuisine=${cuisine}`)]
@@ -123,17 +120,20 @@ export class IndexWriter {
     [...new Set(facets)].forEach((facet, slot) =>
       this.#treeRows.push([id * FACET_SLOTS + slot, facet, lat, lng]),
     );
-    this.#insertNames.run(id, place.names.join('\n'));
+    this.#nameRows.push([nameKey(id, storedLat, storedLng), place.names.join('\n')]);
   }
 
   /** Commits, moves the index into place and returns the number of places written. */
   finish(): number {
-    const cell = zOrder(this.#bounds);
+    const cell = treeOrder(this.#bounds);
     const keyed = this.#treeRows.map((row) => ({ row, key: cell(row[2], row[3]) }));
     keyed.sort((a, b) => a.row[1] - b.row[1] || a.key - b.key);
     for (const { row } of keyed)
       this.#insertFacet.run(row[0], row[1], row[1], row[2], row[2], row[3], row[3]);
     this.#treeRows.length = 0;
+    this.#nameRows.sort((a, b) => a[0] - b[0]);
+    for (const [key, names] of this.#nameRows) this.#insertNames.run(key, names);
+    this.#nameRows.length = 0;
     const centre = this.#count === 0 ? [0, 0] : [this.#latSum / this.#count, this.#lngSum / this.#count];
     const { south, west, north, east } = this.#bounds;
     this.#writeMeta({

@@ -1,6 +1,8 @@
 import { createReadStream } from 'node:fs';
 import { basename } from 'node:path';
 import { pipeline } from 'node:stream';
+import { around } from 'geokdbush';
+import KDBush from 'kdbush';
 import { OSMTransform } from 'osm-pbf-parser-node';
 import { centroid, distanceKm, type LatLng } from './geo.ts';
 import { IndexWriter } from './index_writer.ts';
@@ -51,6 +53,43 @@ function readBlocks(extract: string, withTags: boolean): AsyncIterable<OsmItem[]
   return pipeline(createReadStream(extract), new OSMTransform(options), () => {});
 }
 
+// Roads a place without an address can be told by ("Car park · Neutorstraße"); paths and tracks
+// are no address.
+const STREET_KINDS = new Set([
+  'residential',
+  'living_street',
+  'pedestrian',
+  'service',
+  'unclassified',
+  'tertiary',
+  'secondary',
+  'primary',
+  'trunk',
+]);
+const isNamedStreet = (tags: OsmTags | undefined): tags is OsmTags =>
+  !!tags?.name && STREET_KINDS.has(tags.highway ?? '');
+// Farther than this from any of its points, a street is not the one a place lies on.
+const STREET_REACH_KM = 0.15;
+
+/** Gives each place without an address the name of the nearest street, when one lies close. */
+function addStreets(places: IndexedPlace[], streets: OsmWay[], positions: Map<number, LatLng>): void {
+  const points = streets.flatMap((street) =>
+    street.refs.flatMap((ref) => {
+      const position = positions.get(ref);
+      return position ? [{ ...position, name: street.tags!.name! }] : [];
+    }),
+  );
+  const addressless = places.filter((place) => place.details.address === null);
+  if (points.length === 0 || addressless.length === 0) return;
+  const index = new KDBush(points.length);
+  for (const point of points) index.add(point.lng, point.lat);
+  index.finish();
+  for (const place of addressless) {
+    const [nearest] = around(index, place.lng, place.lat, 1, STREET_REACH_KM);
+    if (nearest !== undefined) place.details.address = points[nearest]!.name;
+  }
+}
+
 // A building that bears the name of a place mapped in or beside it is that place's house.
 const SAME_PLACE_KM = 0.15;
 
@@ -77,10 +116,11 @@ function mostCommon(values: (string | undefined)[]): string | null {
 }
 
 /**
- * Passes keep memory proportional to the places, not to the extract: the first keeps tagged nodes,
- * the ways that are places (with their node ids) and the areas mapped as relations (a lake, a gate
- * mapped as a building with a courtyard) with their outer ways; when there are such areas a second
- * pass fetches those ways' node ids; the last fetches only the nodes needed.
+ * Passes keep memory proportional to the places and the named streets, not to the extract: the
+ * first keeps tagged nodes, the ways that are places or named streets (with their node ids) and the
+ * areas mapped as relations (a lake, a gate mapped as a building with a courtyard) with their outer
+ * ways; when there are such areas a second pass fetches those ways' node ids; the last fetches only
+ * the nodes needed.
  */
 export async function importExtract(
   extract: string,
@@ -91,6 +131,7 @@ export async function importExtract(
   const places: IndexedPlace[] = [];
   const countries: (string | undefined)[] = [];
   const ways: OsmWay[] = [];
+  const streets: OsmWay[] = [];
   const relations: OsmRelation[] = [];
   const wanted = new Set<number>();
   const outerWays = new Map<number, number[]>();
@@ -104,6 +145,9 @@ export async function importExtract(
       } else if (item.type === 'way' && isPlaceCandidate(item.tags)) {
         ways.push(item);
         countries.push(item.tags?.['addr:country']);
+        for (const ref of item.refs) wanted.add(ref);
+      } else if (item.type === 'way' && isNamedStreet(item.tags)) {
+        streets.push(item);
         for (const ref of item.refs) wanted.add(ref);
       } else if (
         item.type === 'relation' &&
@@ -153,6 +197,8 @@ export async function importExtract(
     const place = position && placeFromTags(`relation/${relation.id}`, relation.tags, position);
     if (place) places.push(place);
   }
+
+  addStreets(places, streets, positions);
 
   const writer = new IndexWriter(target, {
     source: basename(extract),

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { boxesAround, distanceKm, type DegreeBox, type LatLng } from './geo.ts';
+import { nameKeyRanges, PLACE_ID_LIMIT } from './name_keys.ts';
 import { cuisinesOf } from './osm_place.ts';
 import type { FoundPlace, PlaceDetails } from './place_record.ts';
 import type { NearbyQuery, PlaceSource, Region } from './place_source.ts';
@@ -26,16 +27,27 @@ interface PlaceRow {
   details: string;
 }
 
-interface Position extends LatLng {
+interface PlaceRowId extends LatLng {
   id: number;
 }
 
-interface Candidate extends Position {
+interface Candidate extends PlaceRowId {
   distanceKm: number;
 }
 
+const candidate = (origin: LatLng, id: number, lat: number, lng: number): Candidate => ({
+  id,
+  lat,
+  lng,
+  distanceKm: distanceKm(origin, { lat, lng }),
+});
+
 // A name search that matches more than this is too vague to rank by distance alone.
 const NAME_CANDIDATE_CAP = 5000;
+// A name search first reads up to this many matches along the whole stretch of the curve that the
+// search area spans, which in a small region is every match; only past it is each of the area's row
+// id ranges searched on its own, as each costs about as much as reading a hundred matches.
+const NAME_PROBE_LIMIT = 200;
 const MIN_FIRST_RADIUS_KM = 0.1;
 const KM_PER_DEGREE = 111.2;
 // Each ring's area grows with the square of these; a ring that holds far more candidates than
@@ -69,6 +81,7 @@ export class PlaceIndex implements PlaceSource {
   readonly #bounds: DegreeBox;
   readonly #facetDensity = new Map<number, number>();
   readonly #namedInBox;
+  readonly #namedInSpan;
   readonly #placeById;
 
   private constructor(db: Database.Database) {
@@ -117,10 +130,10 @@ export class PlaceIndex implements PlaceSource {
          WHERE facet_min >= ? AND facet_max <= ? AND lat_min >= ? AND lat_max <= ? AND lng_min >= ? AND lng_max <= ?`,
       )
       .pluck();
-    this.#namedInBox = db.prepare(
-      `SELECT p.id, p.lat, p.lng FROM place_names JOIN places p ON p.id = place_names.rowid
-       WHERE place_names MATCH ? AND p.lat BETWEEN ? AND ? AND p.lng BETWEEN ? AND ? LIMIT ${NAME_CANDIDATE_CAP}`,
-    );
+    const named = `SELECT p.id, p.lat, p.lng FROM place_names JOIN places p ON p.id = place_names.rowid % ${PLACE_ID_LIMIT}
+       WHERE place_names MATCH ? AND place_names.rowid BETWEEN ? AND ?`;
+    this.#namedInBox = db.prepare(`${named} AND p.lat BETWEEN ? AND ? AND p.lng BETWEEN ? AND ? LIMIT ?`);
+    this.#namedInSpan = db.prepare(`${named} LIMIT ${NAME_PROBE_LIMIT}`);
     this.#placeById = db.prepare(
       'SELECT id, osm_ref, name, names, lat, lng, categories, details FROM places WHERE id = ?',
     );
@@ -160,7 +173,7 @@ export class PlaceIndex implements PlaceSource {
   #named(match: string, query: NearbyQuery): FoundPlace[] {
     const wanted = Array.isArray(query.categories) ? new Set(query.categories) : null;
     const named = this.#inBoxes(query.origin, query.maxDistanceKm, (box) =>
-      this.#nameCandidates(match, box),
+      this.#nameCandidates(match, box, query.origin),
     ).filter((candidate) => candidate.distanceKm <= query.maxDistanceKm);
     return this.#accepted(
       named,
@@ -180,7 +193,7 @@ export class PlaceIndex implements PlaceSource {
    */
   #nearestOf(facets: number[], query: NearbyQuery): FoundPlace[] {
     const { origin, limit, maxDistanceKm } = query;
-    const search = (box: DegreeBox) => facets.flatMap((facet) => this.#facetCandidates(facet, box));
+    const search = (box: DegreeBox) => facets.flatMap((facet) => this.#facetCandidates(facet, box, origin));
     let narrowings = 0;
     for (let radius = Math.min(this.#firstRadius(facets, limit), maxDistanceKm); ;) {
       const last = radius >= maxDistanceKm;
@@ -259,15 +272,12 @@ export class PlaceIndex implements PlaceSource {
   }
 
   /** Every candidate in the boxes covering the circle, nearest first, each place once. */
-  #inBoxes(origin: LatLng, radiusKm: number, search: (box: DegreeBox) => Position[]): Candidate[] {
-    const candidates = new Map<number, Candidate>();
-    for (const box of boxesAround(origin, radiusKm)) {
-      for (const row of search(box) as Candidate[]) {
-        row.distanceKm = distanceKm(origin, row);
-        candidates.set(row.id, row);
-      }
-    }
-    return [...candidates.values()].sort((a, b) => a.distanceKm - b.distanceKm || a.id - b.id);
+  #inBoxes(origin: LatLng, radiusKm: number, search: (box: DegreeBox) => Candidate[]): Candidate[] {
+    const boxes = boxesAround(origin, radiusKm);
+    const candidates = boxes.length === 1 ? search(boxes[0]!) : boxes.flatMap(search);
+    candidates.sort((a, b) => a.distanceKm - b.distanceKm || a.id - b.id);
+    // A place found under two of its facets is found twice, and sorts next to itself.
+    return candidates.filter((candidate, i) => i === 0 || candidate.id !== candidates[i - 1]!.id);
   }
 
   #accepted(
@@ -284,7 +294,7 @@ export class PlaceIndex implements PlaceSource {
     return found;
   }
 
-  #facetCandidates(facet: number, box: DegreeBox): Position[] {
+  #facetCandidates(facet: number, box: DegreeBox, origin: LatLng): Candidate[] {
     const rows = this.#inBox.all(
       facet,
       facet,
@@ -293,15 +303,35 @@ export class PlaceIndex implements PlaceSource {
       toTreeUnits(box.west),
       toTreeUnits(box.east),
     ) as [number, number, number][];
-    return rows.map(([id, lat, lng]) => ({
-      id: Math.floor(id / FACET_SLOTS),
-      lat: lat / TREE_SCALE,
-      lng: lng / TREE_SCALE,
-    }));
+    return rows.map(([id, lat, lng]) =>
+      candidate(origin, Math.floor(id / FACET_SLOTS), lat / TREE_SCALE, lng / TREE_SCALE),
+    );
   }
 
-  #nameCandidates(match: string, box: DegreeBox): Position[] {
-    return this.#namedInBox.all(match, box.south, box.north, box.west, box.east) as Position[];
+  #nameCandidates(match: string, box: DegreeBox, origin: LatLng): Candidate[] {
+    // Row ids are bound as integers: FTS5 seeks to an integer bound, but reads every match for a real one.
+    const ranges = nameKeyRanges(box).map(([first, last]) => [BigInt(first), BigInt(last)] as const);
+    const inSpan = this.#namedInSpan.all(match, ranges[0]![0], ranges.at(-1)![1]) as PlaceRowId[];
+    if (inSpan.length < NAME_PROBE_LIMIT)
+      return inSpan
+        .filter(({ lat, lng }) => lat >= box.south && lat <= box.north && lng >= box.west && lng <= box.east)
+        .map(({ id, lat, lng }) => candidate(origin, id, lat, lng));
+    const found: Candidate[] = [];
+    for (const [first, last] of ranges) {
+      if (found.length >= NAME_CANDIDATE_CAP) break;
+      const rows = this.#namedInBox.all(
+        match,
+        first,
+        last,
+        box.south,
+        box.north,
+        box.west,
+        box.east,
+        NAME_CANDIDATE_CAP - found.length,
+      ) as PlaceRowId[];
+      for (const { id, lat, lng } of rows) found.push(candidate(origin, id, lat, lng));
+    }
+    return found;
   }
 
   #place(candidate: Candidate): FoundPlace {
@@ -312,7 +342,7 @@ export class PlaceIndex implements PlaceSource {
         osmRef: row.osm_ref,
         name: row.name,
         names: row.names === '' ? [] : row.names.split('\n'),
-        categories: row.categories.split(' '),
+        categories: JSON.parse(row.categories) as string[],
         details: JSON.parse(row.details) as PlaceDetails,
         lat: row.lat,
         lng: row.lng,

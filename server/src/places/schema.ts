@@ -1,7 +1,7 @@
 // The on-disk layout of the POI index, shared by the importer (writer) and the index (reader).
 // Bump the version whenever the layout changes: the server refuses an index of another version
 // instead of answering with half-understood rows.
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 6;
 
 // The R*Tree's first dimension is a facet code: one row per (place, category or cuisine), plus one row with
 // the notable facet for places worth showing when a request names nothing we recognise. Filtering
@@ -22,10 +22,12 @@ CREATE TABLE places (
   names TEXT NOT NULL,
   lat REAL NOT NULL,
   lng REAL NOT NULL,
+  -- A JSON array: a tag's value may hold spaces ("shop=Merch On Demand").
   categories TEXT NOT NULL,
   details TEXT NOT NULL
 );
 CREATE VIRTUAL TABLE place_tree USING rtree_i32(id, facet_min, facet_max, lat_min, lat_max, lng_min, lng_max);
+-- Row ids are name keys (name_keys.ts): a place's cell, then its id.
 CREATE VIRTUAL TABLE place_names USING fts5(names, tokenize = 'trigram remove_diacritics 1');
 `;
 

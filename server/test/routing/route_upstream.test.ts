@@ -158,8 +158,13 @@ describe('route service in front of an upstream OSRM', () => {
   });
 
   test('passes on refusals with their status, and tells when the upstream is down or silent', async () => {
+    // Asked at once, before another server could be given the port just freed.
     const closedPort = await fakeOsrm(json(200, OSRM_ANSWER));
     await closers.pop()!();
+    const unreachable = await (await proxyApp(closedPort.baseUrl, { timeoutMs: 300 })).inject(APP_URL);
+    assert.equal(unreachable.statusCode, 502);
+    assert.equal(unreachable.json().code, 'UpstreamUnavailable');
+    assert.match(unreachable.json().message, /^The upstream route service cannot be reached\.$/);
     const silent = await fakeOsrm(() => {});
     const cases = [
       {
@@ -185,15 +190,10 @@ describe('route service in front of an upstream OSRM', () => {
       assert.deepEqual(response.json(), body);
       assert.equal(response.headers['retry-after'], retryAfter);
     }
-    for (const { baseUrl, pattern } of [
-      { baseUrl: closedPort.baseUrl, pattern: /^The upstream route service cannot be reached\.$/ },
-      { baseUrl: silent.baseUrl, pattern: /^The upstream route service gave no answer in time\.$/ },
-    ]) {
-      const response = await (await proxyApp(baseUrl, { timeoutMs: 300 })).inject(APP_URL);
-      assert.equal(response.statusCode, 502);
-      assert.equal(response.json().code, 'UpstreamUnavailable');
-      assert.match(response.json().message, pattern);
-    }
+    const noAnswer = await (await proxyApp(silent.baseUrl, { timeoutMs: 300 })).inject(APP_URL);
+    assert.equal(noAnswer.statusCode, 502);
+    assert.equal(noAnswer.json().code, 'UpstreamUnavailable');
+    assert.match(noAnswer.json().message, /^The upstream route service gave no answer in time\.$/);
   });
 
   test('sends at most one request a second and refuses to queue without bound', async () => {

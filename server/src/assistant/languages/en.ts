@@ -1030,6 +1030,8 @@ export const en: LanguagePack = {
     ],
     broken_phone: [
       'phone screen broke',
+      'screen cracked',
+      'phone repair',
       'broken phone',
       'phone is broken',
       'phone broke',

@@ -1,7 +1,8 @@
 import type { LanguagePack } from './pack.ts';
 
-// Persian has no stemmer in the library; its plural and attached endings are few and regular.
-const PERSIAN_ENDINGS = /(‌?ها(ی|یی)?|‌?های|ات|ان|ی|ای)$/u;
+// Persian has no stemmer in the library; its plural and attached endings are few and regular, the
+// possessive "my" among them ("ماشینم", my car).
+const PERSIAN_ENDINGS = /(‌?ها(ی|یی)?|‌?های|ات|ان|ی|ای|م)$/u;
 const stemmer = (word: string): string =>
   word.length > 4 ? word.replace(PERSIAN_ENDINGS, '').replace(/\u200c$/u, '') : word;
 

@@ -974,6 +974,8 @@ export const it: LanguagePack = {
       'guasto al motore',
       'motore',
       'la macchina fa rumore',
+      'fa un rumore strano',
+      'rumore strano',
       'spia motore',
     ],
     bike_trouble: [

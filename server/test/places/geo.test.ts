@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { boxesAround, centroid, distanceKm } from '../src/places/geo.ts';
+import { boxesAround, centroid, distanceKm } from '../../src/places/geo.ts';
 
 describe('geo', () => {
   it('measures great-circle distances', () => {

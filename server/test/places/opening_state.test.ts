@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { OpeningState } from '../src/places/opening_state.ts';
+import { OpeningState } from '../../src/places/opening_state.ts';
 
 const neubrandenburg = { timezone: 'Europe/Berlin', countryCode: 'de', centre: { lat: 53.56, lng: 13.26 } };
 const berlin = new OpeningState(neubrandenburg);

@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
-import { distanceKm } from '../src/places/geo.ts';
-import { importExtract } from '../src/places/osm_import.ts';
-import { PlaceIndex } from '../src/places/place_index.ts';
-import { FACET_SLOTS } from '../src/places/schema.ts';
-import { demoIndex, DEMO_EXTRACT, MARKET_SQUARE } from './support/demo_index.ts';
+import { distanceKm } from '../../src/places/geo.ts';
+import { importExtract } from '../../src/places/osm_import.ts';
+import { PlaceIndex } from '../../src/places/place_index.ts';
+import { FACET_SLOTS } from '../../src/places/schema.ts';
+import { demoIndex, DEMO_EXTRACT, MARKET_SQUARE } from '../support/demo_index.ts';
 
 describe('importing an OSM extract', () => {
   it('indexes the demo region with its named nodes and ways', async () => {
@@ -63,6 +64,33 @@ describe('importing an OSM extract', () => {
         arts.every((place) => !place.categories.includes('building=yes')),
         JSON.stringify(arts),
       );
+    } finally {
+      index.close();
+    }
+  });
+
+  it('gives a place without an address the street it lies on, when one is close', async () => {
+    const target = join(mkdtempSync(join(tmpdir(), 'wayfinch-import-')), 'places.sqlite');
+    await importExtract(
+      join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'places', 'streets.osm.pbf'),
+      target,
+      {
+        timezone: 'UTC',
+      },
+    );
+    const index = PlaceIndex.open(target);
+    try {
+      const found = await index.nearby({
+        origin: { lat: 53.555, lng: 13.263 },
+        categories: ['amenity=parking', 'amenity=cafe'],
+        maxDistanceKm: 5,
+        limit: 10,
+      });
+      const addressOf = (ref: string) => found.find((place) => place.osmRef === ref)?.details.address;
+      assert.equal(addressOf('node/10'), 'Neutorstraße', 'beside the street');
+      assert.equal(addressOf('node/11'), null, 'half a kilometre from any street');
+      assert.equal(addressOf('node/12'), null, 'beside a footpath, which is no address');
+      assert.equal(addressOf('node/13'), 'Am Markt 3', 'its own address stays');
     } finally {
       index.close();
     }

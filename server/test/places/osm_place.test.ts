@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { placeFromTags } from '../src/places/osm_place.ts';
+import { placeFromTags } from '../../src/places/osm_place.ts';
 
 const at = { lat: 53.5, lng: 13.2 };
 const place = (tags: Record<string, string>) => placeFromTags('node/1', tags, at);

@@ -3,10 +3,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { distanceKm, type LatLng } from '../src/places/geo.ts';
-import { IndexWriter } from '../src/places/index_writer.ts';
-import { IndexUnavailableError, PlaceIndex } from '../src/places/place_index.ts';
-import type { IndexedPlace } from '../src/places/place_record.ts';
+import { uniformFloat64 } from 'pure-rand/distribution/uniformFloat64';
+import { xoroshiro128plus } from 'pure-rand/generator/xoroshiro128plus';
+import { distanceKm, type LatLng } from '../../src/places/geo.ts';
+import { IndexWriter } from '../../src/places/index_writer.ts';
+import { IndexUnavailableError, PlaceIndex } from '../../src/places/place_index.ts';
+import type { IndexedPlace } from '../../src/places/place_record.ts';
 
 const CATEGORIES = ['amenity=cafe', 'amenity=restaurant', 'tourism=museum', 'shop=bakery'];
 const NO_DETAILS = {
@@ -18,13 +20,10 @@ const NO_DETAILS = {
   tags: {},
 };
 
-/** A deterministic pseudo-random sequence, so a failure can be replayed. */
+/** A deterministic pseudo-random sequence in [0, 1), so a failure can be replayed. */
 function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) % 2147483648;
-    return state / 2147483648;
-  };
+  const generator = xoroshiro128plus(seed);
+  return () => uniformFloat64(generator);
 }
 
 function syntheticPlaces(): IndexedPlace[] {
@@ -52,6 +51,16 @@ function syntheticPlaces(): IndexedPlace[] {
     ...around({ lat: 89.9, lng: 0 }, 0.3, 200, 'Pole'),
   ];
 }
+
+// In the town and at its edge, on both sides of the antimeridian, and near the pole.
+const ORIGINS = [
+  { lat: 53.55, lng: 13.26 },
+  { lat: 53.7, lng: 13.0 },
+  { lat: 53.78, lng: 13.5 },
+  { lat: 0.01, lng: 179.99 },
+  { lat: -0.02, lng: -179.95 },
+  { lat: 89.95, lng: 120 },
+];
 
 describe('place index', () => {
   const places = syntheticPlaces();
@@ -83,14 +92,7 @@ describe('place index', () => {
   }
 
   it('finds the same nearest places as a full scan, across the antimeridian and near the pole', async () => {
-    const origins = [
-      { lat: 53.55, lng: 13.26 },
-      { lat: 53.7, lng: 13.0 },
-      { lat: 0.01, lng: 179.99 },
-      { lat: -0.02, lng: -179.95 },
-      { lat: 89.95, lng: 120 },
-    ];
-    for (const origin of origins) {
+    for (const origin of ORIGINS) {
       for (const categories of [['amenity=cafe'], ['tourism=museum', 'shop=bakery']]) {
         for (const [maxKm, limit] of [
           [25, 20],
@@ -116,6 +118,29 @@ describe('place index', () => {
         notable.map((place) => place.osmRef),
         fullScan(origin, (p) => p.notable, 50, 20),
       );
+    }
+  });
+
+  it('finds the same nearest places by name as a full scan, across the antimeridian and near the pole', async () => {
+    for (const origin of ORIGINS) {
+      for (const [nameContains, maxKm, limit] of [
+        ['museum', 25, 20],
+        ['bakery 1', 200, 50],
+        ['cafe', 3, 5],
+      ] as const) {
+        const found = await index.nearby({
+          origin,
+          categories: 'any',
+          nameContains,
+          maxDistanceKm: maxKm,
+          limit,
+        });
+        assert.deepEqual(
+          found.map((place) => place.osmRef),
+          fullScan(origin, (p) => p.name.includes(nameContains), maxKm, limit),
+          `${JSON.stringify(origin)} ${nameContains} ${maxKm} km`,
+        );
+      }
     }
   });
 
@@ -181,6 +206,36 @@ describe('place index', () => {
       }),
       [],
     );
+  });
+
+  it('keeps category values that hold spaces whole', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'wayfinch-spaces-')), 'places.sqlite');
+    const writer = new IndexWriter(path, { source: 'spaces', timezone: 'UTC', countryCode: null });
+    const categories = ['shop=Merch On Demand', 'amenity=cafe'];
+    writer.add({
+      osmRef: 'node/1',
+      name: 'Merch',
+      names: ['Merch'],
+      categories,
+      cuisines: [],
+      notable: false,
+      details: NO_DETAILS,
+      lat: 53.55,
+      lng: 13.26,
+    });
+    writer.finish();
+    const spaced = PlaceIndex.open(path);
+    try {
+      const [found] = await spaced.nearby({
+        origin: { lat: 53.55, lng: 13.26 },
+        categories: ['shop=Merch On Demand'],
+        maxDistanceKm: 1,
+        limit: 1,
+      });
+      assert.deepEqual(found?.categories, categories);
+    } finally {
+      spaced.close();
+    }
   });
 
   it('refuses a missing or foreign file with a clear error', () => {
