@@ -43,8 +43,6 @@ export interface LexiconMatch {
   /** Typos corrected to read it (1 when there were none). */
   edits: number;
   generic: boolean;
-  /** One of the schema's loose search terms ("screen" for a cinema), not a name of the kind. */
-  loose: boolean;
 }
 
 // Our own words outrank the schema's: they are what travellers say. Among the schema's, a preset's
@@ -353,7 +351,6 @@ export class Lexicon {
           ours: entry.weight >= WEIGHT.ours,
           edits: typos + 1,
           generic: entry.generic,
-          loose: entry.weight <= WEIGHT.term,
         });
       }
     });
@@ -489,7 +486,6 @@ export class Lexicon {
       ours: entry.weight >= WEIGHT.ours,
       edits,
       generic: entry.generic,
-      loose: entry.weight <= WEIGHT.term,
     };
   }
 

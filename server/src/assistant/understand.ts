@@ -230,22 +230,14 @@ const READERS: Reader[] = [
     },
   },
   {
-    // "Shop" beside a word that names a kind ("shoe shop", "محل ورد") adds nothing to it, nor does
-    // a loose search term of the schema; a verb of drinking asks for bars only when nothing to drink
-    // is named.
+    // "Shop" beside a word that names a kind ("shoe shop", "محل ورد") adds nothing to it; a verb of
+    // drinking asks for bars only when nothing to drink is named.
     name: 'concepts named',
     read(reading) {
       const { chosen, lexicon, modifiers } = reading;
       const specific = chosen.some((match) => match.concept && !match.generic);
-      // A loose search term of the schema ("screen") beside a word that names a kind ("my phone
-      // screen cracked") is part of the sentence, not a second kind.
-      const namedByName = chosen.some((match) => match.concept && !match.generic && !match.loose);
       const named = unique(
-        chosen.flatMap((match) =>
-          match.concept && !(match.generic && specific) && !(match.loose && namedByName)
-            ? [match.concept]
-            : [],
-        ),
+        chosen.flatMap((match) => (match.concept && !(match.generic && specific) ? [match.concept] : [])),
       );
       const drinks = lexicon.concept(DRINKS);
       reading.concepts =
