@@ -157,8 +157,17 @@ test.describe('map screen search', () => {
     backend,
   }) => {
     await backend.script(chatAnswer(ANSWER, 0));
+    // The wait runs on the page's clock, held while the answer is taken in: how fast a loaded
+    // machine draws the page is not what is tested. With the clock held the page draws slowly.
+    test.setTimeout(60_000);
+    await page.clock.install();
     await openLoggedIn(page);
+    await expect(searchField(page)).toBeVisible();
+    await page.clock.pauseAt(Date.now() + 1000);
     await search(page, 'cafe');
+    await expect(card(page, 0)).toContainText(NEAR.name);
+    await page.clock.runFor(600);
+    await page.clock.resume();
     await expect(page.locator('[data-marker-id="target_point"]')).toHaveAttribute(
       'aria-label',
       'Route destination',

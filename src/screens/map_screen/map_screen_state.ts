@@ -209,7 +209,8 @@ export class MapScreenState extends ScreenState<MapScreenState> {
    */
   private onPositionChanged = (): void => {
     const position = this.locationProvider.currentPosition;
-    if (position && position !== this.userLocation)
+    // A fix at the same place, as every search asks for one, changes nothing on the screen.
+    if (position && !(this.userLocation && position.equals(this.userLocation)))
       this.setState({ userLocation: position, mapCenter: position });
   };
 
