@@ -169,6 +169,8 @@ export class Lexicon {
   // them ("apteka", "darookhane"), built with the rest so that no request waits for it.
   #romanised: Map<string, { entry: Entry; words: string[] }[]> | undefined;
   #romanisedStopWords = new Set<string>();
+  // The spellings by first letter, for the typo search: every Latin-letter question looks there.
+  readonly #romanisedByFirstLetter = new Map<string, string[]>();
 
   static #shared: Lexicon | undefined;
 
@@ -326,9 +328,8 @@ export class Lexicon {
       const near =
         exact.length > 0 || [...word].length < MIN_FUZZY_LENGTH
           ? []
-          : [...index.keys()]
-              .filter((key) => key[0] === word[0] && Math.abs(key.length - word.length) <= 1)
-              .filter((key) => editDistance(key, word) <= 1)
+          : (this.#romanisedByFirstLetter.get(word[0]!) ?? [])
+              .filter((key) => Math.abs(key.length - word.length) <= 1 && editDistance(key, word) <= 1)
               .flatMap((key) => index.get(key)!.map((candidate) => ({ ...candidate, edits: 2 })));
       for (const { entry, words: spelt, edits } of [...exact, ...near]) {
         let typos = edits - 1;
@@ -407,6 +408,8 @@ export class Lexicon {
         }
       }
     }
+    for (const key of index.keys())
+      this.#romanisedByFirstLetter.set(key[0]!, [...(this.#romanisedByFirstLetter.get(key[0]!) ?? []), key]);
     this.#romanised = index;
     return index;
   }
