@@ -32,8 +32,14 @@ export function scriptOf(word: string): Script | null {
 
 // Letters that Persian has and Arabic lacks; a text with any of them is not Arabic.
 const PERSIAN_LETTERS = /[پچژگ]/u;
-// The Persian forms of kaf and yeh: a Persian keyboard types them, though Arabic readers know them.
+// The Persian forms of kaf and yeh: a Persian keyboard types them, an Arabic one mostly the Arabic
+// forms (and teh marbuta, which Persian writes only in borrowed words). Arabic readers know the
+// Persian forms too, so they weigh as much as a function word: they settle a question whose words
+// say little ("کجا ... نون" with a colloquial word that looks like an Arabic one), not one whose
+// words are Arabic.
 const PERSIAN_FORMS = /[\u06a9\u06cc]/u;
+const ARABIC_FORMS = /[\u0643\u064a\u0629]/u;
+const KEYBOARD_VOTE = 0.5;
 
 /**
  * The question's language from its letters and from the words of each language found in it;
@@ -53,8 +59,12 @@ export function detectLanguage(text: string, votes: ReadonlyMap<Language, number
   const candidates = SCRIPT_LANGUAGES[script];
   if (candidates.length === 1) return candidates[0]!;
   if (script === 'arabic' && PERSIAN_LETTERS.test(text)) return 'fa';
+  const keyboard = script === 'arabic' && PERSIAN_FORMS.test(text) && !ARABIC_FORMS.test(text) ? 'fa' : null;
   const voted = candidates
-    .map((language) => ({ language, votes: votes.get(language) ?? 0 }))
+    .map((language) => ({
+      language,
+      votes: (votes.get(language) ?? 0) + (language === keyboard ? KEYBOARD_VOTE : 0),
+    }))
     .sort((a, b) => b.votes - a.votes);
   if (voted[0]!.votes === 0) return script === 'arabic' ? 'ar' : null;
   // A word shared by two languages ("hotel", "pizza") tells nothing between them.

@@ -257,13 +257,19 @@ const READERS: Reader[] = [
   {
     // The word that names a kind outweighs those that describe the situation ("my child needs a
     // toilet" asks for toilets, not playgrounds), and a specific kind a broad one that holds it
-    // ("parco giochi per bambini" is a playground, not every place for children).
+    // ("parco giochi per bambini" is a playground, not every place for children). Only our own
+    // words for a kind outweigh a situation: the schema's terms are loose enough that a word of
+    // the situation itself finds one ("the screen of my phone is broken" is no cinema).
     name: 'kinds',
-    read({ concepts, request }) {
+    read({ concepts, chosen, request }) {
       const named = concepts.filter((concept) => !concept.food && !concept.attribute && !concept.notable);
       const situations = named.filter((concept) => concept.situation);
-      const kinds = situations.length < named.length ? named.filter((concept) => !concept.situation) : named;
-      request.situationKinds = kinds === named ? [] : situations;
+      const namedByUs = new Set(
+        chosen.flatMap((match) => (match.ours && match.concept ? [match.concept] : [])),
+      );
+      const outweighing = named.filter((concept) => !concept.situation && namedByUs.has(concept));
+      const kinds = situations.length === 0 ? named : outweighing.length > 0 ? outweighing : situations;
+      request.situationKinds = kinds === named || kinds === situations ? [] : situations;
       request.kinds = kinds.filter((broad) => !kinds.some((narrow) => narrower(narrow, broad)));
     },
   },

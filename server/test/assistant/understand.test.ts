@@ -239,6 +239,10 @@ describe('understanding a request', () => {
       ['أين يمكنني أن آكل؟', 'ar'],
       ['کجا غذا بخورم؟', 'fa'],
       ['رستوران نزديك', 'fa'],
+      // Persian keyboard forms weigh as a function word: with "کجا" beside an Arabic word they
+      // tell Persian, but Arabic words typed with a Persian yeh stay Arabic.
+      ['کجا صیدلیه', 'fa'],
+      ['أحتاج إلى مستشفی', 'ar'],
       ['मुझे भूख लगी है', 'hi'],
       // The words of a stated distance are the language's too.
       ['pizzeria entro 1 km', 'it'],
@@ -304,6 +308,11 @@ describe('reading requests with the language packs', () => {
       ['магазин', ['shop=supermarket']],
       ['supermarket', ['shop=supermarket']],
       ['my child needs a toilet', ['amenity=toilets']],
+      // A schema term that a word of the situation happens to match ("screen", a cinema's) does not.
+      [
+        'I dropped my phone and the screen is broken',
+        ['shop=mobile_phone', 'shop=electronics', 'shop=computer'],
+      ],
     ];
     for (const [question, tags] of cases)
       assert.deepEqual(tagsOf(understand(question, lexicon)), tags, question);
