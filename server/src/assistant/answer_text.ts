@@ -15,6 +15,8 @@ export interface AnswerFacts {
   withoutHours: number;
   /** The places lie farther than the distance asked for, as none were nearer. */
   widened: boolean;
+  /** The qualities asked for that no place of the kind nearby lists, so the places lack them. */
+  unlisted: string | null;
   count: number;
   closest: { name: string; distanceKm: number }[];
 }
@@ -68,6 +70,7 @@ export function templateAnswer(facts: AnswerFacts, language: Language): string {
     );
   if (facts.count === 0) return sentences.join(' ');
   if (facts.widened) sentences.push(phrases.widened);
+  if (facts.unlisted) sentences.push(phrases.unlisted(facts.unlisted));
   const shown = facts.closest.slice(0, CLOSEST_SHOWN);
   const list = andList(language).format(
     shown.map((place) => `${place.name} (${formatDistance(place.distanceKm, language)})`),

@@ -187,6 +187,10 @@ export class Assistant {
       openNow: own.openNow,
       withoutHours: findings.withoutHours,
       widened: findings.widened && (own.distance?.km ?? 0) > 0,
+      unlisted:
+        findings.unlisted.length > 0
+          ? andList(language).format(findings.unlisted.map((id) => lexicon.label(id, language)))
+          : null,
       count: findings.places.length,
       closest: findings.places.map((place) => ({
         name: this.#shownName(place, language),

@@ -4,7 +4,7 @@ import type { FoundPlace } from '../places/place_record.ts';
 import type { NearbyQuery, PlaceSource } from '../places/place_source.ts';
 import { FOOD_KINDS, type Attribute, type Concept } from './concepts.ts';
 import { nameMatch } from './name_match.ts';
-import { ATTRIBUTE_TESTS } from './place_attributes.ts';
+import { ATTRIBUTE_TESTS, COMFORTS } from './place_attributes.ts';
 import { SCRIPT_LANGUAGES, scriptOf } from './languages.ts';
 import { stem } from './lexicon.ts';
 import { latinSpellings } from './text.ts';
@@ -79,6 +79,8 @@ export interface Findings {
   withoutHours: number;
   /** The stated distance held nothing, so the places lie farther. */
   widened: boolean;
+  /** Qualities asked for that no place of the kinds nearby lists: the places are shown without them. */
+  unlisted: Attribute[];
 }
 
 export interface Openness {
@@ -454,6 +456,27 @@ const STRATEGIES: Strategy[] = [
     },
   },
   {
+    // Few places list their comforts ("takeaway", "wifi"): when none of the kind asked for does,
+    // the nearest of the kind are still worth showing, said to maybe lack them.
+    name: 'the kinds without the comforts no place lists',
+    stage: 'last',
+    when: ({ request, kinds }) =>
+      request.kinds.length > 0 &&
+      kinds.length > 0 &&
+      request.attributes.some((attribute) => COMFORTS.has(attribute)),
+    async find({ search, request, kinds, result }, radius) {
+      const needs = request.attributes.filter((attribute) => !COMFORTS.has(attribute));
+      const found = await search.facets(kinds, radius, { attributes: needs });
+      if (found.places.length === 0) return null;
+      return result('kinds', preferredFirst(found.places, request.kinds), {
+        concepts: request.kinds,
+        attributes: needs,
+        unlisted: request.attributes.filter((attribute) => COMFORTS.has(attribute)),
+        withoutHours: found.withoutHours,
+      });
+    },
+  },
+  {
     // Words that name a kind no place nearby is of may be a place's whole name ("Marktplatz").
     name: 'kind words as a name',
     stage: 'last',
@@ -508,6 +531,7 @@ export async function findPlaces(
     places,
     withoutHours: 0,
     widened: false,
+    unlisted: [],
     ...extra,
   });
   const context: SearchContext = {

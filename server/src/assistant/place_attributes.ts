@@ -17,3 +17,9 @@ export const ATTRIBUTE_TESTS: Record<Attribute, (place: FoundPlace) => boolean> 
   free: (place) => place.details.tags.fee === 'no',
   multi_storey: (place) => place.details.tags.parking === 'multi-storey',
 };
+
+/**
+ * Qualities that are a comfort rather than a need, and that few places list: without them a place
+ * of the kind still serves. Access, diets and fees are needs and are always kept to.
+ */
+export const COMFORTS: ReadonlySet<Attribute> = new Set(['wifi', 'outdoor_seating', 'takeaway', 'open_24_7']);

@@ -281,7 +281,8 @@ const READERS: Reader[] = [
         concepts.flatMap((concept) => (concept.attribute ? [concept.attribute] : [])),
       );
       request.notable = concepts.some((concept) => concept.notable);
-      request.openNow = modifiers.has('openNow');
+      // "Open 24 hours" holds its own "open": round the clock is open now, and asks more than it.
+      request.openNow = modifiers.has('openNow') && !request.attributes.includes('open_24_7');
       request.cheap = modifiers.has('cheap');
     },
   },

@@ -21,6 +21,7 @@ const found: AnswerFacts = {
   openNow: false,
   withoutHours: 0,
   widened: false,
+  unlisted: null,
   count: 12,
   closest,
 };
@@ -128,6 +129,18 @@ describe('template answers', () => {
       !templateAnswer({ ...found, withoutHours: 3 }, 'en').includes('opening hours'),
       'only with open now',
     );
+  });
+
+  it('says when the places lack the qualities asked for, after what was found', () => {
+    assert.equal(
+      templateAnswer(
+        { ...found, count: 1, closest: closest.slice(0, 1), subject: 'cafés', unlisted: 'wifi' },
+        'en',
+      ),
+      'I found 1 place for “cafés” near you. No place nearby lists “wifi”: the places shown may not have it. It is Turmcafe (10 m).',
+    );
+    for (const language of LANGUAGES)
+      assert.ok(templateAnswer({ ...found, unlisted: 'wifi' }, language).includes('wifi'), language);
   });
 
   it('writes distances in metres below a kilometre and in the language’s number format', () => {

@@ -126,6 +126,29 @@ describe('finding places for a reading of the request', () => {
     assert.deepEqual(names(await find('drinking water, I am so thirsty', places)), ['Café']);
   });
 
+  test('a quality asked for is kept to; when no place of the kind lists it, the kind is shown without it', async () => {
+    const cafes = [
+      { name: 'Plain café', categories: ['amenity=cafe'], ...at(0.1) },
+      { name: 'Wifi café', categories: ['amenity=cafe'], tags: { internet_access: 'wlan' }, ...at(0.8) },
+    ];
+    const listed = await find('cafe with wifi', cafes);
+    assert.deepEqual([names(listed), listed.attributes, listed.unlisted], [['Wifi café'], ['wifi'], []]);
+    const unlisted = await find('cafe with wifi', cafes.slice(0, 1));
+    assert.deepEqual(
+      [names(unlisted), unlisted.attributes, unlisted.unlisted],
+      [['Plain café'], [], ['wifi']],
+    );
+    // A quality alone asks nothing of one kind, and a need is kept to: nothing to show.
+    assert.equal((await find('somewhere with wifi', cafes.slice(0, 1))).kind, 'none');
+    assert.equal((await find('wheelchair accessible cafe', cafes)).kind, 'none');
+    // "Open 24 hours" asks round the clock, not also "open now" of places that list no hours.
+    const roundTheClock = await find('cafe open 24 hours', cafes);
+    assert.deepEqual(
+      [names(roundTheClock), roundTheClock.unlisted],
+      [['Plain café', 'Wifi café'], ['open_24_7']],
+    );
+  });
+
   test('a request that names nothing nearby has no places', async () => {
     const found = await find('florist', [{ name: 'Bäcker', categories: ['shop=bakery'], ...at(0.2) }]);
     assert.equal(found.kind, 'none');

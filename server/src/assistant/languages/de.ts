@@ -1668,6 +1668,7 @@ export const de: LanguagePack = {
     withoutHours: (n, noun, count) =>
       `Für ${n} weitere${count === 1 ? 'n' : ''} ${noun} in der Nähe sind keine Öffnungszeiten angegeben.`,
     widened: 'Näher gab es nichts, daher liegen diese etwas weiter entfernt.',
+    unlisted: (q) => `Kein Ort in der Nähe gibt „${q}“ an: Die gezeigten Orte haben es vielleicht nicht.`,
     closest: (list, count) => (count === 1 ? `Das ist ${list}.` : `Am nächsten: ${list}.`),
   },
   opening: {

@@ -1663,6 +1663,7 @@ export const en: LanguagePack = {
     withoutHours: (n, noun, count) =>
       `${n} more ${noun} nearby ${count === 1 ? 'lists' : 'list'} no opening hours.`,
     widened: 'None were closer than that, so these are a little farther.',
+    unlisted: (q) => `No place nearby lists “${q}”: the places shown may not have it.`,
     closest: (list, count) => (count === 1 ? `It is ${list}.` : `The closest: ${list}.`),
   },
   opening: {

@@ -1486,6 +1486,7 @@ export const it: LanguagePack = {
     withoutHours: (n, noun, count) =>
       `Per ${count === 1 ? `${n} altro` : `altri ${n}`} ${noun} qui vicino non sono indicati gli orari.`,
     widened: 'Non c’era nulla di più vicino, quindi questi sono un po’ più lontani.',
+    unlisted: (q) => `Nessun luogo qui vicino indica «${q}»: i luoghi mostrati potrebbero non averlo.`,
     closest: (list, count) => (count === 1 ? `È ${list}.` : `I più vicini: ${list}.`),
   },
   opening: {

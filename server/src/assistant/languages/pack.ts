@@ -13,6 +13,8 @@ export interface AnswerPhrases {
   empty: string;
   withoutHours(n: string, noun: string, count: number): string;
   widened: string;
+  /** No place of the kind nearby lists the qualities asked for, so the places shown lack them. */
+  unlisted(qualities: string): string;
   closest(list: string, count: number): string;
 }
 
