@@ -1146,6 +1146,10 @@ export const en: LanguagePack = {
   stem: stemmer,
   compoundHeads: [],
   stopWords: [
+    'buy',
+    'buying',
+    'purchase',
+    'grab',
     'within',
     'how',
     'get to',
@@ -1421,7 +1425,16 @@ export const en: LanguagePack = {
       'post a letter',
       'post a postcard',
     ],
-    post_office: ['post offices', 'post office', 'postal office'],
+    post_office: [
+      'post offices',
+      'post office',
+      'postal office',
+      'stamps',
+      'stamp',
+      'send a parcel',
+      'send a package',
+      'parcel',
+    ],
     bank: ['banks', 'bank'],
     atm: ['ATMs', 'atm', 'atms'],
     train: [
