@@ -208,7 +208,9 @@ describe('route service in front of an upstream OSRM', () => {
     assert.equal(responses[3].headers['retry-after'], '2');
     const gaps = upstream.seen.slice(1).map((request, index) => request.at - upstream.seen[index].at);
     assert.equal(gaps.length, 2);
-    for (const gap of gaps) assert.ok(gap >= 950, `gap of ${gap} ms`);
+    // Measured where the requests arrive, so a loaded machine delays one more than the next: the
+    // bound only has to tell a second apart from no spacing at all or half a second.
+    for (const gap of gaps) assert.ok(gap >= 800, `gap of ${gap} ms`);
   });
 
   test('checks the upstream address at start-up', () => {

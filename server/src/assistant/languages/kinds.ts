@@ -155,6 +155,20 @@ export const NEEDS = {
   boat_trip: { tags: ['amenity=ferry_terminal', 'amenity=boat_rental', 'leisure=marina'], situation: false },
   lost_key: { tags: ['craft=key_cutter'] },
   rest: { tags: ['amenity=bench', 'leisure=park', 'tourism=picnic_site'] },
+  sweet_tooth: {
+    tags: [
+      'shop=confectionery',
+      'shop=pastry',
+      'shop=chocolate',
+      'amenity=ice_cream',
+      'shop=ice_cream',
+      'shop=bakery',
+    ],
+  },
+  stroll: {
+    tags: ['leisure=park', 'leisure=garden', 'leisure=dog_park', 'leisure=nature_reserve', 'natural=wood'],
+  },
+  smoke: { tags: ['shop=tobacco', 'shop=e-cigarette', 'shop=kiosk', 'shop=convenience'] },
 } as const satisfies Record<string, KindSearch>;
 
 export type Need = keyof typeof NEEDS;
