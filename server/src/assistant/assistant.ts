@@ -184,7 +184,9 @@ export class Assistant {
       kind: nothingUnderstood ? 'nothing' : findings.places.length > 0 ? 'found' : 'none',
       subject,
       unmatched: nothingUnderstood && asked !== '' ? [...asked].slice(0, UNMATCHED_SHOWN).join('') : null,
-      openNow: own.openNow,
+      // A place asked for by name is shown whether or not it lists its hours, so the answer
+      // does not claim it is open; its summary says what is known.
+      openNow: own.openNow && findings.kind !== 'name',
       withoutHours: findings.withoutHours,
       widened: findings.widened && (own.distance?.km ?? 0) > 0,
       unlisted:

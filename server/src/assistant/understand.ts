@@ -1,4 +1,4 @@
-import type { Attribute, Concept } from './concepts.ts';
+import { FOOD_KINDS, type Attribute, type Concept } from './concepts.ts';
 import { detectLanguage, LANGUAGES, scriptOf, type Language } from './languages.ts';
 import { PACKS } from './languages/index.ts';
 import type { Lexicon, LexiconMatch, Modifier } from './lexicon.ts';
@@ -274,9 +274,16 @@ const READERS: Reader[] = [
     },
   },
   {
+    // A dish or cuisine word beside kinds that serve no food is part of a name ("the regional
+    // museum", "the Chinese garden"), not a cuisine asked of them.
     name: 'dishes, qualities and manners',
-    read({ concepts, modifiers, request }) {
-      request.foods = concepts.filter((concept) => concept.food);
+    read(reading) {
+      const { concepts, modifiers, request } = reading;
+      const foods = concepts.filter((concept) => concept.food);
+      if (foods.length > 0 && request.kinds.length > 0 && !request.kinds.some(servesFood)) {
+        reading.chosen = reading.chosen.filter((match) => !match.concept?.food);
+        request.foods = [];
+      } else request.foods = foods;
       request.attributes = unique(
         concepts.flatMap((concept) => (concept.attribute ? [concept.attribute] : [])),
       );
@@ -318,6 +325,18 @@ const READERS: Reader[] = [
     },
   },
 ];
+
+// Shops are counted in: a dish word beside one is what it sells ("Italian deli", "Asian shop").
+const FOOD_SERVING = new Set([
+  ...FOOD_KINDS,
+  'amenity=bar',
+  'amenity=pub',
+  'tourism=hotel',
+  'tourism=guest_house',
+  'tourism=hostel',
+]);
+const servesFood = (kind: Concept): boolean =>
+  kind.tags.some((tag) => FOOD_SERVING.has(tag) || tag.startsWith('shop='));
 
 /**
  * Whether one kind is a part of another: fewer of its facets, or the same ones with a tag more

@@ -172,6 +172,14 @@ describe('the assistant endpoint', () => {
       'the plain search also lists places not known to be open',
     );
 
+    // Asked by name, a place is shown though it lists no hours, and the answer claims no opening.
+    const named = (await server.chat(searchRequest('is the regional museum open'))).body;
+    assert.deepEqual(
+      named.places.map((place) => [place.name, place.open_now]),
+      [['Regionalmuseum im Franziskanerkloster', null]],
+    );
+    assert.doesNotMatch(named.answer, /open now/);
+
     const near = (await server.chat(searchRequest('supermarket near me'))).body.places;
     assert.ok(near.length > 0 && near.every((place) => place.distance_km <= 2));
     const within = (await server.chat(searchRequest('pharmacy within 300 m'))).body.places;

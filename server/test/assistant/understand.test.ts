@@ -320,6 +320,16 @@ describe('reading requests with the language packs', () => {
     assert.ok(thirsty.situationKinds.some((concept) => concept.tags.includes('amenity=cafe')));
   });
 
+  it('reads a cuisine word beside kinds that serve no food as part of a name', () => {
+    const museum = understand('the regional museum', lexicon);
+    assert.deepEqual(
+      [tagsOf(museum), museum.foods, museum.nameWords],
+      [['tourism=museum', 'tourism=gallery'], [], ['regional']],
+    );
+    for (const question of ['italian restaurant', 'asian supermarket'])
+      assert.equal(understand(question, lexicon).foods.length, 1, question);
+  });
+
   it('takes the words after a phrase that asks the way as a place’s name', () => {
     const cases: [string, string[]][] = [
       ['how do I get to the Friedländer Tor?', ['Friedländer', 'Tor']],
