@@ -368,6 +368,14 @@ const STRATEGIES: Strategy[] = [
     find: (context, radius) => byName(context, context.request.contentWords, radius, GOOD_NAME),
   },
   {
+    // "Cinestar times", "McDonalds drive in": the name outweighs a kind only the schema's loose
+    // terms read in the other words.
+    name: 'a name beside loosely read kinds',
+    stage: 'first',
+    when: ({ request }) => request.looseKinds && request.nameWords.length > 0,
+    find: (context, radius) => byName(context, context.request.nameWords, radius, GOOD_NAME),
+  },
+  {
     // The kinds with the leftover words as a name ("Joeys Pizza", "Neubrandenburg station").
     name: 'a place of the kind by its name',
     stage: 'rings',

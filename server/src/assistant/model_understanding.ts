@@ -143,6 +143,8 @@ export class ModelUnderstanding {
     const name = reading.name?.trim() || null;
     return {
       kinds,
+      // The model names its kinds itself; a name it reads is meant as a name.
+      looseKinds: false,
       situationKinds: own.situationKinds,
       foods,
       attributes: reading.attributes,

@@ -14,6 +14,11 @@ export interface DistanceLimit {
 export interface PlaceRequest {
   /** Kinds of place asked for; the places of any of them are wanted. */
   kinds: Concept[];
+  /**
+   * The kinds were read from the schema's terms alone, none from our own words: loose readings of
+   * everyday words ("times" is a clock, "drive in" a restaurant) that a place's name outweighs.
+   */
+  looseKinds: boolean;
   /** What the situation described leads to ("thirsty"), when a kind named beside it finds nothing. */
   situationKinds: Concept[];
   /** Dishes, cuisines and diets: they narrow the kinds (or, alone, mean food). */
@@ -271,6 +276,7 @@ const READERS: Reader[] = [
       const kinds = situations.length === 0 ? named : outweighing.length > 0 ? outweighing : situations;
       request.situationKinds = kinds === named || kinds === situations ? [] : situations;
       request.kinds = kinds.filter((broad) => !kinds.some((narrow) => narrower(narrow, broad)));
+      request.looseKinds = request.kinds.length > 0 && !request.kinds.some((kind) => namedByUs.has(kind));
     },
   },
   {
@@ -349,6 +355,7 @@ function narrower(narrow: Concept, broad: Concept): boolean {
 
 const emptyRequest = (): PlaceRequest => ({
   kinds: [],
+  looseKinds: false,
   situationKinds: [],
   foods: [],
   attributes: [],

@@ -48,6 +48,14 @@ describe('finding places for a reading of the request', () => {
     assert.deepEqual(names(found), ['Venezia am See']);
   });
 
+  test('a name outweighs a kind that only a loose schema term reads in the other words', async () => {
+    const places = [
+      { name: 'Cinestar', categories: ['amenity=cinema'], ...at(0.4) },
+      { name: 'Town clock', categories: ['amenity=clock'], ...at(0.1) },
+    ];
+    assert.deepEqual(names(await find('cinestar times', places)), ['Cinestar']);
+  });
+
   test('a kind with a name is the place of that kind by that name', async () => {
     const found = await find('Joeys pizza', [
       { name: 'Pizza Roma', categories: ['amenity=restaurant'], tags: { cuisine: 'pizza' }, ...at(0.1) },
