@@ -339,7 +339,10 @@ const STRATEGIES: Strategy[] = [
     stage: 'first',
     when: ({ request }) => request.wayTo.length > 0,
     async find(context, radius) {
-      const { wayTo } = context.request;
+      const { wayTo, nameWords } = context.request;
+      // Words that all name kinds ask the way to the nearest of the kind ("how far is the train
+      // station"), unless a place is called just that ("wo ist das Rathaus").
+      if (!wayTo.some((word) => nameWords.includes(word))) return byName(context, wayTo, radius, WHOLE_NAME);
       const whole = await byName(context, wayTo, radius, NAME_AFTER_WAY_TO);
       if (whole || wayTo.length < 2 || wayTo.length > MAX_NAME_WORDS_DROPPED) return whole;
       // A word of the name translated or added ("Treptower gate", "the Reitbahn lake"): the name

@@ -83,6 +83,12 @@ describe('finding places for a reading of the request', () => {
     ]);
     assert.equal(found.kind, 'name');
     assert.deepEqual(names(found), ['Friedländer Tor']);
+    // The way to a kind is the way to the nearest of it, not to a name that holds one of its words.
+    const station = await find('how far is the train station', [
+      { name: 'Gasverteilerstation', categories: ['building=yes'], ...at(0.3) },
+      { name: 'Hauptbahnhof', categories: ['railway=station'], ...at(0.9) },
+    ]);
+    assert.deepEqual(names(station), ['Hauptbahnhof']);
   });
 
   test('a brand asked by name is its shops; a car park of that name only when it is all there is', async () => {

@@ -960,6 +960,9 @@ export const ar: LanguagePack = {
   stem: stemmer,
   compoundHeads: [],
   stopWords: [
+    'بعيد',
+    'يبعد',
+    'بعيدة',
     'أشتري',
     'اشتري',
     'شراء',

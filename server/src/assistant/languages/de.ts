@@ -1234,6 +1234,8 @@ export const de: LanguagePack = {
     'imbiss',
   ],
   stopWords: [
+    'weit',
+    'entfernt',
     'kaufen',
     'kaufe',
     'bekommen',

@@ -1172,6 +1172,8 @@ export const en: LanguagePack = {
   stem: stemmer,
   compoundHeads: [],
   stopWords: [
+    'far',
+    'distance',
     'buy',
     'buying',
     'purchase',

@@ -937,6 +937,8 @@ export const fa: LanguagePack = {
   stem: stemmer,
   compoundHeads: [],
   stopWords: [
+    'دور',
+    'فاصله',
     'بخرم',
     'بخریم',
     'خریدن',

@@ -714,6 +714,9 @@ export const hi: LanguagePack = {
   stem: stemmer,
   compoundHeads: [],
   stopWords: [
+    'दूर',
+    'कितनी',
+    'कितना',
     'खरीदना',
     'खरीदूं',
     'खरीदूँ',

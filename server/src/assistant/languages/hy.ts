@@ -967,6 +967,8 @@ export const hy: LanguagePack = {
   stem: stemmer,
   compoundHeads: [],
   stopWords: [
+    'հեռու',
+    'որքան',
     'գնել',
     'գնեմ',
     'առնել',

@@ -1128,6 +1128,9 @@ export const it: LanguagePack = {
   stem: stemmer,
   compoundHeads: [],
   stopWords: [
+    'lontano',
+    'distante',
+    'dista',
     'comprare',
     'compro',
     'comprarmi',

@@ -1363,6 +1363,9 @@ export const ru: LanguagePack = {
   stem: stemmer,
   compoundHeads: [],
   stopWords: [
+    'далеко',
+    'далёко',
+    'расстояние',
     'купить',
     'куплю',
     'взять',
