@@ -62,13 +62,15 @@ const latinDigits = (text: string): string =>
     return String(code - zero);
   });
 
-const alternatives = (units: 'kilometres' | 'metres'): string =>
+const alternatives = (units: 'kilometres' | 'metres' | 'one'): string =>
   LANGUAGES.flatMap((language) => PACKS[language].units[units]).join('|');
 const KILOMETRES = alternatives('kilometres');
 const METRES = alternatives('metres');
+const ONE = alternatives('one');
 const STATED_DISTANCE = new RegExp(
-  // Persian and Arabic attach an ending to the unit ("۲ کیلومتری", "500 مترًا").
-  `(\\d+(?:[.,]\\d+)?)\\s*(${KILOMETRES}|${METRES})(?:[یيا]|ًا)?(?![\\p{L}\\p{M}])`,
+  // Persian and Arabic attach an ending to the unit ("۲ کیلومتری", "500 مترًا"). "One" is only read
+  // before kilometres: "un metro" is as often the underground as a metre.
+  `(?:(\\d+(?:[.,]\\d+)?)\\s*(${KILOMETRES}|${METRES})|(?<![\\p{L}\\p{M}])(?:${ONE})\\s+(${KILOMETRES}))(?:[یيا]|ًا)?(?![\\p{L}\\p{M}])`,
   'iu',
 );
 const KILOMETRE_UNIT = new RegExp(`^(${KILOMETRES})$`, 'iu');
@@ -76,8 +78,8 @@ const KILOMETRE_UNIT = new RegExp(`^(${KILOMETRES})$`, 'iu');
 function statedDistance(text: string): { km: number; start: number; end: number } | null {
   const match = STATED_DISTANCE.exec(latinDigits(text));
   if (!match) return null;
-  const value = Number(match[1]!.replace(',', '.'));
-  const km = KILOMETRE_UNIT.test(match[2]!) ? value : value / 1000;
+  const value = match[1] === undefined ? 1 : Number(match[1].replace(',', '.'));
+  const km = KILOMETRE_UNIT.test(match[2] ?? match[3]!) ? value : value / 1000;
   if (!(km > 0)) return null;
   return { km: Math.min(km, MAX_STATED_KM), start: match.index, end: match.index + match[0].length };
 }

@@ -196,6 +196,12 @@ describe('understanding a request', () => {
       ['Restaurant im Umkreis von 1 km', { km: 1, strict: true }],
       ['кафе в 500 метрах', { km: 0.5, strict: true }],
       ['رستوران در ۲ کیلومتری', { km: 2, strict: true }],
+      ['Apotheke in 300 Metern', { km: 0.3, strict: true }],
+      ['farmacia entro 2 chilometri', { km: 2, strict: true }],
+      // "One" before kilometres, but not before metres: "una metro" is the underground.
+      ['pharmacy within a kilometre', { km: 1, strict: true }],
+      ['аптека в пределах одного километра', { km: 1, strict: true }],
+      ["c'è una metro qui vicino", { km: 2, strict: false }],
       ['pharmacy nearby', { km: 2, strict: false }],
       ['ресторан рядом', { km: 2, strict: false }],
       ['bakery within walking distance', { km: 1.5, strict: false }],

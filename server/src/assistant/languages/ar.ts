@@ -1039,7 +1039,7 @@ export const ar: LanguagePack = {
     drink: ['أشرب', 'نشرب'],
     or: ['أو', 'او'],
   },
-  units: { kilometres: ['كم', 'كيلومتر[ا-ي]*'], metres: ['متر', 'مترا'] },
+  units: { kilometres: ['كم', 'كيلومتر[ا-ي]*'], metres: ['متر', 'مترا'], one: [] },
   concepts: {
     eat: [
       'أماكن للأكل',

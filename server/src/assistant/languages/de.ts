@@ -1379,7 +1379,11 @@ export const de: LanguagePack = {
     drink: ['trinken'],
     or: ['oder'],
   },
-  units: { kilometres: ['km', 'kilometer'], metres: ['m', 'meter'] },
+  units: {
+    kilometres: ['km', 'kilometer', 'kilometern'],
+    metres: ['m', 'meter', 'metern'],
+    one: ['ein', 'eine', 'einem', 'einen', 'einer'],
+  },
   concepts: {
     eat: [
       'Orte zum Essen',

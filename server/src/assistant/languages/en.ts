@@ -1321,6 +1321,7 @@ export const en: LanguagePack = {
   units: {
     kilometres: ['km', 'kms', 'kilometer', 'kilometers', 'kilometre', 'kilometres'],
     metres: ['m', 'meter', 'meters', 'metre', 'metres'],
+    one: ['a', 'an', 'one'],
   },
   concepts: {
     eat: [

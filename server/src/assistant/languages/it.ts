@@ -1248,7 +1248,11 @@ export const it: LanguagePack = {
     drink: ['bere'],
     or: ['o', 'oppure'],
   },
-  units: { kilometres: ['km', 'kilometri', 'kilometro'], metres: ['m', 'metri', 'metro'] },
+  units: {
+    kilometres: ['km', 'chilometri', 'chilometro', 'kilometri', 'kilometro'],
+    metres: ['m', 'metri', 'metro'],
+    one: ['un', 'uno', 'una'],
+  },
   concepts: {
     eat: [
       'posti dove mangiare',

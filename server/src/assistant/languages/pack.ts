@@ -36,7 +36,8 @@ export interface LanguagePack {
   /** Phrases that say something about the request rather than the place ("near me", "open now"). */
   modifiers: Record<PhraseModifier, string[]>;
   /** Units of a stated distance, as regular-expression alternatives ("километр[а-я]*"). */
-  units: { kilometres: string[]; metres: string[] };
+  /** Units of a stated distance, and the words that stand for "one" before kilometres ("a km"). */
+  units: { kilometres: string[]; metres: string[]; one: string[] };
   /** The word's stem, so that inflected forms meet ("аптеку" and "аптека"). */
   stem: (word: string) => string;
   /**
