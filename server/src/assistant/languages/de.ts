@@ -1234,6 +1234,11 @@ export const de: LanguagePack = {
     'imbiss',
   ],
   stopWords: [
+    'ins',
+    'besuchen',
+    'anschauen',
+    'hinkommen',
+    'fahren',
     'weit',
     'entfernt',
     'kaufen',

@@ -1172,6 +1172,7 @@ export const en: LanguagePack = {
   stem: stemmer,
   compoundHeads: [],
   stopWords: [
+    'visit',
     'far',
     'distance',
     'buy',

@@ -937,6 +937,10 @@ export const fa: LanguagePack = {
   stem: stemmer,
   compoundHeads: [],
   stopWords: [
+    'ببینم',
+    'بازدید',
+    'بریم',
+    'رفتن',
     'دور',
     'فاصله',
     'بخرم',

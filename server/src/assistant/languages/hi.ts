@@ -714,6 +714,9 @@ export const hi: LanguagePack = {
   stem: stemmer,
   compoundHeads: [],
   stopWords: [
+    'जाऊँ',
+    'पहुँचना',
+    'पहुंचना',
     'दूर',
     'कितनी',
     'कितना',

@@ -967,6 +967,9 @@ export const hy: LanguagePack = {
   stem: stemmer,
   compoundHeads: [],
   stopWords: [
+    'այցելել',
+    'կուզեի',
+    'գնամ',
     'հեռու',
     'որքան',
     'գնել',

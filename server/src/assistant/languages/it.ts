@@ -1128,6 +1128,9 @@ export const it: LanguagePack = {
   stem: stemmer,
   compoundHeads: [],
   stopWords: [
+    'quanto',
+    'visitare',
+    'portami',
     'lontano',
     'distante',
     'dista',

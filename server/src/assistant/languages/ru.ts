@@ -1363,6 +1363,8 @@ export const ru: LanguagePack = {
   stem: stemmer,
   compoundHeads: [],
   stopWords: [
+    'посетить',
+    'съездить',
     'далеко',
     'далёко',
     'расстояние',
