@@ -7,7 +7,7 @@ import { nameMatch } from './name_match.ts';
 import { ATTRIBUTE_TESTS, COMFORTS } from './place_attributes.ts';
 import { SCRIPT_LANGUAGES, scriptOf } from './languages.ts';
 import { stem } from './lexicon.ts';
-import { latinSpellings } from './text.ts';
+import { latinSpellings, writesNoShortVowels } from './text.ts';
 import type { PlaceRequest } from './understand.ts';
 
 const MAX_PLACES = 20;
@@ -212,7 +212,10 @@ class Searcher {
     // A name spelt in Latin letters from another script ("raytbanze" for Reitbahnsee) shares only
     // short runs of letters with it: any three in a row find candidates, and only names that sound
     // like every word asked for are kept.
-    const trigrams = spelt ? unique(pieces.flatMap(trigramsOf)) : [];
+    const voweless = spelt?.some(writesNoShortVowels) ?? false;
+    const trigrams = spelt
+      ? unique(pieces.flatMap((piece) => [...trigramsOf(piece), ...(voweless ? voweledTrigrams(piece) : [])]))
+      : [];
     if (found.length === 0 && trigrams.length > 0 && spelt)
       found = await this.#source.nearby({
         ...query,
@@ -245,6 +248,19 @@ function withoutNamesakes(places: FoundPlace[]): FoundPlace[] {
   const own = places.filter((place) => !serves(place));
   return own.length > 0 ? own : places;
 }
+
+// Arabic script leaves the short vowels out ("ادکا", adka, for Edeka): two consonants side by side
+// in its spelling may have had any vowel between them in the name.
+const VOWELS = ['a', 'e', 'i', 'o', 'u'];
+const voweledTrigrams = (word: string): string[] => {
+  const letters = [...word.toLowerCase()];
+  const consonant = (letter: string | undefined) => !!letter && /[b-df-hj-np-tv-z]/.test(letter);
+  return letters.flatMap((letter, i) =>
+    consonant(letter) && consonant(letters[i + 1])
+      ? VOWELS.map((vowel) => `${letter}${vowel}${letters[i + 1]}`)
+      : [],
+  );
+};
 
 const trigramsOf = (word: string): string[] => {
   const letters = [...word.toLowerCase()];
@@ -364,11 +380,16 @@ const STRATEGIES: Strategy[] = [
   {
     // A request that is a place's name ("Treptower-Tor-Turm", "Venezia am See") means that place,
     // even when some of its words also name kinds; words that all name kinds ("Döner", "Zahnarzt")
-    // mean the kind, though some place may be called just that.
+    // mean the kind, though some place may be called just that. The words that name nothing must
+    // be in the name too: spelt in Latin letters a kind word alone may sound like a name by chance
+    // ("صيدلية", pharmacy, and Seidel).
     name: "a place's whole name",
     stage: 'first',
     when: ({ request }) => request.nameWords.length > 0,
-    find: (context, radius) => byName(context, context.request.contentWords, radius, GOOD_NAME),
+    async find(context, radius) {
+      const found = await byName(context, context.request.contentWords, radius, GOOD_NAME);
+      return found && nameMatch(context.request.nameWords, found.places[0]!) > 0 ? found : null;
+    },
   },
   {
     // "Cinestar times", "McDonalds drive in": the name outweighs a kind only the schema's loose

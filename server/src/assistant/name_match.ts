@@ -1,6 +1,13 @@
 import type { FoundPlace } from '../places/place_record.ts';
 import { scriptOf } from './languages.ts';
-import { consonantKey, editDistance, latinSpellings, normalizedWords, writesNoShortVowels } from './text.ts';
+import {
+  consonantKey,
+  editDistance,
+  latinSpellings,
+  normalizedWords,
+  vowelFrame,
+  writesNoShortVowels,
+} from './text.ts';
 
 const MIN_PREFIX = 4;
 const MIN_TYPO_LENGTH = 5;
@@ -34,7 +41,12 @@ const best = (values: number[]): number => Math.max(0, ...values);
 interface Asked {
   forms: string[];
   consonants: string | null;
+  /** For a word of a script without short vowels: its consonants and the vowels that frame them. */
+  frame: string | null;
 }
+
+// Two consonants framed by vowels are still a name ("ادکا", Edeka); one is too little to tell.
+const MIN_FRAMED_CONSONANTS = 2;
 
 function sameConsonants(consonants: string, named: string): number {
   const key = consonantKey(named);
@@ -46,6 +58,7 @@ const sameAsked = (asked: Asked, named: string): number =>
   best([
     ...asked.forms.map((form) => sameWord(form, named)),
     asked.consonants ? sameConsonants(asked.consonants, named) : 0,
+    asked.frame && vowelFrame(named) === asked.frame ? 1 : 0,
   ]);
 
 // Apostrophes and spaces are spelling, not words: "mcdonalds" is McDonald's, "cinestar" Cine Star.
@@ -55,7 +68,7 @@ function joined(asked: Asked[]): Asked {
   const consonants = asked.every((word) => word.consonants)
     ? consonantKey(asked.map((word) => word.consonants).join(''))
     : null;
-  return { forms: [asked.map((word) => word.forms[0]).join('')], consonants };
+  return { forms: [asked.map((word) => word.forms[0]).join('')], consonants, frame: null };
 }
 
 /** How well the words fit one name: 1 when every word asked for is in it and every word of it was asked for. */
@@ -77,7 +90,7 @@ export function nameMatch(words: string[], place: FoundPlace): number {
   const scripts = new Set(names.map(scriptOf));
   const nameWords = names.flatMap((name) => normalizedWords(name.replace(APOSTROPHES, '')));
   const asked = [...new Set(words.flatMap((word) => normalizedWords(word)))].flatMap((word): Asked[] => {
-    if (scripts.has(scriptOf(word))) return [{ forms: [word], consonants: null }];
+    if (scripts.has(scriptOf(word))) return [{ forms: [word], consonants: null, frame: null }];
     // A word in a script none of the names is written in is the sentence around the name
     // ("Ինչպե՞ս հասնել Fangelturm"), unless its Latin spelling is in the name ("Տոլենզե լիճ").
     // Spelt in Latin letters a name keeps its consonants better than its vowels ("Ռայտբանզե" is
@@ -85,7 +98,12 @@ export function nameMatch(words: string[], place: FoundPlace): number {
     const latin = latinSpellings(word);
     const consonants = consonantKey(latin[0] ?? '');
     const least = writesNoShortVowels(word) ? MIN_CONSONANTS : MIN_CONSONANTS + 1;
-    const spelt: Asked = { forms: latin, consonants: consonants.length >= least ? consonants : null };
+    const framed = writesNoShortVowels(word) && consonants.length >= MIN_FRAMED_CONSONANTS;
+    const spelt: Asked = {
+      forms: latin,
+      consonants: consonants.length >= least ? consonants : null,
+      frame: framed ? vowelFrame(latin[0]!) : null,
+    };
     return nameWords.some((part) => sameAsked(spelt, part) > 0) ? [spelt] : [];
   });
   if (asked.length === 0) return 0;

@@ -133,10 +133,27 @@ const withDevanagariSounds = (word: string): string =>
     .replace(/\u0902(?![पफबभम])/gu, 'न्');
 
 // Arabic script writes the long vowels with letters that also stand for consonants (و w, ي y): read
-// as vowels they spell a borrowed name as it sounds ("كاوفلاند" is kaufland, "ليدل" lidl).
-const LONG_VOWELS: Record<string, string> = { ا: 'a', آ: 'a', أ: 'a', و: 'u', ي: 'i', ی: 'i', ى: 'a' };
+// as vowels they spell a borrowed name as it sounds ("كاوفلاند" is kaufland, "ليدل" lidl). An alef
+// is a vowel at the start of a word too ("ألدي" is aldi, "ادکا" edeka); Persian ends a word's
+// sound e with he ("داتسه" is datse).
+const LONG_VOWELS: Record<string, string> = {
+  ا: 'a',
+  آ: 'a',
+  أ: 'a',
+  إ: 'i',
+  و: 'u',
+  ي: 'i',
+  ی: 'i',
+  ى: 'a',
+};
+const ALEFS = new Set(['ا', 'آ', 'أ', 'إ']);
 const withLongVowels = (word: string): string =>
-  [...word].map((letter, i) => (i > 0 ? (LONG_VOWELS[letter] ?? letter) : letter)).join('');
+  [...word]
+    .map((letter, i, letters) => {
+      if (letter === 'ه' && i === letters.length - 1 && i > 0) return 'e';
+      return i > 0 || ALEFS.has(letter) ? (LONG_VOWELS[letter] ?? letter) : letter;
+    })
+    .join('');
 
 /** Whether a word is written in Arabic script, whose romanisation lacks the short vowels. */
 export const writesNoShortVowels = (word: string): boolean => /\p{Script=Arabic}/u.test(word);
@@ -146,6 +163,18 @@ export const writesNoShortVowels = (word: string): boolean => /\p{Script=Arabic}
  * leaves the vowels out: vowels and h go, doubled letters count once, letters that stand for the
  * same sound are one ("Tollensesee" and تولينزه both give "tlns").
  */
+/**
+ * The consonants with a mark for a vowel that starts or ends the word: a short name spelt in
+ * Arabic script keeps little more ("ادکا", adka, and Edeka both give "VdkV").
+ */
+export function vowelFrame(latin: string): string {
+  const letters = latin.toLowerCase().replace(/[^a-z]/g, '');
+  const vowel = /[aeiouy]/;
+  const start = vowel.test(letters[0] ?? '') ? 'V' : '';
+  const end = vowel.test(letters.at(-1) ?? '') ? 'V' : '';
+  return `${start}${consonantKey(letters)}${end}`;
+}
+
 export function consonantKey(latin: string): string {
   return latin
     .toLowerCase()

@@ -148,6 +148,25 @@ function languageVotes(words: Word[], matches: LexiconMatch[], lexicon: Lexicon)
 
 const unique = <T>(items: T[]): T[] => [...new Set(items)];
 
+const NEGATIONS = new Set(LANGUAGES.flatMap((language) => PACKS[language].negations).map(normalizeWord));
+
+/**
+ * The concepts whose words follow a negation, with at most function words between ("не банкомат",
+ * "not an ATM", "kein Fast Food").
+ */
+function negatedConcepts(words: Word[], chosen: LexiconMatch[], lexicon: Lexicon): Set<Concept> {
+  const negated = new Set<Concept>();
+  for (const match of chosen) {
+    if (!match.concept) continue;
+    for (let at = match.start - 1; at >= 0; at--) {
+      const norm = words[at]!.norm;
+      if (NEGATIONS.has(norm)) negated.add(match.concept);
+      if (NEGATIONS.has(norm) || !lexicon.stopWordLanguages(norm)) break;
+    }
+  }
+  return negated;
+}
+
 const LATIN_ONLY = /^[\p{Script=Latin}\p{N}\p{P}\p{Zs}\p{S}\p{M}]*$/u;
 
 /**
@@ -241,11 +260,16 @@ const READERS: Reader[] = [
     // drinking asks for bars only when nothing to drink is named.
     name: 'concepts named',
     read(reading) {
-      const { chosen, lexicon, modifiers } = reading;
+      const { chosen, lexicon, modifiers, words } = reading;
       const specific = chosen.some((match) => match.concept && !match.generic);
-      const named = unique(
+      const all = unique(
         chosen.flatMap((match) => (match.concept && !(match.generic && specific) ? [match.concept] : [])),
       );
+      // A kind turned away from is left out when another is asked for; alone ("no pharmacy open?")
+      // the negation asks about it.
+      const negated = negatedConcepts(words, chosen, lexicon);
+      const kept = all.filter((concept) => !negated.has(concept));
+      const named = kept.some((concept) => !concept.attribute) ? kept : all;
       const drinks = lexicon.concept(DRINKS);
       reading.concepts =
         modifiers.has('drink') && drinks && !named.some((concept) => concept.beverage)

@@ -115,6 +115,8 @@ describe('finding places for a reading of the request', () => {
       { name: 'Kaufland', categories: ['shop=supermarket'], ...at(2) },
       { name: 'Marktplatzcenter', categories: ['shop=mall'], ...at(0.2) },
       { name: 'Marktplatz', categories: ['place=square'], ...at(0.1) },
+      { name: 'Edeka', categories: ['shop=supermarket'], ...at(1.2) },
+      { name: 'Aldi', categories: ['shop=supermarket'], ...at(1) },
     ];
     const cases: [string, string][] = [
       ['Tollensee', 'Tollensesee'],
@@ -125,6 +127,9 @@ describe('finding places for a reading of the request', () => {
       ['रायटबानज़ी झील', 'Reitbahnsee'],
       ['كاوفلاند', 'Kaufland'],
       ['मार्कटप्लात्ज़ सेंटर', 'Marktplatzcenter'],
+      // Arabic script: a word-initial alef is a vowel, and short names keep their framing vowels.
+      ['ادکا کجاست', 'Edeka'],
+      ['أبغى أروح ألدي', 'Aldi'],
     ];
     for (const [question, name] of cases)
       assert.equal(names(await find(question, places))[0], name, question);
@@ -161,6 +166,14 @@ describe('finding places for a reading of the request', () => {
       [names(roundTheClock), roundTheClock.unlisted],
       [['Plain café', 'Wifi café'], ['open_24_7']],
     );
+  });
+
+  test('a kind word that only sounds like a name in Latin letters does not make it that place', async () => {
+    const found = await find('صيدلية مفتوحة الحين', [
+      { name: 'Fotostudio Seidel', categories: ['shop=photo'], ...at(0.2) },
+      { name: 'Apotheke', categories: ['amenity=pharmacy'], tags: { opening_hours: '24/7' }, ...at(0.4) },
+    ]);
+    assert.deepEqual(names(found), ['Apotheke']);
   });
 
   test('a request that names nothing nearby has no places', async () => {

@@ -336,6 +336,17 @@ describe('reading requests with the language packs', () => {
       assert.equal(understand(question, lexicon).foods.length, 1, question);
   });
 
+  it('leaves out a kind turned away from, unless it is the only one asked about', () => {
+    const cases: [string, string[]][] = [
+      ['мне нужно отделение банка, не банкомат', ['amenity=bank']],
+      ['restaurant, not fast food', ['amenity=restaurant']],
+      ['ein Restaurant, kein Fast Food', ['amenity=restaurant']],
+      ['is there no pharmacy open?', ['amenity=pharmacy']],
+    ];
+    for (const [question, tags] of cases)
+      assert.deepEqual(tagsOf(understand(question, lexicon)), tags, question);
+  });
+
   it('takes the words after a phrase that asks the way as a place’s name', () => {
     const cases: [string, string[]][] = [
       ['how do I get to the Friedländer Tor?', ['Friedländer', 'Tor']],

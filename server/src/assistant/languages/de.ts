@@ -1233,6 +1233,7 @@ export const de: LanguagePack = {
     'grill',
     'imbiss',
   ],
+  negations: ['nicht', 'kein', 'keine', 'keinen', 'keiner', 'ohne', 'außer'],
   stopWords: [
     'ins',
     'besuchen',

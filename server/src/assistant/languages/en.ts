@@ -1171,6 +1171,7 @@ export const en: LanguagePack = {
   latinSpellings: {},
   stem: stemmer,
   compoundHeads: [],
+  negations: ['not', 'no', 'without', 'except'],
   stopWords: [
     'visit',
     'far',

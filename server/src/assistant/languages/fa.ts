@@ -936,6 +936,7 @@ export const fa: LanguagePack = {
   },
   stem: stemmer,
   compoundHeads: [],
+  negations: ['نه', 'بدون', 'غیر', 'جز'],
   stopWords: [
     'ببینم',
     'بازدید',

@@ -713,6 +713,7 @@ export const hi: LanguagePack = {
   },
   stem: stemmer,
   compoundHeads: [],
+  negations: ['नहीं', 'ना', 'न', 'बिना', 'सिवाय'],
   stopWords: [
     'जाऊँ',
     'पहुँचना',

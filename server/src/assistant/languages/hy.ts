@@ -966,6 +966,7 @@ export const hy: LanguagePack = {
   },
   stem: stemmer,
   compoundHeads: [],
+  negations: ['ոչ', 'չէ', 'առանց', 'բացի'],
   stopWords: [
     'այցելել',
     'կուզեի',

@@ -1127,6 +1127,7 @@ export const it: LanguagePack = {
   latinSpellings: {},
   stem: stemmer,
   compoundHeads: [],
+  negations: ['non', 'senza', 'tranne'],
   stopWords: [
     'quanto',
     'visitare',

@@ -33,6 +33,8 @@ export interface OpeningTexts {
 export interface LanguagePack {
   /** Function words: they carry no meaning of their own and tell the language. */
   stopWords: string[];
+  /** Words that turn away from the kind after them ("a bank, not an ATM"); function words too. */
+  negations: string[];
   /** Phrases that say something about the request rather than the place ("near me", "open now"). */
   modifiers: Record<PhraseModifier, string[]>;
   /** Units of a stated distance, as regular-expression alternatives ("километр[а-я]*"). */

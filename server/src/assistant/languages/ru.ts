@@ -1362,6 +1362,7 @@ export const ru: LanguagePack = {
   },
   stem: stemmer,
   compoundHeads: [],
+  negations: ['не', 'нет', 'без', 'кроме'],
   stopWords: [
     'посетить',
     'съездить',
