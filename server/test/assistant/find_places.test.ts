@@ -169,7 +169,7 @@ describe('finding places for a reading of the request', () => {
   });
 
   test('a kind word that only sounds like a name in Latin letters does not make it that place', async () => {
-    const found = await find('صيدلية مفتوحة الحين', [
+    const found = await find('صيدلية ضروري', [
       { name: 'Fotostudio Seidel', categories: ['shop=photo'], ...at(0.2) },
       { name: 'Apotheke', categories: ['amenity=pharmacy'], tags: { opening_hours: '24/7' }, ...at(0.4) },
     ]);
