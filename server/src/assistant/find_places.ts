@@ -3,7 +3,7 @@ import type { OpeningState } from '../places/opening_state.ts';
 import type { FoundPlace } from '../places/place_record.ts';
 import type { NearbyQuery, PlaceSource } from '../places/place_source.ts';
 import { FOOD_KINDS, type Attribute, type Concept } from './concepts.ts';
-import { nameMatch } from './name_match.ts';
+import { nameCoverage, nameMatch } from './name_match.ts';
 import { ATTRIBUTE_TESTS, COMFORTS } from './place_attributes.ts';
 import { SCRIPT_LANGUAGES, scriptOf } from './languages.ts';
 import { stem } from './lexicon.ts';
@@ -24,6 +24,9 @@ const NAME_FIT_MARGIN = 0.08;
 const NAME_FIT_STEP = 0.05;
 // The least fit of a name that holds every word asked for (see nameMatch).
 const EVERY_WORD_NAMED = 0.7;
+const TELLING_PIECE = 5;
+// "Konzertkirche (Marienkirche)" asked as "la Konzertkirche".
+const MOST_OF_A_NAME = 0.5;
 const MIN_NAME_PIECE = 3;
 
 // "Cheap" widens a request to the budget form of what was asked for, or to budget food when
@@ -212,6 +215,16 @@ class Searcher {
     // A name spelt in Latin letters from another script ("raytbanze" for Reitbahnsee) shares only
     // short runs of letters with it: any three in a row find candidates, and only names that sound
     // like every word asked for are kept.
+    // A name among words that are no part of it ("voglio vedere la Konzertkirche"): any long piece
+    // finds candidates, and a place is kept when most of its name was asked.
+    const telling = pieces.filter((piece) => [...piece].length >= TELLING_PIECE);
+    if (found.length === 0 && !spelt && telling.length > 1)
+      found = await this.#source.nearby({
+        ...query,
+        nameWords: telling,
+        anyNameWord: true,
+        accept: (place) => nameCoverage(words, place) >= MOST_OF_A_NAME && open(place),
+      });
     const voweless = spelt?.some(writesNoShortVowels) ?? false;
     const trigrams = spelt
       ? unique(pieces.flatMap((piece) => [...trigramsOf(piece), ...(voweless ? voweledTrigrams(piece) : [])]))

@@ -84,6 +84,27 @@ function fit(asked: Asked[], name: string): number {
   return (0.7 * found) / asked.length + (0.3 * covered) / named.length;
 }
 
+// A name word this long, asked as it is written, tells a name among other words.
+const TELLING_WORD = 5;
+
+/**
+ * How much of one of the place's names the words asked hold, each name word as written or with a
+ * typo: 1 when every word of a name was asked, whatever else was ("Tisch im Wiekhaus 45 für heute
+ * Abend"). 0 unless a word of five letters or more is among those held, as short ones ("am", "45")
+ * are in many names.
+ */
+export function nameCoverage(words: string[], place: FoundPlace): number {
+  const asked = [...new Set(words.flatMap((word) => normalizedWords(word)))];
+  let most = 0;
+  for (const name of [place.name, ...place.names]) {
+    const named = normalizedWords(name.replace(APOSTROPHES, ''));
+    const held = named.filter((part) => asked.some((word) => sameWord(word, part) === 1));
+    if (!held.some((part) => [...part].length >= TELLING_WORD)) continue;
+    most = Math.max(most, held.length / named.length);
+  }
+  return most;
+}
+
 /** The best fit of the words to any of the place's names (0 when none holds them). */
 export function nameMatch(words: string[], place: FoundPlace): number {
   const names = [place.name, ...place.names].filter((name) => name !== '');

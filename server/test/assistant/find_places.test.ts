@@ -168,6 +168,20 @@ describe('finding places for a reading of the request', () => {
     );
   });
 
+  test('a name is found among words that are no part of it', async () => {
+    const places = [
+      { name: 'Wiekhaus 45', categories: ['amenity=restaurant'], ...at(0.4) },
+      { name: 'Konzertkirche (Marienkirche)', categories: ['amenity=concert_hall'], ...at(0.2) },
+      { name: 'Heute und Morgen', categories: ['shop=gift'], ...at(0.1) },
+    ];
+    const cases: [string, string[]][] = [
+      ['Tisch im Wiekhaus 45 für heute Abend', ['Wiekhaus 45']],
+      ['voglio vedere la Konzertkirche', ['Konzertkirche (Marienkirche)']],
+    ];
+    for (const [question, expected] of cases)
+      assert.deepEqual(names(await find(question, places)), expected, question);
+  });
+
   test('a kind word that only sounds like a name in Latin letters does not make it that place', async () => {
     const found = await find('صيدلية ضروري', [
       { name: 'Fotostudio Seidel', categories: ['shop=photo'], ...at(0.2) },
