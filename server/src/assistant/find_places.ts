@@ -236,7 +236,10 @@ class Searcher {
         anyNameWord: true,
         accept: (place) => nameMatch(spelt, place) >= EVERY_WORD_NAMED && open(place),
       });
-    const scored = withoutNamesakes(found).map((place) => ({
+    const scored = withoutNamesakes(
+      found,
+      this.#request.kinds.flatMap((kind) => kind.tags),
+    ).map((place) => ({
       place,
       score: nameMatch(spelt ?? words, place),
     }));
@@ -253,11 +256,20 @@ class Searcher {
 }
 
 // A car park or its entrance often carries the name of the shop it serves ("Lidl-Kundenparkplatz",
-// "Kaufland"): asked for by name, the shop is meant, and its car park only when it is all there is.
-const SERVING_KINDS = new Set(['amenity=parking', 'amenity=parking_entrance', 'amenity=bicycle_parking']);
-const serves = (place: FoundPlace): boolean =>
-  place.categories.every((category) => SERVING_KINDS.has(category));
-function withoutNamesakes(places: FoundPlace[]): FoundPlace[] {
+// "Kaufland"), a stop the name of the place it is at ("Am Treptower Tor"): asked for by name, the
+// place is meant, and what serves it only when asked for or all there is.
+const SERVING_KINDS = new Set([
+  'amenity=parking',
+  'amenity=parking_entrance',
+  'amenity=bicycle_parking',
+  'highway=bus_stop',
+  'public_transport=platform',
+  'public_transport=stop_position',
+  'railway=tram_stop',
+]);
+function withoutNamesakes(places: FoundPlace[], asked: readonly string[]): FoundPlace[] {
+  const serves = (place: FoundPlace): boolean =>
+    place.categories.every((category) => SERVING_KINDS.has(category) && !asked.includes(category));
   const own = places.filter((place) => !serves(place));
   return own.length > 0 ? own : places;
 }
@@ -353,7 +365,13 @@ async function byName(
   const named = await context.search.named(words, radiusKm, null);
   const best = named[0];
   if (!best || nameMatch(words, best) < threshold) return null;
-  return context.result('name', named.slice(0, MAX_PLACES), { name: words.join(' ') });
+  // Among places of one name, those of the kind asked for ("ins Bonhoeffer-Klinikum": the hospital,
+  // not its cafeteria).
+  const ofKind = named.filter((place) =>
+    place.categories.some((category) => context.kinds.includes(category)),
+  );
+  const shown = ofKind.length > 0 && ofKind.includes(best) ? ofKind : named;
+  return context.result('name', shown.slice(0, MAX_PLACES), { name: words.join(' ') });
 }
 
 /**

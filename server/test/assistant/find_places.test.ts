@@ -105,6 +105,21 @@ describe('finding places for a reading of the request', () => {
       parking.places.map((place) => place.categories[0]),
       ['amenity=parking'],
     );
+    // A stop is named after the place it is at; asked for as a stop, it is what is meant.
+    const gate = [
+      { name: 'Am Treptower Tor', categories: ['highway=bus_stop'], ...at(0.1) },
+      { name: 'Treptower Tor', categories: ['historic=city_gate'], ...at(0.4) },
+    ];
+    assert.deepEqual(names(await find('Treptower Tor', gate)), ['Treptower Tor']);
+    assert.ok(names(await find('bus stop Treptower Tor', gate)).includes('Am Treptower Tor'));
+  });
+
+  test('among places of one name, those of the kind asked for', async () => {
+    const found = await find('Wie komme ich ins Bonhoeffer-Klinikum', [
+      { name: 'Cafeteria im Bonhoeffer-Klinikum', categories: ['amenity=cafe'], ...at(0.9) },
+      { name: 'Dr.-Bonhoeffer-Klinikum', categories: ['amenity=hospital'], ...at(1) },
+    ]);
+    assert.deepEqual(names(found), ['Dr.-Bonhoeffer-Klinikum']);
   });
 
   test('a name typed with a typo, in part or in another script is found', async () => {
