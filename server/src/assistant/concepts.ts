@@ -14,6 +14,8 @@ export const ATTRIBUTES = [
   'takeaway',
   'free',
   'multi_storey',
+  'covered',
+  'lpg',
 ] as const;
 export type Attribute = (typeof ATTRIBUTES)[number];
 
@@ -449,6 +451,16 @@ export const CONCEPTS = defineConcepts([
     id: 'multi_storey',
     tags: [],
     attribute: 'multi_storey',
+  },
+  {
+    id: 'covered',
+    tags: [],
+    attribute: 'covered',
+  },
+  {
+    id: 'lpg',
+    tags: [],
+    attribute: 'lpg',
   },
 ]);
 

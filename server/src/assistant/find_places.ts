@@ -40,6 +40,14 @@ const DEFAULT_FOOD_KINDS = ['amenity=restaurant', 'amenity=fast_food', 'amenity=
 // What is open around the clock, besides places to eat and sleep.
 const ROUND_THE_CLOCK_KINDS = ['amenity=fuel', 'shop=kiosk', 'shop=convenience', 'amenity=pharmacy'];
 const QUALITY_KINDS = [...DEFAULT_FOOD_KINDS, 'tourism=hotel', 'tourism=hostel', 'tourism=guest_house'];
+// Qualities that only some kinds of place have: asked alone ("Parkhaus", "GPL") they ask for them.
+const KINDS_OF_QUALITY: Partial<Record<Attribute, string[]>> = {
+  multi_storey: ['amenity=parking', 'amenity=parking_entrance'],
+  covered: ['amenity=bicycle_parking', 'amenity=parking', 'amenity=parking_entrance'],
+  lpg: ['amenity=fuel'],
+};
+// A multi-storey or covered car park is often mapped by its entrances alone.
+const BUILT_PARKING: ReadonlySet<Attribute> = new Set(['multi_storey', 'covered']);
 
 /**
  * Whether a place is of one of the concepts asked for, when one of them asks for more than its
@@ -561,14 +569,21 @@ const STRATEGIES: Strategy[] = [
 
 /** What the request's words imply when it names no kind: food for a dish, places to sit for a quality. */
 function kindsSearched(request: PlaceRequest): string[] {
-  const asked = request.kinds.flatMap((concept) => concept.tags);
+  const named = request.kinds.flatMap((concept) => concept.tags);
+  const built =
+    named.includes('amenity=parking') && request.attributes.some((attribute) => BUILT_PARKING.has(attribute));
+  const asked = built ? [...named, 'amenity=parking_entrance'] : named;
   const hasFood = request.foods.length > 0;
   // A quality alone ("somewhere with wifi", "wheelchair accessible") is asked of the places
   // people sit in: cafés, restaurants and hotels.
   const qualityOnly = asked.length === 0 && !hasFood && !request.notable && request.attributes.length > 0;
-  const qualityKinds = request.attributes.includes('open_24_7')
-    ? [...QUALITY_KINDS, ...ROUND_THE_CLOCK_KINDS]
-    : QUALITY_KINDS;
+  const ownKinds = unique(request.attributes.flatMap((attribute) => KINDS_OF_QUALITY[attribute] ?? []));
+  const qualityKinds =
+    ownKinds.length > 0
+      ? ownKinds
+      : request.attributes.includes('open_24_7')
+        ? [...QUALITY_KINDS, ...ROUND_THE_CLOCK_KINDS]
+        : QUALITY_KINDS;
   const base = asked.length > 0 ? asked : hasFood ? DEFAULT_FOOD_KINDS : qualityOnly ? qualityKinds : [];
   return request.cheap ? budget(base) : base;
 }

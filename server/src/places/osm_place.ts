@@ -53,6 +53,13 @@ const UNNAMED_KINDS: ReadonlySet<string> = new Set([
   'leisure=pitch',
   'leisure=swimming_area',
   'leisure=bathing_place',
+  'amenity=boat_rental',
+  'amenity=bench',
+  'leisure=picnic_table',
+  'amenity=shelter',
+  'amenity=parking_entrance',
+  'amenity=bicycle_repair_station',
+  'leisure=dog_park',
 ]);
 
 /**
@@ -121,6 +128,8 @@ const KEPT_TAGS = new Set([
   'denomination',
   'sport',
   'parking',
+  'covered',
+  'fuel:lpg',
 ]);
 // Which materials a recycling point takes ("recycling:glass"), for asking for one that takes glass.
 const KEPT_TAG_PREFIXES = ['recycling:'];

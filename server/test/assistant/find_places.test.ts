@@ -205,6 +205,30 @@ describe('finding places for a reading of the request', () => {
     assert.deepEqual(names(found), ['Apotheke']);
   });
 
+  test('a quality only some kinds have asks for them alone, and a built car park is found by its entrances', async () => {
+    const places: FakePlace[] = [
+      { name: 'Street parking', categories: ['amenity=parking'], ...at(0.1) },
+      {
+        name: 'Garage entrance',
+        categories: ['amenity=parking_entrance'],
+        tags: { parking: 'multi-storey' },
+        ...at(0.5),
+      },
+      { name: 'Roofed bikes', categories: ['amenity=bicycle_parking'], tags: { covered: 'yes' }, ...at(0.3) },
+      { name: 'Open bikes', categories: ['amenity=bicycle_parking'], ...at(0.2) },
+      { name: 'Autogas', categories: ['amenity=fuel'], tags: { 'fuel:lpg': 'yes' }, ...at(3) },
+      { name: 'Petrol only', categories: ['amenity=fuel'], ...at(1) },
+    ];
+    const cases: [string, string[]][] = [
+      ['Parkhaus', ['Garage entrance']],
+      ['multi-storey car park', ['Garage entrance']],
+      ['крытая велопарковка', ['Roofed bikes']],
+      ["c'è un distributore con il GPL?", ['Autogas']],
+    ];
+    for (const [question, expected] of cases)
+      assert.deepEqual(names(await find(question, places)), expected, question);
+  });
+
   test('a request that names nothing nearby has no places', async () => {
     const found = await find('florist', [{ name: 'Bäcker', categories: ['shop=bakery'], ...at(0.2) }]);
     assert.equal(found.kind, 'none');

@@ -19,6 +19,9 @@ describe('places from OSM tags', () => {
       { leisure: 'playground' },
       { amenity: 'parking' },
       { amenity: 'atm' },
+      { amenity: 'bench' },
+      { amenity: 'boat_rental' },
+      { amenity: 'parking_entrance', parking: 'multi-storey' },
     ];
     for (const tags of unnamedKinds) {
       const unnamed = place(tags);

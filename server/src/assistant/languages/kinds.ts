@@ -259,6 +259,13 @@ export const LABELLED_KINDS = [
   'historic=ruins',
   'tourism=zoo',
   'tourism=camp_site',
+  'amenity=bench',
+  'amenity=boat_rental',
+  'amenity=parking_entrance',
+  'leisure=picnic_table',
+  'amenity=shelter',
+  'amenity=bicycle_repair_station',
+  'leisure=dog_park',
 ] as const;
 export type LabelledKind = (typeof LABELLED_KINDS)[number];
 
