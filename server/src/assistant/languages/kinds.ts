@@ -168,6 +168,7 @@ export const NEEDS = {
   stroll: {
     tags: ['leisure=park', 'leisure=garden', 'leisure=dog_park', 'leisure=nature_reserve', 'natural=wood'],
   },
+  play: { tags: ['leisure=playground'] },
   smoke: { tags: ['shop=tobacco', 'shop=e-cigarette', 'shop=kiosk', 'shop=convenience'] },
 } as const satisfies Record<string, KindSearch>;
 
