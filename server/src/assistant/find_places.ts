@@ -24,6 +24,7 @@ const NAME_FIT_MARGIN = 0.08;
 const NAME_FIT_STEP = 0.05;
 // The least fit of a name that holds every word asked for (see nameMatch).
 const EVERY_WORD_NAMED = 0.7;
+const PART_OF_A_NAME = 0.6;
 const TELLING_PIECE = 5;
 // "Konzertkirche (Marienkirche)" asked as "la Konzertkirche".
 const MOST_OF_A_NAME = 0.5;
@@ -212,13 +213,16 @@ class Searcher {
     // A name typed with a typo ("Cinstar"), run together ("mcdonalds") or among words of another
     // script holds no piece as written: any piece, or half of a long one, finds it, and only places
     // whose names hold every word are kept.
+    // Among places of the kind asked for, a word that is the beginning of a name's word is enough
+    // ("مرکز خرید داتسه", the Datzecenter mall).
+    const enough = within ? PART_OF_A_NAME : EVERY_WORD_NAMED;
     const loose = unique(pieces.flatMap(looseNamePieces));
     if (found.length === 0 && loose.length > 1)
       found = await this.#source.nearby({
         ...query,
         nameWords: loose,
         anyNameWord: true,
-        accept: (place) => nameMatch(words, place) >= EVERY_WORD_NAMED && open(place),
+        accept: (place) => nameMatch(words, place) >= enough && open(place),
       });
     // A name spelt in Latin letters from another script ("raytbanze" for Reitbahnsee) shares only
     // short runs of letters with it: any three in a row find candidates, and only names that sound
@@ -242,7 +246,7 @@ class Searcher {
         ...query,
         nameWords: trigrams,
         anyNameWord: true,
-        accept: (place) => nameMatch(spelt, place) >= EVERY_WORD_NAMED && open(place),
+        accept: (place) => nameMatch(spelt, place) >= enough && open(place),
       });
     const scored = withoutNamesakes(
       found,
@@ -426,8 +430,20 @@ const STRATEGIES: Strategy[] = [
     stage: 'first',
     when: ({ request }) => request.nameWords.length > 0,
     async find(context, radius) {
-      const found = await byName(context, context.request.contentWords, radius, GOOD_NAME);
-      return found && nameMatch(context.request.nameWords, found.places[0]!) > 0 ? found : null;
+      const { request, kinds, search, result } = context;
+      const found = await byName(context, request.contentWords, radius, GOOD_NAME);
+      if (!found || nameMatch(request.nameWords, found.places[0]!) === 0) return null;
+      // A kind named beside the name and no part of it ("مول ليندتال", the Lindetal mall) is a place
+      // of that kind by the name, when there is one, rather than another kind's place of that name
+      // ("Lindetal-Apotheke"); "Stargarder Tor" holds its kind word.
+      const ofKind = (place: FoundPlace) => place.categories.some((category) => kinds.includes(category));
+      const kindWords = request.contentWords.filter((word) => !request.nameWords.includes(word));
+      if (kinds.length === 0 || found.places.some(ofKind) || nameMatch(kindWords, found.places[0]!) > 0)
+        return found;
+      const named = await search.named(request.nameWords, radius, kinds);
+      return named.length > 0
+        ? result('name', named.slice(0, MAX_PLACES), { name: request.nameWords.join(' ') })
+        : found;
     },
   },
   {

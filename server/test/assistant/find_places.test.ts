@@ -114,6 +114,23 @@ describe('finding places for a reading of the request', () => {
     assert.ok(names(await find('bus stop Treptower Tor', gate)).includes('Am Treptower Tor'));
   });
 
+  test('a kind named beside a name, and no part of it, is a place of that kind by the name', async () => {
+    const places: FakePlace[] = [
+      { name: 'Lindetal-Apotheke', categories: ['amenity=pharmacy'], ...at(0.1) },
+      { name: 'Lindetalcenter', categories: ['shop=mall'], ...at(0.3) },
+      { name: 'Datzecenter', categories: ['shop=mall'], ...at(0.6) },
+      { name: 'Stargarder Tor', categories: ['tourism=attraction'], ...at(0.4) },
+      { name: 'Burg Stargard', categories: ['historic=castle'], ...at(8) },
+    ];
+    const cases: [string, string[]][] = [
+      ['مول ليندتال', ['Lindetalcenter']],
+      ['مرکز خرید داتسه', ['Datzecenter']],
+      ['Stargarder Tor', ['Stargarder Tor']],
+    ];
+    for (const [question, expected] of cases)
+      assert.deepEqual(names(await find(question, places)), expected, question);
+  });
+
   test('among places of one name, those of the kind asked for', async () => {
     const found = await find('Wie komme ich ins Bonhoeffer-Klinikum', [
       { name: 'Cafeteria im Bonhoeffer-Klinikum', categories: ['amenity=cafe'], ...at(0.9) },

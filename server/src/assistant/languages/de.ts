@@ -1442,7 +1442,7 @@ export const de: LanguagePack = {
     ],
     doctor: ['Ärzte', 'arzt', 'ärztin', 'hausarzt', 'doktor', 'praxis', 'arztpraxis', 'klinik', 'krank'],
     hospital: ['Krankenhäuser', 'krankenhaus', 'klinikum', 'notaufnahme', 'notfall', 'spital'],
-    dentist: ['Zahnärzte', 'zahnarzt', 'zahnärztin', 'zahnschmerzen'],
+    dentist: ['Zahnärzte', 'zahnarzt', 'zahnärztin', 'zahnschmerzen', 'Zahn'],
     fuel: ['Tankstellen', 'tankstelle', 'tanken', 'benzin', 'sprit', 'diesel', 'kraftstoff'],
     charging: [
       'Ladestationen',

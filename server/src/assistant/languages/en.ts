@@ -1410,7 +1410,7 @@ export const en: LanguagePack = {
     ],
     doctor: ['doctors', 'doctor', 'physician', 'gp', 'clinic', 'medical', 'i feel sick', 'sick'],
     hospital: ['hospitals', 'hospital', 'emergency room', 'emergency', 'a&e'],
-    dentist: ['dentists', 'dentist', 'toothache', 'dental'],
+    dentist: ['dentists', 'dentist', 'toothache', 'dental', 'tooth doctor', 'teeth', 'broken tooth'],
     fuel: [
       'fuel stations',
       'fuel',

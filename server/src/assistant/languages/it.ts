@@ -1303,7 +1303,7 @@ export const it: LanguagePack = {
     ],
     doctor: ['medici', 'medico', 'dottore', 'clinica', 'ambulatorio', 'sto male'],
     hospital: ['ospedali', 'ospedale', 'pronto soccorso'],
-    dentist: ['dentisti', 'dentista', 'mal di denti'],
+    dentist: ['dentisti', 'dentista', 'mal di denti', 'dottore dei denti', 'dente'],
     fuel: [
       'distributori di benzina',
       'benzina',

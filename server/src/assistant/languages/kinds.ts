@@ -85,7 +85,7 @@ export const KINDS = {
   telephone: { tags: ['amenity=telephone'] },
   bus_station: { tags: ['amenity=bus_station'] },
   ferry: { tags: ['amenity=ferry_terminal'] },
-  boat_rental: { tags: ['amenity=boat_rental', 'amenity=ferry_terminal', 'leisure=marina'] },
+  boat_rental: { tags: ['amenity=boat_rental'] },
   marina: { tags: ['leisure=marina'] },
   arts_centre: { tags: ['amenity=arts_centre'] },
   concert_hall: { tags: ['amenity=concert_hall'] },
