@@ -6,7 +6,8 @@ import { instructionLanguage } from './instruction_language.ts';
 import { addInstructions } from './instructions.ts';
 import type { LonLat } from './osrm_types.ts';
 import { OsrmUpstream } from './osrm_upstream.ts';
-import { parseRouteRequest } from './route_request.ts';
+import { parseRouteRequest, type RouteRequest } from './route_request.ts';
+import { graphTag, hintedLocation } from './route_hint.ts';
 import { RouteBodyBuilders } from './route_body.ts';
 import { RETRY_AFTER_SECONDS } from './route_error.ts';
 import { RoutinoRouter, TOO_MANY_WAITING } from './routino_router.ts';
@@ -83,12 +84,27 @@ export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async
       }
       // The time limit counts from the request's arrival and covers the wait, the run and writing the answer.
       const deadline = Date.now() - reply.elapsedTime + options.routino.timeoutMs;
-      const output = await router.route(routeRequest.coordinates, deadline);
+      const output = await router.route(engineCoordinates(routeRequest, options.routino.graphDir), deadline);
       const body = await builders.build(output, routeRequest, language, deadline);
       return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 };
+
+/** Where a waypoint's hint names the point it snapped to on this graph, the engine is given that point. */
+function engineCoordinates(request: RouteRequest, graphDir: string): LonLat[] {
+  if (request.hints.every((hint) => hint === '')) return request.coordinates;
+  let tag: Buffer;
+  try {
+    tag = graphTag(graphDir);
+  } catch {
+    // No graph to check the hints against: the engine's own failure says why.
+    return request.coordinates;
+  }
+  return request.coordinates.map(
+    (point, order) => hintedLocation(request.hints[order] ?? '', point, tag) ?? point,
+  );
+}
 
 /** The engine's program and graph are there, a test route runs, and no run has failed since the last look. */
 async function routingHealth(

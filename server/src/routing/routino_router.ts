@@ -8,15 +8,16 @@ import type { RoutinoConfig } from '../config.ts';
 import type { LonLat } from './osrm_types.ts';
 import { RETRY_AFTER_SECONDS, RouteError, routeTimeout } from './route_error.ts';
 
-/** The two files a run leaves behind: every route point, and the junction-level description. */
+/** The two files a run leaves behind (every route point, and the junction-level description), and the graph it ran on. */
 export interface RoutinoOutput {
   allPoints: string;
   html: string;
+  graphDir: string;
 }
 
 const OUTPUT_FILES = ['quickest-all.txt', 'quickest.html'];
 const STDERR_FILE = 'stderr';
-const GRAPH_FILES = ['nodes.mem', 'segments.mem', 'ways.mem', 'relations.mem'];
+export const GRAPH_FILES = ['nodes.mem', 'segments.mem', 'ways.mem', 'relations.mem'];
 // Engine runs yield the processor to the server's own threads, so chat stays quick under route load.
 const ENGINE_NICENESS = 10;
 
@@ -249,7 +250,7 @@ export class RoutinoRouter {
     }
     // A few kilobytes from the page cache: the promise API's several round trips per file cost far more.
     const [allPoints, html] = OUTPUT_FILES.map((file) => readFileSync(join(slot.dir, file), 'utf8'));
-    return { allPoints, html };
+    return { allPoints, html, graphDir: this.options.graphDir };
   }
 
   private async newSlot(): Promise<Slot> {

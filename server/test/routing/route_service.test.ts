@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import polyline from '@mapbox/polyline';
 import type { FastifyInstance } from 'fastify';
 import { loadConfig } from '../../src/config.ts';
+import { encodeHint, graphTag } from '../../src/routing/route_hint.ts';
 import { distanceMetres } from '../../src/routing/route_numbers.ts';
 import { fixedArguments, waypointArguments } from '../../src/routing/routino_router.ts';
 import type { LineString, LonLat, RouteResponse, RouteStep } from '../../src/routing/osrm_types.ts';
@@ -41,11 +42,13 @@ async function routinoTotal(waypoints: LonLat[]): Promise<number> {
 
 describe('route service on the demo region', () => {
   let app: FastifyInstance;
+  let graphDir: string;
   let removeGraph: () => Promise<void>;
 
   before(async () => {
     const graph = await buildGraph(DEMO_EXTRACT);
     removeGraph = graph.remove;
+    graphDir = graph.graphDir;
     app = await routeApp(graph.graphDir);
   });
   after(async () => {
@@ -88,7 +91,7 @@ describe('route service on the demo region', () => {
       const stepTotal = steps.reduce((sum, step) => sum + step.distance, 0);
       assert.ok(Math.abs(stepTotal - route.distance) < 1, 'steps add up to the route');
       // The destination lies on a road with a ref and no name: OSRM names it "" and gives the ref apart.
-      assert.deepEqual(body.waypoints!.at(-1), { ...body.waypoints!.at(-1), name: '', hint: '' });
+      assert.equal(body.waypoints!.at(-1)!.name, '');
       assert.ok(steps.some((step) => step.name === '' && step.ref === 'L 33'));
     });
   }
@@ -207,7 +210,7 @@ describe('route service on the demo region', () => {
       plain.routes[0].legs.map((leg) => [leg.summary, leg.steps]),
       [['', []]],
     );
-    assert.ok(plain.waypoints!.every((waypoint) => waypoint.hint === ''));
+    assert.ok(plain.waypoints!.every((waypoint) => /^[A-Za-z0-9_-]{20,}$/.test(waypoint.hint!)));
     const noHints = (await app.inject(routeUrl(pair, '?generate_hints=false'))).json<RouteResponse>();
     assert.ok(noHints.waypoints!.every((waypoint) => !('hint' in waypoint)));
     assert.equal((await app.inject(routeUrl(pair, '?skip_waypoints=true'))).json().waypoints, undefined);
@@ -236,6 +239,51 @@ describe('route service on the demo region', () => {
       if (status === 400) assert.equal(response.json().code, 'NoSegment');
     }
     assert.ok(plain.waypoints![0].distance > 10 && plain.waypoints![0].distance < 500);
+  });
+
+  test("routes from the point a waypoint's hint names, when it was made for that coordinate on this graph", async () => {
+    const pair = '13.261,53.5578;13.3031,53.4997';
+    const input: LonLat = [13.261, 53.5578];
+    const first = (await app.inject(routeUrl(pair, ''))).json<RouteResponse>();
+    const [start, end] = first.waypoints!;
+    const again = (
+      await app.inject(routeUrl(pair, `?hints=${start.hint};${end.hint}`))
+    ).json<RouteResponse>();
+    // The engine snaps the hinted point again, within its precision of about a decimetre.
+    again.waypoints!.forEach((waypoint, order) => {
+      assert.ok(
+        distanceMetres(waypoint.location, first.waypoints![order].location) < 0.5,
+        `waypoint ${order}`,
+      );
+      assert.ok(Math.abs(waypoint.distance - first.waypoints![order].distance) < 0.5, `waypoint ${order}`);
+    });
+    assert.ok(Math.abs(again.routes[0].distance - first.routes[0].distance) < 1);
+
+    // A hint for a point on another street moves the start there; one from another graph or for another
+    // coordinate is ignored, as OSRM ignores a hint that does not fit.
+    const elsewhere: LonLat = [13.2614, 53.5623];
+    const snappedElsewhere = (
+      await app.inject(routeUrl('13.2614,53.5623;13.3031,53.4997', ''))
+    ).json<RouteResponse>().waypoints![0].location;
+    const tag = graphTag(graphDir);
+    const cases: [label: string, hint: string, location: LonLat][] = [
+      ['this graph', encodeHint(input, snappedElsewhere, tag), snappedElsewhere],
+      ['another graph', encodeHint(input, snappedElsewhere, Buffer.from('0000')), start.location],
+      ['another coordinate', encodeHint(elsewhere, snappedElsewhere, tag), start.location],
+      [
+        'not one of ours',
+        'KSoKADRYroqUBAEAEAAAABkAAAAGAAAAAAAAABhnCQCLtwAA_0vMAKlYIQM8TMwArVghAwEAAQH1a66g',
+        start.location,
+      ],
+    ];
+    for (const [label, hint, location] of cases) {
+      const response = await app.inject(routeUrl(pair, `?hints=${hint};`));
+      assert.equal(response.statusCode, 200, label);
+      assert.ok(distanceMetres(response.json<RouteResponse>().waypoints![0].location, location) < 0.5, label);
+    }
+    const malformed = await app.inject(routeUrl(pair, '?hints=not%20base64!;'));
+    assert.equal(malformed.statusCode, 400);
+    assert.equal(malformed.json().code, 'InvalidQuery');
   });
 
   test('answers a zero-length route where start and end coincide', async () => {
