@@ -8,6 +8,7 @@ import { parseAllPoints, parseRoundabouts, type RoutePoint } from './routino_out
 import type { RoutinoOutput } from './routino_router.ts';
 import { RouteError } from './route_error.ts';
 import { encodeHint, graphTag } from './route_hint.ts';
+import { roadNetwork } from './routino_graph.ts';
 
 /** Turns one routino-router run into an answer in OSRM's format. */
 export function routinoResponse(output: RoutinoOutput, request: RouteRequest): RouteResponse {
@@ -30,7 +31,7 @@ export function routinoResponse(output: RoutinoOutput, request: RouteRequest): R
     points,
     waypointIndexes,
     request.steps ? parseRoundabouts(output.html, points) : [],
-    request,
+    { ...request, ...(request.steps && { network: roadNetwork(output.graphDir) }) },
   );
   const overview = overviewLine(
     points.map((point) => point.location),

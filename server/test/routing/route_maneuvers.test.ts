@@ -48,6 +48,7 @@ test('reads route points and roundabout passages from a recorded run', async () 
     location: [13.269997, 53.559999],
     isWaypoint: true,
     isJunction: false,
+    isCrossing: false,
     totalDuration: 0,
   });
   assert.deepEqual(points[1].arrival, {

@@ -119,6 +119,34 @@ describe('route service on the demo region', () => {
     );
   });
 
+  test('tells from the roads at each junction where the ring is left and where a street ends', async () => {
+    const body = (await app.inject(routeUrl('13.27,53.56;13.275,53.57'))).json<RouteResponse>();
+    const steps = allSteps(body);
+    const described = steps.map((step) => [step.maneuver.type, step.maneuver.modifier, step.name]);
+    const ring = described.findIndex(([type]) => type === 'roundabout');
+    assert.deepEqual(described[ring + 1], ['exit roundabout', 'straight', 'Ihlenfelder Straße']);
+    assert.deepEqual(steps[ring + 1].maneuver.location, [13.271956, 53.564824], 'where the ring is left');
+    assert.equal(steps[ring + 1].maneuver.instruction, 'Exit the roundabout onto Ihlenfelder Straße');
+    // Zempiner Straße ends at Ahlbecker Straße: right or left, nothing ahead.
+    assert.deepEqual(
+      described.find(([, , name]) => name === 'Ahlbecker Straße'),
+      ['end of road', 'right', 'Ahlbecker Straße'],
+    );
+  });
+
+  test('lists every road at an intersection, the ones that may not be entered too', async () => {
+    const body = (await app.inject(routeUrl('13.27,53.56;13.275,53.57'))).json<RouteResponse>();
+    const turn = allSteps(body).find((step) => step.name === 'Woldegker Straße')!;
+    // Alfred-Lythall-Straße meets the B 104, a one-way pair there, and a service road going on south.
+    assert.deepEqual(turn.intersections[0], {
+      location: turn.maneuver.location,
+      bearings: [13, 102, 189, 277],
+      entry: [false, false, true, true],
+      in: 0,
+      out: 3,
+    });
+  });
+
   test('splits a route through a via point into two legs', async () => {
     const body = (
       await app.inject(routeUrl('13.27,53.56;13.275,53.57;13.2614,53.5623'))

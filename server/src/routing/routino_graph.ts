@@ -1,0 +1,218 @@
+// Reads the roads that meet at a node straight from routino-router's graph files: its route output names only
+// the roads the route itself takes, while a junction's other roads decide what a driver is told there. The
+// layout is that of routino 3.3's planetsplitter; a graph whose file sizes do not fit it is not read at all.
+import { closeSync, fstatSync, openSync, readSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { bearingDegrees } from './route_numbers.ts';
+
+/** Routino's highway classes, by their number in the graph; links count as the class they lead to. */
+const HIGHWAY_CLASSES = [
+  '',
+  'motorway',
+  'trunk',
+  'primary',
+  'secondary',
+  'tertiary',
+  'unclassified',
+  'residential',
+  'service',
+  'track',
+  'cycleway',
+  'path',
+  'steps',
+  'ferry',
+] as const;
+export type HighwayClass = (typeof HIGHWAY_CLASSES)[number];
+
+/** One road at a node, seen from the node. */
+export interface GraphRoad {
+  bearing: number;
+  /** A car may drive from the node onto this road. */
+  canLeave: boolean;
+  /** A car may drive along this road into the node. */
+  canArrive: boolean;
+  highway: HighwayClass;
+  /** Empty where the road has no name or ref: a link road, or a street without one. */
+  name: string;
+  /** The node at the road's other end, for telling the route's own roads from the others. */
+  otherNode: number;
+}
+
+/** The roads at a node of the graph, or undefined where the graph cannot say. */
+export interface RoadNetwork {
+  roadsAt(node: number): GraphRoad[] | undefined;
+}
+
+const NODES_HEADER = 16;
+const NODE_BYTES = 12;
+const SEGMENTS_HEADER = 12;
+const SEGMENT_BYTES = 20;
+const WAYS_HEADER = 12;
+const WAY_BYTES = 16;
+const NO_SEGMENT = 0xffffffff;
+/** Routino's fixed-point coordinates: radians times this. */
+const LAT_LONG_SCALE = 1024 * 65536;
+const LAT_LONG_BIN = 65536;
+const SEGMENT_NORMAL = 0x08000000;
+const ONEWAY_1TO2 = 0x40000000;
+const ONEWAY_2TO1 = 0x20000000;
+const MOTORCAR = 1 << 6;
+const HIGHWAY_MASK = 0x0f;
+/** More roads than any junction has: a longer chain means the file is not what it seems. */
+const MAX_ROADS = 64;
+const NAME_CHUNK = 256;
+
+class RoutinoGraph implements RoadNetwork {
+  private readonly latBins: number;
+  private readonly latZero: number;
+  private readonly lonZero: number;
+  private readonly binStarts: Uint32Array;
+  private readonly nodesBase: number;
+  private readonly namesBase: number;
+  private readonly scratch = Buffer.alloc(NAME_CHUNK);
+
+  constructor(
+    private readonly files: { nodes: number; segments: number; ways: number },
+    private readonly counts: { nodes: number; segments: number; ways: number },
+    header: Buffer,
+  ) {
+    this.latBins = header.readInt16LE(8);
+    this.latZero = header.readInt16LE(12);
+    this.lonZero = header.readInt16LE(14);
+    const bins = this.latBins * header.readInt16LE(10);
+    const starts = read(files.nodes, NODES_HEADER, 4 * (bins + 1));
+    this.binStarts = new Uint32Array(bins + 1);
+    for (let bin = 0; bin <= bins; bin++) this.binStarts[bin] = starts.readUInt32LE(4 * bin);
+    this.nodesBase = NODES_HEADER + 4 * (bins + 1);
+    this.namesBase = WAYS_HEADER + WAY_BYTES * counts.ways;
+  }
+
+  roadsAt(node: number): GraphRoad[] | undefined {
+    if (!(node >= 0 && node < this.counts.nodes)) return undefined;
+    const here = this.location(node);
+    const roads: GraphRoad[] = [];
+    let segment = read(this.files.nodes, this.nodesBase + NODE_BYTES * node, 4).readUInt32LE(0);
+    for (let steps = 0; segment !== NO_SEGMENT && segment < this.counts.segments; steps++) {
+      if (steps > MAX_ROADS) return undefined;
+      const record = read(this.files.segments, SEGMENTS_HEADER + SEGMENT_BYTES * segment, SEGMENT_BYTES);
+      const [node1, node2, next2, way, distance] = [0, 4, 8, 12, 16].map((at) => record.readUInt32LE(at));
+      if (distance & SEGMENT_NORMAL)
+        roads.push(this.road(here, node, node1 === node ? node2 : node1, way, distance, node1 === node));
+      segment = node1 === node ? this.nextFrom(segment, node) : next2;
+    }
+    return roads;
+  }
+
+  /** Segments starting at a node lie one after the other; those ending at it are chained. */
+  private nextFrom(segment: number, node: number): number {
+    const next = segment + 1;
+    if (next >= this.counts.segments) return NO_SEGMENT;
+    const node1 = read(this.files.segments, SEGMENTS_HEADER + SEGMENT_BYTES * next, 4).readUInt32LE(0);
+    return node1 === node ? next : NO_SEGMENT;
+  }
+
+  private road(
+    here: [number, number],
+    node: number,
+    otherNode: number,
+    way: number,
+    distance: number,
+    startsHere: boolean,
+  ): GraphRoad {
+    const record = read(this.files.ways, WAYS_HEADER + WAY_BYTES * way, WAY_BYTES);
+    const carsAllowed = (record.readUInt16LE(4) & MOTORCAR) !== 0;
+    const [forwardOnly, backwardOnly] = [distance & ONEWAY_1TO2, distance & ONEWAY_2TO1].map(Boolean);
+    const [outwardOnly, inwardOnly] = startsHere ? [forwardOnly, backwardOnly] : [backwardOnly, forwardOnly];
+    return {
+      bearing: Math.round(bearingDegrees(here, this.location(otherNode))) % 360,
+      canLeave: carsAllowed && !inwardOnly,
+      canArrive: carsAllowed && !outwardOnly,
+      highway: HIGHWAY_CLASSES[record.readUInt8(6) & HIGHWAY_MASK] ?? '',
+      name: this.name(record.readUInt32LE(0)),
+      otherNode,
+    };
+  }
+
+  private name(offset: number): string {
+    const chunk = this.scratch.subarray(
+      0,
+      readSync(this.files.ways, this.scratch, 0, NAME_CHUNK, this.namesBase + offset),
+    );
+    const end = chunk.indexOf(0);
+    return chunk.subarray(0, end < 0 ? chunk.length : end).toString('utf8');
+  }
+
+  /** [longitude, latitude] in degrees: the bin holding the node gives the whole part, the node its offset. */
+  private location(node: number): [number, number] {
+    let low = 0;
+    let high = this.binStarts.length - 2;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (this.binStarts[middle] <= node) low = middle;
+      else high = middle - 1;
+    }
+    const record = read(this.files.nodes, this.nodesBase + NODE_BYTES * node, NODE_BYTES);
+    const degrees = (bin: number, offset: number) =>
+      (((bin * LAT_LONG_BIN + offset) / LAT_LONG_SCALE) * 180) / Math.PI;
+    return [
+      degrees(this.lonZero + Math.floor(low / this.latBins), record.readUInt16LE(6)),
+      degrees(this.latZero + (low % this.latBins), record.readUInt16LE(4)),
+    ];
+  }
+
+  close(): void {
+    for (const fd of Object.values(this.files)) closeSync(fd);
+  }
+}
+
+function read(fd: number, position: number, length: number): Buffer {
+  const buffer = Buffer.alloc(length);
+  readSync(fd, buffer, 0, length, position);
+  return buffer;
+}
+
+/** Opens the graph when its files have the layout read here; else undefined. */
+function openGraph(graphDir: string): RoutinoGraph | undefined {
+  const files = { nodes: -1, segments: -1, ways: -1 };
+  try {
+    for (const name of ['nodes', 'segments', 'ways'] as const)
+      files[name] = openSync(join(graphDir, `${name}.mem`), 'r');
+    const size = (fd: number) => fstatSync(fd).size;
+    const header = read(files.nodes, 0, NODES_HEADER);
+    const counts = {
+      nodes: header.readUInt32LE(0),
+      segments: read(files.segments, 0, 4).readUInt32LE(0),
+      ways: read(files.ways, 0, 4).readUInt32LE(0),
+    };
+    const bins = header.readInt16LE(8) * header.readInt16LE(10);
+    const fits =
+      size(files.nodes) === NODES_HEADER + 4 * (bins + 1) + NODE_BYTES * counts.nodes &&
+      size(files.segments) === SEGMENTS_HEADER + SEGMENT_BYTES * counts.segments &&
+      size(files.ways) >= WAYS_HEADER + WAY_BYTES * counts.ways &&
+      counts.nodes > 0;
+    if (fits) return new RoutinoGraph(files, counts, header);
+  } catch {
+    // a graph that cannot be opened is one the route output alone describes
+  }
+  for (const fd of Object.values(files)) if (fd >= 0) closeSync(fd);
+  return undefined;
+}
+
+const opened = new Map<string, { build: string; graph: RoutinoGraph | undefined }>();
+
+/** The roads of the graph a route ran on, opened once per build of it; undefined where it cannot be read. */
+export function roadNetwork(graphDir: string): RoadNetwork | undefined {
+  let build: string;
+  try {
+    const { ino, mtimeMs, size } = statSync(join(graphDir, 'nodes.mem'));
+    build = `${ino}:${mtimeMs}:${size}`;
+  } catch {
+    return undefined;
+  }
+  const known = opened.get(graphDir);
+  if (known?.build === build) return known.graph;
+  known?.graph?.close();
+  const graph = openGraph(graphDir);
+  opened.set(graphDir, { build, graph });
+  return graph;
+}
