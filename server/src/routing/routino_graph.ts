@@ -3,7 +3,8 @@
 // layout is that of routino 3.3's planetsplitter; a graph whose file sizes do not fit it is not read at all.
 import { closeSync, fstatSync, openSync, readSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { bearingDegrees } from './route_numbers.ts';
+import type { LonLat } from './osrm_types.ts';
+import { bearingDegrees, distanceMetres } from './route_numbers.ts';
 
 /** Routino's highway classes, by their number in the graph; links count as the class they lead to. */
 const HIGHWAY_CLASSES = [
@@ -43,6 +44,12 @@ export interface RoadNetwork {
   roadsAt(node: number): GraphRoad[] | undefined;
 }
 
+/** The graph's roads, and where its nearest node to a point lies. */
+export interface RoutinoRoads extends RoadNetwork {
+  /** The location of the node nearest to a point that a car may drive from, however far; undefined if none. */
+  nearestNode(point: LonLat): LonLat | undefined;
+}
+
 const NODES_HEADER = 16;
 const NODE_BYTES = 12;
 const SEGMENTS_HEADER = 12;
@@ -62,8 +69,9 @@ const HIGHWAY_MASK = 0x0f;
 const MAX_ROADS = 64;
 const NAME_CHUNK = 256;
 
-class RoutinoGraph implements RoadNetwork {
+class RoutinoGraph implements RoutinoRoads {
   private readonly latBins: number;
+  private readonly lonBins: number;
   private readonly latZero: number;
   private readonly lonZero: number;
   private readonly binStarts: Uint32Array;
@@ -77,9 +85,10 @@ class RoutinoGraph implements RoadNetwork {
     header: Buffer,
   ) {
     this.latBins = header.readInt16LE(8);
+    this.lonBins = header.readInt16LE(10);
     this.latZero = header.readInt16LE(12);
     this.lonZero = header.readInt16LE(14);
-    const bins = this.latBins * header.readInt16LE(10);
+    const bins = this.latBins * this.lonBins;
     const starts = read(files.nodes, NODES_HEADER, 4 * (bins + 1));
     this.binStarts = new Uint32Array(bins + 1);
     for (let bin = 0; bin <= bins; bin++) this.binStarts[bin] = starts.readUInt32LE(4 * bin);
@@ -103,6 +112,32 @@ class RoutinoGraph implements RoadNetwork {
     return roads;
   }
 
+  /**
+   * Nodes are stored by square bins of latitude and longitude: the search looks at rings of bins around the
+   * point's own (or the nearest one the graph has), and stops one ring after the ring where it found a node,
+   * since a node in the next ring out may still lie nearer than one in a corner.
+   */
+  nearestNode(point: LonLat): LonLat | undefined {
+    const toBin = (degrees: number) => Math.floor((degrees * Math.PI * LAT_LONG_SCALE) / 180 / LAT_LONG_BIN);
+    const clamp = (value: number, count: number) => Math.min(Math.max(value, 0), count - 1);
+    const latBin = clamp(toBin(point[1]) - this.latZero, this.latBins);
+    const lonBin = clamp(toBin(point[0]) - this.lonZero, this.lonBins);
+    let best: { location: LonLat; metres: number } | undefined;
+    let lastRing = Math.max(this.latBins, this.lonBins);
+    for (let ring = 0; ring <= lastRing; ring++) {
+      for (const bin of ringBins(latBin, lonBin, ring, this.latBins, this.lonBins)) {
+        for (let node = this.binStarts[bin]; node < this.binStarts[bin + 1]; node++) {
+          const location = this.location(node);
+          const metres = distanceMetres(point, location);
+          if (best && metres >= best.metres) continue;
+          if (this.roadsAt(node)?.some((road) => road.canLeave)) best = { location, metres };
+        }
+      }
+      if (best && lastRing > ring + 1) lastRing = ring + 1;
+    }
+    return best?.location;
+  }
+
   /** Segments starting at a node lie one after the other; those ending at it are chained. */
   private nextFrom(segment: number, node: number): number {
     const next = segment + 1;
@@ -112,7 +147,7 @@ class RoutinoGraph implements RoadNetwork {
   }
 
   private road(
-    here: [number, number],
+    here: LonLat,
     node: number,
     otherNode: number,
     way: number,
@@ -143,7 +178,7 @@ class RoutinoGraph implements RoadNetwork {
   }
 
   /** [longitude, latitude] in degrees: the bin holding the node gives the whole part, the node its offset. */
-  private location(node: number): [number, number] {
+  private location(node: number): LonLat {
     let low = 0;
     let high = this.binStarts.length - 2;
     while (low < high) {
@@ -163,6 +198,15 @@ class RoutinoGraph implements RoadNetwork {
   close(): void {
     for (const fd of Object.values(this.files)) closeSync(fd);
   }
+}
+
+/** The bins at a given ring distance from a bin, within the graph's bounds; bins are numbered latitude first. */
+function* ringBins(latBin: number, lonBin: number, ring: number, latBins: number, lonBins: number) {
+  for (let lat = latBin - ring; lat <= latBin + ring; lat++)
+    for (let lon = lonBin - ring; lon <= lonBin + ring; lon++) {
+      const onRing = Math.max(Math.abs(lat - latBin), Math.abs(lon - lonBin)) === ring;
+      if (onRing && lat >= 0 && lat < latBins && lon >= 0 && lon < lonBins) yield lon * latBins + lat;
+    }
 }
 
 function read(fd: number, position: number, length: number): Buffer {
@@ -201,7 +245,7 @@ function openGraph(graphDir: string): RoutinoGraph | undefined {
 const opened = new Map<string, { build: string; graph: RoutinoGraph | undefined }>();
 
 /** The roads of the graph a route ran on, opened once per build of it; undefined where it cannot be read. */
-export function roadNetwork(graphDir: string): RoadNetwork | undefined {
+export function roadNetwork(graphDir: string): RoutinoRoads | undefined {
   let build: string;
   try {
     const { ino, mtimeMs, size } = statSync(join(graphDir, 'nodes.mem'));

@@ -275,6 +275,13 @@ export class RoutinoRouter {
   }
 }
 
+/** A waypoint the engine found no road for: it searches only so far (about a kilometre) around each one. */
+export class UnsnappedWaypoint extends RouteError {
+  constructor(readonly waypoint: number) {
+    super(400, 'NoSegment', `Could not find a matching segment for coordinate ${waypoint}.`);
+  }
+}
+
 export const TOO_MANY_WAITING = 'Too many route requests are waiting for the route engine.';
 
 /** Each process's run directories carry its id, so that what a killed process left can be found. */
@@ -333,13 +340,7 @@ const unavailable = (message: string, detail?: string) =>
 
 function routinoFailure(stderr: string, fallback: string, problem: string | null): RouteError {
   const unsnapped = /Cannot find node close to specified point (\d+)/.exec(stderr);
-  if (unsnapped) {
-    return new RouteError(
-      400,
-      'NoSegment',
-      `Could not find a matching segment for coordinate ${Number(unsnapped[1]) - 1}.`,
-    );
-  }
+  if (unsnapped) return new UnsnappedWaypoint(Number(unsnapped[1]) - 1);
   if (/Cannot find .*route compatible with profile/.test(stderr)) {
     return new RouteError(400, 'NoRoute', 'Impossible route between points.');
   }

@@ -314,6 +314,28 @@ describe('route service on the demo region', () => {
     assert.equal(malformed.json().code, 'InvalidQuery');
   });
 
+  test('snaps a waypoint to the nearest road however far it lies, unless its radius says otherwise', async () => {
+    // About a kilometre from any road: beyond the engine's own search, but not beyond OSRM's.
+    const cases: [coordinates: string, radiuses: string, status: number, metres: [number, number]][] = [
+      ['13.19,53.51;13.3031,53.4997', '', 200, [900, 1200]],
+      ['13.19,53.51;13.3031,53.4997', '?radiuses=2000;', 200, [900, 1200]],
+      ['13.3031,53.4997;13.19,53.51', '?radiuses=;unlimited', 200, [900, 1200]],
+      ['0.5,0.5;13.3031,53.4997', '', 200, [5_000_000, 7_000_000]],
+      ['13.19,53.51;13.3031,53.4997', '?radiuses=800;', 400, [0, 0]],
+    ];
+    for (const [coordinates, radiuses, status, [least, most]] of cases) {
+      const label = `${coordinates}${radiuses}`;
+      const response = await app.inject(routeUrl(coordinates, radiuses));
+      assert.equal(response.statusCode, status, label);
+      if (status !== 200) {
+        assert.equal(response.json().code, 'NoSegment', label);
+        continue;
+      }
+      const far = response.json<RouteResponse>().waypoints!.find((waypoint) => waypoint.distance > 500)!;
+      assert.ok(far.distance >= least && far.distance <= most, `${label}: ${far.distance} m`);
+    }
+  });
+
   test('answers a zero-length route where start and end coincide', async () => {
     const body = (await app.inject(routeUrl('13.261,53.5578;13.261,53.5578'))).json<RouteResponse>();
     const route = body.routes[0];
@@ -371,7 +393,7 @@ describe('route service on the demo region', () => {
       { coordinates: '181,53.5;13.3,53.4', query: '', code: 'InvalidValue' },
       { coordinates: '13.26,53.5', query: '', code: 'InvalidOptions' },
       { coordinates: '13.26,53.5;13.3,53.4', query: '?annotations=nodes', code: 'InvalidOptions' },
-      { coordinates: '0.5,0.5;13.3031,53.4997', query: '', code: 'NoSegment' },
+      { coordinates: '13.19,53.51;13.3031,53.4997', query: '?radiuses=500;', code: 'NoSegment' },
     ];
     for (const { coordinates, query, code } of cases) {
       const response = await app.inject(routeUrl(coordinates, query));
