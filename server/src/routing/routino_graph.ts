@@ -1,7 +1,8 @@
 // Reads the roads that meet at a node straight from routino-router's graph files: its route output names only
 // the roads the route itself takes, while a junction's other roads decide what a driver is told there. The
 // layout is that of routino 3.3's planetsplitter; a graph whose file sizes do not fit it is not read at all.
-import { closeSync, fstatSync, openSync, readSync, statSync } from 'node:fs';
+// The files are held in memory, once per thread that builds answers: a read per record costs far more.
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { LonLat } from './osrm_types.ts';
 import { bearingDegrees, distanceMetres } from './route_numbers.ts';
@@ -67,7 +68,9 @@ const MOTORCAR = 1 << 6;
 const HIGHWAY_MASK = 0x0f;
 /** More roads than any junction has: a longer chain means the file is not what it seems. */
 const MAX_ROADS = 64;
-const NAME_CHUNK = 256;
+/** Larger graphs are not held in memory; their intersections show the route's own roads only. */
+export const MAX_GRAPH_BYTES = 256 * 1024 * 1024;
+const MAX_KNOWN_NODES = 100_000;
 
 class RoutinoGraph implements RoutinoRoads {
   private readonly latBins: number;
@@ -77,10 +80,11 @@ class RoutinoGraph implements RoutinoRoads {
   private readonly binStarts: Uint32Array;
   private readonly nodesBase: number;
   private readonly namesBase: number;
-  private readonly scratch = Buffer.alloc(NAME_CHUNK);
+  /** The roads of the nodes looked at lately: a route asks about each of its junctions more than once. */
+  private readonly known = new Map<number, GraphRoad[] | undefined>();
 
   constructor(
-    private readonly files: { nodes: number; segments: number; ways: number },
+    private readonly files: GraphFiles,
     private readonly counts: { nodes: number; segments: number; ways: number },
     header: Buffer,
   ) {
@@ -97,14 +101,25 @@ class RoutinoGraph implements RoutinoRoads {
   }
 
   roadsAt(node: number): GraphRoad[] | undefined {
+    if (!this.known.has(node)) {
+      if (this.known.size >= MAX_KNOWN_NODES) this.known.clear();
+      this.known.set(node, this.readRoadsAt(node));
+    }
+    return this.known.get(node);
+  }
+
+  private readRoadsAt(node: number): GraphRoad[] | undefined {
     if (!(node >= 0 && node < this.counts.nodes)) return undefined;
     const here = this.location(node);
     const roads: GraphRoad[] = [];
-    let segment = read(this.files.nodes, this.nodesBase + NODE_BYTES * node, 4).readUInt32LE(0);
+    const segments = this.files.segments;
+    let segment = this.files.nodes.readUInt32LE(this.nodesBase + NODE_BYTES * node);
     for (let steps = 0; segment !== NO_SEGMENT && segment < this.counts.segments; steps++) {
       if (steps > MAX_ROADS) return undefined;
-      const record = read(this.files.segments, SEGMENTS_HEADER + SEGMENT_BYTES * segment, SEGMENT_BYTES);
-      const [node1, node2, next2, way, distance] = [0, 4, 8, 12, 16].map((at) => record.readUInt32LE(at));
+      const at = SEGMENTS_HEADER + SEGMENT_BYTES * segment;
+      const [node1, node2, next2, way, distance] = [0, 4, 8, 12, 16].map((field) =>
+        segments.readUInt32LE(at + field),
+      );
       if (distance & SEGMENT_NORMAL)
         roads.push(this.road(here, node, node1 === node ? node2 : node1, way, distance, node1 === node));
       segment = node1 === node ? this.nextFrom(segment, node) : next2;
@@ -142,7 +157,7 @@ class RoutinoGraph implements RoutinoRoads {
   private nextFrom(segment: number, node: number): number {
     const next = segment + 1;
     if (next >= this.counts.segments) return NO_SEGMENT;
-    const node1 = read(this.files.segments, SEGMENTS_HEADER + SEGMENT_BYTES * next, 4).readUInt32LE(0);
+    const node1 = this.files.segments.readUInt32LE(SEGMENTS_HEADER + SEGMENT_BYTES * next);
     return node1 === node ? next : NO_SEGMENT;
   }
 
@@ -154,27 +169,25 @@ class RoutinoGraph implements RoutinoRoads {
     distance: number,
     startsHere: boolean,
   ): GraphRoad {
-    const record = read(this.files.ways, WAYS_HEADER + WAY_BYTES * way, WAY_BYTES);
-    const carsAllowed = (record.readUInt16LE(4) & MOTORCAR) !== 0;
+    const ways = this.files.ways;
+    const at = WAYS_HEADER + WAY_BYTES * way;
+    const carsAllowed = (ways.readUInt16LE(at + 4) & MOTORCAR) !== 0;
     const [forwardOnly, backwardOnly] = [distance & ONEWAY_1TO2, distance & ONEWAY_2TO1].map(Boolean);
     const [outwardOnly, inwardOnly] = startsHere ? [forwardOnly, backwardOnly] : [backwardOnly, forwardOnly];
     return {
       bearing: Math.round(bearingDegrees(here, this.location(otherNode))) % 360,
       canLeave: carsAllowed && !inwardOnly,
       canArrive: carsAllowed && !outwardOnly,
-      highway: HIGHWAY_CLASSES[record.readUInt8(6) & HIGHWAY_MASK] ?? '',
-      name: this.name(record.readUInt32LE(0)),
+      highway: HIGHWAY_CLASSES[ways.readUInt8(at + 6) & HIGHWAY_MASK] ?? '',
+      name: this.name(ways.readUInt32LE(at)),
       otherNode,
     };
   }
 
   private name(offset: number): string {
-    const chunk = this.scratch.subarray(
-      0,
-      readSync(this.files.ways, this.scratch, 0, NAME_CHUNK, this.namesBase + offset),
-    );
-    const end = chunk.indexOf(0);
-    return chunk.subarray(0, end < 0 ? chunk.length : end).toString('utf8');
+    const start = this.namesBase + offset;
+    const end = this.files.ways.indexOf(0, start);
+    return this.files.ways.toString('utf8', start, end < 0 ? this.files.ways.length : end);
   }
 
   /** [longitude, latitude] in degrees: the bin holding the node gives the whole part, the node its offset. */
@@ -186,17 +199,13 @@ class RoutinoGraph implements RoutinoRoads {
       if (this.binStarts[middle] <= node) low = middle;
       else high = middle - 1;
     }
-    const record = read(this.files.nodes, this.nodesBase + NODE_BYTES * node, NODE_BYTES);
+    const at = this.nodesBase + NODE_BYTES * node;
     const degrees = (bin: number, offset: number) =>
       (((bin * LAT_LONG_BIN + offset) / LAT_LONG_SCALE) * 180) / Math.PI;
     return [
-      degrees(this.lonZero + Math.floor(low / this.latBins), record.readUInt16LE(6)),
-      degrees(this.latZero + (low % this.latBins), record.readUInt16LE(4)),
+      degrees(this.lonZero + Math.floor(low / this.latBins), this.files.nodes.readUInt16LE(at + 6)),
+      degrees(this.latZero + (low % this.latBins), this.files.nodes.readUInt16LE(at + 4)),
     ];
-  }
-
-  close(): void {
-    for (const fd of Object.values(this.files)) closeSync(fd);
   }
 }
 
@@ -209,37 +218,46 @@ function* ringBins(latBin: number, lonBin: number, ring: number, latBins: number
     }
 }
 
-function read(fd: number, position: number, length: number): Buffer {
-  const buffer = Buffer.alloc(length);
-  readSync(fd, buffer, 0, length, position);
-  return buffer;
+interface GraphFiles {
+  nodes: Buffer;
+  segments: Buffer;
+  ways: Buffer;
 }
 
-/** Opens the graph when its files have the layout read here; else undefined. */
+const read = (file: Buffer, position: number, length: number): Buffer =>
+  file.subarray(position, position + length);
+
+/** Opens the graph when its files have the layout read here and fit in memory; else undefined. */
 function openGraph(graphDir: string): RoutinoGraph | undefined {
-  const files = { nodes: -1, segments: -1, ways: -1 };
+  const paths = { nodes: 'nodes.mem', segments: 'segments.mem', ways: 'ways.mem' };
+  let files: GraphFiles;
   try {
-    for (const name of ['nodes', 'segments', 'ways'] as const)
-      files[name] = openSync(join(graphDir, `${name}.mem`), 'r');
-    const size = (fd: number) => fstatSync(fd).size;
-    const header = read(files.nodes, 0, NODES_HEADER);
-    const counts = {
-      nodes: header.readUInt32LE(0),
-      segments: read(files.segments, 0, 4).readUInt32LE(0),
-      ways: read(files.ways, 0, 4).readUInt32LE(0),
+    const total = Object.values(paths).reduce((sum, file) => sum + statSync(join(graphDir, file)).size, 0);
+    if (total > MAX_GRAPH_BYTES) return undefined;
+    files = {
+      nodes: readFileSync(join(graphDir, paths.nodes)),
+      segments: readFileSync(join(graphDir, paths.segments)),
+      ways: readFileSync(join(graphDir, paths.ways)),
     };
-    const bins = header.readInt16LE(8) * header.readInt16LE(10);
-    const fits =
-      size(files.nodes) === NODES_HEADER + 4 * (bins + 1) + NODE_BYTES * counts.nodes &&
-      size(files.segments) === SEGMENTS_HEADER + SEGMENT_BYTES * counts.segments &&
-      size(files.ways) >= WAYS_HEADER + WAY_BYTES * counts.ways &&
-      counts.nodes > 0;
-    if (fits) return new RoutinoGraph(files, counts, header);
   } catch {
-    // a graph that cannot be opened is one the route output alone describes
+    // a graph that cannot be read is one the route output alone describes
+    return undefined;
   }
-  for (const fd of Object.values(files)) if (fd >= 0) closeSync(fd);
-  return undefined;
+  if (files.nodes.length < NODES_HEADER || files.segments.length < 4 || files.ways.length < 4)
+    return undefined;
+  const header = read(files.nodes, 0, NODES_HEADER);
+  const counts = {
+    nodes: header.readUInt32LE(0),
+    segments: files.segments.readUInt32LE(0),
+    ways: files.ways.readUInt32LE(0),
+  };
+  const bins = header.readInt16LE(8) * header.readInt16LE(10);
+  const fits =
+    counts.nodes > 0 &&
+    files.nodes.length === NODES_HEADER + 4 * (bins + 1) + NODE_BYTES * counts.nodes &&
+    files.segments.length === SEGMENTS_HEADER + SEGMENT_BYTES * counts.segments &&
+    files.ways.length >= WAYS_HEADER + WAY_BYTES * counts.ways;
+  return fits ? new RoutinoGraph(files, counts, header) : undefined;
 }
 
 const opened = new Map<string, { build: string; graph: RoutinoGraph | undefined }>();
@@ -255,7 +273,6 @@ export function roadNetwork(graphDir: string): RoutinoRoads | undefined {
   }
   const known = opened.get(graphDir);
   if (known?.build === build) return known.graph;
-  known?.graph?.close();
   const graph = openGraph(graphDir);
   opened.set(graphDir, { build, graph });
   return graph;
