@@ -75,7 +75,7 @@ export interface Waypoint {
   name: string;
   location: LonLat;
   distance: number;
-  /** OSRM's snapping hint; this engine has none to give, so it is empty. */
+  /** Names the snapped point on this build of the graph; sent back in `hints`, it is routed from as it is. */
   hint?: string;
 }
 

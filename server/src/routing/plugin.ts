@@ -6,10 +6,12 @@ import { instructionLanguage } from './instruction_language.ts';
 import { addInstructions } from './instructions.ts';
 import type { LonLat } from './osrm_types.ts';
 import { OsrmUpstream } from './osrm_upstream.ts';
-import { parseRouteRequest } from './route_request.ts';
+import { parseRouteRequest, type RouteRequest } from './route_request.ts';
+import { graphTag, hintedLocation } from './route_hint.ts';
 import { RouteBodyBuilders } from './route_body.ts';
 import { RETRY_AFTER_SECONDS } from './route_error.ts';
-import { RoutinoRouter, TOO_MANY_WAITING } from './routino_router.ts';
+import { roadNetwork } from './routino_graph.ts';
+import { RoutinoRouter, TOO_MANY_WAITING, UnsnappedWaypoint, type RoutinoOutput } from './routino_router.ts';
 
 /** Written once: under a flood the refusals are most of the requests, and must cost next to nothing. */
 const TOO_MANY_WAITING_BODY = JSON.stringify({ code: 'TooManyRequests', message: TOO_MANY_WAITING });
@@ -83,12 +85,58 @@ export const routeServicePlugin: FastifyPluginAsync<RouteServiceOptions> = async
       }
       // The time limit counts from the request's arrival and covers the wait, the run and writing the answer.
       const deadline = Date.now() - reply.elapsedTime + options.routino.timeoutMs;
-      const output = await router.route(routeRequest.coordinates, deadline);
+      const output = await routeSnappingAnywhere(
+        router,
+        engineCoordinates(routeRequest, options.routino.graphDir),
+        options.routino.graphDir,
+        deadline,
+      );
       const body = await builders.build(output, routeRequest, language, deadline);
       return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 };
+
+/**
+ * OSRM snaps a waypoint to its nearest road however far away that is; the engine looks only about a kilometre
+ * around. A waypoint it finds nothing for is moved to the graph's nearest node and the route asked for again;
+ * its distance is still measured from where it was asked for, so a radius given for it still holds.
+ */
+async function routeSnappingAnywhere(
+  router: RoutinoRouter,
+  coordinates: LonLat[],
+  graphDir: string,
+  deadline: number,
+): Promise<RoutinoOutput> {
+  const moved = [...coordinates];
+  for (;;) {
+    try {
+      return await router.route(moved, deadline);
+    } catch (error) {
+      // Each waypoint is moved once at most: one the engine still finds no road for has none to find.
+      if (!(error instanceof UnsnappedWaypoint) || moved[error.waypoint] !== coordinates[error.waypoint])
+        throw error;
+      const nearest = roadNetwork(graphDir)?.nearestNode(coordinates[error.waypoint]);
+      if (!nearest) throw error;
+      moved[error.waypoint] = nearest;
+    }
+  }
+}
+
+/** Where a waypoint's hint names the point it snapped to on this graph, the engine is given that point. */
+function engineCoordinates(request: RouteRequest, graphDir: string): LonLat[] {
+  if (request.hints.every((hint) => hint === '')) return request.coordinates;
+  let tag: Buffer;
+  try {
+    tag = graphTag(graphDir);
+  } catch {
+    // No graph to check the hints against: the engine's own failure says why.
+    return request.coordinates;
+  }
+  return request.coordinates.map(
+    (point, order) => hintedLocation(request.hints[order] ?? '', point, tag) ?? point,
+  );
+}
 
 /** The engine's program and graph are there, a test route runs, and no run has failed since the last look. */
 async function routingHealth(

@@ -1,8 +1,10 @@
+import { junctionAt, junctionIntersection, junctionManeuver } from './junction.ts';
 import { isRealTurn, modifierFor } from './maneuver_modifier.ts';
 import type { Annotation, Intersection, LonLat, Maneuver, RouteLeg, RouteStep } from './osrm_types.ts';
 import { roadIdentity, roadName } from './road_name.ts';
 import type { AnnotationKind } from './route_request.ts';
 import { roundToTenth } from './route_numbers.ts';
+import type { RoadNetwork } from './routino_graph.ts';
 import type { RoundaboutPassage, RoutePoint } from './routino_output.ts';
 
 interface ManeuverPoint {
@@ -17,6 +19,8 @@ interface ManeuverPoint {
 export interface LegOptions {
   steps: boolean;
   annotations: AnnotationKind[];
+  /** The graph's roads at each junction, where it can be read; else only the route's own roads are known. */
+  network?: RoadNetwork;
 }
 
 /**
@@ -29,6 +33,7 @@ interface LegPoints {
   start: number;
   end: number;
   seconds: number[];
+  network?: RoadNetwork;
 }
 
 /** Splits the route into legs at its waypoints, and each leg into steps at its maneuvers. */
@@ -40,7 +45,13 @@ export function buildLegs(
 ): RouteLeg[] {
   return waypointIndexes
     .slice(1)
-    .map((end, leg) => buildLeg(legPoints(points, waypointIndexes[leg], end), roundabouts, options));
+    .map((end, leg) =>
+      buildLeg(
+        { ...legPoints(points, waypointIndexes[leg], end), network: options.network },
+        roundabouts,
+        options,
+      ),
+    );
 }
 
 function legPoints(points: RoutePoint[], start: number, end: number): LegPoints {
@@ -71,13 +82,13 @@ function buildLeg(leg: LegPoints, roundabouts: RoundaboutPassage[], options: Leg
 }
 
 function legSteps(leg: LegPoints, roundabouts: RoundaboutPassage[], zeroLength: boolean): RouteStep[] {
-  const { points, start, end } = leg;
+  const { start, end } = leg;
   const maneuvers: ManeuverPoint[] = zeroLength
     ? [
         { index: start, type: 'depart', nameIndex: start + 1 },
         { index: end, type: 'arrive', nameIndex: end },
       ]
-    : maneuverPoints(points, roundabouts, start, end);
+    : maneuverPoints(leg, roundabouts);
   return maneuvers.map((maneuver, position) => {
     const stepEnd = maneuvers[position + 1]?.index ?? end;
     return buildStep(leg, maneuver, stepEnd, zeroLength);
@@ -85,10 +96,8 @@ function legSteps(leg: LegPoints, roundabouts: RoundaboutPassage[], zeroLength: 
 }
 
 function maneuverPoints(
-  points: RoutePoint[],
+  { points, start, end, network }: LegPoints,
   roundabouts: RoundaboutPassage[],
-  start: number,
-  end: number,
 ): ManeuverPoint[] {
   const found: ManeuverPoint[] = [{ index: start, type: 'depart', nameIndex: start + 1 }];
   for (let index = start + 1; index < end; index++) {
@@ -101,10 +110,21 @@ function maneuverPoints(
         exit: roundabout.exit,
         nameIndex: roundabout.exitIndex + 1,
       });
+      // Leaving the ring is a step of its own, as OSRM gives it, unless the route ends at the exit.
+      if (roundabout.exitIndex < end)
+        found.push({
+          index: roundabout.exitIndex,
+          type: 'exit roundabout',
+          modifier: modifierFor(
+            bearingInto(points, roundabout.exitIndex),
+            bearingInto(points, roundabout.exitIndex + 1),
+          ),
+          nameIndex: roundabout.exitIndex + 1,
+        });
       index = roundabout.exitIndex;
       continue;
     }
-    const turn = turnAt(points, index);
+    const turn = turnAt(points, index, network);
     if (turn) found.push(turn);
   }
   found.push({ index: end, type: 'arrive', nameIndex: end });
@@ -115,7 +135,19 @@ function maneuverPoints(
  * A change of road is a turn (or a new name when straight on); a sharp bend at a junction on the same road is
  * a continue. A change of ref alone is no change of road: drivers follow the name.
  */
-function turnAt(points: RoutePoint[], index: number): ManeuverPoint | undefined {
+function turnAt(
+  points: RoutePoint[],
+  index: number,
+  network: RoadNetwork | undefined,
+): ManeuverPoint | undefined {
+  const turn = routeTurnAt(points, index);
+  const junction = points[index].isCrossing ? junctionAt(points, index, network) : undefined;
+  const refined = junction && junctionManeuver(junction, turn?.type);
+  return refined ? { index, ...refined, nameIndex: index + 1 } : turn;
+}
+
+/** What the route's own roads tell of a point: a change of road, or a sharp bend at a junction. */
+function routeTurnAt(points: RoutePoint[], index: number): ManeuverPoint | undefined {
   const modifier = modifierFor(bearingInto(points, index), bearingInto(points, index + 1));
   const roadChanges =
     roadIdentity(highwayInto(points, index)) !== roadIdentity(highwayInto(points, index + 1));
@@ -132,7 +164,7 @@ function buildStep(
   stepEnd: number,
   zeroLength: boolean,
 ): RouteStep {
-  const { points } = leg;
+  const { points, network } = leg;
   const { index, type, modifier, exit, nameIndex } = maneuverPoint;
   const isArrival = type === 'arrive';
   const isDeparture = type === 'depart';
@@ -149,7 +181,7 @@ function buildStep(
   const distance = roundToTenth(sumOf(leg, index, stepEnd, 'distance'));
   const duration = roundToTenth(sumOf(leg, index, stepEnd, 'duration'));
   const junctions = [];
-  for (let at = index + 1; at < stepEnd; at++) if (points[at].isJunction) junctions.push(at);
+  for (let at = index + 1; at < stepEnd; at++) if (isIntersection(points, at, network)) junctions.push(at);
   return {
     distance,
     duration,
@@ -160,13 +192,35 @@ function buildStep(
     geometry: { type: 'LineString', coordinates },
     maneuver,
     intersections: [
-      intersectionAt(points, index, {
-        arrives: !isDeparture && !zeroLength,
-        leaves: !isArrival && !zeroLength,
-      }),
-      ...junctions.map((at) => intersectionAt(points, at, { arrives: true, leaves: true })),
+      isDeparture || isArrival || zeroLength
+        ? intersectionAt(points, index, {
+            arrives: !isDeparture && !zeroLength,
+            leaves: !isArrival && !zeroLength,
+          })
+        : passedIntersection(points, index, network),
+      ...junctions.map((at) => passedIntersection(points, at, network)),
     ],
   };
+}
+
+/** Where other roads meet the route: every such point the graph shows, else routino's important junctions. */
+function isIntersection(points: RoutePoint[], index: number, network: RoadNetwork | undefined): boolean {
+  const { isJunction, isCrossing, node } = points[index];
+  if (isJunction) return true;
+  if (!isCrossing || !network || node === undefined) return false;
+  return (network.roadsAt(node)?.length ?? 0) > 2;
+}
+
+/** An intersection the route passes through: every road there where the graph knows them. */
+function passedIntersection(
+  points: RoutePoint[],
+  index: number,
+  network: RoadNetwork | undefined,
+): Intersection {
+  const junction = junctionAt(points, index, network);
+  return junction
+    ? junctionIntersection(junction, points[index].location)
+    : intersectionAt(points, index, { arrives: true, leaves: true });
 }
 
 /** The roads the route itself uses at a point: the one it arrives by (seen from the point) and the one it leaves by. */

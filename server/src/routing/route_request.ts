@@ -1,5 +1,6 @@
 import polyline from '@mapbox/polyline';
 import type { LonLat } from './osrm_types.ts';
+import { isHintText } from './route_hint.ts';
 import { invalidOptions, invalidQuery, invalidValue, RouteError } from './route_error.ts';
 
 export type Overview = 'simplified' | 'full' | 'false';
@@ -18,6 +19,8 @@ export interface RouteRequest {
   annotations: AnnotationKind[];
   /** Per waypoint, how far in metres it may lie from the road it snaps to; null where unlimited. */
   radiuses: (number | null)[];
+  /** Per waypoint, a hint from an earlier answer, or '' where none was given. */
+  hints: string[];
   generateHints: boolean;
   skipWaypoints: boolean;
 }
@@ -69,8 +72,7 @@ const OPTIONS = new Map<string, OptionReader>([
   ['annotations', (value, request) => (request.annotations = parseAnnotations(value))],
   ['generate_hints', choice(BOOLEAN, (value, request) => (request.generateHints = value === 'true'))],
   ['skip_waypoints', choice(BOOLEAN, (value, request) => (request.skipWaypoints = value === 'true'))],
-  // Hints speed up OSRM's own snapping; this engine snaps afresh every time, so any hint is as good as none.
-  ['hints', (value, request) => perWaypoint(value, request, 'hints')],
+  ['hints', (value, request) => (request.hints = perWaypoint(value, request, 'hints').map(hint))],
   ['radiuses', (value, request) => (request.radiuses = perWaypoint(value, request, 'radiuses').map(radius))],
   ['bearings', (value, request) => onlyDefaults(perWaypoint(value, request, 'bearings'), [''], 'bearings')],
   [
@@ -102,6 +104,7 @@ export function parseRouteRequest(
     alternatives: 'false',
     annotations: [],
     radiuses: [],
+    hints: [],
     generateHints: true,
     skipWaypoints: false,
   };
@@ -133,6 +136,7 @@ export function routeRequestPath(request: RouteRequest): string {
   if (request.annotations.length > 0) query.set('annotations', request.annotations.join(','));
   if (request.radiuses.some((radius) => radius !== null))
     query.set('radiuses', request.radiuses.map((radius) => radius ?? '').join(';'));
+  if (request.hints.some((hint) => hint !== '')) query.set('hints', request.hints.join(';'));
   if (!request.generateHints) query.set('generate_hints', 'false');
   if (request.skipWaypoints) query.set('skip_waypoints', 'true');
   return `/route/v1/driving/${coordinates}?${query}`;
@@ -199,6 +203,11 @@ function radius(element: string): number | null {
   const value = DECIMAL.test(element) ? Number(element) : NaN;
   if (!(value >= 0)) throw invalidValue(`cannot be '${element.slice(0, 40)}'`);
   return value;
+}
+
+function hint(element: string): string {
+  if (!isHintText(element)) throw invalidQuery(`cannot be '${element.slice(0, 40)}': a hint is base64`);
+  return element;
 }
 
 function onlyDefaults(elements: string[], defaults: string[], name: string): void {

@@ -6,6 +6,10 @@ export interface RoutePoint {
   isWaypoint: boolean;
   /** An important junction, where other roads of note meet the route. */
   isJunction: boolean;
+  /** Where any other road meets the route. */
+  isCrossing: boolean;
+  /** The node's number in the graph; absent where the route starts or ends between nodes. */
+  node?: number;
   /** Seconds from the start by the engine's own running total, which carries no per-segment rounding. */
   totalDuration: number;
   arrival?: { distance: number; duration: number; bearing: number; highway: string };
@@ -37,13 +41,17 @@ export function parseAllPoints(text: string): RoutePoint[] {
     .split('\n')
     .filter((line) => line.trim() !== '' && !line.startsWith('#'))
     .map((line) => {
-      const [lat, lon, , type, distance, duration, , totalDuration, , bearing, highway] = line
+      const [lat, lon, nodeCell, type, distance, duration, , totalDuration, , bearing, highway] = line
         .split('\t')
         .map((cell) => cell.trim());
+      // A super-node's number carries a star; a point between nodes has a negative one.
+      const node = Number.parseInt(nodeCell ?? '', 10);
       const point: RoutePoint = {
         location: [Number(lon), Number(lat)],
         isWaypoint: type.startsWith('Waypt'),
         isJunction: type === 'Junct',
+        isCrossing: type.startsWith('Junct'),
+        ...(node >= 0 && { node }),
         totalDuration: Number(totalDuration) * 60,
       };
       if (bearing !== undefined && bearing !== '') {

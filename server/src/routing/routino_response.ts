@@ -7,6 +7,8 @@ import { roadName } from './road_name.ts';
 import { parseAllPoints, parseRoundabouts, type RoutePoint } from './routino_output.ts';
 import type { RoutinoOutput } from './routino_router.ts';
 import { RouteError } from './route_error.ts';
+import { encodeHint, graphTag } from './route_hint.ts';
+import { roadNetwork } from './routino_graph.ts';
 
 /** Turns one routino-router run into an answer in OSRM's format. */
 export function routinoResponse(output: RoutinoOutput, request: RouteRequest): RouteResponse {
@@ -15,8 +17,9 @@ export function routinoResponse(output: RoutinoOutput, request: RouteRequest): R
   if (waypointIndexes.length !== request.coordinates.length) {
     throw new RouteError(500, 'EngineFailed', 'The route engine answered with an unreadable route.');
   }
+  const tag = request.generateHints ? graphTag(output.graphDir) : undefined;
   const waypoints = waypointIndexes.map((index, order) =>
-    waypointAt(points, index, request.coordinates[order], request.generateHints),
+    waypointAt(points, index, request.coordinates[order], tag),
   );
   // The engine snaps however far a point lies from a road; a radius asked for is checked here.
   const tooFar = waypoints.findIndex(
@@ -28,7 +31,7 @@ export function routinoResponse(output: RoutinoOutput, request: RouteRequest): R
     points,
     waypointIndexes,
     request.steps ? parseRoundabouts(output.html, points) : [],
-    request,
+    { ...request, ...(request.steps && { network: roadNetwork(output.graphDir) }) },
   );
   const overview = overviewLine(
     points.map((point) => point.location),
@@ -51,13 +54,18 @@ export function routinoResponse(output: RoutinoOutput, request: RouteRequest): R
   };
 }
 
-function waypointAt(points: RoutePoint[], index: number, requested: LonLat, withHint: boolean): Waypoint {
+function waypointAt(
+  points: RoutePoint[],
+  index: number,
+  requested: LonLat,
+  tag: Buffer | undefined,
+): Waypoint {
   const road = points[index + 1]?.arrival ?? points[index].arrival;
   const location = points[index].location;
   return {
     name: roadName(road?.highway ?? '').name,
     location,
     distance: roundToTenth(distanceMetres(requested, location)),
-    ...(withHint && { hint: '' }),
+    ...(tag && { hint: encodeHint(requested, location, tag) }),
   };
 }

@@ -8,15 +8,16 @@ import type { RoutinoConfig } from '../config.ts';
 import type { LonLat } from './osrm_types.ts';
 import { RETRY_AFTER_SECONDS, RouteError, routeTimeout } from './route_error.ts';
 
-/** The two files a run leaves behind: every route point, and the junction-level description. */
+/** The two files a run leaves behind (every route point, and the junction-level description), and the graph it ran on. */
 export interface RoutinoOutput {
   allPoints: string;
   html: string;
+  graphDir: string;
 }
 
 const OUTPUT_FILES = ['quickest-all.txt', 'quickest.html'];
 const STDERR_FILE = 'stderr';
-const GRAPH_FILES = ['nodes.mem', 'segments.mem', 'ways.mem', 'relations.mem'];
+export const GRAPH_FILES = ['nodes.mem', 'segments.mem', 'ways.mem', 'relations.mem'];
 // Engine runs yield the processor to the server's own threads, so chat stays quick under route load.
 const ENGINE_NICENESS = 10;
 
@@ -249,7 +250,7 @@ export class RoutinoRouter {
     }
     // A few kilobytes from the page cache: the promise API's several round trips per file cost far more.
     const [allPoints, html] = OUTPUT_FILES.map((file) => readFileSync(join(slot.dir, file), 'utf8'));
-    return { allPoints, html };
+    return { allPoints, html, graphDir: this.options.graphDir };
   }
 
   private async newSlot(): Promise<Slot> {
@@ -271,6 +272,13 @@ export class RoutinoRouter {
   private async failure(slot: Slot, status: string): Promise<RouteError> {
     const stderr = await readFile(join(slot.dir, STDERR_FILE), 'utf8').catch(() => '');
     return routinoFailure(stderr, `exit status ${status}`, this.problem());
+  }
+}
+
+/** A waypoint the engine found no road for: it searches only so far (about a kilometre) around each one. */
+export class UnsnappedWaypoint extends RouteError {
+  constructor(readonly waypoint: number) {
+    super(400, 'NoSegment', `Could not find a matching segment for coordinate ${waypoint}.`);
   }
 }
 
@@ -332,13 +340,7 @@ const unavailable = (message: string, detail?: string) =>
 
 function routinoFailure(stderr: string, fallback: string, problem: string | null): RouteError {
   const unsnapped = /Cannot find node close to specified point (\d+)/.exec(stderr);
-  if (unsnapped) {
-    return new RouteError(
-      400,
-      'NoSegment',
-      `Could not find a matching segment for coordinate ${Number(unsnapped[1]) - 1}.`,
-    );
-  }
+  if (unsnapped) return new UnsnappedWaypoint(Number(unsnapped[1]) - 1);
   if (/Cannot find .*route compatible with profile/.test(stderr)) {
     return new RouteError(400, 'NoRoute', 'Impossible route between points.');
   }

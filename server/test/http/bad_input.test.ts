@@ -208,8 +208,8 @@ describe('bad input against the real server', () => {
       code: 'InvalidQuery',
     },
     {
-      label: 'off the road network',
-      path: route('0.5,0.5;13.3031,53.4997'),
+      label: 'farther from the road network than its radius allows',
+      path: route('0.5,0.5;13.3031,53.4997', '?radiuses=1000;'),
       status: 400,
       shape: 'osrm',
       code: 'NoSegment',

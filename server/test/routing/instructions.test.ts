@@ -138,6 +138,57 @@ test('each of the eight languages describes every step in its own words', () => 
   }
 });
 
+test('ramps, merges, forks, ends of roads and ring exits read in each of the eight languages', () => {
+  const maneuvers = [
+    { type: 'fork', modifier: 'slight left' },
+    { type: 'merge', modifier: 'slight left' },
+    { type: 'on ramp', modifier: 'slight right' },
+    { type: 'off ramp', modifier: 'slight right' },
+    { type: 'end of road', modifier: 'left' },
+    { type: 'exit roundabout', modifier: 'straight' },
+  ];
+  const sentences = (language: (typeof INSTRUCTION_LANGUAGES)[number]) => {
+    const answer = addInstructions(
+      {
+        routes: [
+          {
+            legs: [
+              {
+                distance: 800,
+                steps: maneuvers.map((maneuver) => ({
+                  name: 'Ihlenfelder Straße',
+                  maneuver: { ...maneuver },
+                })),
+              },
+            ],
+          },
+        ],
+      },
+      language,
+    );
+    return answer.routes[0].legs[0].steps.map(
+      (step) => (step.maneuver as { instruction?: string }).instruction,
+    );
+  };
+  const english = sentences('en');
+  assert.deepEqual(english, [
+    'Keep left onto Ihlenfelder Straße',
+    'Merge left onto Ihlenfelder Straße',
+    'Take the ramp on the right onto Ihlenfelder Straße',
+    'Take the ramp on the right onto Ihlenfelder Straße',
+    'Turn left onto Ihlenfelder Straße',
+    'Exit the roundabout onto Ihlenfelder Straße',
+  ]);
+  for (const language of INSTRUCTION_LANGUAGES.filter((code) => code !== 'en')) {
+    const own = sentences(language);
+    own.forEach((sentence, index) => {
+      const label = `${language} ${maneuvers[index].type}`;
+      assert.match(sentence ?? '', /Ihlenfelder Straße/, label);
+      assert.notEqual(sentence, english[index], label);
+    });
+  }
+});
+
 // Answers are built on worker threads, or on the main thread where none can start: the language must reach both.
 for (const builderThreads of [1, 0])
   describe(`the route service answers in the language asked for, built on ${builderThreads} thread(s)`, () => {

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { modifierFor } from '../../src/routing/maneuver_modifier.ts';
 import { roadIdentity, roadName } from '../../src/routing/road_name.ts';
+import { roadNetwork } from '../../src/routing/routino_graph.ts';
 import { parseAllPoints, parseRoundabouts } from '../../src/routing/routino_output.ts';
 import { FIXTURES } from '../fixtures/routing/route_fixtures.ts';
 
@@ -48,6 +50,7 @@ test('reads route points and roundabout passages from a recorded run', async () 
     location: [13.269997, 53.559999],
     isWaypoint: true,
     isJunction: false,
+    isCrossing: false,
     totalDuration: 0,
   });
   assert.deepEqual(points[1].arrival, {
@@ -66,4 +69,24 @@ test('reads route points and roundabout passages from a recorded run', async () 
   assert.equal(passage.exit, 2);
   assert.deepEqual(points[passage.entryIndex].location, [13.271588, 53.564806]);
   assert.deepEqual(points[passage.exitIndex].location, [13.271956, 53.564824]);
+});
+
+test('a graph whose files are not of the layout read here is left unread', async () => {
+  const graphDir = await mkdtemp(join(tmpdir(), 'wayfinch-odd-graph-'));
+  try {
+    // A header that promises five nodes in one bin, and files too short to hold them.
+    const header = Buffer.alloc(16);
+    header.writeUInt32LE(5, 0);
+    header.writeInt16LE(1, 8);
+    header.writeInt16LE(1, 10);
+    for (const [file, bytes] of [
+      ['nodes.mem', header],
+      ['segments.mem', Buffer.alloc(12)],
+      ['ways.mem', Buffer.alloc(12)],
+    ] as const)
+      await writeFile(join(graphDir, file), bytes);
+    assert.equal(roadNetwork(graphDir), undefined);
+  } finally {
+    await rm(graphDir, { recursive: true, force: true });
+  }
 });

@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import polyline from '@mapbox/polyline';
 import type { FastifyInstance } from 'fastify';
 import { loadConfig } from '../../src/config.ts';
+import { encodeHint, graphTag } from '../../src/routing/route_hint.ts';
 import { distanceMetres } from '../../src/routing/route_numbers.ts';
 import { fixedArguments, waypointArguments } from '../../src/routing/routino_router.ts';
 import type { LineString, LonLat, RouteResponse, RouteStep } from '../../src/routing/osrm_types.ts';
@@ -41,11 +42,13 @@ async function routinoTotal(waypoints: LonLat[]): Promise<number> {
 
 describe('route service on the demo region', () => {
   let app: FastifyInstance;
+  let graphDir: string;
   let removeGraph: () => Promise<void>;
 
   before(async () => {
     const graph = await buildGraph(DEMO_EXTRACT);
     removeGraph = graph.remove;
+    graphDir = graph.graphDir;
     app = await routeApp(graph.graphDir);
   });
   after(async () => {
@@ -88,7 +91,7 @@ describe('route service on the demo region', () => {
       const stepTotal = steps.reduce((sum, step) => sum + step.distance, 0);
       assert.ok(Math.abs(stepTotal - route.distance) < 1, 'steps add up to the route');
       // The destination lies on a road with a ref and no name: OSRM names it "" and gives the ref apart.
-      assert.deepEqual(body.waypoints!.at(-1), { ...body.waypoints!.at(-1), name: '', hint: '' });
+      assert.equal(body.waypoints!.at(-1)!.name, '');
       assert.ok(steps.some((step) => step.name === '' && step.ref === 'L 33'));
     });
   }
@@ -114,6 +117,34 @@ describe('route service on the demo region', () => {
       roundabout.maneuver.instruction,
       'Enter the roundabout and take the 2nd exit onto Ihlenfelder Straße',
     );
+  });
+
+  test('tells from the roads at each junction where the ring is left and where a street ends', async () => {
+    const body = (await app.inject(routeUrl('13.27,53.56;13.275,53.57'))).json<RouteResponse>();
+    const steps = allSteps(body);
+    const described = steps.map((step) => [step.maneuver.type, step.maneuver.modifier, step.name]);
+    const ring = described.findIndex(([type]) => type === 'roundabout');
+    assert.deepEqual(described[ring + 1], ['exit roundabout', 'straight', 'Ihlenfelder Straße']);
+    assert.deepEqual(steps[ring + 1].maneuver.location, [13.271956, 53.564824], 'where the ring is left');
+    assert.equal(steps[ring + 1].maneuver.instruction, 'Exit the roundabout onto Ihlenfelder Straße');
+    // Zempiner Straße ends at Ahlbecker Straße: right or left, nothing ahead.
+    assert.deepEqual(
+      described.find(([, , name]) => name === 'Ahlbecker Straße'),
+      ['end of road', 'right', 'Ahlbecker Straße'],
+    );
+  });
+
+  test('lists every road at an intersection, the ones that may not be entered too', async () => {
+    const body = (await app.inject(routeUrl('13.27,53.56;13.275,53.57'))).json<RouteResponse>();
+    const turn = allSteps(body).find((step) => step.name === 'Woldegker Straße')!;
+    // Alfred-Lythall-Straße meets the B 104, a one-way pair there, and a service road going on south.
+    assert.deepEqual(turn.intersections[0], {
+      location: turn.maneuver.location,
+      bearings: [13, 102, 189, 277],
+      entry: [false, false, true, true],
+      in: 0,
+      out: 3,
+    });
   });
 
   test('splits a route through a via point into two legs', async () => {
@@ -207,7 +238,7 @@ describe('route service on the demo region', () => {
       plain.routes[0].legs.map((leg) => [leg.summary, leg.steps]),
       [['', []]],
     );
-    assert.ok(plain.waypoints!.every((waypoint) => waypoint.hint === ''));
+    assert.ok(plain.waypoints!.every((waypoint) => /^[A-Za-z0-9_-]{20,}$/.test(waypoint.hint!)));
     const noHints = (await app.inject(routeUrl(pair, '?generate_hints=false'))).json<RouteResponse>();
     assert.ok(noHints.waypoints!.every((waypoint) => !('hint' in waypoint)));
     assert.equal((await app.inject(routeUrl(pair, '?skip_waypoints=true'))).json().waypoints, undefined);
@@ -236,6 +267,73 @@ describe('route service on the demo region', () => {
       if (status === 400) assert.equal(response.json().code, 'NoSegment');
     }
     assert.ok(plain.waypoints![0].distance > 10 && plain.waypoints![0].distance < 500);
+  });
+
+  test("routes from the point a waypoint's hint names, when it was made for that coordinate on this graph", async () => {
+    const pair = '13.261,53.5578;13.3031,53.4997';
+    const input: LonLat = [13.261, 53.5578];
+    const first = (await app.inject(routeUrl(pair, ''))).json<RouteResponse>();
+    const [start, end] = first.waypoints!;
+    const again = (
+      await app.inject(routeUrl(pair, `?hints=${start.hint};${end.hint}`))
+    ).json<RouteResponse>();
+    // The engine snaps the hinted point again, within its precision of about a decimetre.
+    again.waypoints!.forEach((waypoint, order) => {
+      assert.ok(
+        distanceMetres(waypoint.location, first.waypoints![order].location) < 0.5,
+        `waypoint ${order}`,
+      );
+      assert.ok(Math.abs(waypoint.distance - first.waypoints![order].distance) < 0.5, `waypoint ${order}`);
+    });
+    assert.ok(Math.abs(again.routes[0].distance - first.routes[0].distance) < 1);
+
+    // A hint for a point on another street moves the start there; one from another graph or for another
+    // coordinate is ignored, as OSRM ignores a hint that does not fit.
+    const elsewhere: LonLat = [13.2614, 53.5623];
+    const snappedElsewhere = (
+      await app.inject(routeUrl('13.2614,53.5623;13.3031,53.4997', ''))
+    ).json<RouteResponse>().waypoints![0].location;
+    const tag = graphTag(graphDir);
+    const cases: [label: string, hint: string, location: LonLat][] = [
+      ['this graph', encodeHint(input, snappedElsewhere, tag), snappedElsewhere],
+      ['another graph', encodeHint(input, snappedElsewhere, Buffer.from('0000')), start.location],
+      ['another coordinate', encodeHint(elsewhere, snappedElsewhere, tag), start.location],
+      [
+        'not one of ours',
+        'KSoKADRYroqUBAEAEAAAABkAAAAGAAAAAAAAABhnCQCLtwAA_0vMAKlYIQM8TMwArVghAwEAAQH1a66g',
+        start.location,
+      ],
+    ];
+    for (const [label, hint, location] of cases) {
+      const response = await app.inject(routeUrl(pair, `?hints=${hint};`));
+      assert.equal(response.statusCode, 200, label);
+      assert.ok(distanceMetres(response.json<RouteResponse>().waypoints![0].location, location) < 0.5, label);
+    }
+    const malformed = await app.inject(routeUrl(pair, '?hints=not%20base64!;'));
+    assert.equal(malformed.statusCode, 400);
+    assert.equal(malformed.json().code, 'InvalidQuery');
+  });
+
+  test('snaps a waypoint to the nearest road however far it lies, unless its radius says otherwise', async () => {
+    // About a kilometre from any road: beyond the engine's own search, but not beyond OSRM's.
+    const cases: [coordinates: string, radiuses: string, status: number, metres: [number, number]][] = [
+      ['13.19,53.51;13.3031,53.4997', '', 200, [900, 1200]],
+      ['13.19,53.51;13.3031,53.4997', '?radiuses=2000;', 200, [900, 1200]],
+      ['13.3031,53.4997;13.19,53.51', '?radiuses=;unlimited', 200, [900, 1200]],
+      ['0.5,0.5;13.3031,53.4997', '', 200, [5_000_000, 7_000_000]],
+      ['13.19,53.51;13.3031,53.4997', '?radiuses=800;', 400, [0, 0]],
+    ];
+    for (const [coordinates, radiuses, status, [least, most]] of cases) {
+      const label = `${coordinates}${radiuses}`;
+      const response = await app.inject(routeUrl(coordinates, radiuses));
+      assert.equal(response.statusCode, status, label);
+      if (status !== 200) {
+        assert.equal(response.json().code, 'NoSegment', label);
+        continue;
+      }
+      const far = response.json<RouteResponse>().waypoints!.find((waypoint) => waypoint.distance > 500)!;
+      assert.ok(far.distance >= least && far.distance <= most, `${label}: ${far.distance} m`);
+    }
   });
 
   test('answers a zero-length route where start and end coincide', async () => {
@@ -295,7 +393,7 @@ describe('route service on the demo region', () => {
       { coordinates: '181,53.5;13.3,53.4', query: '', code: 'InvalidValue' },
       { coordinates: '13.26,53.5', query: '', code: 'InvalidOptions' },
       { coordinates: '13.26,53.5;13.3,53.4', query: '?annotations=nodes', code: 'InvalidOptions' },
-      { coordinates: '0.5,0.5;13.3031,53.4997', query: '', code: 'NoSegment' },
+      { coordinates: '13.19,53.51;13.3031,53.4997', query: '?radiuses=500;', code: 'NoSegment' },
     ];
     for (const { coordinates, query, code } of cases) {
       const response = await app.inject(routeUrl(coordinates, query));
