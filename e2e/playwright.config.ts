@@ -59,6 +59,9 @@ export default defineConfig({
         '--no-first-run',
       ],
     },
-    trace: 'retain-on-failure',
+    // A failed test keeps its trace: actions, screenshots, console and network. Without the DOM
+    // snapshot before and after every action, which cost more than the test itself where a test takes
+    // hundreds of actions (the drive on the browser position: 27 s against 67 s with them).
+    trace: { mode: 'retain-on-failure', snapshots: false },
   },
 });
