@@ -45,6 +45,7 @@ module.exports = {
   // The time limit catches a test that hangs. On a fresh cache the first test to render in each file
   // also pays for transforming React Native, Paper and navigation, twice over with two platforms on
   // the same cores, which took up to 5 s on a 15-core machine: Jest's 5 s default fails a newcomer's
-  // first run and CI's.
-  testTimeout: 30_000,
+  // first run and CI's. scripts/test runs Jest beside the web export and the browsers, and on a
+  // machine other work loaded as well that first test took more than 30 s.
+  testTimeout: 60_000,
 };

@@ -6,7 +6,7 @@
 // Run from the repository root: npx tsx bench/map_screen.ts   (E2E_REUSE_BUILD=1 skips the export)
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { backendUrl, webUrl } from '../e2e/ports';
+import { backendScriptUrl, webUrl } from '../e2e/ports';
 import { withTimeLimit } from '../src/core/time_limit';
 import { withLoggedInPage } from './logged_in_page';
 import { median } from './stats';
@@ -35,9 +35,9 @@ function placesAround(count: number): object[] {
 }
 
 async function scriptAnswer(places: object[]): Promise<void> {
-  await fetch(`${backendUrl}/__script`, { method: 'DELETE' });
+  await fetch(backendScriptUrl(webUrl), { method: 'DELETE' });
   const body = JSON.stringify({ answer: 'Found.', places });
-  await fetch(`${backendUrl}/__script`, {
+  await fetch(backendScriptUrl(webUrl), {
     method: 'POST',
     body: JSON.stringify({ path: '/v1/chat/completions', status: 200, body }),
   });

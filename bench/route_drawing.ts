@@ -8,7 +8,7 @@
 import type { Page } from 'playwright-core';
 
 import { installBrowserRecorders } from '../e2e/browser_recorders';
-import { backendUrl, webUrl } from '../e2e/ports';
+import { backendScriptUrl, webUrl } from '../e2e/ports';
 import { osrmAnswer } from '../src/screens/map_screen/testing/osrm_answer';
 import { withLoggedInPage } from './logged_in_page';
 import { median } from './stats';
@@ -34,7 +34,7 @@ const ms = (value: number) => `${value.toFixed(2)} ms`;
 const progress = (what: string) => process.stderr.write(`… ${what}\n`);
 
 async function scriptAnswers(pointCount: number): Promise<void> {
-  await fetch(`${backendUrl}/__script`, { method: 'DELETE' });
+  await fetch(backendScriptUrl(webUrl), { method: 'DELETE' });
   const answers = [
     {
       path: '/v1/chat/completions',
@@ -51,7 +51,7 @@ async function scriptAnswers(pointCount: number): Promise<void> {
     },
   ];
   for (const answer of answers) {
-    await fetch(`${backendUrl}/__script`, { method: 'POST', body: JSON.stringify(answer) });
+    await fetch(backendScriptUrl(webUrl), { method: 'POST', body: JSON.stringify(answer) });
   }
 }
 

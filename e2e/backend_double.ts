@@ -31,30 +31,46 @@ function readBody(request: IncomingMessage): Promise<string> {
   });
 }
 
+/** What one page origin (one Playwright worker) has scripted and sent. */
+interface Session {
+  scripted: ScriptedAnswer[];
+  recorded: RecordedRequest[];
+}
+
 /**
  * The assistant backend and route service as the app sees them: every request goes on to the real
  * server unless a test has scripted an answer for its path (through POST /__script). Requests are
- * recorded so tests can check what the app sent.
+ * recorded so tests can check what the app sent. Scripts and records are kept per origin of the
+ * page that sends the requests (`/__script?origin=…`), so that tests running side by side, each
+ * from its own origin, neither answer nor see each other's requests.
  */
 export function startBackendDouble(port: number, upstream: string): Promise<Server> {
-  let scripted: ScriptedAnswer[] = [];
-  let recorded: RecordedRequest[] = [];
+  const sessions = new Map<string, Session>();
+  const sessionOf = (origin: string): Session => {
+    let session = sessions.get(origin);
+    if (!session) sessions.set(origin, (session = { scripted: [], recorded: [] }));
+    return session;
+  };
   const server = createServer(async (request, response) => {
     const path = request.url ?? '/';
     const body = await readBody(request);
-    if (path === '/__script') {
-      if (request.method === 'POST') scripted.push(JSON.parse(body) as ScriptedAnswer);
-      if (request.method === 'DELETE') [scripted, recorded] = [[], []];
-      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(recorded));
+    const url = new URL(path, 'http://double');
+    if (url.pathname === '/__script') {
+      const session = sessionOf(url.searchParams.get('origin') ?? '');
+      if (request.method === 'POST') session.scripted.push(JSON.parse(body) as ScriptedAnswer);
+      if (request.method === 'DELETE') [session.scripted, session.recorded] = [[], []];
+      response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(session.recorded));
       return;
     }
     if (request.method === 'OPTIONS') return void response.writeHead(204, CORS).end();
+    // The page is on another port than the double, so the browser names its origin on every request.
+    const session = sessionOf(request.headers.origin ?? '');
     const acceptLanguage = request.headers['accept-language'];
     // Recorded for the tests and passed on, as the route service answers in the language asked for.
     const chosenHeaders: Record<string, string> =
       acceptLanguage === undefined ? {} : { 'accept-language': acceptLanguage };
-    recorded.push({ method: request.method ?? 'GET', path, body, headers: chosenHeaders });
-    const answer = scripted.find((candidate) => path.startsWith(candidate.path));
+    session.recorded.push({ method: request.method ?? 'GET', path, body, headers: chosenHeaders });
+    const answer = session.scripted.find((candidate) => path.startsWith(candidate.path));
     if (answer) {
       if (answer.delayMs) await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
       response

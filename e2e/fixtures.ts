@@ -2,7 +2,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 
 import type { RecordedRequest, ScriptedAnswer } from './backend_double';
 import { installBrowserRecorders } from './browser_recorders';
-import { backendUrl } from './ports';
+import { backendScriptUrl, webUrlOf } from './ports';
 
 export { expect };
 
@@ -30,9 +30,13 @@ export interface Backend {
   requests(): Promise<RecordedRequest[]>;
 }
 
-/** GET reads what was recorded, POST adds a scripted answer, DELETE forgets both. */
-async function control(method: 'GET' | 'POST' | 'DELETE', body?: unknown): Promise<RecordedRequest[]> {
-  const response = await fetch(`${backendUrl}/__script`, {
+/** GET reads what was recorded, POST adds a scripted answer, DELETE forgets both: for the pages from `webOrigin`. */
+async function control(
+  webOrigin: string,
+  method: 'GET' | 'POST' | 'DELETE',
+  body?: unknown,
+): Promise<RecordedRequest[]> {
+  const response = await fetch(backendScriptUrl(webOrigin), {
     method,
     body: method === 'POST' ? JSON.stringify(body) : undefined,
   });
@@ -40,18 +44,21 @@ async function control(method: 'GET' | 'POST' | 'DELETE', body?: unknown): Promi
 }
 
 export const test = base.extend<{ backend: Backend }>({
+  // Each worker opens the app from its own port, which keeps its requests apart in the backend double.
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
+  baseURL: async ({}, use, testInfo) => use(webUrlOf(testInfo.parallelIndex)),
   page: async ({ page }, use) => {
     await page.addInitScript(installBrowserRecorders);
     await use(page);
   },
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
-  backend: async ({}, use) => {
-    await control('DELETE');
+  backend: async ({ baseURL }, use) => {
+    const origin = baseURL!;
+    await control(origin, 'DELETE');
     await use({
-      script: async (answer) => void (await control('POST', answer)),
-      requests: () => control('GET'),
+      script: async (answer) => void (await control(origin, 'POST', answer)),
+      requests: () => control(origin, 'GET'),
     });
-    await control('DELETE');
+    await control(origin, 'DELETE');
   },
 });
 

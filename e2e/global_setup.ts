@@ -3,14 +3,16 @@ import { existsSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 
+import type { FullConfig } from '@playwright/test';
+
 import { startBackendDouble } from './backend_double';
 import {
   BACKEND_PORT,
   SERVER_PORT,
   WEB_BUILD_DIR as BUILD_DIR,
-  WEB_PORT,
   backendUrl,
   serverUrl,
+  webPortOf,
 } from './ports';
 import { serveDirectory } from './static_server';
 
@@ -60,11 +62,17 @@ async function startServer(): Promise<ChildProcess> {
   throw new Error('The server did not answer /healthz within 30 s');
 }
 
-export default async function globalSetup(): Promise<() => Promise<void>> {
+/** The web build from each worker's own port (one for a caller without a Playwright config). */
+function serveBuildPerWorker(config?: FullConfig): Promise<Server[]> {
+  const workers = Array.from({ length: config?.workers ?? 1 }, (_, index) => index);
+  return Promise.all(workers.map((index) => serveDirectory(BUILD_DIR, webPortOf(index))));
+}
+
+export default async function globalSetup(config?: FullConfig): Promise<() => Promise<void>> {
   exportWebBuild();
   const server = await startServer();
   const servers: Server[] = [
-    await serveDirectory(BUILD_DIR, WEB_PORT),
+    ...(await serveBuildPerWorker(config)),
     await startBackendDouble(BACKEND_PORT, serverUrl),
   ];
   return async () => {

@@ -82,6 +82,64 @@ async function restingPoint(page: Page, coordinates: [number, number][]): Promis
   return index;
 }
 
+interface HandedPositions {
+  /** Resolves once every position watch of the page has been handed this position. */
+  __everyWatchAt(latitude: number, longitude: number): Promise<void>;
+}
+
+/**
+ * Runs in the page before the app: follows the positions the page's position watches are handed.
+ * The browser hands a watch only the newest position once the page has taken in the last one, so a
+ * position set while the page is still busy drawing would be skipped.
+ */
+function followHandedPositions(): void {
+  const handed = new Map<number, GeolocationCoordinates | undefined>();
+  const waiting = new Set<() => void>();
+  const { geolocation } = navigator;
+  const watch = geolocation.watchPosition.bind(geolocation);
+  const clearWatch = geolocation.clearWatch.bind(geolocation);
+  geolocation.watchPosition = (onPosition, ...rest) => {
+    const id = watch(
+      (position) => {
+        handed.set(id, position.coords);
+        onPosition(position);
+        waiting.forEach((check) => check());
+      },
+      ...rest,
+    );
+    handed.set(id, undefined);
+    return id;
+  };
+  geolocation.clearWatch = (id) => {
+    handed.delete(id);
+    clearWatch(id);
+  };
+  const everyWatchAt: HandedPositions['__everyWatchAt'] = (latitude, longitude) =>
+    new Promise((resolve) => {
+      const check = () => {
+        const at = (coords?: GeolocationCoordinates) =>
+          coords !== undefined &&
+          Math.abs(coords.latitude - latitude) < 1e-9 &&
+          Math.abs(coords.longitude - longitude) < 1e-9;
+        if (![...handed.values()].every(at)) return;
+        waiting.delete(check);
+        resolve();
+      };
+      waiting.add(check);
+      check();
+    });
+  (window as unknown as HandedPositions).__everyWatchAt = everyWatchAt;
+}
+
+/** Hands the browser a position, as a phone's GPS would, and waits until the page has taken it in. */
+async function movePhoneTo(page: Page, latitude: number, longitude: number): Promise<void> {
+  await page.context().setGeolocation({ latitude, longitude, accuracy: 5 });
+  await page.evaluate(
+    ([lat, lng]) => (window as unknown as HandedPositions).__everyWatchAt(lat, lng),
+    [latitude, longitude],
+  );
+}
+
 /** The moving marker's pin points at the centre of the map, where the camera follows it. */
 async function expectMarkerAtCentre(page: Page): Promise<void> {
   const map = (await mapView(page).boundingBox())!;
@@ -214,29 +272,32 @@ test.describe('the simulated drive', () => {
 const STATION = { name: 'Bahnhof', address: 'Am Bahnhof', lat: 53.5623, lng: 13.2614 };
 
 test.describe("navigation on the traveller's own position", () => {
+  // A phone's screen, as when driving; the map then also draws less for each position.
+  test.use({ viewport: { width: 412, height: 915 } });
+
   test('follows the browser position along the route: the banner, each turn announced before it and on reaching it, then the arrival', async ({
     page,
     backend,
   }) => {
     test.setTimeout(90_000);
     const served = await servedRoute(routePath(STATION));
+    await page.addInitScript(followHandedPositions);
     await routeFromCard(page, backend, STATION);
     await button(page, 'Navigate').click();
     const banner = page.getByTestId('navigation-banner');
     await expect(banner).toBeVisible();
     await expect(mapView(page)).toHaveAttribute('data-zoom', '17');
 
-    // Drive the line in 10 m steps, handing the browser each position as a phone's GPS would.
+    // Drive the line in 10 m steps, the page taking in each position before the next.
     const ruler = new CheapRuler(53.56, 'meters');
     const length = ruler.lineDistance(served.coordinates);
     for (let metres = 0; metres <= length + 10; metres += 10) {
       const [longitude, latitude] = ruler.along(served.coordinates, metres);
-      await page.context().setGeolocation({ latitude, longitude, accuracy: 5 });
+      await movePhoneTo(page, latitude, longitude);
       if (Math.abs(metres - 1000) < 5) {
         await expect(banner).toContainText(served.instructions[2]);
         await expect(page.getByTestId('navigation-panel')).toContainText(/km\s·\s\d+\smin/);
       }
-      await page.waitForTimeout(15);
     }
 
     await expect(banner).toHaveCount(0);

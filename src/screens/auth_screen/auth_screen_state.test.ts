@@ -146,6 +146,17 @@ describe('AuthScreenState loading the saved values', () => {
     expect(state).toMatchObject({ emailController: '', passwordController: '' });
   });
 
+  it('keeps what was typed before the stored values arrived, and fills the field left alone', async () => {
+    const preferences = new FakePreferences({ user_email: 'stored@b.c' });
+    preferences.delayMs = 100;
+    const credentials = new FakeCredentials();
+    credentials.values.set('user_pass', 'stored secret');
+    const state = new AuthScreenState({ preferences, credentials, onLoggedIn: jest.fn() });
+    state.onEmailChanged('typed@b.c');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(state).toMatchObject({ emailController: 'typed@b.c', passwordController: 'stored secret' });
+  });
+
   it('drops the values when the screen is closed before they arrive', async () => {
     const preferences = new FakePreferences({ user_email: 'a@b.c' });
     preferences.delayMs = 100;

@@ -25,15 +25,24 @@ export class AuthScreenState extends ScreenState<AuthScreenState> {
   obscurePassword = true;
   /** The error line; "" shows none. Kept until the next failed submit. */
   errorMessage = '';
+  /** Fields typed into: the stored values, read while the screen is already up, leave them as typed. */
+  #typedEmail = false;
+  #typedPassword = false;
 
   constructor(private readonly deps: AuthScreenDeps) {
     super();
     void this.loadSavedCredentials();
   }
 
-  onEmailChanged = (text: string): void => this.setState({ emailController: text });
+  onEmailChanged = (text: string): void => {
+    this.#typedEmail = true;
+    this.setState({ emailController: text });
+  };
 
-  onPasswordChanged = (text: string): void => this.setState({ passwordController: text });
+  onPasswordChanged = (text: string): void => {
+    this.#typedPassword = true;
+    this.setState({ passwordController: text });
+  };
 
   onToggleObscurePassword = (): void => this.setState({ obscurePassword: !this.obscurePassword });
 
@@ -66,7 +75,10 @@ export class AuthScreenState extends ScreenState<AuthScreenState> {
       await movePasswordToCredentialStore(preferences, credentials);
       const email = (await preferences.getString(storedKeys.userEmail)) ?? storedDefaults.userEmail;
       const password = (await credentials.read(storedKeys.password)) ?? storedDefaults.password;
-      this.setState({ emailController: email, passwordController: password });
+      this.setState({
+        emailController: this.#typedEmail ? this.emailController : email,
+        passwordController: this.#typedPassword ? this.passwordController : password,
+      });
     } catch {
       // Unreadable stores leave the fields empty; the user types the values again.
     }
