@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, test } from 'node:test';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { ConfigError, loadConfig } from '../../src/config.ts';
 import { installErrorHandling } from '../../src/http_errors.ts';
 import { routeServicePlugin } from '../../src/routing/plugin.ts';
@@ -196,22 +196,40 @@ describe('route service in front of an upstream OSRM', () => {
     assert.match(noAnswer.json().message, /^The upstream route service gave no answer in time\.$/);
   });
 
-  test('sends at most one request a second and refuses to queue without bound', async () => {
-    const upstream = await fakeOsrm(json(200, OSRM_ANSWER));
-    const app = await proxyApp(upstream.baseUrl, { maxQueued: 2 });
-    const responses = await Promise.all([1, 2, 3, 4].map(() => app.inject(APP_URL)));
-    assert.deepEqual(
-      responses.map((response) => response.statusCode),
-      [200, 200, 200, 429],
-    );
-    assert.equal(responses[3].json().code, 'TooManyRequests');
-    assert.equal(responses[3].headers['retry-after'], '2');
-    const gaps = upstream.seen.slice(1).map((request, index) => request.at - upstream.seen[index].at);
-    assert.equal(gaps.length, 2);
-    // Measured where the requests arrive, so a loaded machine delays one more than the next: the
-    // bound only has to tell a second apart from no spacing at all or half a second.
-    for (const gap of gaps) assert.ok(gap >= 800, `gap of ${gap} ms`);
-  });
+  test(
+    'sends at most one request a second and refuses to queue without bound',
+    { timeout: 60_000 },
+    async (t) => {
+      const upstream = await fakeOsrm(json(200, OSRM_ANSWER));
+      const app = await proxyApp(upstream.baseUrl, { maxQueued: 2 });
+      await app.ready();
+      // The spacing is read on a clock the test moves, where the requests leave: neither a slow machine nor
+      // the first connection's set-up can make it look wider or narrower than the server keeps it.
+      t.mock.timers.enable({ apis: ['setTimeout', 'Date'], now: Date.now() });
+      const sent = t.mock.method(globalThis, 'fetch');
+      const responses = [1, 2, 3, 4].map(() => app.inject(APP_URL));
+      // One goes upstream at once, two wait their turn: the last to come finds no room.
+      const refused = await new Promise<LightMyRequestResponse>((resolve) => {
+        for (const response of responses)
+          void response.then((answer) => answer.statusCode === 429 && resolve(answer));
+      });
+      assert.equal(refused.json().code, 'TooManyRequests');
+      assert.equal(refused.headers['retry-after'], '2');
+      for (const expected of [2, 3]) {
+        assert.equal(sent.mock.callCount(), expected - 1);
+        t.mock.timers.tick(999);
+        assert.equal(sent.mock.callCount(), expected - 1, 'nothing more goes upstream within the second');
+        t.mock.timers.tick(1);
+        assert.equal(sent.mock.callCount(), expected, 'the next request goes once the second is over');
+      }
+      t.mock.timers.reset();
+      assert.deepEqual(
+        (await Promise.all(responses)).map((response) => response.statusCode).sort(),
+        [200, 200, 200, 429],
+      );
+      assert.equal(upstream.seen.length, 3);
+    },
+  );
 
   test('checks the upstream address at start-up', () => {
     for (const value of ['ftp://example.invalid', 'not a url', 'http://127.0.0.1:5000/?x=1']) {
