@@ -1,4 +1,3 @@
-import pThrottle from 'p-throttle';
 import type { UpstreamConfig } from '../config.ts';
 import { RouteError } from './route_error.ts';
 import { routeRequestPath, type RouteRequest } from './route_request.ts';
@@ -12,14 +11,14 @@ export interface UpstreamAnswer {
 
 /** Forwards route requests to an OSRM server, never faster than it allows. */
 export class OsrmUpstream {
-  private readonly throttledFetch: ReturnType<typeof throttleFetch>;
+  private readonly spacing: RequestSpacing;
 
   constructor(private readonly options: UpstreamConfig) {
-    this.throttledFetch = throttleFetch(options.minIntervalMs);
+    this.spacing = new RequestSpacing(options.minIntervalMs);
   }
 
   async route(request: RouteRequest): Promise<UpstreamAnswer> {
-    if (this.throttledFetch.queueSize >= this.options.maxQueued) {
+    if (this.spacing.waiting >= this.options.maxQueued) {
       throw new RouteError(
         429,
         'TooManyRequests',
@@ -30,7 +29,8 @@ export class OsrmUpstream {
     const url = new URL(this.options.baseUrl + routeRequestPath(request));
     let response: Response;
     try {
-      response = await this.throttledFetch(url, this.options.timeoutMs);
+      await this.spacing.turn();
+      response = await fetch(url, { signal: AbortSignal.timeout(this.options.timeoutMs) });
     } catch (error) {
       const timedOut = error instanceof Error && error.name === 'TimeoutError';
       throw new RouteError(
@@ -60,10 +60,39 @@ export class OsrmUpstream {
   }
 }
 
-function throttleFetch(minIntervalMs: number) {
-  return pThrottle({ limit: 1, interval: minIntervalMs, strict: true })((url: URL, timeoutMs: number) =>
-    fetch(url, { signal: AbortSignal.timeout(timeoutMs) }),
-  );
+/**
+ * Lets requests go one at a time, each at least `intervalMs` after the one before really went. A timer that
+ * fires late, as on a loaded machine, delays the requests after it rather than bringing the next one closer,
+ * which a schedule planned when the requests arrive would do.
+ */
+class RequestSpacing {
+  private lastSentAt = -Infinity;
+  private previous: Promise<void> = Promise.resolve();
+  /** Requests that cannot go yet. */
+  waiting = 0;
+
+  constructor(private readonly intervalMs: number) {}
+
+  /** Resolves when the caller's request may go, which it then sends at once. */
+  turn(): Promise<void> {
+    if (this.waiting === 0 && this.wait() <= 0) {
+      this.lastSentAt = Date.now();
+      return Promise.resolve();
+    }
+    this.waiting++;
+    const turn = this.previous.then(async () => {
+      for (let wait = this.wait(); wait > 0; wait = this.wait())
+        await new Promise((resolve) => setTimeout(resolve, wait));
+      this.lastSentAt = Date.now();
+      this.waiting--;
+    });
+    this.previous = turn;
+    return turn;
+  }
+
+  private wait(): number {
+    return this.lastSentAt + this.intervalMs - Date.now();
+  }
 }
 
 function describe(error: unknown): string {

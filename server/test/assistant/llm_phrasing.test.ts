@@ -10,6 +10,8 @@ const QUESTION = 'cafe for my secret rendezvous';
 describe('phrasing answers with an OpenAI-compatible model', () => {
   let model: FakeModel;
   let server: TestServer;
+  /** Waits for the model only a moment: for a model that never answers, not to race one that does. */
+  let impatient: TestServer;
   const logLines: string[] = [];
 
   before(async () => {
@@ -20,18 +22,12 @@ describe('phrasing answers with an OpenAI-compatible model', () => {
         done();
       },
     });
-    server = await startServer({
-      env: {
-        LLM_BASE_URL: model.baseUrl,
-        LLM_API_KEY: API_KEY,
-        LLM_MODEL: 'tiny-model',
-        LLM_TIMEOUT_MS: '300',
-      },
-      logStream,
-    });
+    const env = { LLM_BASE_URL: model.baseUrl, LLM_API_KEY: API_KEY, LLM_MODEL: 'tiny-model' };
+    server = await startServer({ env, logStream });
+    impatient = await startServer({ env: { ...env, LLM_TIMEOUT_MS: '300' }, logStream });
   });
   after(async () => {
-    await server.close();
+    await Promise.all([server.close(), impatient.close()]);
     await model.stop();
   });
   beforeEach(() => {
@@ -71,7 +67,8 @@ describe('phrasing answers with an OpenAI-compatible model', () => {
     ];
     for (const [label, behaviour] of failures) {
       model.behaviour = behaviour;
-      const { status, body } = await server.chat(searchRequest(QUESTION));
+      const asked = behaviour.kind === 'silent' ? impatient : server;
+      const { status, body } = await asked.chat(searchRequest(QUESTION));
       assert.equal(status, 200, label);
       assert.equal(body.answer, template, label);
       assert.ok(body.places.length > 0, label);

@@ -19,15 +19,17 @@ const reading = (overrides: Record<string, unknown>) =>
 describe('reading requests with an OpenAI-compatible model', () => {
   let model: FakeModel;
   let server: TestServer;
+  /** Waits for the model only a moment: for a model that never answers, not to race one that does. */
+  let impatient: TestServer;
 
   before(async () => {
     model = await FakeModel.start();
-    server = await startServer({
-      env: { LLM_BASE_URL: model.baseUrl, LLM_MODEL: 'tiny-model', LLM_TIMEOUT_MS: '300' },
-    });
+    const env = { LLM_BASE_URL: model.baseUrl, LLM_MODEL: 'tiny-model' };
+    server = await startServer({ env });
+    impatient = await startServer({ env: { ...env, LLM_TIMEOUT_MS: '300' } });
   });
   after(async () => {
-    await server.close();
+    await Promise.all([server.close(), impatient.close()]);
     await model.stop();
   });
   beforeEach(() => {
@@ -77,7 +79,8 @@ describe('reading requests with an OpenAI-compatible model', () => {
     ];
     for (const [label, behaviour] of failures) {
       model.behaviour = behaviour;
-      const { status, body } = await server.chat(searchRequest('pharmacy'));
+      const asked = behaviour.kind === 'silent' ? impatient : server;
+      const { status, body } = await asked.chat(searchRequest('pharmacy'));
       assert.equal(status, 200, label);
       assert.deepEqual(
         body.places.map((place) => place.osm_id),

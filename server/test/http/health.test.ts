@@ -56,8 +56,9 @@ describe('the health check', () => {
   });
 
   it('stays up behind a stuck engine: routes fail by their deadline with Retry-After, health names the engine, chat still answers', async () => {
+    // Every run hangs, the health check's test route as much as the request's: whichever reaches the engine
+    // first, each is stopped by its own time limit.
     process.env.FAKE_ROUTER_SECONDS = '30';
-    process.env.FAKE_ROUTER_LOCK = join(scratch, 'running');
     const server = await startServer({ env: { ROUTINO_ROUTER: FAKE_ROUTER, ROUTE_TIMEOUT_MS: '500' } });
     try {
       const routes = [fetch(`${server.url}/route/v1/driving/13.27,53.56;13.275,53.57`)];
@@ -76,7 +77,6 @@ describe('the health check', () => {
     } finally {
       await server.close();
       delete process.env.FAKE_ROUTER_SECONDS;
-      delete process.env.FAKE_ROUTER_LOCK;
     }
   });
 

@@ -1,15 +1,29 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import type { RouteResponse } from '../../src/routing/osrm_types.ts';
-import { FAKE_ROUTER, routeApp } from '../fixtures/routing/route_fixtures.ts';
+import { loadConfig } from '../../src/config.ts';
+import type { LonLat, RouteResponse } from '../../src/routing/osrm_types.ts';
+import { RoutinoRouter } from '../../src/routing/routino_router.ts';
+import { FAKE_ROUTER, routeApp, UNHURRIED_ROUTE_TIMEOUT_MS } from '../fixtures/routing/route_fixtures.ts';
 
 const ROUTE = '/route/v1/driving/13.27,53.56;13.275,53.57?steps=true';
+const WAYPOINTS: LonLat[] = [
+  [13.27, 53.56],
+  [13.275, 53.57],
+];
+const FAKE_ROUTER_SETTINGS = ['LOCK', 'RELEASE', 'STARTED', 'SECONDS', 'OUTPUT'].map(
+  (name) => `FAKE_ROUTER_${name}`,
+);
+
+/** Resolves once the condition holds, looking again every few milliseconds: it waits for an event, not a time. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 10));
+}
 
 describe('route engine runs', () => {
   let scratch: string;
@@ -18,13 +32,26 @@ describe('route engine runs', () => {
     // The fake engine needs no graph, but the server looks for one before blaming the engine.
     for (const file of ['nodes.mem', 'segments.mem', 'ways.mem', 'relations.mem'])
       await writeFile(join(scratch, file), '');
-    process.env.FAKE_ROUTER_LOCK = join(scratch, 'running');
   });
-  after(async () => {
-    delete process.env.FAKE_ROUTER_LOCK;
-    delete process.env.FAKE_ROUTER_SECONDS;
-    await rm(scratch, { recursive: true, force: true });
+  afterEach(async () => {
+    for (const setting of FAKE_ROUTER_SETTINGS) delete process.env[setting];
+    for (const file of ['running', 'release', 'started'])
+      await rm(join(scratch, file), { recursive: true, force: true });
   });
+  after(() => rm(scratch, { recursive: true, force: true }));
+
+  /** Each run of the fake engine holds this directory, so that a second run at the same time fails. */
+  const detectOverlap = () => (process.env.FAKE_ROUTER_LOCK = join(scratch, 'running'));
+  /** The fake engine's runs wait until `release` is called. */
+  const holdEngine = () => {
+    process.env.FAKE_ROUTER_RELEASE = join(scratch, 'release');
+    return { release: () => writeFile(process.env.FAKE_ROUTER_RELEASE!, '') };
+  };
+  /** How many runs of the fake engine have started. */
+  const countRuns = () => {
+    const started = (process.env.FAKE_ROUTER_STARTED = join(scratch, 'started'));
+    return () => (existsSync(started) ? readFileSync(started, 'utf8').split('\n').length - 1 : 0);
+  };
 
   const withApp = async (
     routino: Parameters<typeof routeApp>[1],
@@ -39,7 +66,9 @@ describe('route engine runs', () => {
   };
 
   test('never overlap beyond the bound, and queued requests still get their route', async () => {
+    // Each run lasts a moment, so that runs let through at once would meet.
     process.env.FAKE_ROUTER_SECONDS = '0.1';
+    detectOverlap();
     await withApp({ routerPath: FAKE_ROUTER, maxConcurrentRuns: 1 }, async (app) => {
       const responses = await Promise.all([1, 2, 3].map(() => app.inject(ROUTE)));
       for (const response of responses) {
@@ -50,12 +79,16 @@ describe('route engine runs', () => {
   });
 
   test('overlap when the bound allows it', async () => {
-    process.env.FAKE_ROUTER_SECONDS = '0.3';
+    detectOverlap();
+    const engine = holdEngine();
     await withApp({ routerPath: FAKE_ROUTER, maxConcurrentRuns: 2 }, async (app) => {
-      const statuses = (await Promise.all([1, 2].map(() => app.inject(ROUTE)))).map(
-        (response) => response.statusCode,
-      );
-      assert.deepEqual(statuses.sort(), [200, 500], 'the fake engine refuses a second run at the same time');
+      const requests = [1, 2].map(() => app.inject(ROUTE));
+      // The first run holds the engine until told: the second can only have failed by meeting it.
+      const first = await Promise.race(requests);
+      assert.equal(first.statusCode, 500, 'the fake engine refuses a second run at the same time');
+      await engine.release();
+      const statuses = (await Promise.all(requests)).map((response) => response.statusCode);
+      assert.deepEqual(statuses.sort(), [200, 500]);
     });
   });
 
@@ -73,7 +106,6 @@ describe('route engine runs', () => {
     ];
     try {
       for (const { graphDir, routino, code } of cases) {
-        await rm(process.env.FAKE_ROUTER_LOCK!, { recursive: true, force: true });
         const app = await routeApp(graphDir, routino);
         try {
           const response = await app.inject(ROUTE);
@@ -120,8 +152,8 @@ describe('route engine runs', () => {
   });
 
   test('refuse a flood before reading its requests, and log its refusals as one line', async () => {
-    process.env.FAKE_ROUTER_SECONDS = '30';
-    await rm(process.env.FAKE_ROUTER_LOCK!, { recursive: true, force: true });
+    const engine = holdEngine();
+    const runs = countRuns();
     const log = new PassThrough();
     let logged = '';
     log.on('data', (chunk) => (logged += chunk));
@@ -131,15 +163,10 @@ describe('route engine runs', () => {
         .split('\n')
         .filter(Boolean)
         .map((line) => JSON.parse(line) as { msg: string; refused?: number; statusCode?: number });
-    const app = await routeApp(
-      scratch,
-      { routerPath: FAKE_ROUTER, maxConcurrentRuns: 1, maxQueued: 0, timeoutMs: 2000 },
-      log,
-    );
+    const app = await routeApp(scratch, { routerPath: FAKE_ROUTER, maxConcurrentRuns: 1, maxQueued: 0 }, log);
     try {
       const held = app.inject(ROUTE);
-      while (!existsSync(process.env.FAKE_ROUTER_LOCK!))
-        await new Promise((resolve) => setTimeout(resolve, 20));
+      await until(() => runs() === 1);
       // The engine's one run is taken and no place is left to wait in: nothing else gets in, not even to be told
       // that its query is wrong.
       const flood = await Promise.all([
@@ -154,9 +181,10 @@ describe('route engine runs', () => {
           message: 'Too many route requests are waiting for the route engine.',
         });
       }
-      assert.equal((await held).statusCode, 503);
-      while (!entries().some((entry) => entry.msg === 'requests refused'))
-        await new Promise((resolve) => setTimeout(resolve, 50));
+      await engine.release();
+      assert.equal((await held).statusCode, 200, 'the run the flood met is answered in full');
+      assert.equal(runs(), 1);
+      await until(() => entries().some((entry) => entry.msg === 'requests refused'));
       const refusals = entries().filter((entry) => entry.statusCode === 429);
       assert.deepEqual(
         refusals.map((entry) => [entry.msg, entry.refused]),
@@ -167,30 +195,56 @@ describe('route engine runs', () => {
     }
   });
 
+  test('bound the queue behind a stuck engine, and answer every request it lets wait by the time limit', async () => {
+    process.env.FAKE_ROUTER_SECONDS = '30';
+    await withApp(
+      { routerPath: FAKE_ROUTER, maxConcurrentRuns: 1, maxQueued: 2, timeoutMs: 400 },
+      async (app) => {
+        const responses = await Promise.all([1, 2, 3, 4, 5].map(() => app.inject(ROUTE)));
+        const outcomes = responses.map((response) => [
+          response.statusCode,
+          response.json().code,
+          response.headers['retry-after'],
+        ]);
+        assert.deepEqual(outcomes.sort(), [
+          [429, 'TooManyRequests', '1'],
+          [429, 'TooManyRequests', '1'],
+          [503, 'EngineTimeout', '1'],
+          [503, 'EngineTimeout', '1'],
+          [503, 'EngineTimeout', '1'],
+        ]);
+      },
+    );
+  });
+
   test(
-    'bound the queue behind a stuck engine, and time every request from its arrival',
-    { timeout: 20_000 },
+    'time every request from its arrival: one that waits out its deadline is refused while the engine is still busy, and never run',
+    { timeout: UNHURRIED_ROUTE_TIMEOUT_MS },
     async () => {
-      process.env.FAKE_ROUTER_SECONDS = '30';
-      await rm(process.env.FAKE_ROUTER_LOCK!, { recursive: true, force: true });
-      await withApp(
-        { routerPath: FAKE_ROUTER, maxConcurrentRuns: 1, maxQueued: 2, timeoutMs: 400 },
-        async (app) => {
-          const responses = await Promise.all([1, 2, 3, 4, 5].map(() => app.inject(ROUTE)));
-          const outcomes = responses.map((response) => [
-            response.statusCode,
-            response.json().code,
-            response.headers['retry-after'],
-          ]);
-          assert.deepEqual(outcomes.sort(), [
-            [429, 'TooManyRequests', '1'],
-            [429, 'TooManyRequests', '1'],
-            [503, 'EngineTimeout', '1'],
-            [503, 'EngineTimeout', '1'],
-            [503, 'EngineTimeout', '1'],
-          ]);
-        },
-      );
+      const engine = holdEngine();
+      const runs = countRuns();
+      const router = new RoutinoRouter({
+        ...loadConfig({}).routing.routino,
+        graphDir: scratch,
+        routerPath: FAKE_ROUTER,
+        maxConcurrentRuns: 1,
+        maxQueued: 2,
+        timeoutMs: UNHURRIED_ROUTE_TIMEOUT_MS,
+      });
+      try {
+        const held = router.route(WAYPOINTS);
+        const waiting = [1, 2].map(() => router.route(WAYPOINTS, Date.now() + 200));
+        for (const outcome of await Promise.allSettled(waiting)) {
+          assert.equal(outcome.status, 'rejected');
+          assert.equal(outcome.reason.code, 'EngineTimeout');
+          assert.equal(outcome.reason.statusCode, 503);
+        }
+        await engine.release();
+        assert.match((await held).allPoints, /Waypt#2/);
+        assert.equal(runs(), 1, 'only the request that found the engine free reached it');
+      } finally {
+        await router.close();
+      }
     },
   );
 });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, test } from 'node:test';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { afterEach, describe, test, type TestContext } from 'node:test';
+import Fastify, { type FastifyInstance, type LightMyRequestResponse } from 'fastify';
 import { ConfigError, loadConfig } from '../../src/config.ts';
 import { installErrorHandling } from '../../src/http_errors.ts';
 import { routeServicePlugin } from '../../src/routing/plugin.ts';
@@ -196,21 +196,70 @@ describe('route service in front of an upstream OSRM', () => {
     assert.match(noAnswer.json().message, /^The upstream route service gave no answer in time\.$/);
   });
 
-  test('sends at most one request a second and refuses to queue without bound', async () => {
+  /**
+   * Four requests at once to a server that lets two wait, on a clock the test moves: the spacing is read where
+   * the requests leave, so neither a slow machine nor the first connection's set-up can make it look wider or
+   * narrower than the server keeps it. Resolves once the fourth has been refused.
+   */
+  async function fourAtOnce(t: TestContext) {
     const upstream = await fakeOsrm(json(200, OSRM_ANSWER));
     const app = await proxyApp(upstream.baseUrl, { maxQueued: 2 });
-    const responses = await Promise.all([1, 2, 3, 4].map(() => app.inject(APP_URL)));
-    assert.deepEqual(
-      responses.map((response) => response.statusCode),
-      [200, 200, 200, 429],
-    );
-    assert.equal(responses[3].json().code, 'TooManyRequests');
-    assert.equal(responses[3].headers['retry-after'], '2');
-    const gaps = upstream.seen.slice(1).map((request, index) => request.at - upstream.seen[index].at);
-    assert.equal(gaps.length, 2);
-    // Measured where the requests arrive, so a loaded machine delays one more than the next: the
-    // bound only has to tell a second apart from no spacing at all or half a second.
-    for (const gap of gaps) assert.ok(gap >= 800, `gap of ${gap} ms`);
+    await app.ready();
+    t.mock.timers.enable({ apis: ['setTimeout', 'Date'], now: Date.now() });
+    const sent = t.mock.method(globalThis, 'fetch');
+    const responses = [1, 2, 3, 4].map(() => app.inject(APP_URL));
+    // One goes upstream at once, two wait their turn: the last to come finds no room.
+    const refused = await new Promise<LightMyRequestResponse>((resolve) => {
+      for (const response of responses)
+        void response.then((answer) => answer.statusCode === 429 && resolve(answer));
+    });
+    return {
+      refused,
+      sentCount: () => sent.mock.callCount(),
+      /** Moves the clock on, and lets what that sets off run. */
+      advance: async (ms: number) => {
+        t.mock.timers.tick(ms);
+        await new Promise(setImmediate);
+      },
+      /** The answers, once the clock runs by itself again. */
+      statuses: async () => {
+        t.mock.timers.reset();
+        return (await Promise.all(responses)).map((response) => response.statusCode).sort();
+      },
+      seen: upstream.seen,
+    };
+  }
+
+  test(
+    'sends at most one request a second and refuses to queue without bound',
+    { timeout: 60_000 },
+    async (t) => {
+      const { refused, sentCount, advance, statuses, seen } = await fourAtOnce(t);
+      assert.equal(refused.json().code, 'TooManyRequests');
+      assert.equal(refused.headers['retry-after'], '2');
+      for (const expected of [2, 3]) {
+        assert.equal(sentCount(), expected - 1);
+        await advance(999);
+        assert.equal(sentCount(), expected - 1, 'nothing more goes upstream within the second');
+        await advance(1);
+        assert.equal(sentCount(), expected, 'the next request goes once the second is over');
+      }
+      assert.deepEqual(await statuses(), [200, 200, 200, 429]);
+      assert.equal(seen.length, 3);
+    },
+  );
+
+  test('keeps a full second after a request that went late', { timeout: 60_000 }, async (t) => {
+    const { sentCount, advance, statuses } = await fourAtOnce(t);
+    // The machine stalls past the second request's turn: it goes 1.3 s after the first.
+    t.mock.timers.setTime(Date.now() + 1300);
+    await advance(0);
+    assert.equal(sentCount(), 2);
+    await advance(999);
+    assert.equal(sentCount(), 2, 'the third waits a second from the second, not from its planned turn');
+    await advance(1);
+    assert.equal(sentCount(), 3);
+    assert.deepEqual(await statuses(), [200, 200, 200, 429]);
   });
 
   test('checks the upstream address at start-up', () => {

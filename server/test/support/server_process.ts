@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { UNHURRIED_ROUTE_TIMEOUT_MS } from '../fixtures/routing/route_fixtures.ts';
 import { REPO_ROOT } from './demo_index.ts';
 
 const MAIN = join(REPO_ROOT, 'server', 'src', 'main.ts');
@@ -13,12 +14,13 @@ interface LogLine {
 
 /**
  * server/src/main.ts as its own process from another working directory, leading a process group of its own
- * so that a test can signal the group as a terminal or a service manager does.
+ * so that a test can signal the group as a terminal or a service manager does; no route time limit a test
+ * meets unless it sets one.
  */
 export function runServer(env: NodeJS.ProcessEnv) {
   const child = spawn(process.execPath, ['--import', TSX, MAIN], {
     cwd: '/',
-    env: { PATH: process.env.PATH, ...env },
+    env: { PATH: process.env.PATH, ROUTE_TIMEOUT_MS: String(UNHURRIED_ROUTE_TIMEOUT_MS), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

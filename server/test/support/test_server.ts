@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.ts';
 import type { PlaceObject } from '../../src/assistant/place_object.ts';
 import { loadConfig } from '../../src/config.ts';
+import { UNHURRIED_ROUTE_TIMEOUT_MS } from '../fixtures/routing/route_fixtures.ts';
 import { demoIndex } from './demo_index.ts';
 
 export interface ChatReply {
@@ -23,13 +24,18 @@ export interface TestServerOptions {
   logStream?: NodeJS.WritableStream;
 }
 
-/** The real server on an ephemeral loopback port, reading the demo index. */
+/** The real server on an ephemeral loopback port, reading the demo index, with no route time limit a test meets unless it sets one. */
 export async function startServer({
   env = {},
   clock,
   logStream,
 }: TestServerOptions = {}): Promise<TestServer> {
-  const fullEnv = { WAYFINCH_PLACES_DB: await demoIndex(), LOG_LEVEL: logStream ? 'info' : 'silent', ...env };
+  const fullEnv = {
+    WAYFINCH_PLACES_DB: await demoIndex(),
+    LOG_LEVEL: logStream ? 'info' : 'silent',
+    ROUTE_TIMEOUT_MS: String(UNHURRIED_ROUTE_TIMEOUT_MS),
+    ...env,
+  };
   const app = await buildApp({ config: loadConfig(fullEnv), clock, logStream });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
