@@ -3,27 +3,16 @@ import { OpeningState } from '../places/opening_state.ts';
 import type { FoundPlace } from '../places/place_record.ts';
 import type { PlaceSource } from '../places/place_source.ts';
 import { answerLanguage, templateAnswer, type AnswerFacts } from './answer_text.ts';
+import type { ChatAnswer, ChatRequest, PlaceObject } from './chat_schema.ts';
 import { findPlaces, type Findings } from './find_places.ts';
 import { andList } from './formatters.ts';
 import type { Language } from './languages.ts';
 import type { Lexicon } from './lexicon.ts';
 import { PhrasingError, type LlmPhrasing } from './llm_phrasing.ts';
 import { ModelUnderstanding } from './model_understanding.ts';
-import { toPlaceObject, type PlaceObject } from './place_object.ts';
+import { toPlaceObject } from './place_object.ts';
 import { placeSummary } from './summary.ts';
 import { understand, type PlaceRequest } from './understand.ts';
-
-export interface ChatRequest {
-  messages: { role: string; content: string }[];
-  lat: number;
-  lng: number;
-  language?: string;
-}
-
-export interface ChatAnswer {
-  answer: string;
-  places: PlaceObject[];
-}
 
 export interface AssistantParts {
   source: PlaceSource;
