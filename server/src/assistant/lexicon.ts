@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { CATEGORY_KEYS } from '../places/osm_place.ts';
+import { BoundedCache } from './bounded_cache.ts';
 import { CONCEPTS, type Concept } from './concepts.ts';
 import { LANGUAGES, SCRIPT_LANGUAGES, scriptOf, type Language } from './languages.ts';
 import { PACKS } from './languages/index.ts';
@@ -52,6 +53,7 @@ const STEM_PENALTY = 0.3;
 const FUZZY_PENALTY = 0.8;
 const MIN_STEM_LENGTH = 4;
 const MIN_FUZZY_LENGTH = 5;
+const NEAR_WORDS_LIMIT = 20_000;
 
 export function stem(word: string, language: Language): string {
   if ([...word].length < MIN_STEM_LENGTH) return word;
@@ -171,6 +173,10 @@ export class Lexicon {
   #romanisedStopWords = new Set<string>();
   // The spellings by first letter, for the typo search: every Latin-letter question looks there.
   readonly #romanisedByFirstLetter = new Map<string, string[]>();
+  // The typo searches go through every entry word that starts with the same letter; the words people
+  // ask with are few by comparison, so what each is near is kept.
+  readonly #nearEntryWords = new BoundedCache<string, { near: string; edits: number }[]>(NEAR_WORDS_LIMIT);
+  readonly #nearSpellings = new BoundedCache<string, string[]>(NEAR_WORDS_LIMIT);
 
   static #shared: Lexicon | undefined;
 
@@ -328,9 +334,9 @@ export class Lexicon {
       const near =
         exact.length > 0 || [...word].length < MIN_FUZZY_LENGTH
           ? []
-          : (this.#romanisedByFirstLetter.get(word[0]!) ?? [])
-              .filter((key) => Math.abs(key.length - word.length) <= 1 && editDistance(key, word) <= 1)
-              .flatMap((key) => index.get(key)!.map((candidate) => ({ ...candidate, edits: 2 })));
+          : this.#nearSpellingsOf(word).flatMap((key) =>
+              index.get(key)!.map((candidate) => ({ ...candidate, edits: 2 })),
+            );
       for (const { entry, words: spelt, edits } of [...exact, ...near]) {
         let typos = edits - 1;
         const fits = spelt.every((part, i) => {
@@ -360,6 +366,18 @@ export class Lexicon {
       matches: found.sort((a, b) => b.score - a.score || b.length - a.length || a.start - b.start),
       functionWords,
     };
+  }
+
+  /** The romanised spellings one typo away from the word that share its first letter. */
+  #nearSpellingsOf(word: string): string[] {
+    let near = this.#nearSpellings.get(word);
+    if (!near) {
+      near = (this.#romanisedByFirstLetter.get(word[0]!) ?? []).filter(
+        (key) => Math.abs(key.length - word.length) <= 1 && editDistance(key, word) <= 1,
+      );
+      this.#nearSpellings.set(word, near);
+    }
+    return near;
   }
 
   #romanisedIndex(): Map<string, { entry: Entry; words: string[] }[]> {
@@ -439,13 +457,18 @@ export class Lexicon {
 
   /** Entry words one typo away (two for long words) that share the first letter. */
   #nearWords(word: string, script: string): { near: string; edits: number }[] {
-    const allowed = [...word].length >= 9 ? 2 : 1;
-    const pool = this.#vocabulary.get(`${script}:${[...word][0]}`) ?? [];
-    return pool.flatMap((near) => {
-      if (Math.abs(near.length - word.length) > allowed) return [];
-      const edits = editDistance(near, word);
-      return edits <= allowed ? [{ near, edits }] : [];
-    });
+    let found = this.#nearEntryWords.get(word);
+    if (!found) {
+      const allowed = [...word].length >= 9 ? 2 : 1;
+      const pool = this.#vocabulary.get(`${script}:${[...word][0]}`) ?? [];
+      found = pool.flatMap((near) => {
+        if (Math.abs(near.length - word.length) > allowed) return [];
+        const edits = editDistance(near, word);
+        return edits <= allowed ? [{ near, edits }] : [];
+      });
+      this.#nearEntryWords.set(word, found);
+    }
+    return found;
   }
 
   #phrase(
