@@ -349,7 +349,9 @@ export class PlaceIndex implements PlaceSource {
       if (this.#rows.size >= ROW_CACHE_LIMIT) this.#rows.clear();
       this.#rows.set(candidate.id, place);
     }
-    return { ...place, distanceKm: candidate.distanceKm };
+    // Written out rather than spread: a spread copies through a slow path, once for each candidate.
+    const { osmRef, name, names, categories, details, lat, lng } = place;
+    return { osmRef, name, names, categories, details, lat, lng, distanceKm: candidate.distanceKm };
   }
 }
 
