@@ -29,6 +29,13 @@ interface Entry {
   generic: boolean;
 }
 
+/** An entry a word of the request may begin, and how closely the word is the entry's first. */
+interface Candidate {
+  entry: Entry;
+  exactness: LexiconMatch['exactness'];
+  edits: number;
+}
+
 /** A phrase of the request that named a concept or a modifier. */
 export interface LexiconMatch {
   concept: Concept | null;
@@ -53,7 +60,7 @@ const STEM_PENALTY = 0.3;
 const FUZZY_PENALTY = 0.8;
 const MIN_STEM_LENGTH = 4;
 const MIN_FUZZY_LENGTH = 5;
-const NEAR_WORDS_LIMIT = 20_000;
+const WORDS_KEPT = 20_000;
 
 export function stem(word: string, language: Language): string {
   if ([...word].length < MIN_STEM_LENGTH) return word;
@@ -173,10 +180,11 @@ export class Lexicon {
   #romanisedStopWords = new Set<string>();
   // The spellings by first letter, for the typo search: every Latin-letter question looks there.
   readonly #romanisedByFirstLetter = new Map<string, string[]>();
-  // The typo searches go through every entry word that starts with the same letter; the words people
-  // ask with are few by comparison, so what each is near is kept.
-  readonly #nearEntryWords = new BoundedCache<string, { near: string; edits: number }[]>(NEAR_WORDS_LIMIT);
-  readonly #nearSpellings = new BoundedCache<string, string[]>(NEAR_WORDS_LIMIT);
+  // Reading a word runs a stemmer per language of its script, and the typo searches go through every
+  // entry word that starts with the same letter; the words people ask with are few by comparison, so
+  // what each can be read as is kept.
+  readonly #readings = new BoundedCache<string, Candidate[]>(WORDS_KEPT);
+  readonly #nearSpellings = new BoundedCache<string, string[]>(WORDS_KEPT);
 
   static #shared: Lexicon | undefined;
 
@@ -314,7 +322,7 @@ export class Lexicon {
   matches(words: string[]): LexiconMatch[] {
     const found: LexiconMatch[] = [];
     words.forEach((word, start) => {
-      for (const { entry, exactness, edits } of this.#candidates(word)) {
+      for (const { entry, exactness, edits } of this.#readingsOf(word)) {
         const match = this.#phrase(words, start, entry, exactness, edits);
         if (match) found.push(match);
       }
@@ -432,9 +440,16 @@ export class Lexicon {
     return index;
   }
 
-  *#candidates(
-    word: string,
-  ): Iterable<{ entry: Entry; exactness: LexiconMatch['exactness']; edits: number }> {
+  #readingsOf(word: string): Candidate[] {
+    let readings = this.#readings.get(word);
+    if (!readings) {
+      readings = [...this.#candidates(word)];
+      this.#readings.set(word, readings);
+    }
+    return readings;
+  }
+
+  *#candidates(word: string): Iterable<Candidate> {
     // A function word ("can", "die") is another language's word only by accident: it may start our
     // own phrases ("a beer", "in der Nähe") but no stem, typo or schema term.
     const functionWord = this.#stopWords.has(word);
@@ -457,18 +472,13 @@ export class Lexicon {
 
   /** Entry words one typo away (two for long words) that share the first letter. */
   #nearWords(word: string, script: string): { near: string; edits: number }[] {
-    let found = this.#nearEntryWords.get(word);
-    if (!found) {
-      const allowed = [...word].length >= 9 ? 2 : 1;
-      const pool = this.#vocabulary.get(`${script}:${[...word][0]}`) ?? [];
-      found = pool.flatMap((near) => {
-        if (Math.abs(near.length - word.length) > allowed) return [];
-        const edits = editDistance(near, word);
-        return edits <= allowed ? [{ near, edits }] : [];
-      });
-      this.#nearEntryWords.set(word, found);
-    }
-    return found;
+    const allowed = [...word].length >= 9 ? 2 : 1;
+    const pool = this.#vocabulary.get(`${script}:${[...word][0]}`) ?? [];
+    return pool.flatMap((near) => {
+      if (Math.abs(near.length - word.length) > allowed) return [];
+      const edits = editDistance(near, word);
+      return edits <= allowed ? [{ near, edits }] : [];
+    });
   }
 
   #phrase(
