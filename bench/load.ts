@@ -4,6 +4,8 @@
 // asked again and again, and on questions each asked once (bench/unique_question.cjs). Exits non-zero on
 // any failed request.
 // N is BENCH_WORKERS, else the smaller of 8 and the number of cores (the rest stay with the load generator).
+// BENCH_ROUNDS (1 unless given) repeats both measurements and adds their medians: on a shared machine one
+// round can be far off.
 // Run from the repository root: npx tsx bench/load.ts
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -11,13 +13,15 @@ import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { importExtract } from '../server/src/places/osm_import';
 import { load, startServer, type Load } from './server_process';
+import { median } from './stats';
 
 const REPO = resolve(__dirname, '..');
 const SECONDS = 10;
 const CONNECTIONS = 64;
 // The load generator's own threads, so that it is not what tops out first.
 const GENERATOR_THREADS = Number(process.env.BENCH_GENERATOR_THREADS) || 2;
-const TIME_LIMIT_MS = 300_000;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 1;
+const TIME_LIMIT_MS = ROUNDS * 300_000;
 const MANY_WORKERS = Number(process.env.BENCH_WORKERS) || Math.min(8, availableParallelism());
 const QUERIES = [
   'cafe',
@@ -95,6 +99,33 @@ async function measure(placesPath: string, workers: number): Promise<Figures> {
   }
 }
 
+/** One round: each run's throughput, latency and failures, the ratios to /healthz, and the scaling. */
+function report(runs: Figures[]): void {
+  for (const { workers, healthz, chat, uniqueChat, memoryMegabytes } of runs) {
+    for (const [label, run] of [
+      ['GET /healthz (baseline)', healthz],
+      ['chat, repeated questions', chat],
+      ['chat, unique questions', uniqueChat],
+    ] as const) {
+      console.log(
+        `${String(workers).padStart(2)} worker(s)  ${label.padEnd(26)} ${run.perSecond.toFixed(0).padStart(6)} req/s  ` +
+          `p50 ${run.p50} ms  p99 ${run.p99} ms  failures ${run.failures}`,
+      );
+    }
+    console.log(
+      `${String(workers).padStart(2)} worker(s)  chat / healthz throughput: repeated ${(chat.perSecond / healthz.perSecond).toFixed(2)}, ` +
+        `unique ${(uniqueChat.perSecond / healthz.perSecond).toFixed(2)}; server memory (RSS) ${memoryMegabytes.toFixed(0)} MB`,
+    );
+  }
+  const [one, many] = runs;
+  const scaling = (figure: (run: Figures) => Load) =>
+    `${(figure(many!).perSecond / figure(one!).perSecond).toFixed(2)}x`;
+  console.log(
+    `${many!.workers} workers / 1: chat throughput repeated ${scaling((run) => run.chat)}, unique ${scaling((run) => run.uniqueChat)}, ` +
+      `healthz ${scaling((run) => run.healthz)}`,
+  );
+}
+
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'wayfinch-load-'));
   const placesPath = join(scratch, 'places.sqlite');
@@ -106,33 +137,36 @@ async function main(): Promise<void> {
     await importExtract(join(REPO, 'data', 'neubrandenburg.osm.pbf'), placesPath, {
       timezone: 'Europe/Berlin',
     });
-    const runs = [await measure(placesPath, 1), await measure(placesPath, MANY_WORKERS)];
+    const rounds: Figures[][] = [];
+    for (let round = 0; round < ROUNDS; round++)
+      rounds.push([await measure(placesPath, 1), await measure(placesPath, MANY_WORKERS)]);
     console.log(
       `${SECONDS} s each, ${CONNECTIONS} connections, load generator on ${GENERATOR_THREADS} threads`,
     );
-    for (const { workers, healthz, chat, uniqueChat, memoryMegabytes } of runs) {
-      for (const [label, run] of [
-        ['GET /healthz (baseline)', healthz],
-        ['chat, repeated questions', chat],
-        ['chat, unique questions', uniqueChat],
-      ] as const) {
+    rounds.forEach((round, i) => {
+      if (ROUNDS > 1) console.log(`round ${i + 1} of ${ROUNDS}`);
+      report(round);
+    });
+    if (ROUNDS > 1) {
+      console.log(`medians over ${ROUNDS} rounds`);
+      const medians = (at: number) => (figure: (run: Figures) => number) =>
+        median(rounds.map((round) => figure(round[at]!)));
+      for (const at of [0, 1]) {
+        const of = medians(at);
         console.log(
-          `${String(workers).padStart(2)} worker(s)  ${label.padEnd(26)} ${run.perSecond.toFixed(0).padStart(6)} req/s  ` +
-            `p50 ${run.p50} ms  p99 ${run.p99} ms  failures ${run.failures}`,
+          `${String(rounds[0]![at]!.workers).padStart(2)} worker(s)  chat / healthz throughput: ` +
+            `repeated ${of((run) => run.chat.perSecond / run.healthz.perSecond).toFixed(2)}, ` +
+            `unique ${of((run) => run.uniqueChat.perSecond / run.healthz.perSecond).toFixed(2)}`,
         );
       }
+      const scaling = (load: (run: Figures) => Load) =>
+        `${median(rounds.map(([one, many]) => load(many!).perSecond / load(one!).perSecond)).toFixed(2)}x`;
       console.log(
-        `${String(workers).padStart(2)} worker(s)  chat / healthz throughput: repeated ${(chat.perSecond / healthz.perSecond).toFixed(2)}, ` +
-          `unique ${(uniqueChat.perSecond / healthz.perSecond).toFixed(2)}; server memory (RSS) ${memoryMegabytes.toFixed(0)} MB`,
+        `${MANY_WORKERS} workers / 1: chat throughput repeated ${scaling((run) => run.chat)}, ` +
+          `unique ${scaling((run) => run.uniqueChat)}, healthz ${scaling((run) => run.healthz)}`,
       );
     }
-    const [one, many] = runs;
-    const scaling = (figure: (run: Figures) => Load) =>
-      `${(figure(many).perSecond / figure(one).perSecond).toFixed(2)}x`;
-    console.log(
-      `${many.workers} workers / 1: chat throughput repeated ${scaling((run) => run.chat)}, unique ${scaling((run) => run.uniqueChat)}, ` +
-        `healthz ${scaling((run) => run.healthz)}`,
-    );
+    const runs = rounds.flat();
     const failures = runs.reduce(
       (sum, run) => sum + run.healthz.failures + run.chat.failures + run.uniqueChat.failures,
       0,

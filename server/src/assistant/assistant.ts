@@ -3,27 +3,17 @@ import { OpeningState } from '../places/opening_state.ts';
 import type { FoundPlace } from '../places/place_record.ts';
 import type { PlaceSource } from '../places/place_source.ts';
 import { answerLanguage, templateAnswer, type AnswerFacts } from './answer_text.ts';
+import { BoundedCache } from './bounded_cache.ts';
+import type { ChatAnswer, ChatRequest, PlaceObject } from './chat_schema.ts';
 import { findPlaces, type Findings } from './find_places.ts';
 import { andList } from './formatters.ts';
 import type { Language } from './languages.ts';
 import type { Lexicon } from './lexicon.ts';
 import { PhrasingError, type LlmPhrasing } from './llm_phrasing.ts';
 import { ModelUnderstanding } from './model_understanding.ts';
-import { toPlaceObject, type PlaceObject } from './place_object.ts';
+import { toPlaceObject } from './place_object.ts';
 import { placeSummary } from './summary.ts';
 import { understand, type PlaceRequest } from './understand.ts';
-
-export interface ChatRequest {
-  messages: { role: string; content: string }[];
-  lat: number;
-  lng: number;
-  language?: string;
-}
-
-export interface ChatAnswer {
-  answer: string;
-  places: PlaceObject[];
-}
 
 export interface AssistantParts {
   source: PlaceSource;
@@ -41,6 +31,8 @@ export interface AssistantParts {
 // more than looking it up.
 const UNDERSTOOD_CACHE_LIMIT = 2000;
 const SUMMARY_CACHE_LIMIT = 20_000;
+// An answer of twenty places holds some ten kilobytes.
+const ANSWER_CACHE_LIMIT = 1000;
 const MINUTE_MS = 60_000;
 const UNMATCHED_SHOWN = 80;
 
@@ -58,8 +50,14 @@ const printable = (text: string): string =>
 export class Assistant {
   readonly #parts: AssistantParts;
   readonly #opening: OpeningState;
-  readonly #understood = new Map<string, PlaceRequest>();
-  readonly #summaries = new Map<string, string>();
+  readonly #understood = new BoundedCache<string, PlaceRequest>(UNDERSTOOD_CACHE_LIMIT);
+  readonly #summaries = new BoundedCache<string, string>(SUMMARY_CACHE_LIMIT);
+  /**
+   * Answers of our own making by what they depend on: the question, the position, the language asked
+   * for and the minute, within which no place opens or closes. A model's answers are not kept: each
+   * may read or phrase the same question differently, and a failed call is tried again.
+   */
+  readonly #answers = new BoundedCache<string, ChatAnswer>(ANSWER_CACHE_LIMIT);
   readonly #model: ModelUnderstanding | null;
 
   constructor(parts: AssistantParts) {
@@ -75,8 +73,31 @@ export class Assistant {
 
   async answer(request: ChatRequest, log: FastifyBaseLogger): Promise<ChatAnswer> {
     const question = request.messages[request.messages.length - 1]!.content;
-    const own = this.#understand(question);
     const at = this.#parts.clock();
+    if (this.#model || this.#parts.phrasing) return this.#compose(question, request, at, log);
+    const key = [
+      Math.floor(at.getTime() / MINUTE_MS),
+      request.lat,
+      request.lng,
+      request.language,
+      question,
+    ].join('\n');
+    let answer = this.#answers.get(key);
+    if (answer) log.debug({ question }, 'assistant answered as it did this minute');
+    else {
+      answer = await this.#compose(question, request, at, log);
+      this.#answers.set(key, answer);
+    }
+    return answer;
+  }
+
+  async #compose(
+    question: string,
+    request: ChatRequest,
+    at: Date,
+    log: FastifyBaseLogger,
+  ): Promise<ChatAnswer> {
+    const own = this.#understand(question);
     const openness = { state: this.#opening, at };
     const modelReading = await this.#modelReading(question, own, log);
     let findings = await findPlaces(this.#parts.source, modelReading ?? own, request, openness);
@@ -112,7 +133,6 @@ export class Assistant {
     let understood = this.#understood.get(question);
     if (!understood) {
       understood = understand(question, this.#parts.lexicon);
-      if (this.#understood.size >= UNDERSTOOD_CACHE_LIMIT) this.#understood.clear();
       this.#understood.set(question, understood);
     }
     return understood;
@@ -141,7 +161,6 @@ export class Assistant {
     let summary = this.#summaries.get(key);
     if (summary === undefined) {
       summary = placeSummary(place, language, lexicon, { state: this.#opening, at, open });
-      if (this.#summaries.size >= SUMMARY_CACHE_LIMIT) this.#summaries.clear();
       this.#summaries.set(key, summary);
     }
     return toPlaceObject(place, {

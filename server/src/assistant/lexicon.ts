@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { CATEGORY_KEYS } from '../places/osm_place.ts';
+import { BoundedCache } from './bounded_cache.ts';
 import { CONCEPTS, type Concept } from './concepts.ts';
 import { LANGUAGES, SCRIPT_LANGUAGES, scriptOf, type Language } from './languages.ts';
 import { PACKS } from './languages/index.ts';
@@ -28,6 +29,13 @@ interface Entry {
   generic: boolean;
 }
 
+/** An entry a word of the request may begin, and how closely the word is the entry's first. */
+interface Candidate {
+  entry: Entry;
+  exactness: LexiconMatch['exactness'];
+  edits: number;
+}
+
 /** A phrase of the request that named a concept or a modifier. */
 export interface LexiconMatch {
   concept: Concept | null;
@@ -52,6 +60,7 @@ const STEM_PENALTY = 0.3;
 const FUZZY_PENALTY = 0.8;
 const MIN_STEM_LENGTH = 4;
 const MIN_FUZZY_LENGTH = 5;
+const WORDS_KEPT = 20_000;
 
 export function stem(word: string, language: Language): string {
   if ([...word].length < MIN_STEM_LENGTH) return word;
@@ -171,6 +180,11 @@ export class Lexicon {
   #romanisedStopWords = new Set<string>();
   // The spellings by first letter, for the typo search: every Latin-letter question looks there.
   readonly #romanisedByFirstLetter = new Map<string, string[]>();
+  // Reading a word runs a stemmer per language of its script, and the typo searches go through every
+  // entry word that starts with the same letter; the words people ask with are few by comparison, so
+  // what each can be read as is kept.
+  readonly #readings = new BoundedCache<string, Candidate[]>(WORDS_KEPT);
+  readonly #nearSpellings = new BoundedCache<string, string[]>(WORDS_KEPT);
 
   static #shared: Lexicon | undefined;
 
@@ -308,7 +322,7 @@ export class Lexicon {
   matches(words: string[]): LexiconMatch[] {
     const found: LexiconMatch[] = [];
     words.forEach((word, start) => {
-      for (const { entry, exactness, edits } of this.#candidates(word)) {
+      for (const { entry, exactness, edits } of this.#readingsOf(word)) {
         const match = this.#phrase(words, start, entry, exactness, edits);
         if (match) found.push(match);
       }
@@ -328,9 +342,9 @@ export class Lexicon {
       const near =
         exact.length > 0 || [...word].length < MIN_FUZZY_LENGTH
           ? []
-          : (this.#romanisedByFirstLetter.get(word[0]!) ?? [])
-              .filter((key) => Math.abs(key.length - word.length) <= 1 && editDistance(key, word) <= 1)
-              .flatMap((key) => index.get(key)!.map((candidate) => ({ ...candidate, edits: 2 })));
+          : this.#nearSpellingsOf(word).flatMap((key) =>
+              index.get(key)!.map((candidate) => ({ ...candidate, edits: 2 })),
+            );
       for (const { entry, words: spelt, edits } of [...exact, ...near]) {
         let typos = edits - 1;
         const fits = spelt.every((part, i) => {
@@ -360,6 +374,18 @@ export class Lexicon {
       matches: found.sort((a, b) => b.score - a.score || b.length - a.length || a.start - b.start),
       functionWords,
     };
+  }
+
+  /** The romanised spellings one typo away from the word that share its first letter. */
+  #nearSpellingsOf(word: string): string[] {
+    let near = this.#nearSpellings.get(word);
+    if (!near) {
+      near = (this.#romanisedByFirstLetter.get(word[0]!) ?? []).filter(
+        (key) => Math.abs(key.length - word.length) <= 1 && editDistance(key, word) <= 1,
+      );
+      this.#nearSpellings.set(word, near);
+    }
+    return near;
   }
 
   #romanisedIndex(): Map<string, { entry: Entry; words: string[] }[]> {
@@ -414,9 +440,16 @@ export class Lexicon {
     return index;
   }
 
-  *#candidates(
-    word: string,
-  ): Iterable<{ entry: Entry; exactness: LexiconMatch['exactness']; edits: number }> {
+  #readingsOf(word: string): Candidate[] {
+    let readings = this.#readings.get(word);
+    if (!readings) {
+      readings = [...this.#candidates(word)];
+      this.#readings.set(word, readings);
+    }
+    return readings;
+  }
+
+  *#candidates(word: string): Iterable<Candidate> {
     // A function word ("can", "die") is another language's word only by accident: it may start our
     // own phrases ("a beer", "in der Nähe") but no stem, typo or schema term.
     const functionWord = this.#stopWords.has(word);

@@ -1,4 +1,5 @@
 import type { FoundPlace } from '../places/place_record.ts';
+import { BoundedCache } from './bounded_cache.ts';
 import { scriptOf } from './languages.ts';
 import {
   consonantKey,
@@ -64,6 +65,20 @@ const sameAsked = (asked: Asked, named: string): number =>
 // Apostrophes and spaces are spelling, not words: "mcdonalds" is McDonald's, "cinestar" Cine Star.
 const APOSTROPHES = /['\u2019\u02bc`]/gu;
 
+// Names are the index's own, a few for each place, and a name search weighs up to sixty places: their
+// words are worked out once, not at every question. Bounded for large regions.
+const NAME_WORDS_LIMIT = 50_000;
+const wordsOfNames = new BoundedCache<string, string[]>(NAME_WORDS_LIMIT);
+
+function nameWordsOf(name: string): string[] {
+  let words = wordsOfNames.get(name);
+  if (!words) {
+    words = normalizedWords(name.replace(APOSTROPHES, ''));
+    wordsOfNames.set(name, words);
+  }
+  return words;
+}
+
 function joined(asked: Asked[]): Asked {
   const consonants = asked.every((word) => word.consonants)
     ? consonantKey(asked.map((word) => word.consonants).join(''))
@@ -73,7 +88,7 @@ function joined(asked: Asked[]): Asked {
 
 /** How well the words fit one name: 1 when every word asked for is in it and every word of it was asked for. */
 function fit(asked: Asked[], name: string): number {
-  const named = normalizedWords(name.replace(APOSTROPHES, ''));
+  const named = nameWordsOf(name);
   if (named.length === 0) return 0;
   if (asked.length === 1 && named.length > 1 && sameAsked(asked[0]!, named.join('')) === 1) return 1;
   // Or the other way round: "Marktplatz Center" for Marktplatzcenter, in any script.
@@ -109,7 +124,7 @@ export function nameCoverage(words: string[], place: FoundPlace): number {
 export function nameMatch(words: string[], place: FoundPlace): number {
   const names = [place.name, ...place.names].filter((name) => name !== '');
   const scripts = new Set(names.map(scriptOf));
-  const nameWords = names.flatMap((name) => normalizedWords(name.replace(APOSTROPHES, '')));
+  const nameWords = names.flatMap(nameWordsOf);
   const asked = [...new Set(words.flatMap((word) => normalizedWords(word)))].flatMap((word): Asked[] => {
     if (scripts.has(scriptOf(word))) return [{ forms: [word], consonants: null, frame: null }];
     // A word in a script none of the names is written in is the sentence around the name

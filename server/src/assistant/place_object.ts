@@ -1,23 +1,5 @@
 import type { FoundPlace } from '../places/place_record.ts';
-
-/** A place in the JSON form the app reads; keys follow the app's place record. */
-export interface PlaceObject {
-  name: string;
-  address: string | null;
-  lat: number;
-  lng: number;
-  distance_km: number;
-  open_now: boolean | null;
-  phone: string | null;
-  website: string | null;
-  summary: string | null;
-  rating: null;
-  photo_url: string | null;
-  google_link: string;
-  yandex_link: string;
-  category: string;
-  osm_id: string;
-}
+import type { PlaceObject } from './chat_schema.ts';
 
 // Coordinates are our own numbers, so the links need no escaping beyond the comma.
 const googleLink = (place: FoundPlace): string =>

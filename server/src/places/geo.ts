@@ -11,8 +11,10 @@ export interface DegreeBox {
   east: number;
 }
 
+/** The earth's mean radius (IUGG), which the app's distances use too. */
 const EARTH_RADIUS_KM = 6371.0088;
-const KM_PER_DEGREE_LAT = (Math.PI * EARTH_RADIUS_KM) / 180;
+/** Kilometres along a meridian per degree of latitude, and along the equator per degree of longitude. */
+export const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
 
 const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
 
@@ -31,12 +33,12 @@ export function distanceKm(a: LatLng, b: LatLng): number {
  * circle crosses the antimeridian; near a pole the box spans every longitude.
  */
 export function boxesAround(centre: LatLng, radiusKm: number): DegreeBox[] {
-  const dLat = radiusKm / KM_PER_DEGREE_LAT;
+  const dLat = radiusKm / KM_PER_DEGREE;
   const south = Math.max(-90, centre.lat - dLat);
   const north = Math.min(90, centre.lat + dLat);
   const widestLat = Math.max(Math.abs(south), Math.abs(north));
   const cosWidest = Math.cos(toRadians(widestLat));
-  const dLng = cosWidest <= 1e-9 ? 180 : radiusKm / (KM_PER_DEGREE_LAT * cosWidest);
+  const dLng = cosWidest <= 1e-9 ? 180 : radiusKm / (KM_PER_DEGREE * cosWidest);
   if (dLng >= 180 || widestLat >= 90) return [{ south, north, west: -180, east: 180 }];
   const west = centre.lng - dLng;
   const east = centre.lng + dLng;

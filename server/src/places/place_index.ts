@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { boxesAround, distanceKm, type DegreeBox, type LatLng } from './geo.ts';
+import { boxesAround, distanceKm, KM_PER_DEGREE, type DegreeBox, type LatLng } from './geo.ts';
 import { nameKeyRanges, PLACE_ID_LIMIT } from './name_keys.ts';
 import { cuisinesOf } from './osm_place.ts';
 import type { FoundPlace, PlaceDetails } from './place_record.ts';
@@ -49,7 +49,6 @@ const NAME_CANDIDATE_CAP = 5000;
 // id ranges searched on its own, as each costs about as much as reading a hundred matches.
 const NAME_PROBE_LIMIT = 200;
 const MIN_FIRST_RADIUS_KM = 0.1;
-const KM_PER_DEGREE = 111.2;
 // Each ring's area grows with the square of these; a ring that holds far more candidates than
 // needed costs more than one more small query.
 const EMPTY_RING_WIDENING = 2;
@@ -350,7 +349,9 @@ export class PlaceIndex implements PlaceSource {
       if (this.#rows.size >= ROW_CACHE_LIMIT) this.#rows.clear();
       this.#rows.set(candidate.id, place);
     }
-    return { ...place, distanceKm: candidate.distanceKm };
+    // Written out rather than spread: a spread copies through a slow path, once for each candidate.
+    const { osmRef, name, names, categories, details, lat, lng } = place;
+    return { osmRef, name, names, categories, details, lat, lng, distanceKm: candidate.distanceKm };
   }
 }
 

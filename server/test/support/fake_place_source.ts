@@ -1,4 +1,4 @@
-import { distanceKm, type LatLng } from '../../src/places/geo.ts';
+import { distanceKm, KM_PER_DEGREE, type LatLng } from '../../src/places/geo.ts';
 import type { FoundPlace } from '../../src/places/place_record.ts';
 import type { NearbyQuery, PlaceSource, Region } from '../../src/places/place_source.ts';
 
@@ -9,11 +9,9 @@ export interface FakePlace extends LatLng {
   notable?: boolean;
 }
 
-const KM_PER_DEGREE_LAT = 111.2;
-
 /** A point the given distance north of the origin, for placing fake places by distance. */
 export const northOf = (origin: LatLng, km: number): LatLng => ({
-  lat: origin.lat + km / KM_PER_DEGREE_LAT,
+  lat: origin.lat + km / KM_PER_DEGREE,
   lng: origin.lng,
 });
 

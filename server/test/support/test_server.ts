@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../src/app.ts';
-import type { PlaceObject } from '../../src/assistant/place_object.ts';
+import type { PlaceObject } from '../../src/assistant/chat_schema.ts';
 import { loadConfig } from '../../src/config.ts';
 import { UNHURRIED_ROUTE_TIMEOUT_MS } from '../fixtures/routing/route_fixtures.ts';
 import { demoIndex } from './demo_index.ts';
