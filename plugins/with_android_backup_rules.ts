@@ -8,22 +8,13 @@ import {
   type ConfigPlugin,
 } from 'expo/config-plugins';
 
-type Domain = 'sharedpref' | 'database';
-
 /**
- * Where the login lives on the phone. The password is in expo-secure-store's shared preferences,
- * encrypted with a key that stays in the Android keystore, so a copy on another phone cannot be
- * read. The e-mail is in AsyncStorage's database, RKStorage, with SQLite's journal and write-ahead
- * log beside it, which hold its latest writes. AsyncStorage keeps every preference in that one
- * database, so favorites and the chosen language stay out of backups with the e-mail.
+ * The favorites and the interface language, in the app's files folder (the app's
+ * src/platform/device_preferences.native.ts names the file too). Nothing else goes into backups:
+ * the login stays out, the password in expo-secure-store's shared preferences, whose key stays in
+ * the Android keystore, and the e-mail in AsyncStorage's database, RKStorage.
  */
-const LOGIN_FILES: { domain: Domain; path: string }[] = [
-  { domain: 'sharedpref', path: 'SecureStore.xml' },
-  ...['', '-journal', '-wal', '-shm'].map((suffix) => ({
-    domain: 'database' as const,
-    path: `RKStorage${suffix}`,
-  })),
-];
+const BACKED_UP_FILES = [{ domain: 'file', path: 'backed_up_preferences.json' }];
 
 /** `android:fullBackupContent`, read up to Android 11. */
 const FULL_BACKUP_CONTENT = 'backup_rules';
@@ -31,11 +22,11 @@ const FULL_BACKUP_CONTENT = 'backup_rules';
 const DATA_EXTRACTION_RULES = 'data_extraction_rules';
 
 /**
- * A phone restored from a backup, or set up from an old one, would otherwise get the e-mail back
- * without a readable password: the app would start logged in with half a login. Both stores are left
- * out, so a restored phone starts at the login screen. Backups stay on for anything else the app may
- * keep, and the rules also cover device-to-device transfers, which `allowBackup="false"` alone does not
- * stop from Android 12 on.
+ * A backup, or a new phone set up from an old one, carries only what the rules include: a restored
+ * phone gets the favorites and the language back and starts at the login screen, where one that got
+ * the e-mail back without a password it can read would start with half a login. Android takes
+ * excludes only inside an include, so naming the included files is what keeps the login out. The rules also cover device-to-device transfers, which `allowBackup="false"` alone does not stop
+ * from Android 12 on.
  */
 const withAndroidBackupRules: ConfigPlugin = (config) => {
   config = withAndroidManifest(config, (modConfig) => {
@@ -48,14 +39,14 @@ const withAndroidBackupRules: ConfigPlugin = (config) => {
     'android',
     async (modConfig) => {
       const resources = await AndroidConfig.Paths.getResourceFolderAsync(modConfig.modRequest.projectRoot);
-      const exclude = LOGIN_FILES.map((file) => ({ $: file }));
+      const rules = { include: BACKED_UP_FILES.map((file) => ({ $: file })) };
       await XML.writeXMLAsync({
         path: path.join(resources, 'xml', `${FULL_BACKUP_CONTENT}.xml`),
-        xml: { 'full-backup-content': { exclude } },
+        xml: { 'full-backup-content': rules },
       });
       await XML.writeXMLAsync({
         path: path.join(resources, 'xml', `${DATA_EXTRACTION_RULES}.xml`),
-        xml: { 'data-extraction-rules': { 'cloud-backup': { exclude }, 'device-transfer': { exclude } } },
+        xml: { 'data-extraction-rules': { 'cloud-backup': rules, 'device-transfer': rules } },
       });
       return modConfig;
     },

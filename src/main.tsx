@@ -15,6 +15,7 @@ import { ChatApi } from './services/chat_api';
 import { GeolocationSetting } from './services/geolocation_setting';
 import { LocationProvider } from './services/location_provider';
 import { SearchProvider } from './services/search_provider';
+import { backedUpKeys } from './stored_keys';
 import { ServiceRegistryProvider } from './services/service_context';
 import { ServiceRegistry } from './services/service_registry';
 import { ErrorBoundary } from './ui/error_boundary';
@@ -34,6 +35,7 @@ async function startUp(): Promise<ReactElement> {
   const platform = createPlatform({
     map: { styleUrl: buildSettings.mapStyleUrl },
     httpTimeoutMs: buildSettings.httpTimeoutMs,
+    backedUpKeys,
   });
   const registry = new ServiceRegistry();
   registry.register(ChatApi, () => new ChatApi(platform.http, buildSettings.assistantUrl));

@@ -1,6 +1,6 @@
 import { FakeCredentials } from './platform/testing/fake_credentials';
 import { FakePreferences } from './platform/testing/fake_preferences';
-import { movePasswordToCredentialStore } from './stored_keys';
+import { backedUpKeys, movePasswordToCredentialStore, storedKeys } from './stored_keys';
 
 function stores(leftOver: string | null, alreadySecured: string | null) {
   const preferences = new FakePreferences(leftOver === null ? {} : { user_pass: leftOver });
@@ -26,5 +26,16 @@ describe('movePasswordToCredentialStore', () => {
     credentials.failWith = new Error('keystore locked');
     await expect(movePasswordToCredentialStore(preferences, credentials)).rejects.toThrow('keystore locked');
     expect(preferences.values.get('user_pass')).toBe('old');
+  });
+});
+
+describe('what a backup carries to a new phone', () => {
+  it.each([
+    ['the favorites', storedKeys.favorites, true],
+    ['the interface language', storedKeys.appLanguage, true],
+    ['the e-mail', storedKeys.userEmail, false],
+    ['a password left over from earlier installs', storedKeys.password, false],
+  ])('%s: %s', (_name, key, carried) => {
+    expect(backedUpKeys.includes(key)).toBe(carried);
   });
 });

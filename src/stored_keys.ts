@@ -21,6 +21,12 @@ export const storedKeys = {
   chatHistory: 'chat_history',
 } as const;
 
+/**
+ * What a backup carries to a new phone. The login stays out: a restored phone would get the e-mail
+ * back without a password it can read, and start half logged in.
+ */
+export const backedUpKeys: readonly string[] = [storedKeys.favorites, storedKeys.appLanguage];
+
 /** What an absent entry is read as. */
 export const storedDefaults = {
   userEmail: '',

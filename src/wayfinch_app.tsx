@@ -15,6 +15,7 @@ import { LocationProvider } from './services/location_provider';
 import { useServiceRegistry } from './services/service_context';
 import { ErrorBoundary } from './ui/error_boundary';
 import { palette } from './ui/palette';
+import { interfaceDirection } from './ui/text_direction';
 import { wayfinchTheme } from './ui/theme';
 import { WayfinchAppState } from './wayfinch_app_state';
 
@@ -57,11 +58,15 @@ export function WayfinchApp() {
 
   const title = AppStrings.get('appName');
   const language = AppStrings.currentLanguage;
+  const direction = interfaceDirection();
   useEffect(() => {
     if (ReactNativePlatform.OS !== 'web') return;
     document.title = title;
-    // Screen readers and the browser's hyphenation and fonts go by the page's language.
+    // Screen readers and the browser's hyphenation and fonts go by the page's language and its
+    // direction. The layout stays left-to-right in every language, as on the phone.
     document.documentElement.lang = language;
+    document.documentElement.dir = direction;
+    document.body.dir = 'ltr';
   });
 
   return (

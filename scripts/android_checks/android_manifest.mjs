@@ -25,6 +25,8 @@ const LOGIN_FILES = [
   'sharedpref/SecureStore.xml',
   ...['', '-journal', '-wal', '-shm'].map((suffix) => `database/RKStorage${suffix}`),
 ];
+/** The favorites and the interface language, which a new phone gets back; the app writes them there. */
+const BACKED_UP_FILES = ['file/backed_up_preferences.json'];
 /** Each file of backup rules, with the sections that must leave the login out. */
 const BACKUP_RULES = [
   // Every kind of backup up to Android 11.
@@ -91,7 +93,10 @@ export async function manifestProblems(root, { mapsKey, allowsCleartext }) {
   return problems;
 }
 
-/** A restored phone must not get the e-mail back without a password it can read. */
+/**
+ * A restored phone gets the favorites and the language back, and nothing else: not the e-mail without a
+ * password it can read.
+ */
 async function backupProblems(root, application) {
   const problems = [];
   for (const { attribute, element, sections } of BACKUP_RULES) {
@@ -108,10 +113,17 @@ async function backupProblems(root, application) {
       // Without an include everything is backed up; an exclude wins over an include.
       const included = ruleFiles(content?.include);
       const excluded = ruleFiles(content?.exclude);
-      const kept = LOGIN_FILES.filter(
-        (loginFile) => (included.size === 0 || covers(included, loginFile)) && !covers(excluded, loginFile),
-      );
-      if (kept.length > 0) problems.push(`${name}.xml <${section ?? element}> keeps ${kept.join(', ')}`);
+      const keeps = (file) => (included.size === 0 || covers(included, file)) && !covers(excluded, file);
+      const where = `${name}.xml <${section ?? element}>`;
+      const keptLogin = LOGIN_FILES.filter(keeps);
+      if (keptLogin.length > 0) problems.push(`${where} keeps ${keptLogin.join(', ')}`);
+      const lost = BACKED_UP_FILES.filter((file) => !keeps(file));
+      if (lost.length > 0) problems.push(`${where} leaves out ${lost.join(', ')}`);
+      const beyond =
+        included.size === 0
+          ? ['everything']
+          : [...included].filter((file) => !BACKED_UP_FILES.includes(file));
+      if (beyond.length > 0) problems.push(`${where} also keeps ${beyond.join(', ')}`);
     }
   }
   return problems;

@@ -62,12 +62,17 @@ const RIGHT_TO_LEFT_CENTRED: TextStyle = { writingDirection: 'rtl', textAlign: '
 
 const RIGHT_TO_LEFT_LANGUAGES: readonly AppLanguage[] = [AppLanguage.ar, AppLanguage.fa];
 
+/** The way the interface language runs. */
+export function interfaceDirection(): WritingDirection {
+  return RIGHT_TO_LEFT_LANGUAGES.includes(AppStrings.currentLanguage) ? 'rtl' : 'ltr';
+}
+
 /**
  * The direction of the interface language, for a paragraph of its own texts: a paragraph that starts
  * with a Latin name ("Wayfinch is …") still runs right to left in Arabic and Persian.
  */
 export function interfaceTextDirection(centred = false): TextStyle | undefined {
-  if (!RIGHT_TO_LEFT_LANGUAGES.includes(AppStrings.currentLanguage)) return undefined;
+  if (interfaceDirection() === 'ltr') return undefined;
   return centred ? RIGHT_TO_LEFT_CENTRED : RIGHT_TO_LEFT_TEXT;
 }
 

@@ -1,4 +1,4 @@
-import { andList, countFormat, lengthFormat, pluralRules } from './formatters.ts';
+import { andList, countFormat, formatLength, pluralRules } from './formatters.ts';
 import { isLanguage, type Language } from './languages.ts';
 import { PACKS } from './languages/index.ts';
 
@@ -43,8 +43,8 @@ export function answerLanguage(detected: Language | null, requested: string | un
 }
 
 export function formatDistance(km: number, language: Language): string {
-  if (km < 1) return lengthFormat(language, 'meter', 0).format(Math.round(km * 100) * 10);
-  return lengthFormat(language, 'kilometer', km < 10 ? 1 : 0).format(km);
+  if (km < 1) return formatLength(language, 'meter', 0, Math.round(km * 100) * 10);
+  return formatLength(language, 'kilometer', km < 10 ? 1 : 0, km);
 }
 
 /** The written answer, made from the facts alone. */

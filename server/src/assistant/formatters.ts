@@ -16,11 +16,7 @@ function once<T extends Formatter>(key: string, make: () => T): T {
 export const countFormat = (language: Language): Intl.NumberFormat =>
   once(`count:${language}`, () => new Intl.NumberFormat(language));
 
-export const lengthFormat = (
-  language: Language,
-  unit: 'meter' | 'kilometer',
-  digits: number,
-): Intl.NumberFormat =>
+const lengthFormat = (language: Language, unit: LengthUnit, digits: number): Intl.NumberFormat =>
   once(
     `${unit}:${digits}:${language}`,
     () =>
@@ -31,6 +27,26 @@ export const lengthFormat = (
         maximumFractionDigits: digits,
       }),
   );
+
+type LengthUnit = 'meter' | 'kilometer';
+
+const NO_BREAK_SPACE = '\u00a0';
+
+/**
+ * A length in the language's number format and short unit, the two joined by a no-break space, so
+ * that a line never ends between them. The language's own spacing is a plain space, or none in
+ * Persian ("۱۰۰متر"); each of our languages writes the unit after the number.
+ */
+export function formatLength(language: Language, unit: LengthUnit, digits: number, value: number): string {
+  const parts = lengthFormat(language, unit, digits).formatToParts(value);
+  const text = (keep: (part: Intl.NumberFormatPart) => boolean) =>
+    parts
+      .filter(keep)
+      .map((part) => part.value)
+      .join('');
+  const number = text((part) => part.type !== 'unit' && part.value.trim() !== '');
+  return `${number}${NO_BREAK_SPACE}${text((part) => part.type === 'unit')}`;
+}
 
 export const andList = (language: Language): Intl.ListFormat =>
   once(`and:${language}`, () => new Intl.ListFormat(language, { type: 'conjunction' }));

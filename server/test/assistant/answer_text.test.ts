@@ -8,6 +8,8 @@ import {
 } from '../../src/assistant/answer_text.ts';
 import { LANGUAGES, type Language } from '../../src/assistant/languages.ts';
 
+const NO_BREAK = '\u00a0';
+
 const closest = [
   { name: 'Turmcafe', distanceKm: 0.014 },
   { name: 'Jannys', distanceKm: 0.153 },
@@ -43,11 +45,11 @@ describe('template answers', () => {
   it('names the count, the subject and the three closest places with their distances', () => {
     assert.equal(
       templateAnswer(found, 'en'),
-      'I found 12 places for “pizza” near you. The closest: Turmcafe (10 m), Jannys (150 m), and Seeblick (3.5 km).',
+      'I found 12 places for “pizza” near you. The closest: Turmcafe (10\u00a0m), Jannys (150\u00a0m), and Seeblick (3.5\u00a0km).',
     );
     assert.equal(
       templateAnswer(found, 'ru'),
-      'Нашёл 12 мест по запросу «pizza» рядом с вами. Ближайшие: Turmcafe (10 м), Jannys (150 м) и Seeblick (3,5 км).',
+      'Нашёл 12 мест по запросу «pizza» рядом с вами. Ближайшие: Turmcafe (10\u00a0м), Jannys (150\u00a0м) и Seeblick (3,5\u00a0км).',
     );
     for (const language of LANGUAGES) {
       const text = templateAnswer(found, language);
@@ -109,7 +111,7 @@ describe('template answers', () => {
         { ...found, count: 1, closest: closest.slice(0, 1), openNow: true, withoutHours: 40 },
         'en',
       ),
-      'I found 1 place for “pizza” near you that is open now. 40 more places nearby list no opening hours. It is Turmcafe (10 m).',
+      'I found 1 place for “pizza” near you that is open now. 40 more places nearby list no opening hours. It is Turmcafe (10\u00a0m).',
     );
     const leftOut: [number, Language, string][] = [
       [3, 'ru', 'Ещё 3 места рядом — без указанных часов работы.'],
@@ -144,9 +146,30 @@ describe('template answers', () => {
   });
 
   it('writes distances in metres below a kilometre and in the language’s number format', () => {
-    assert.equal(formatDistance(0.004, 'en'), '0 m');
-    assert.equal(formatDistance(0.996, 'en'), '1,000 m');
-    assert.equal(formatDistance(1.25, 'de'), '1,3 km');
-    assert.equal(formatDistance(15.4, 'en'), '15 km');
+    assert.equal(formatDistance(0.004, 'en'), `0${NO_BREAK}m`);
+    assert.equal(formatDistance(0.996, 'en'), `1,000${NO_BREAK}m`);
+    assert.equal(formatDistance(1.25, 'de'), `1,3${NO_BREAK}km`);
+    assert.equal(formatDistance(15.4, 'en'), `15${NO_BREAK}km`);
+  });
+
+  it('holds a distance’s number and unit together with a no-break space in every language', () => {
+    const cases: [Language, number, string][] = [
+      ['en', 0.1, '100 m'],
+      ['ru', 1.2, '1,2 км'],
+      ['de', 12, '12 km'],
+      ['it', 0.25, '250 m'],
+      ['ar', 1.2, '1.2 كم'],
+      ['fa', 0.1, '۱۰۰ متر'],
+      ['fa', 1.2, '۱٫۲ کیلومتر'],
+      ['hi', 0.1, '100 मी'],
+      ['hy', 3.46, '3,5 կմ'],
+    ];
+    for (const [language, km, written] of cases)
+      assert.equal(formatDistance(km, language), written.replace(' ', NO_BREAK), `${language} ${km}`);
+    for (const language of LANGUAGES) {
+      const text = templateAnswer(found, language);
+      for (const distance of [0.014, 0.153, 3.46].map((km) => formatDistance(km, language)))
+        assert.ok(text.includes(distance), `${language}: ${text} holds ${distance}`);
+    }
   });
 });

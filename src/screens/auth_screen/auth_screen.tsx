@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { AppStrings } from '../../models/app_strings';
 import { usePlatform } from '../../platform/platform_context';
-import { directionOf } from '../../ui/text_direction';
+import { directionOf, interfaceDirection, interfaceTextDirection } from '../../ui/text_direction';
 import { useScreenState } from '../use_screen_state';
 import { AuthScreenState } from './auth_screen_state';
 
@@ -27,9 +28,8 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
       <View style={styles.body}>
         <View style={styles.column}>
           <Text style={[styles.prompt, directionOf(prompt, true)]}>{prompt}</Text>
-          <TextInput
-            label={AppStrings.get('enterEmail')}
-            accessibilityLabel={AppStrings.get('enterEmail')}
+          <NamedField
+            name={AppStrings.get('enterEmail')}
             placeholder={AppStrings.get('emailHint')}
             value={state.emailController}
             onChangeText={state.onEmailChanged}
@@ -37,9 +37,8 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
             autoCapitalize="none"
             autoComplete="email"
           />
-          <TextInput
-            label={AppStrings.get('enterPassword')}
-            accessibilityLabel={AppStrings.get('enterPassword')}
+          <NamedField
+            name={AppStrings.get('enterPassword')}
             value={state.passwordController}
             onChangeText={state.onPasswordChanged}
             secureTextEntry={state.obscurePassword}
@@ -75,10 +74,29 @@ export function AuthScreen({ onLoggedIn }: AuthScreenProps) {
   );
 }
 
+/**
+ * A text field with its name. The field's own floating label is placed by the layout's direction,
+ * which stays left-to-right, so in Arabic and Persian the name stands above the field instead, on the
+ * right like the error line below.
+ */
+function NamedField({ name, ...field }: ComponentProps<typeof TextInput> & { name: string }) {
+  if (interfaceDirection() === 'ltr') return <TextInput label={name} accessibilityLabel={name} {...field} />;
+  return (
+    <View style={styles.namedField}>
+      {/* Hidden from screen readers, which hear the name from the field itself. */}
+      <Text variant="bodySmall" aria-hidden style={interfaceTextDirection()}>
+        {name}
+      </Text>
+      <TextInput accessibilityLabel={name} {...field} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1, justifyContent: 'center', padding: 24 },
   column: { gap: 16 },
   prompt: { textAlign: 'center' },
   error: { paddingHorizontal: 0 },
+  namedField: { gap: 4 },
 });

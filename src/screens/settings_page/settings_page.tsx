@@ -67,8 +67,9 @@ export function SettingsPage({ userEmail, onClosed }: SettingsPageProps & Settin
           description={geolocation.value}
           descriptionStyle={geolocation.style}
           onPress={() => state.onGeolocSwitched(!state.geolocEnabled)}
-          right={() => (
+          right={({ style }) => (
             <Switch
+              style={style}
               value={state.geolocEnabled}
               onValueChange={state.onGeolocSwitched}
               accessibilityLabel={geolocationTitle.value}
