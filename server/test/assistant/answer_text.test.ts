@@ -139,7 +139,7 @@ describe('template answers', () => {
         { ...found, count: 1, closest: closest.slice(0, 1), subject: 'cafés', unlisted: 'wifi' },
         'en',
       ),
-      'I found 1 place for “cafés” near you. No place nearby lists “wifi”: the places shown may not have it. It is Turmcafe (10 m).',
+      'I found 1 place for “cafés” near you. No place nearby lists “wifi”: the places shown may not have it. It is Turmcafe (10\u00a0m).',
     );
     for (const language of LANGUAGES)
       assert.ok(templateAnswer({ ...found, unlisted: 'wifi' }, language).includes('wifi'), language);
