@@ -13,7 +13,7 @@ import { GeolocationSetting } from '../../services/geolocation_setting';
 import { LocationProvider } from '../../services/location_provider';
 import { SearchProvider } from '../../services/search_provider';
 import { useService, useServiceRegistry } from '../../services/service_context';
-import { MAP_CONTROLS_TOP, SEARCHING_INDICATOR_TOP } from '../../ui/geometry';
+import { MAP_CONTROLS_TOP, SEARCHING_INDICATOR_TOP } from './geometry';
 import { SnackBar } from '../../ui/snack_bar';
 import { useBuildSettings } from '../build_settings_context';
 import type { RootStackParamList } from '../navigation_routes';
