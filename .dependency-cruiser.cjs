@@ -1,6 +1,6 @@
 /**
  * The app's layers, each importing only from the ones above it:
- * core → platform → models (with the texts in i18n/) → services → screens → root and start-up.
+ * core → context → platform → models (with the texts in i18n/) → services → screens → root and start-up.
  */
 const SCREENS = '^src/screens/';
 const SERVICES = '^src/services/';
@@ -15,10 +15,17 @@ module.exports = {
       to: { path: '^src/(?!core/)|^node_modules/(react|react-native|expo)' },
     },
     {
+      name: 'contexts-know-only-react',
+      comment: 'The helper every React context of the app is made with, for each layer to use.',
+      severity: 'error',
+      from: { path: '^src/context/' },
+      to: { path: '^src/(?!core/|context/)' },
+    },
+    {
       name: 'platform-below-app',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: '^src/(?!core/|platform/)' },
+      to: { path: '^src/(?!core/|context/|platform/)' },
     },
     {
       name: 'models-below-services',

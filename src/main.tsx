@@ -10,7 +10,7 @@ import { readAssetText } from './platform/asset_text';
 import { createPlatform } from './platform/create_platform';
 import { installErrorGuards } from './platform/error_guards';
 import { PlatformProvider } from './platform/platform_context';
-import { BuildSettingsProvider } from './screens/build_settings_context';
+import { BuildSettingsProvider } from './build_settings_context';
 import { ChatApi } from './services/chat_api';
 import { GeolocationSetting } from './services/geolocation_setting';
 import { LocationProvider } from './services/location_provider';

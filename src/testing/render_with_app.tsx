@@ -10,7 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { buildSettings, type BuildSettings } from '../constants';
 import { PlatformProvider } from '../platform/platform_context';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
-import { BuildSettingsProvider } from '../screens/build_settings_context';
+import { BuildSettingsProvider } from '../build_settings_context';
 import { ServiceRegistryProvider } from '../services/service_context';
 import { ServiceRegistry } from '../services/service_registry';
 import { wayfinchTheme } from '../ui/theme';

@@ -15,7 +15,7 @@ import { SearchProvider } from '../../services/search_provider';
 import { useService, useServiceRegistry } from '../../services/service_context';
 import { MAP_CONTROLS_TOP, SEARCHING_INDICATOR_TOP } from './geometry';
 import { SnackBar } from '../../ui/snack_bar';
-import { useBuildSettings } from '../build_settings_context';
+import { useBuildSettings } from '../../build_settings_context';
 import type { RootStackParamList } from '../navigation_routes';
 import { useScreenState } from '../use_screen_state';
 import { isSameFavorite } from './favorites';
