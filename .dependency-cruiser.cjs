@@ -1,6 +1,8 @@
 /**
  * The app's layers, each importing only from the ones above it:
  * core → context → platform → models (with the texts in i18n/) → services → screens → root and start-up.
+ * That only platform/ imports Expo's modules and the map libraries is ESLint's rule, which sees the
+ * `.native` files too.
  */
 const SCREENS = '^src/screens/';
 const SERVICES = '^src/services/';
@@ -59,14 +61,6 @@ module.exports = {
       severity: 'error',
       from: { path: '_state\\.ts$' },
       to: { path: '\\.tsx$' },
-    },
-    {
-      name: 'only-platform-touches-expo',
-      severity: 'error',
-      from: { path: '^src/', pathNot: '^src/(platform/|main\\.tsx$)' },
-      to: {
-        path: '^node_modules/(expo-[^/]+|@react-native-async-storage|react-native-maps|maplibre-gl|@maplibre)/',
-      },
     },
     {
       name: 'no-orphans',
