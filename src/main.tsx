@@ -11,12 +11,8 @@ import { createPlatform } from './platform/create_platform';
 import { installErrorGuards } from './platform/error_guards';
 import { PlatformProvider } from './platform/platform_context';
 import { BuildSettingsProvider } from './build_settings_context';
-import { ChatApi } from './services/chat_api';
-import { GeolocationSetting } from './services/geolocation_setting';
-import { LocationProvider } from './services/location_provider';
-import { SearchProvider } from './services/search_provider';
+import { createServiceRegistry } from './services/app_services';
 import { ServiceRegistryProvider } from './services/service_context';
-import { ServiceRegistry } from './services/service_registry';
 import { ErrorBoundary } from './ui/error_boundary';
 import { WayfinchApp } from './wayfinch_app';
 
@@ -35,17 +31,7 @@ async function startUp(): Promise<ReactElement> {
     map: { styleUrl: buildSettings.mapStyleUrl },
     httpTimeoutMs: buildSettings.httpTimeoutMs,
   });
-  const registry = new ServiceRegistry();
-  registry.register(ChatApi, () => new ChatApi(platform.http, buildSettings.assistantUrl));
-  registry.register(LocationProvider, () => new LocationProvider(platform.location));
-  registry.register(
-    SearchProvider,
-    () => new SearchProvider(registry.read(ChatApi), registry.read(LocationProvider)),
-  );
-  registry.register(
-    GeolocationSetting,
-    () => new GeolocationSetting(platform.preferences, registry.read(LocationProvider)),
-  );
+  const registry = createServiceRegistry(platform, buildSettings);
   return (
     <PlatformProvider value={platform}>
       <ServiceRegistryProvider value={registry}>

@@ -5,6 +5,7 @@
 import { captureDebugLog } from '../../../core/debug_log';
 import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
 import type { FakeSpeechEngine } from '../../../platform/testing/fake_speech';
+import { createServiceRegistry } from '../../../services/app_services';
 import { ChatApi } from '../../../services/chat_api';
 import { LocationProvider } from '../../../services/location_provider';
 import { SearchProvider } from '../../../services/search_provider';
@@ -69,9 +70,10 @@ export async function openChat(
   const platform = createFakePlatform();
   platform.location.position = DEVICE;
   platform.preferences.values.set('chat_history', '[]');
-  const chatApi = new ChatApi(platform.http, server.baseUrl);
-  const locationProvider = new LocationProvider(platform.location);
-  const searchProvider = new SearchProvider(chatApi, locationProvider);
+  const services = createServiceRegistry(platform, { assistantUrl: server.baseUrl });
+  const chatApi = services.read(ChatApi);
+  const locationProvider = services.read(LocationProvider);
+  const searchProvider = services.read(SearchProvider);
   const scrolls: number[] = [];
   const frames = new FrameQueue();
   const state = new ChatGptScreenState({

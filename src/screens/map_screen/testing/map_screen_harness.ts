@@ -7,11 +7,10 @@ import type { MapCameraController } from '../../../platform/map_view_port';
 import { FakeLocation } from '../../../platform/testing/fake_location';
 import { FakePreferences } from '../../../platform/testing/fake_preferences';
 import { createFakePlatform } from '../../../platform/testing/fake_platform';
-import { ChatApi } from '../../../services/chat_api';
+import { createServiceRegistry } from '../../../services/app_services';
 import { GeolocationSetting } from '../../../services/geolocation_setting';
 import { LocationProvider } from '../../../services/location_provider';
 import { SearchProvider } from '../../../services/search_provider';
-import { ServiceRegistry } from '../../../services/service_registry';
 import { FrameQueue } from '../../../testing/frame_queue';
 import { HeldAnswers } from '../../../testing/held_answers';
 import { LocalHttpServer, replyJson, type RecordedRequest } from '../../../testing/local_http_server';
@@ -92,16 +91,9 @@ export function makeServices(
   location = new FakeLocation(),
   preferences = new FakePreferences(),
 ) {
-  const registry = new ServiceRegistry();
-  registry.register(LocationProvider, () => new LocationProvider(location));
-  registry.register(ChatApi, () => new ChatApi(fetchHttpClient, backend.server.baseUrl));
-  registry.register(
-    SearchProvider,
-    () => new SearchProvider(registry.read(ChatApi), registry.read(LocationProvider)),
-  );
-  registry.register(
-    GeolocationSetting,
-    () => new GeolocationSetting(preferences, registry.read(LocationProvider)),
+  const registry = createServiceRegistry(
+    { http: fetchHttpClient, location, preferences },
+    { assistantUrl: backend.server.baseUrl },
   );
   return {
     registry,
