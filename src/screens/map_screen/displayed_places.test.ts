@@ -8,8 +8,8 @@ const at = (name: string, latitude: number, longitude: number) => ({
 
 describe('haversineDistance', () => {
   it.each([
-    ['one degree of longitude on the equator', new GeoPoint(0, 0), new GeoPoint(0, 1), 111319.49],
-    ['pole to pole', new GeoPoint(90, 0), new GeoPoint(-90, 0), Math.PI * 6378137],
+    ['one degree of longitude on the equator', new GeoPoint(0, 0), new GeoPoint(0, 1), 111195.08],
+    ['pole to pole', new GeoPoint(90, 0), new GeoPoint(-90, 0), Math.PI * 6371008.8],
     ['the same point', new GeoPoint(53.5578, 13.261), new GeoPoint(53.5578, 13.261), 0],
   ])('%s', (_name, from, to, metres) => {
     expect(haversineDistance(from, to)).toBeCloseTo(metres, 1);

@@ -1,7 +1,7 @@
 import type { GeoPoint } from '../../core/geo_point';
 
-/** The sphere the platform's location service measures on. */
-const EARTH_RADIUS_M = 6378137;
+/** The mean earth radius, which the server measures its distances with too. */
+const EARTH_RADIUS_M = 6371008.8;
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
