@@ -50,7 +50,7 @@ function useMapScreenState(params: MapScreenParams): MapScreenState {
         http: platform.http,
         routeUrl,
         fallbackCenter,
-        speech: platform.createSpeechEngine(),
+        tts: platform.createSpeechEngine(),
         ttsLanguage: () => speechLanguageOf(AppStrings.currentLanguage),
         afterNextFrame,
         navigator: {

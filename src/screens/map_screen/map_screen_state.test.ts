@@ -48,7 +48,7 @@ describe('MapScreenState start-up', () => {
       isSearching: false,
     });
     await jest.advanceTimersByTimeAsync(0);
-    expect(screen.speech.calls).toEqual(['language en-US']);
+    expect(screen.tts.calls).toEqual(['language en-US']);
     expect(screen.location.calls).toEqual([]);
     screen.drawFrame();
     await jest.advanceTimersByTimeAsync(0);
@@ -295,7 +295,7 @@ describe('clearing', () => {
     screen.state.selectPlace(1);
     screen.state.buildRoute(point(NEAR));
     screen.camera.animateTo.mockClear();
-    screen.speech.calls.length = 0;
+    screen.tts.calls.length = 0;
     return screen;
   }
 
@@ -314,7 +314,7 @@ describe('clearing', () => {
       routePoints: [],
       userLocation: DEVICE_POINT,
     });
-    expect(screen.speech.calls).toEqual(['stop']);
+    expect(screen.tts.calls).toEqual(['stop']);
     expect(screen.camera.animateTo).not.toHaveBeenCalled();
   });
 });
@@ -455,10 +455,10 @@ describe('removal', () => {
     const screen = await readyScreen(servers);
     void screen.state.onSearchSubmitted('cafe');
     await until(() => !screen.search.isLoading);
-    screen.speech.calls.length = 0;
+    screen.tts.calls.length = 0;
     expect(jest.getTimerCount()).toBe(1);
     screen.state.dispose();
     expect(jest.getTimerCount()).toBe(0);
-    expect(screen.speech.calls).toEqual(['stop']);
+    expect(screen.tts.calls).toEqual(['stop']);
   });
 });

@@ -58,7 +58,7 @@ export interface MapScreenDeps {
   /** Where the camera starts without a position, and where searches look until one is found. */
   fallbackCenter: GeoPoint;
   /** This screen's own speech engine. */
-  speech: SpeechEngine;
+  tts: SpeechEngine;
   /** The speech language for the screen's UI locale. */
   ttsLanguage: () => string;
   afterNextFrame: (callback: () => void) => void;
@@ -138,7 +138,7 @@ export class MapScreenState extends ScreenState<MapScreenState> {
     private readonly deps: MapScreenDeps,
   ) {
     super();
-    this.tts = deps.speech;
+    this.tts = deps.tts;
     this.#navigation = new NavigationSession({
       isShown: () => this.mounted,
       location: deps.location,

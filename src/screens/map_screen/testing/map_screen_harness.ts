@@ -150,7 +150,6 @@ export function makeScreen(
   const openChat = jest.fn<void, [GeoPoint]>();
   const openSettings = jest.fn<void, [SettingsPageProps]>();
   const params: MapScreenParams = { userEmail: 'traveller@example.com' };
-  const speech = platform.createSpeechEngine();
   const state = new MapScreenState(params, {
     locationProvider: services.registry.read(LocationProvider),
     location: platform.location,
@@ -160,7 +159,7 @@ export function makeScreen(
     http: platform.http,
     routeUrl: servers.routes.baseUrl,
     fallbackCenter: FALLBACK_CENTER,
-    speech,
+    tts: platform.createSpeechEngine(),
     ttsLanguage: () => 'en-US',
     afterNextFrame: frames.afterNextFrame,
     navigator: { openChat, openSettings },
@@ -170,7 +169,7 @@ export function makeScreen(
   return {
     state,
     platform,
-    speech: platform.speechEngines.at(-1)!,
+    tts: platform.speechEngines.at(-1)!,
     params,
     camera,
     openChat,
