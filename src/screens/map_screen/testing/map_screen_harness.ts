@@ -1,6 +1,4 @@
 /** What the map screen's state and view tests share: the backend on 127.0.0.1, services and places. */
-import type { ServerResponse } from 'node:http';
-
 import { GeoPoint } from '../../../core/geo_point';
 import { fetchHttpClient } from '../../../platform/http_client';
 import type { MapCameraController } from '../../../platform/map_view_port';
@@ -12,11 +10,10 @@ import { GeolocationSetting } from '../../../services/geolocation_setting';
 import { LocationProvider } from '../../../services/location_provider';
 import { SearchProvider } from '../../../services/search_provider';
 import { FrameQueue } from '../../../testing/frame_queue';
-import { HeldAnswers } from '../../../testing/held_answers';
-import { LocalHttpServer, replyJson, type RecordedRequest } from '../../../testing/local_http_server';
+import { ScriptedUpstream } from '../../../testing/scripted_upstream';
 import type { SettingsPageProps } from '../../navigation_routes';
 import { MapScreenState, type MapScreenParams } from '../map_screen_state';
-import { RouteService } from './route_service';
+import { osrmAnswer, straightLine } from './osrm_answer';
 
 export const placeObject = (name: string, lat: number, lng: number, extra: { imageUrl?: string } = {}) => ({
   name,
@@ -39,61 +36,17 @@ export const FALLBACK_CENTER = new GeoPoint(40.1792, 44.4991);
 /** A phone's window, 915 high, as the view reports it: open cards take 594.75 of it. */
 export const PHONE_FRAME = { windowHeight: 915, bottomInset: 0 };
 
-/**
- * The assistant backend: answers with the scripted reply, at once or once the test releases it,
- * so that a test decides when a search ends relative to its fake clock.
- */
-export class Backend {
-  #reply: (response: ServerResponse) => void = (response) => replyJson(response, { answer: '', places: [] });
-  readonly #held = new HeldAnswers();
-  holding = false;
-
-  private constructor(readonly server: LocalHttpServer) {
-    // A held request is answered with the reply scripted when it is released.
-    server.handler = (_request, response) =>
-      this.holding ? this.#held.hold(() => this.#reply(response)) : this.#reply(response);
-  }
-
-  static async start(): Promise<Backend> {
-    return new Backend(await LocalHttpServer.start());
-  }
-
-  answer(places: readonly object[]): void {
-    this.#reply = (response) => replyJson(response, { answer: 'Found these.', places });
-  }
-
-  fail(status: number): void {
-    this.#reply = (response) => replyJson(response, { error: 'down' }, status);
-  }
-
-  /** Sends every held answer. */
-  release(): void {
-    this.#held.release();
-  }
-
-  get chatRequests(): RecordedRequest[] {
-    return this.server.requests.filter((request) => request.url === '/v1/chat/completions');
-  }
-
-  reset(): void {
-    this.server.requests.length = 0;
-    this.holding = false;
-    this.#held.clear();
-  }
-
-  close(): Promise<void> {
-    return this.server.close();
-  }
-}
+/** The assistant backend's answer with these places. */
+export const foundPlaces = (places: readonly object[]) => ({ answer: 'Found these.', places });
 
 export function makeServices(
-  backend: Backend,
+  backend: ScriptedUpstream,
   location = new FakeLocation(),
   preferences = new FakePreferences(),
 ) {
   const registry = createServiceRegistry(
     { http: fetchHttpClient, location, preferences },
-    { assistantUrl: backend.server.baseUrl },
+    { assistantUrl: backend.baseUrl },
   );
   return {
     registry,
@@ -104,8 +57,10 @@ export function makeServices(
 }
 
 export interface TestServers {
-  backend: Backend;
-  routes: RouteService;
+  /** The assistant backend, answering `ANSWER` unless told otherwise. */
+  backend: ScriptedUpstream;
+  /** The OSRM route service, answering a short route without instructions unless told otherwise. */
+  routes: ScriptedUpstream;
 }
 
 /** Screens made by a test, removed after it so that no timer of theirs reaches the next test. */
@@ -118,13 +73,12 @@ const shownScreens = new Set<MapScreenState>();
 export function setUpTestServers(): TestServers {
   const servers = {} as TestServers;
   beforeAll(async () => {
-    servers.backend = await Backend.start();
-    servers.routes = await RouteService.start();
+    servers.backend = await ScriptedUpstream.start(foundPlaces(ANSWER));
+    servers.routes = await ScriptedUpstream.start(osrmAnswer({ coordinates: straightLine(2) }));
   });
   afterAll(() => Promise.all([servers.backend.close(), servers.routes.close()]));
   beforeEach(() => {
     servers.backend.reset();
-    servers.backend.answer(ANSWER);
     servers.routes.reset();
   });
   afterEach(() => {
