@@ -142,6 +142,25 @@ describe('SearchProvider.searchPlaces', () => {
     expect(log.at(-1)).toMatch(lastLogLine);
   });
 
+  it.each<[string, () => void, RegExp[]]>([
+    ['status 500', () => backend.answerJson({ places: [] }, 500), []],
+    [
+      'a body that is not JSON',
+      () => backend.answerText(200, 'application/json', '<html>'),
+      [/^Chat API error: SyntaxError: /],
+    ],
+    [
+      'a connection closed without an answer',
+      () => backend.dropConnections(),
+      [/^Chat API error: TypeError: /],
+    ],
+  ])('%s: logs why the call failed, except for a status', async (_case, answer, errorLines) => {
+    answer();
+    await makeSearch().provider.searchPlaces('q');
+    const callErrors = log.filter((line) => line.startsWith('Chat API error'));
+    expect(callErrors).toEqual(errorLines.map((line) => expect.stringMatching(line)));
+  });
+
   it.each([
     [
       'ISO-8859-1 without a charset',
