@@ -43,6 +43,14 @@ module.exports = {
       to: { path: `${SCREENS}|^src/(main|wayfinch_app)` },
     },
     {
+      name: 'test-kit-below-screens',
+      comment:
+        "The test kit draws any screen in the app's providers; a screen's own harness sits in its folder.",
+      severity: 'error',
+      from: { path: '^src/testing/' },
+      to: { path: `${SCREENS}|^src/(main|wayfinch_app)` },
+    },
+    {
       name: 'texts-are-plain-tables',
       severity: 'error',
       from: { path: '^src/i18n/' },
