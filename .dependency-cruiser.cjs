@@ -1,6 +1,8 @@
 /**
  * The app's layers, each importing only from the ones above it:
- * core → platform → models (with the texts in i18n/) → services → screens → root and start-up.
+ * core → context → platform → models (with the texts in i18n/) → services → screens → root and start-up.
+ * That only platform/ imports Expo's modules and the map libraries is ESLint's rule, which sees the
+ * `.native` files too.
  */
 const SCREENS = '^src/screens/';
 const SERVICES = '^src/services/';
@@ -15,10 +17,17 @@ module.exports = {
       to: { path: '^src/(?!core/)|^node_modules/(react|react-native|expo)' },
     },
     {
+      name: 'contexts-know-only-react',
+      comment: 'The helper every React context of the app is made with, for each layer to use.',
+      severity: 'error',
+      from: { path: '^src/context/' },
+      to: { path: '^src/(?!core/|context/)' },
+    },
+    {
       name: 'platform-below-app',
       severity: 'error',
       from: { path: '^src/platform/' },
-      to: { path: '^src/(?!core/|platform/)' },
+      to: { path: '^src/(?!core/|context/|platform/)' },
     },
     {
       name: 'models-below-services',
@@ -31,6 +40,14 @@ module.exports = {
       name: 'services-below-screens',
       severity: 'error',
       from: { path: SERVICES },
+      to: { path: `${SCREENS}|^src/(main|wayfinch_app)` },
+    },
+    {
+      name: 'test-kit-below-screens',
+      comment:
+        "The test kit draws any screen in the app's providers; a screen's own harness sits in its folder.",
+      severity: 'error',
+      from: { path: '^src/testing/' },
       to: { path: `${SCREENS}|^src/(main|wayfinch_app)` },
     },
     {
@@ -52,14 +69,6 @@ module.exports = {
       severity: 'error',
       from: { path: '_state\\.ts$' },
       to: { path: '\\.tsx$' },
-    },
-    {
-      name: 'only-platform-touches-expo',
-      severity: 'error',
-      from: { path: '^src/', pathNot: '^src/(platform/|main\\.tsx$)' },
-      to: {
-        path: '^node_modules/(expo-[^/]+|@react-native-async-storage|react-native-maps|maplibre-gl|@maplibre)/',
-      },
     },
     {
       name: 'no-orphans',

@@ -5,7 +5,6 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import withReactNativeMaps from 'react-native-maps/app.plugin';
 
-const SEED_BLUE = '#448AFF';
 const ADAPTIVE_FOREGROUND = './assets/adaptive-icon-foreground.png';
 
 /** Development builds may reach the local server over http; every other build talks HTTPS only. */
@@ -65,7 +64,6 @@ const wayfinch: ExpoConfig = {
           'Wayfinch uses your location to find places near you and to start routes from where you are.',
       },
     ],
-    ['expo-splash-screen', { image: ADAPTIVE_FOREGROUND, imageWidth: 200, backgroundColor: SEED_BLUE }],
     ['expo-build-properties', { android: { usesCleartextTraffic: isDevelopmentBuild } }],
     // Yandex Navigator, web pages, the support mail and Telegram.
     ['./plugins/with_android_link_queries', { schemes: ['yandexnavi', 'https', 'mailto', 'tg'] }],
@@ -80,6 +78,12 @@ function materialPrimary(projectRoot: string): string {
   return loadModuleSync(path.join(projectRoot, 'src', 'ui', 'seed_scheme.ts')).seedScheme.primary;
 }
 
+/** The splash screen shows the icon on the seed colour the app's theme is generated from. */
+function splashScreen(projectRoot: string): [string, object] {
+  const { SEED_COLOR } = loadModuleSync(path.join(projectRoot, 'src', 'ui', 'palette.ts'));
+  return ['expo-splash-screen', { image: ADAPTIVE_FOREGROUND, imageWidth: 200, backgroundColor: SEED_COLOR }];
+}
+
 /**
  * The map chosen goes into the public config, where the app reads it. The Maps key is written into
  * the manifest only for Google's map, by react-native-maps' plugin applied as a function rather than
@@ -92,6 +96,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const config: ExpoConfig = {
     ...wayfinch,
     primaryColor: materialPrimary(projectRoot),
+    plugins: [...(wayfinch.plugins ?? []), splashScreen(projectRoot)],
     extra: { androidMap },
   };
   return androidMap === 'google' ? withReactNativeMaps(config, { androidGoogleMapsApiKey: mapsKey }) : config;

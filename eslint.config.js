@@ -32,7 +32,13 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['expo-*', '@react-native-async-storage/*', 'react-native-maps', 'maplibre-gl'],
+              group: [
+                'expo-*',
+                '@react-native-async-storage/*',
+                'react-native-maps',
+                'maplibre-gl',
+                '@maplibre/*',
+              ],
               message: 'Platform facilities are reached through src/platform ports.',
             },
           ],

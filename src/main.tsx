@@ -10,14 +10,10 @@ import { readAssetText } from './platform/asset_text';
 import { createPlatform } from './platform/create_platform';
 import { installErrorGuards } from './platform/error_guards';
 import { PlatformProvider } from './platform/platform_context';
-import { BuildSettingsProvider } from './screens/build_settings_context';
-import { ChatApi } from './services/chat_api';
-import { GeolocationSetting } from './services/geolocation_setting';
-import { LocationProvider } from './services/location_provider';
-import { SearchProvider } from './services/search_provider';
+import { BuildSettingsProvider } from './build_settings_context';
+import { createServiceRegistry } from './services/app_services';
 import { backedUpKeys } from './stored_keys';
 import { ServiceRegistryProvider } from './services/service_context';
-import { ServiceRegistry } from './services/service_registry';
 import { ErrorBoundary } from './ui/error_boundary';
 import { WayfinchApp } from './wayfinch_app';
 
@@ -37,17 +33,7 @@ async function startUp(): Promise<ReactElement> {
     httpTimeoutMs: buildSettings.httpTimeoutMs,
     backedUpKeys,
   });
-  const registry = new ServiceRegistry();
-  registry.register(ChatApi, () => new ChatApi(platform.http, buildSettings.assistantUrl));
-  registry.register(LocationProvider, () => new LocationProvider(platform.location));
-  registry.register(
-    SearchProvider,
-    () => new SearchProvider(registry.read(ChatApi), registry.read(LocationProvider)),
-  );
-  registry.register(
-    GeolocationSetting,
-    () => new GeolocationSetting(platform.preferences, registry.read(LocationProvider)),
-  );
+  const registry = createServiceRegistry(platform, buildSettings);
   return (
     <PlatformProvider value={platform}>
       <ServiceRegistryProvider value={registry}>

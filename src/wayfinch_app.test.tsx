@@ -3,9 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform } from './platform/testing/fake_platform';
 import type { RootStackParamList } from './screens/navigation_routes';
-import { GeolocationSetting } from './services/geolocation_setting';
-import { LocationProvider } from './services/location_provider';
-import { ServiceRegistry } from './services/service_registry';
 import { captureDrawingErrors } from './testing/drawing_errors';
 import { renderWithApp } from './testing/render_with_app';
 import { WayfinchApp } from './wayfinch_app';
@@ -48,13 +45,7 @@ beforeAll(() => jest.requireActual('./screens/logged_in_stack'));
 function renderLoggedIn() {
   const platform = createFakePlatform();
   platform.preferences.values.set('user_email', 'a@b.c');
-  const registry = new ServiceRegistry();
-  registry.register(LocationProvider, () => new LocationProvider(platform.location));
-  registry.register(
-    GeolocationSetting,
-    () => new GeolocationSetting(platform.preferences, registry.read(LocationProvider)),
-  );
-  return renderWithApp(<WayfinchApp />, { platform, registry });
+  return renderWithApp(<WayfinchApp />, { platform });
 }
 
 // First in the file: once loaded, the logged-in user's screens stay loaded for the file's other tests.

@@ -1,7 +1,7 @@
+import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { packagedFontsDir } from './tiles/glyphs.ts';
 
 const PLACES_FILE = 'places.sqlite';
 const ROUTINO_SHARE_DIR = '/usr/share/routino';
@@ -9,6 +9,12 @@ const ROUTINO_SHARE_DIR = '/usr/share/routino';
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 const defaultDataDir = (): string => resolve(REPO_ROOT, 'data', 'build');
+
+/** The directory of glyph PBFs shipped by the tileserver-gl-styles package, one folder per font. */
+function packagedFontsDir(): string {
+  const require = createRequire(import.meta.url);
+  return join(dirname(require.resolve('tileserver-gl-styles/package.json')), 'fonts');
+}
 
 export interface LlmConfig {
   /** Base of an OpenAI-compatible API, e.g. http://127.0.0.1:11434/v1 */

@@ -1,3 +1,4 @@
+import { english } from '../i18n/en';
 import { AppLanguage, AppStrings, appLanguages, type StringKey } from './app_strings';
 
 afterEach(() => {
@@ -32,10 +33,7 @@ describe('AppStrings', () => {
   });
 
   it('holds every English key in every language, and signInRegister equals loginRegisterBtn except in Russian', () => {
-    const englishKeys = ((): StringKey[] => {
-      AppStrings.currentLanguage = AppLanguage.en;
-      return Object.keys(englishTexts()) as StringKey[];
-    })();
+    const englishKeys = Object.keys(english) as StringKey[];
     for (const language of appLanguages) {
       AppStrings.currentLanguage = language;
       for (const key of englishKeys) expect(AppStrings.get(key)).not.toBe('');
@@ -48,47 +46,3 @@ describe('AppStrings', () => {
     expect(() => AppStrings.get('noSuchKey' as StringKey)).toThrow(/noSuchKey/);
   });
 });
-
-function englishTexts(): Record<string, string> {
-  const keys = [
-    'appName',
-    'mainTitle',
-    'settingsTitle',
-    'geolocation',
-    'signInRegister',
-    'loginPrompt',
-    'enterEmail',
-    'emailHint',
-    'enterPassword',
-    'invalidEmail',
-    'invalidPassword',
-    'loginRegisterBtn',
-    'language',
-    'geolocationTitle',
-    'support',
-    'contactSupport',
-    'about',
-    'aboutDescription',
-    'favorite',
-    'clear',
-    'buildRoute',
-    'googleNavigator',
-    'yandexNavigator',
-    'routeError',
-    'noResponse',
-    'chatError',
-    'unknownPlace',
-    'google',
-    'yandex',
-    'cannotLaunchUrl',
-    'foundPlaces',
-    'stopSpeaking',
-    'speakAnswer',
-    'chatGptSearch',
-    'startChat',
-    'chatInputHint',
-    'send',
-    'clearHistory',
-  ];
-  return Object.fromEntries(keys.map((key) => [key, AppStrings.get(key as StringKey)]));
-}

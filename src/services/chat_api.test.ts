@@ -1,4 +1,5 @@
 import { captureDebugLog } from '../core/debug_log';
+import type { CallProblem } from '../models/backend_call';
 import { ChatMessage, MessageRole } from '../models/chat_message';
 import type { JsonObject } from '../models/json_value';
 import { createFetchHttpClient, fetchHttpClient } from '../platform/http_client';
@@ -31,7 +32,7 @@ describe('ChatApi requests', () => {
   it('posts the search form as UTF-8 JSON with its keys in order', async () => {
     replyWith({ places: [] });
     const conversation = [...question, new ChatMessage(MessageRole.assistant, 'Вот два кафе')];
-    await chatApi().sendChat(conversation, 53.5, 13.25);
+    await chatApi().ask(conversation, 53.5, 13.25);
     const [request] = backend.requests;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/v1/chat/completions');
@@ -56,38 +57,47 @@ describe('ChatApi requests', () => {
   });
 });
 
-describe('ChatApi.sendChat answers', () => {
-  it('yields the decoded object of a 200 answer and logs nothing', async () => {
+describe('ChatApi.ask outcomes', () => {
+  it('answers with the decoded object of a 200 answer', async () => {
     replyWith({ answer: 'Да', places: [{ name: 'A' }] });
-    expect(await chatApi().sendChat(question, 0, 0)).toEqual({ answer: 'Да', places: [{ name: 'A' }] });
-    expect(log).toEqual([]);
+    expect(await chatApi().ask(question, 0, 0, 'en')).toEqual({
+      kind: 'answered',
+      value: { answer: 'Да', places: [{ name: 'A' }] },
+    });
   });
 
-  it.each([201, 204, 400, 404, 500])('yields null without a log line for status %i', async (status) => {
+  it.each([201, 204, 400, 404, 500])('reports status %i without reading the body', async (status) => {
     backend.handler = (_request, response) => replyJson(response, { answer: 'ignored' }, status);
-    expect(await chatApi().sendChat(question, 0, 0)).toBeNull();
+    expect(await chatApi().ask(question, 0, 0, 'en')).toEqual(failedWith({ kind: 'status', status }));
+  });
+
+  it('reports another status when its body is in a charset that cannot be decoded', async () => {
+    backend.handler = (_request, response) => reply(response, 502, 'text/html; charset=x-none', 'down');
+    expect(await chatApi().ask(question, 0, 0, 'en')).toEqual(failedWith({ kind: 'status', status: 502 }));
+  });
+
+  it.each<[string, string, string, 'unreadable' | 'wrongShape']>([
+    ['not JSON', 'application/json', '<html>oops</html>', 'unreadable'],
+    ['an empty body', 'application/json', '', 'unreadable'],
+    ['a charset that does not exist', 'application/json; charset=no-such-charset', '{}', 'unreadable'],
+    ['a list', 'application/json', '[{"name":"A"}]', 'wrongShape'],
+    ['a number', 'application/json', '42', 'wrongShape'],
+    ['a text', 'application/json', '"places"', 'wrongShape'],
+    ['null', 'application/json', 'null', 'wrongShape'],
+  ])('fails, without rejecting or a log line, for %s', async (_case, contentType, body, kind) => {
+    backend.handler = (_request, response) => reply(response, 200, contentType, body);
+    const outcome = await chatApi().ask(question, 0, 0, 'en');
+    expect(outcome).toEqual(failedWith({ kind, error: expect.any(Error) }));
     expect(log).toEqual([]);
   });
 
-  it.each<[string, string, string]>([
-    ['not JSON', 'application/json', '<html>oops</html>'],
-    ['a list', 'application/json', '[{"name":"A"}]'],
-    ['a number', 'application/json', '42'],
-    ['a text', 'application/json', '"places"'],
-    ['null', 'application/json', 'null'],
-    ['an empty body', 'application/json', ''],
-    ['a charset that does not exist', 'application/json; charset=no-such-charset', '{}'],
-  ])('yields null and logs the error for %s', async (_case, contentType, body) => {
-    backend.handler = (_request, response) => reply(response, 200, contentType, body);
-    expect(await chatApi().sendChat(question, 0, 0)).toBeNull();
-    expect(log).toEqual([expect.stringMatching(/^Chat API error: \w*Error: ./)]);
-  });
-
-  it('yields null and logs the error when the backend cannot be reached', async () => {
+  it('fails, without rejecting, when the backend cannot be reached', async () => {
     const gone = await LocalHttpServer.start();
     await gone.close();
-    expect(await new ChatApi(fetchHttpClient, gone.baseUrl).sendChat(question, 0, 0)).toBeNull();
-    expect(log).toEqual([expect.stringMatching(/^Chat API error: TypeError: /)]);
+    const outcome = await new ChatApi(fetchHttpClient, gone.baseUrl).ask(question, 0, 0, 'en');
+    expect(outcome).toEqual(failedWith({ kind: 'unreachable', error: expect.anything() }));
+    // fetch's errors come from another realm than the test's TypeError, so the name is compared.
+    expect(outcome.kind === 'failed' && String(problemError(outcome.problem))).toMatch(/^TypeError: /);
   });
 
   it.each<[string, string | null, Uint8Array, string]>([
@@ -108,45 +118,7 @@ describe('ChatApi.sendChat answers', () => {
     ],
   ])('decodes the body by %s', async (_case, contentType, bytes, answer) => {
     backend.handler = (_request, response) => reply(response, 200, contentType, bytes);
-    expect(await chatApi().sendChat(question, 0, 0)).toEqual({ answer });
-  });
-});
-
-describe('ChatApi.ask outcomes', () => {
-  it('answers with the decoded object of a 200 answer', async () => {
-    replyWith({ answer: 'Да' });
-    expect(await chatApi().ask(question, 0, 0, 'en')).toEqual({
-      kind: 'answered',
-      body: { answer: 'Да' },
-    });
-  });
-
-  it('reports another status without reading the body', async () => {
-    backend.handler = (_request, response) => reply(response, 500, 'text/html', '<h1>down</h1>');
-    expect(await chatApi().ask(question, 0, 0, 'en')).toEqual({ kind: 'refused', status: 500 });
-  });
-
-  it('reports another status when its body is in a charset that cannot be decoded', async () => {
-    backend.handler = (_request, response) => reply(response, 502, 'text/html; charset=x-none', 'down');
-    expect(await chatApi().ask(question, 0, 0, 'en')).toEqual({ kind: 'refused', status: 502 });
-  });
-
-  it.each([
-    ['not JSON', 'oops', SyntaxError],
-    ['not an object', '[1]', TypeError],
-  ])('fails, without rejecting or a log line, when a 200 body is %s', async (_case, body, errorType) => {
-    backend.handler = (_request, response) => reply(response, 200, 'application/json', body);
-    const outcome = await chatApi().ask(question, 0, 0, 'en');
-    expect(outcome.kind === 'failed' && outcome.error).toBeInstanceOf(errorType);
-    expect(log).toEqual([]);
-  });
-
-  it('fails, without rejecting, when the backend cannot be reached', async () => {
-    const gone = await LocalHttpServer.start();
-    await gone.close();
-    const outcome = await new ChatApi(fetchHttpClient, gone.baseUrl).ask(question, 0, 0, 'en');
-    // fetch's errors come from another realm than the test's TypeError, so the name is compared.
-    expect(outcome.kind === 'failed' && String(outcome.error)).toMatch(/^TypeError: /);
+    expect(await chatApi().ask(question, 0, 0)).toEqual({ kind: 'answered', value: { answer } });
   });
 });
 
@@ -174,8 +146,10 @@ describe('ChatApi over a backend that does not answer', () => {
     expect(outcome).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
     await asking;
-    expect(outcome).toEqual({ kind: 'failed', error: expect.any(Error) });
-    expect(String((outcome as { error: Error }).error)).toBe('TimeoutError: no answer within 30 s');
+    expect(outcome).toEqual(failedWith({ kind: 'timeout', error: expect.any(Error) }));
+    expect(String((outcome as { problem: { error: Error } }).problem.error)).toBe(
+      'TimeoutError: no answer within 30 s',
+    );
   });
 
   it('takes an answer that comes within the limit, and leaves no timer behind', async () => {
@@ -184,17 +158,19 @@ describe('ChatApi over a backend that does not answer', () => {
     await asked();
     await jest.advanceTimersByTimeAsync(29_000);
     held.release();
-    expect(await asking).toEqual({ kind: 'answered', body: { answer: 'Да' } });
+    expect(await asking).toEqual({ kind: 'answered', value: { answer: 'Да' } });
     expect(jest.getTimerCount()).toBe(0);
   });
 
   it('keeps to the limit the build sets', async () => {
     const api = new ChatApi(createFetchHttpClient({ timeoutMs: 2_500 }), backend.baseUrl);
-    const asking = api.sendChat(question, 0, 0);
+    const asking = api.ask(question, 0, 0);
     await asked();
     await jest.advanceTimersByTimeAsync(2_500);
-    expect(await asking).toBeNull();
-    expect(log).toEqual(['Chat API error: TimeoutError: no answer within 2.5 s']);
+    const outcome = await asking;
+    expect(outcome.kind === 'failed' && String(problemError(outcome.problem))).toBe(
+      'TimeoutError: no answer within 2.5 s',
+    );
   });
 });
 
@@ -220,3 +196,7 @@ describe('the answer’s fields', () => {
 function replyWith(answer: object) {
   backend.handler = (_request, response) => replyJson(response, answer);
 }
+
+const failedWith = (problem: CallProblem) => ({ kind: 'failed', problem });
+
+const problemError = (problem: CallProblem) => ('error' in problem ? problem.error : undefined);

@@ -1,24 +1,15 @@
 /**
  * The client of the assistant backend: one POST with the conversation and the position, answered by
- * a JSON object. `ask` yields every outcome as a value and never rejects; `sendChat`, the search's
- * form, folds it to the decoded object or null. The answer's fields are read here too, so that the
- * search and the chat check the same shape the same way.
+ * a JSON object, as a call outcome that never rejects. The answer's fields are read here too, so that
+ * the search and the chat check the same shape the same way.
  */
-import { debugLog } from '../core/debug_log';
 import type { ChatMessage } from '../models/chat_message';
+import { callBackend, type CallOutcome } from '../models/backend_call';
 import { isJsonObject, wrongType, type JsonObject } from '../models/json_value';
 import type { HttpClient } from '../platform/ports';
 
 const chatPath = '/v1/chat/completions';
 const requestHeaders = { 'Content-Type': 'application/json; charset=utf-8' };
-
-/** What came of a request: the decoded object of a 200 answer, another status, or a failure. */
-export type ChatOutcome =
-  | { kind: 'answered'; body: JsonObject }
-  /** A status other than 200; its body is not read. */
-  | { kind: 'refused'; status: number }
-  /** Sending failed, or a 200 body was not a JSON object. */
-  | { kind: 'failed'; error: unknown };
 
 export class ChatApi {
   readonly #http: HttpClient;
@@ -29,47 +20,30 @@ export class ChatApi {
     this.#baseUrl = baseUrl;
   }
 
-  /** `language` is the interface language, in which the backend words what it cannot take from the question. */
-  async ask(
+  /**
+   * The answer is the decoded JSON object. `language` is the interface language, in which the backend
+   * words what it cannot take from the question.
+   */
+  ask(
     messages: readonly ChatMessage[],
     lat: number,
     lng: number,
     language?: string,
-  ): Promise<ChatOutcome> {
+  ): Promise<CallOutcome<JsonObject>> {
     const body = {
       messages: messages.map((message) => message.toJson()),
       lat,
       lng,
       ...(language === undefined ? {} : { language }),
     };
-    try {
-      const response = await this.#http.post(
-        `${this.#baseUrl}${chatPath}`,
-        JSON.stringify(body),
-        requestHeaders,
-      );
-      if (response.status !== 200) return { kind: 'refused', status: response.status };
-      return { kind: 'answered', body: readAnswer(response.body) };
-    } catch (error) {
-      return { kind: 'failed', error };
-    }
-  }
-
-  /** The search form: null when the status is not 200, or, with a log line, when the request failed. */
-  async sendChat(
-    messages: readonly ChatMessage[],
-    lat: number,
-    lng: number,
-    language?: string,
-  ): Promise<JsonObject | null> {
-    const outcome = await this.ask(messages, lat, lng, language);
-    if (outcome.kind === 'failed') debugLog(`Chat API error: ${String(outcome.error)}`);
-    return outcome.kind === 'answered' ? outcome.body : null;
+    return callBackend(
+      () => this.#http.post(`${this.#baseUrl}${chatPath}`, JSON.stringify(body), requestHeaders),
+      readAnswer,
+    );
   }
 }
 
-function readAnswer(text: string): JsonObject {
-  const answer: unknown = JSON.parse(text);
+function readAnswer(answer: unknown): JsonObject {
   if (!isJsonObject(answer)) throw wrongType('The answer', 'a JSON object', answer);
   return answer;
 }

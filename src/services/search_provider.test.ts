@@ -1,5 +1,3 @@
-import type { ServerResponse } from 'node:http';
-
 import * as fc from 'fast-check';
 
 import { buildSettings, kGoogleApiKey } from '../constants';
@@ -10,19 +8,18 @@ import { isJsonObject } from '../models/json_value';
 import { Place, setPlacePhotoSource } from '../models/place';
 import { fetchHttpClient } from '../platform/http_client';
 import { FakeLocation } from '../platform/testing/fake_location';
-import { HeldAnswers } from '../testing/held_answers';
 import { FAKE_TIMERS, until } from '../testing/until';
-import { LocalHttpServer, reply, replyJson } from '../testing/local_http_server';
+import { ScriptedUpstream } from '../testing/scripted_upstream';
 import { ChatApi } from './chat_api';
 import { LocationProvider } from './location_provider';
 import { SearchProvider } from './search_provider';
 
-let backend: LocalHttpServer;
+let backend: ScriptedUpstream;
 let log: string[];
 let restoreLog: () => void;
 
 beforeAll(async () => {
-  backend = await LocalHttpServer.start();
+  backend = await ScriptedUpstream.start({ places: [] });
   await configuration.load(async () => 'GOOGLE_API_KEY=k3y');
   setPlacePhotoSource({ placesUrl: buildSettings.placesUrl, apiKey: kGoogleApiKey });
 });
@@ -30,7 +27,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 beforeEach(() => {
-  backend.requests.length = 0;
+  backend.reset();
   log = [];
   restoreLog = captureDebugLog(log);
 });
@@ -50,28 +47,12 @@ function makeSearch() {
   return { location, provider, notifications };
 }
 
-function answerWith(answer: unknown, status = 200) {
-  backend.handler = (_request, response) => replyJson(response, answer, status);
-}
-
-/** Holds every answer until `release` names it, to look at a search while it waits. */
-function holdAnswers() {
-  const held = new HeldAnswers();
-  let answer: (response: ServerResponse) => void = () => {};
-  backend.handler = (_request, response) => held.hold(() => answer(response));
-  const release = (released: (response: ServerResponse) => void) => {
-    answer = released;
-    held.open();
-  };
-  return { release, answered: () => backend.requests.length > 0 };
-}
-
 const names = (places: readonly Place[]) => places.map((place) => place.name);
 
 describe('SearchProvider.searchPlaces', () => {
   it('sends the query with the position and publishes the places in order', async () => {
     const places = [{ name: 'A', lat: 1, lng: 2 }, { name: 'B' }, { name: 'C' }];
-    answerWith({ answer: 'Три места', places });
+    backend.answerJson({ answer: 'Три места', places });
     const { provider, notifications } = makeSearch();
     await provider.searchPlaces('  кафе  ');
     expect(names(provider.places)).toEqual(['A', 'B', 'C']);
@@ -94,56 +75,61 @@ describe('SearchProvider.searchPlaces', () => {
   it.each<[string, () => void, string | RegExp, RegExp]>([
     [
       'status 500',
-      () => answerWith({ places: [{ name: 'A' }] }, 500),
+      () => backend.answerJson({ places: [{ name: 'A' }] }, 500),
       'The server did not answer.',
       /^❌ Backend вернул null$/,
     ],
     [
       'a body that is not JSON',
-      () => answerRaw('text/html', '<html>'),
+      () => backend.answerText(200, 'text/html', '<html>'),
       'The server did not answer.',
       /^❌ Backend вернул null$/,
     ],
     [
       'a list as body',
-      () => answerWith([{ name: 'A' }]),
+      () => backend.answerJson([{ name: 'A' }]),
       'The server did not answer.',
       /^❌ Backend вернул null$/,
     ],
     [
       'a charset that does not exist',
-      () => answerRaw('application/json; charset=x-none', '{"places":[]}'),
+      () => backend.answerText(200, 'application/json; charset=x-none', '{"places":[]}'),
       'The server did not answer.',
       /^❌ Backend вернул null$/,
     ],
     [
       'no places',
-      () => answerWith({ answer: 'Пусто' }),
+      () => backend.answerJson({ answer: 'Пусто' }),
       'Nothing found nearby.',
       /^⚠️ Backend places пустой\. answer="Пусто"$/,
     ],
-    ['places null', () => answerWith({ places: null }), 'Nothing found nearby.', /^⚠️ .* answer="null"$/],
+    [
+      'places null',
+      () => backend.answerJson({ places: null }),
+      'Nothing found nearby.',
+      /^⚠️ .* answer="null"$/,
+    ],
     [
       'an empty list',
-      () => answerWith({ places: [], answer: 3 }),
+      () => backend.answerJson({ places: [], answer: 3 }),
       'Nothing found nearby.',
       /^⚠️ .* answer="3"$/,
     ],
     [
       'places as an object',
-      () => answerWith({ places: { name: 'A' } }),
+      () => backend.answerJson({ places: { name: 'A' } }),
       'Error: the answer could not be read',
       /^❌ Ошибка поиска: TypeError: "places" must be a list, got object$/,
     ],
     [
       'a text element',
-      () => answerWith({ places: [{ name: 'A' }, 'B'] }),
+      () => backend.answerJson({ places: [{ name: 'A' }, 'B'] }),
       'Error: the answer could not be read',
       /^❌ Ошибка поиска: TypeError: A place must be an object/,
     ],
     [
       'a number where a text belongs',
-      () => answerWith({ places: [{ name: 7 }] }),
+      () => backend.answerJson({ places: [{ name: 7 }] }),
       'Error: the answer could not be read',
       /^❌ Ошибка поиска: TypeError: "name" must be a text/,
     ],
@@ -154,6 +140,25 @@ describe('SearchProvider.searchPlaces', () => {
     expect(provider).toMatchObject({ errorMessage, places: [], isLoading: false });
     expect(notifications.count).toBe(2);
     expect(log.at(-1)).toMatch(lastLogLine);
+  });
+
+  it.each<[string, () => void, RegExp[]]>([
+    ['status 500', () => backend.answerJson({ places: [] }, 500), []],
+    [
+      'a body that is not JSON',
+      () => backend.answerText(200, 'application/json', '<html>'),
+      [/^Chat API error: SyntaxError: /],
+    ],
+    [
+      'a connection closed without an answer',
+      () => backend.dropConnections(),
+      [/^Chat API error: TypeError: /],
+    ],
+  ])('%s: logs why the call failed, except for a status', async (_case, answer, errorLines) => {
+    answer();
+    await makeSearch().provider.searchPlaces('q');
+    const callErrors = log.filter((line) => line.startsWith('Chat API error'));
+    expect(callErrors).toEqual(errorLines.map((line) => expect.stringMatching(line)));
   });
 
   it.each([
@@ -170,7 +175,7 @@ describe('SearchProvider.searchPlaces', () => {
       'Кафе',
     ],
   ])('reads a body in %s', async (_case, contentType, body, name) => {
-    backend.handler = (_request, response) => reply(response, 200, contentType, body);
+    backend.answerText(200, contentType, body);
     const { provider } = makeSearch();
     await provider.searchPlaces('q');
     expect(names(provider.places)).toEqual([name]);
@@ -178,7 +183,7 @@ describe('SearchProvider.searchPlaces', () => {
 
   it('reads a huge answer', async () => {
     const places = Array.from({ length: 20000 }, (_, i) => ({ name: `Place ${i}`, lat: i / 1000, lng: 13 }));
-    answerWith({ places, answer: 'x'.repeat(1_000_000) });
+    backend.answerJson({ places, answer: 'x'.repeat(1_000_000) });
     const { provider } = makeSearch();
     await provider.searchPlaces('q');
     expect(provider.places).toHaveLength(20000);
@@ -196,21 +201,19 @@ describe('SearchProvider.searchPlaces', () => {
   });
 
   it('a search started while another runs replaces it: the older answer is dropped when it comes', async () => {
-    const held = holdAnswers();
+    backend.holding = true;
+    backend.answerJson({ places: [{ name: 'A' }] });
     const { provider, notifications } = makeSearch();
     provider.setPlacesFromApi([{ name: 'Old' }]);
     const first = provider.searchPlaces('first');
     expect(provider).toMatchObject({ isLoading: true, errorMessage: '', places: [] });
-    await until(held.answered, 'the first request');
+    await until(() => backend.requests.length === 1, 'the first request');
+    backend.answerJson({ places: [{ name: 'B' }] });
     const second = provider.searchPlaces('second');
     await until(() => backend.requests.length === 2, 'the second request');
     // The older request is answered after the newer one.
-    let older: ServerResponse | undefined;
-    held.release((response) => {
-      if (older === undefined) return void (older = response);
-      replyJson(response, { places: [{ name: 'B' }] });
-      replyJson(older, { places: [{ name: 'A' }] });
-    });
+    backend.release('newest');
+    backend.release('oldest');
     await Promise.all([first, second]);
     expect(backend.requests.map((request) => JSON.parse(request.body).messages[0].content)).toEqual([
       'first',
@@ -223,7 +226,7 @@ describe('SearchProvider.searchPlaces', () => {
   });
 
   it('searches around the given point without a device position', async () => {
-    answerWith({ places: [{ name: 'A' }] });
+    backend.answerJson({ places: [{ name: 'A' }] });
     const { location, provider } = makeSearch();
     location.serviceEnabled = false;
     await provider.searchPlaces('q', new GeoPoint(53.55, 13.25));
@@ -236,7 +239,7 @@ describe('SearchProvider.searchPlaces', () => {
     afterEach(() => jest.useRealTimers());
 
     it.each<[string, (search: ReturnType<typeof makeSearch>) => void, number, string]>([
-      ['from the backend', () => holdAnswers(), 30_000, 'The server did not answer.'],
+      ['from the backend', () => (backend.holding = true), 30_000, 'The server did not answer.'],
       [
         'from the location service',
         ({ location }) => (location.holdPositions = true),
@@ -255,7 +258,8 @@ describe('SearchProvider.searchPlaces', () => {
       expect(provider).toMatchObject({ isLoading: false, errorMessage: error });
 
       location.holdPositions = false;
-      answerWith({ places: [{ name: 'A' }] });
+      backend.holding = false;
+      backend.answerJson({ places: [{ name: 'A' }] });
       await provider.searchPlaces('second');
       expect(names(provider.places)).toEqual(['A']);
     });
@@ -268,19 +272,20 @@ describe('SearchProvider.searchPlaces', () => {
   });
 
   it('clearResults during a search leaves it running', async () => {
-    const held = holdAnswers();
+    backend.holding = true;
+    backend.answerJson({ places: [{ name: 'A' }] });
     const { provider } = makeSearch();
     const search = provider.searchPlaces('q');
-    await until(held.answered, 'the held answer');
+    await until(() => backend.requests.length === 1, 'the held answer');
     provider.clearResults();
     expect(provider.isLoading).toBe(true);
-    held.release((response) => replyJson(response, { places: [{ name: 'A' }] }));
+    backend.release();
     await search;
     expect(provider.isLoading).toBe(false);
   });
 
   it('publishes a new frozen list each time and leaves the old one as it was', async () => {
-    answerWith({ places: [{ name: 'A' }] });
+    backend.answerJson({ places: [{ name: 'A' }] });
     const { provider } = makeSearch();
     const before = provider.places;
     await provider.searchPlaces('q');
@@ -298,7 +303,7 @@ describe('SearchProvider.searchPlaces', () => {
 
 describe('SearchProvider.setPlacesFromApi and clearResults', () => {
   it('setPlacesFromApi replaces the places, clears the error text and notifies once', async () => {
-    answerWith({ places: [] });
+    backend.answerJson({ places: [] });
     const { provider, notifications } = makeSearch();
     await provider.searchPlaces('q');
     log.length = 0;
@@ -329,7 +334,7 @@ describe('SearchProvider.setPlacesFromApi and clearResults', () => {
   );
 
   it('clearResults empties the places and the error text and notifies once', async () => {
-    answerWith({ places: [] });
+    backend.answerJson({ places: [] });
     const { provider, notifications } = makeSearch();
     await provider.searchPlaces('q');
     provider.setPlacesFromApi([{ name: 'A' }]);
@@ -390,12 +395,13 @@ function expectedOutcome({ status, body }: { status: number; body: string }) {
 
 /** A search that fails with status 500 after the chat screen has put in places while it waited. */
 async function searchEndingWithPlacesAndError() {
-  const held = holdAnswers();
+  backend.holding = true;
+  backend.answerJson({}, 500);
   const search = makeSearch();
   const searching = search.provider.searchPlaces('q');
-  await until(held.answered, 'the held answer');
+  await until(() => backend.requests.length === 1, 'the held answer');
   search.provider.setPlacesFromApi([{ name: 'From chat' }]);
-  held.release((response) => replyJson(response, {}, 500));
+  backend.release();
   await searching;
   return search;
 }
@@ -404,8 +410,7 @@ describe('SearchProvider.searchPlaces with any answer', () => {
   it('never rejects and always ends in one of the documented states', async () => {
     await fc.assert(
       fc.asyncProperty(anyAnswer, async (answer) => {
-        backend.handler = (_request, response) =>
-          reply(response, answer.status, answer.contentType, answer.body);
+        backend.answerText(answer.status, answer.contentType, answer.body);
         const { provider, notifications } = makeSearch();
         await expect(provider.searchPlaces('q')).resolves.toBeUndefined();
         expect(provider).toMatchObject({ ...expectedOutcome(answer), isLoading: false });
@@ -416,7 +421,3 @@ describe('SearchProvider.searchPlaces with any answer', () => {
     );
   });
 });
-
-function answerRaw(contentType: string, body: string) {
-  backend.handler = (_request, response) => reply(response, 200, contentType, body);
-}

@@ -6,7 +6,7 @@
 import { debugLog } from '../core/debug_log';
 import { Observable } from '../core/observable';
 import { AppStrings } from '../models/app_strings';
-import { failureText } from '../models/failure_text';
+import { problemText } from '../models/backend_call';
 import { ChatMessage, MessageRole } from '../models/chat_message';
 import { textForm, type JsonObject } from '../models/json_value';
 import { Place } from '../models/place';
@@ -74,7 +74,10 @@ export class SearchProvider extends Observable {
     try {
       outcome = await this.#search(query, around);
     } catch (error) {
-      outcome = { errorMessage: `${AppStrings.get('searchFailed')}: ${failureText(error)}` };
+      // What throws past the call is the reading of its places.
+      outcome = {
+        errorMessage: `${AppStrings.get('searchFailed')}: ${problemText({ kind: 'wrongShape', error })}`,
+      };
       debugLog(`❌ Ошибка поиска: ${String(error)}`);
     }
     if (search !== this.#latestSearch) return;
@@ -110,18 +113,21 @@ export class SearchProvider extends Observable {
       return { errorMessage: AppStrings.get('noPosition') };
     }
     const message = new ChatMessage(MessageRole.user, query);
-    const answer = await this.#chatApi.sendChat(
+    const call = await this.#chatApi.ask(
       [message],
       position.latitude,
       position.longitude,
       AppStrings.currentLanguage,
     );
-    debugLog(`📥 Backend raw response: ${textForm(answer)}`);
-    if (answer === null) {
+    if (call.kind === 'failed') {
+      const { problem } = call;
+      if (problem.kind !== 'status') debugLog(`Chat API error: ${String(problem.error)}`);
+      debugLog('📥 Backend raw response: null');
       debugLog('❌ Backend вернул null');
       return { errorMessage: AppStrings.get('noAnswer') };
     }
-    return this.#readAnswer(answer);
+    debugLog(`📥 Backend raw response: ${textForm(call.value)}`);
+    return this.#readAnswer(call.value);
   }
 
   #readAnswer(answer: JsonObject): SearchOutcome {

@@ -2,7 +2,7 @@
 import { useSyncExternalStore } from 'react';
 
 import type { Observable } from '../core/observable';
-import { requiredContext } from '../platform/required_context';
+import { requiredContext } from '../context/required_context';
 import type { ServiceRegistry, ServiceType } from './service_registry';
 
 export const { Provider: ServiceRegistryProvider, useValue: useServiceRegistry } =

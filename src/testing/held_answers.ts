@@ -4,14 +4,9 @@
  */
 export class HeldAnswers {
   #held: (() => void)[] = [];
-  #open = false;
 
-  /** Sends at once when open; else once released. Resolves after sending. */
+  /** Sends once released. Resolves after sending. */
   hold(send: () => void): Promise<void> {
-    if (this.#open) {
-      send();
-      return Promise.resolve();
-    }
     return new Promise<void>((resolve) =>
       this.#held.push(() => {
         send();
@@ -31,15 +26,8 @@ export class HeldAnswers {
     sent.forEach((send) => send());
   }
 
-  /** Sends the held answers, and every later one at once. */
-  open(): void {
-    this.#open = true;
-    this.release();
-  }
-
-  /** Forgets the held answers without sending them, and holds again. */
+  /** Forgets the held answers without sending them. */
   clear(): void {
     this.#held = [];
-    this.#open = false;
   }
 }

@@ -10,13 +10,15 @@ import { PaperProvider } from 'react-native-paper';
 import { buildSettings, type BuildSettings } from '../constants';
 import { PlatformProvider } from '../platform/platform_context';
 import { createFakePlatform, type FakePlatform } from '../platform/testing/fake_platform';
-import { BuildSettingsProvider } from '../screens/build_settings_context';
+import { BuildSettingsProvider } from '../build_settings_context';
+import { createServiceRegistry } from '../services/app_services';
 import { ServiceRegistryProvider } from '../services/service_context';
-import { ServiceRegistry } from '../services/service_registry';
+import type { ServiceRegistry } from '../services/service_registry';
 import { wayfinchTheme } from '../ui/theme';
 
 export interface AppTestOptions {
   platform?: FakePlatform;
+  /** The app's services on the platform's ports, unless the test brings its own. */
   registry?: ServiceRegistry;
   /** Changes to the build's settings, such as the address of a test's local server. */
   settings?: Partial<BuildSettings>;
@@ -26,8 +28,8 @@ export interface AppTestOptions {
 
 export function renderWithApp(element: ReactElement, options: AppTestOptions = {}) {
   const platform = options.platform ?? createFakePlatform();
-  const registry = options.registry ?? new ServiceRegistry();
   const settings = { ...buildSettings, ...options.settings };
+  const registry = options.registry ?? createServiceRegistry(platform, settings);
   const view = render(
     <PlatformProvider value={platform}>
       <ServiceRegistryProvider value={registry}>

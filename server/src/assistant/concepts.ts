@@ -57,7 +57,8 @@ export const FOOD_KINDS = [
   'amenity=biergarten',
 ];
 
-const EAT_KINDS = ['amenity=restaurant', 'amenity=fast_food', 'amenity=cafe', 'amenity=food_court'];
+/** The places to eat a need to eat means, and the search's kinds when only a cuisine or a dish is asked for. */
+export const EAT_KINDS = ['amenity=restaurant', 'amenity=fast_food', 'amenity=cafe', 'amenity=food_court'];
 
 /** Keeps each concept's id as a literal, so that the packs' records of words are checked against them. */
 const defineConcepts = <const Id extends string>(concepts: (Concept & { id: Id })[]) => concepts;

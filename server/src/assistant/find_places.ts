@@ -2,7 +2,7 @@ import type { LatLng } from '../places/geo.ts';
 import type { OpeningState } from '../places/opening_state.ts';
 import type { FoundPlace } from '../places/place_record.ts';
 import type { NearbyQuery, PlaceSource } from '../places/place_source.ts';
-import { FOOD_KINDS, type Attribute, type Concept } from './concepts.ts';
+import { EAT_KINDS, FOOD_KINDS, type Attribute, type Concept } from './concepts.ts';
 import { nameCoverage, nameMatch } from './name_match.ts';
 import { ATTRIBUTE_TESTS, COMFORTS } from './place_attributes.ts';
 import { SCRIPT_LANGUAGES, scriptOf } from './languages.ts';
@@ -37,10 +37,9 @@ const BUDGET_ALTERNATIVES: Record<string, string[]> = {
   'tourism=hotel': ['tourism=hostel', 'tourism=guest_house', 'tourism=motel'],
 };
 const BUDGET_FOOD = ['amenity=fast_food', 'amenity=food_court', 'amenity=cafe', 'shop=bakery'];
-const DEFAULT_FOOD_KINDS = ['amenity=restaurant', 'amenity=fast_food', 'amenity=cafe', 'amenity=food_court'];
 // What is open around the clock, besides places to eat and sleep.
 const ROUND_THE_CLOCK_KINDS = ['amenity=fuel', 'shop=kiosk', 'shop=convenience', 'amenity=pharmacy'];
-const QUALITY_KINDS = [...DEFAULT_FOOD_KINDS, 'tourism=hotel', 'tourism=hostel', 'tourism=guest_house'];
+const QUALITY_KINDS = [...EAT_KINDS, 'tourism=hotel', 'tourism=hostel', 'tourism=guest_house'];
 // Qualities that only some kinds of place have: asked alone ("Parkhaus", "GPL") they ask for them.
 const KINDS_OF_QUALITY: Partial<Record<Attribute, string[]>> = {
   multi_storey: ['amenity=parking', 'amenity=parking_entrance'],
@@ -600,7 +599,7 @@ function kindsSearched(request: PlaceRequest): string[] {
       : request.attributes.includes('open_24_7')
         ? [...QUALITY_KINDS, ...ROUND_THE_CLOCK_KINDS]
         : QUALITY_KINDS;
-  const base = asked.length > 0 ? asked : hasFood ? DEFAULT_FOOD_KINDS : qualityOnly ? qualityKinds : [];
+  const base = asked.length > 0 ? asked : hasFood ? EAT_KINDS : qualityOnly ? qualityKinds : [];
   return request.cheap ? budget(base) : base;
 }
 

@@ -11,8 +11,11 @@ export interface DegreeBox {
   east: number;
 }
 
-/** The earth's mean radius (IUGG), which the app's distances use too. */
-const EARTH_RADIUS_KM = 6371.0088;
+/**
+ * The sphere the phone's location service measures on (the equatorial radius), so that the
+ * distances the server answers with are those the app sorts its cards by.
+ */
+const EARTH_RADIUS_KM = 6378.137;
 /** Kilometres along a meridian per degree of latitude, and along the equator per degree of longitude. */
 export const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
 

@@ -1,15 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 
 const GLYPH_RANGE = /^(\d+)-(\d+)$/;
-
-/** The directory of glyph PBFs shipped by the tileserver-gl-styles package, one folder per font. */
-export function packagedFontsDir(): string {
-  const require = createRequire(import.meta.url);
-  return join(dirname(require.resolve('tileserver-gl-styles/package.json')), 'fonts');
-}
 
 /** Serves glyph ranges of the fonts in one directory; requests name fonts only from that directory's own list. */
 export class GlyphStore {

@@ -4,10 +4,11 @@ import { boxesAround, centroid, distanceKm } from '../../src/places/geo.ts';
 
 describe('geo', () => {
   it('measures great-circle distances', () => {
-    // One degree of latitude is about 111.2 km everywhere; a degree of longitude shrinks with cos(lat).
-    assert.ok(Math.abs(distanceKm({ lat: 0, lng: 0 }, { lat: 1, lng: 0 }) - 111.19) < 0.01);
-    assert.ok(Math.abs(distanceKm({ lat: 60, lng: 0 }, { lat: 60, lng: 1 }) - 55.6) < 0.1);
-    assert.ok(Math.abs(distanceKm({ lat: 0, lng: 179.5 }, { lat: 0, lng: -179.5 }) - 111.19) < 0.01);
+    // One degree of latitude is 111.32 km on the location service's sphere; a degree of longitude
+    // shrinks with cos(lat).
+    assert.ok(Math.abs(distanceKm({ lat: 0, lng: 0 }, { lat: 1, lng: 0 }) - 111.32) < 0.01);
+    assert.ok(Math.abs(distanceKm({ lat: 60, lng: 0 }, { lat: 60, lng: 1 }) - 55.66) < 0.01);
+    assert.ok(Math.abs(distanceKm({ lat: 0, lng: 179.5 }, { lat: 0, lng: -179.5 }) - 111.32) < 0.01);
   });
 
   it('covers a circle with boxes, split at the antimeridian and whole at the poles', () => {

@@ -1,4 +1,4 @@
-import { answerWith, closeOpenedChats, openChat, type Chat } from './testing/chat_harness';
+import { closeOpenedChats, openChat, type Chat } from './testing/chat_harness';
 
 afterEach(closeOpenedChats);
 
@@ -6,7 +6,8 @@ const ANSWER_INDEX = 1;
 
 /** A chat showing one question and the given answer, with the engine's record emptied. */
 async function answered(answer: string) {
-  const chat = await openChat(answerWith({ answer, places: [] }));
+  const chat = await openChat();
+  chat.upstream.answerJson({ answer, places: [] });
   await chat.ask('cafes');
   chat.tts.calls.length = 0;
   return chat;

@@ -1,18 +1,7 @@
 import { AppLanguage, AppStrings } from '../../models/app_strings';
 import { MessageRole } from '../../models/chat_message';
-import { reply } from '../../testing/local_http_server';
 import { until } from '../../testing/until';
-import {
-  ANSWER,
-  answerWith,
-  closeOpenedChats,
-  FALLBACK,
-  heldAnswer,
-  LUNA,
-  openChat,
-  ROSA,
-  type Chat,
-} from './testing/chat_harness';
+import { ANSWER, closeOpenedChats, FALLBACK, LUNA, openChat, ROSA, type Chat } from './testing/chat_harness';
 
 afterEach(closeOpenedChats);
 
@@ -35,7 +24,7 @@ describe('ChatGptScreenState: a question', () => {
     try {
       const chat = await openChat();
       await chat.ask('Café Central');
-      expect(chat.chatRequests()[0].language).toBe('fa');
+      expect(chat.upstream.requestBodies()[0].language).toBe('fa');
       expect(chat.tts.calls[0]).toBe('language fa-IR');
     } finally {
       AppStrings.currentLanguage = AppLanguage.en;
@@ -46,11 +35,11 @@ describe('ChatGptScreenState: a question', () => {
     const chat = await openChat();
     await chat.ask('  cafes nearby \n');
 
-    expect(chat.chatRequests()).toEqual([
+    expect(chat.upstream.requestBodies()).toEqual([
       { messages: [{ role: 'user', content: 'cafes nearby' }], lat: 53.5578, lng: 13.261, language: 'en' },
     ]);
-    expect(Object.keys(chat.chatRequests()[0])).toEqual(['messages', 'lat', 'lng', 'language']);
-    expect(chat.server.requests[0].headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(Object.keys(chat.upstream.requestBodies()[0])).toEqual(['messages', 'lat', 'lng', 'language']);
+    expect(chat.upstream.requests[0].headers['content-type']).toBe('application/json; charset=utf-8');
     expect(shown(chat)).toEqual({
       messages: [
         [MessageRole.user, 'cafes nearby'],
@@ -76,7 +65,7 @@ describe('ChatGptScreenState: a question', () => {
   it.each(['', '   \n\t'])('ignores the blank question %j', async (question) => {
     const chat = await openChat();
     await chat.ask(question);
-    expect(chat.server.requests).toEqual([]);
+    expect(chat.upstream.requests).toEqual([]);
     expect(shown(chat)).toEqual({ messages: [], places: [], errorMessage: '', isLoading: false });
     expect(chat.state.textController).toBe(question);
   });
@@ -84,10 +73,10 @@ describe('ChatGptScreenState: a question', () => {
   it('a second question removes the first exchange, and its request holds one message', async () => {
     const chat = await openChat();
     await chat.ask('cafes');
-    chat.server.handler = answerWith({ answer: 'One museum.', places: [] });
+    chat.upstream.answerJson({ answer: 'One museum.', places: [] });
     await chat.ask('museums');
 
-    expect(chat.chatRequests()[1].messages).toEqual([{ role: 'user', content: 'museums' }]);
+    expect(chat.upstream.requestBodies()[1].messages).toEqual([{ role: 'user', content: 'museums' }]);
     expect(shown(chat)).toEqual({
       messages: [
         [MessageRole.user, 'museums'],
@@ -104,7 +93,7 @@ describe('ChatGptScreenState: a question', () => {
     const chat = await openChat();
     chat.platform.location.serviceEnabled = false;
     await chat.ask('cafes');
-    expect(chat.chatRequests()[0]).toMatchObject(FALLBACK);
+    expect(chat.upstream.requestBodies()[0]).toMatchObject(FALLBACK);
   });
 
   it.each([
@@ -115,7 +104,7 @@ describe('ChatGptScreenState: a question', () => {
     const chat = await openChat();
     await chat.ask('cafes');
     expect(chat.searchProvider.places).toHaveLength(2);
-    chat.server.handler = answerWith(body);
+    chat.upstream.answerJson(body);
     await chat.ask('museums');
     expect(shown(chat)).toMatchObject({
       messages: [
@@ -131,7 +120,8 @@ describe('ChatGptScreenState: a question', () => {
     ['missing', { places: [] }],
     ['null', { answer: null, places: [] }],
   ])('an answer that is %s shows the no-response text as the assistant message', async (_case, body) => {
-    const chat = await openChat(answerWith(body));
+    const chat = await openChat();
+    chat.upstream.answerJson(body);
     await chat.ask('cafes');
     expect(shown(chat).messages[1]).toEqual([MessageRole.assistant, 'No response from server.']);
     expect(chat.state.errorMessage).toBe('');
@@ -140,7 +130,8 @@ describe('ChatGptScreenState: a question', () => {
 
 describe('ChatGptScreenState: failures', () => {
   it('status 500 shows the error line with the code, keeps the question, adds no answer', async () => {
-    const chat = await openChat(answerWith(ANSWER, 500));
+    const chat = await openChat();
+    chat.upstream.answerJson(ANSWER, 500);
     await chat.ask('cafes');
     expect(shown(chat)).toEqual({
       messages: [[MessageRole.user, 'cafes']],
@@ -172,7 +163,8 @@ describe('ChatGptScreenState: failures', () => {
       1,
     ],
   ])('%s shows the error line, and an answer already taken stays', async (_case, body, error, answers) => {
-    const chat = await openChat((_request, response) => reply(response, 200, 'application/json', body));
+    const chat = await openChat();
+    chat.upstream.answerText(200, 'application/json', body);
     await chat.ask('cafes');
     expect(chat.state.errorMessage).toMatch(error);
     expect(chat.state.messages.filter(({ role }) => role === MessageRole.assistant)).toHaveLength(answers);
@@ -180,17 +172,19 @@ describe('ChatGptScreenState: failures', () => {
   });
 
   it('a connection that breaks shows the error line', async () => {
-    const chat = await openChat((_request, response) => void response.socket?.destroy());
+    const chat = await openChat();
+    chat.upstream.dropConnections();
     await chat.ask('cafes');
     expect(chat.state.errorMessage).toBe('Chat error: the server could not be reached');
   });
 
   it('the error line stays through clearing the history and goes with the next question', async () => {
-    const chat = await openChat(answerWith({}, 503));
+    const chat = await openChat();
+    chat.upstream.answerJson({}, 503);
     await chat.ask('cafes');
     await chat.state.clearChatHistory();
     expect(chat.state.errorMessage).toBe('Chat error: 503');
-    chat.server.handler = heldAnswer().handler;
+    chat.upstream.holding = true;
     void chat.ask('museums');
     await until(() => chat.state.isLoading);
     expect(chat.state.errorMessage).toBe('');
@@ -199,8 +193,8 @@ describe('ChatGptScreenState: failures', () => {
 
 describe('ChatGptScreenState: while a request runs', () => {
   it('shows progress, ignores further sends, and ends the progress with the answer', async () => {
-    const held = heldAnswer();
-    const chat = await openChat(held.handler);
+    const chat = await openChat();
+    chat.upstream.holding = true;
     const sending = chat.ask('cafes');
     // A double press while the history is cleared and the position found, before the progress shows.
     await chat.state.sendMessage();
@@ -208,9 +202,9 @@ describe('ChatGptScreenState: while a request runs', () => {
     chat.state.onTextChanged('museums');
     await chat.state.sendMessage();
     expect(chat.state.textController).toBe('museums');
-    held.release();
+    chat.upstream.open();
     await sending;
-    expect(chat.server.requests).toHaveLength(1);
+    expect(chat.upstream.requests).toHaveLength(1);
     expect(shown(chat).messages).toEqual([
       [MessageRole.user, 'cafes'],
       [MessageRole.assistant, ANSWER.answer],
@@ -219,26 +213,26 @@ describe('ChatGptScreenState: while a request runs', () => {
   });
 
   it('clearing the history empties the screen; the answer then arrives alone', async () => {
-    const held = heldAnswer();
-    const chat = await openChat(held.handler);
+    const chat = await openChat();
+    chat.upstream.holding = true;
     const sending = chat.ask('cafes');
     await until(() => chat.state.isLoading);
     await chat.state.clearChatHistory();
     expect(shown(chat).messages).toEqual([]);
-    held.release();
+    chat.upstream.open();
     await sending;
     expect(shown(chat).messages).toEqual([[MessageRole.assistant, ANSWER.answer]]);
   });
 
   it('closing the screen leaves everything as the send had cleared it', async () => {
-    const held = heldAnswer();
-    const chat = await openChat(held.handler);
+    const chat = await openChat();
+    chat.upstream.holding = true;
     chat.searchProvider.setPlacesFromApi([ROSA]);
     const sending = chat.ask('cafes');
     await until(() => chat.state.isLoading);
     chat.state.dispose();
     expect(chat.tts.calls.at(-1)).toBe('stop');
-    held.release();
+    chat.upstream.open();
     await sending;
     chat.drawFrame();
     expect(chat.searchProvider.places).toEqual([]);

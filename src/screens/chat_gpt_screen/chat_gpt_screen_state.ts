@@ -1,7 +1,7 @@
 import { ScreenState } from '../../core/screen_state';
 import { AppStrings } from '../../models/app_strings';
 import { ChatMessage, MessageRole } from '../../models/chat_message';
-import { failureText } from '../../models/failure_text';
+import { problemText, type CallProblem } from '../../models/backend_call';
 import { languageOfText, speechLanguageOf } from '../../models/speech_language';
 import type { PreferenceStore, SpeechEngine, UrlOpener } from '../../platform/ports';
 import { answerPlaces, answerText, type ChatApi } from '../../services/chat_api';
@@ -158,7 +158,8 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
     try {
       await this.askBackend(lat, lng, language);
     } catch (error) {
-      this.setErrorMessage(`${AppStrings.get('chatError')}: ${failureText(error)}`);
+      // What throws past the call is the reading of the answer's fields.
+      this.showProblem({ kind: 'wrongShape', error });
     } finally {
       this.setState({ isLoading: false });
     }
@@ -174,15 +175,11 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
 
   private async askBackend(lat: number, lng: number, language: string): Promise<void> {
     const outcome = await this.deps.chatApi.ask(this.messages, lat, lng, language);
-    if (outcome.kind === 'refused') {
-      this.setErrorMessage(`${AppStrings.get('chatError')}: ${outcome.status}`);
-      return;
-    }
-    if (outcome.kind === 'failed') throw outcome.error;
-    const answer = answerText(outcome.body) ?? AppStrings.get('noResponse');
+    if (outcome.kind === 'failed') return this.showProblem(outcome.problem);
+    const answer = answerText(outcome.value) ?? AppStrings.get('noResponse');
     this.addMessage(new ChatMessage(MessageRole.assistant, answer));
     // Checked after the answer is shown: a broken list still leaves the answer's text in the chat.
-    const places = answerPlaces(outcome.body);
+    const places = answerPlaces(outcome.value);
     this.setState({ places });
     if (this.mounted) {
       if (places.length > 0) this.deps.searchProvider.setPlacesFromApi(places);
@@ -195,8 +192,8 @@ export class ChatGptScreenState extends ScreenState<ChatGptScreenState> {
     this.setState({ messages: [...this.messages, message] });
   }
 
-  private setErrorMessage(text: string): void {
-    this.setState({ errorMessage: text });
+  private showProblem(problem: CallProblem): void {
+    this.setState({ errorMessage: `${AppStrings.get('chatError')}: ${problemText(problem)}` });
   }
 
   private scrollToBottom(): void {

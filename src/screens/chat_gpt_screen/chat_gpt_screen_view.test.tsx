@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { RequestHandler } from '../../testing/local_http_server';
 import { renderWithApp } from '../../testing/render_with_app';
 import { ChatGptScreenView } from './chat_gpt_screen_view';
 import { ListScrollController } from './list_scroll_controller';
-import { ANSWER, answerWith, closeOpenedChats, heldAnswer, openChat, ROSA } from './testing/chat_harness';
+import { ANSWER, closeOpenedChats, openChat, ROSA } from './testing/chat_harness';
 
 afterEach(closeOpenedChats);
 
-async function showChat(handler?: RequestHandler) {
+async function showChat() {
   const scrollController = new ListScrollController();
-  const chat = await openChat(handler, scrollController);
+  const chat = await openChat(scrollController);
   const onClose = jest.fn();
   renderWithApp(
     <ChatGptScreenView state={chat.state} scrollController={scrollController} onClose={onClose} />,
@@ -56,28 +55,30 @@ describe('ChatGptScreenView', () => {
   });
 
   it('while a request runs shows progress in place of the send button', async () => {
-    const held = heldAnswer();
-    const { chat } = await showChat(held.handler);
+    const { chat } = await showChat();
+    chat.upstream.holding = true;
     fireEvent.changeText(screen.getByPlaceholderText('Enter a message...'), 'cafes');
     const sending = chat.state.sendMessage();
     await screen.findByText('cafes');
     expect(button('Send')).not.toBeOnTheScreen();
     expect(screen.getAllByRole('progressbar')).toHaveLength(2);
-    held.release();
+    chat.upstream.open();
     await act(() => sending);
     expect(button('Send')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).not.toBeOnTheScreen();
   });
 
   it('shows the error line in red', async () => {
-    const { ask } = await showChat(answerWith({}, 500));
+    const { chat, ask } = await showChat();
+    chat.upstream.answerJson({}, 500);
     await ask('cafes');
     expect(screen.getByText('Chat error: 500')).toHaveStyle({ color: '#F44336' });
   });
 
   it('a card opens the place sheet; a link nothing can open gives the snack bar over it', async () => {
     const place = { ...ROSA, google_link: 'https://maps.example/rosa', yandex_link: 'yandexmaps://rosa' };
-    const { ask } = await showChat(answerWith({ answer: 'One cafe.', places: [place] }));
+    const { chat, ask } = await showChat();
+    chat.upstream.answerJson({ answer: 'One cafe.', places: [place] });
     await ask('cafes');
     await act(async () => fireEvent.press(screen.getByText('Cafe Rosa')));
     const sheet = within(screen.getByTestId('place-details-sheet'));

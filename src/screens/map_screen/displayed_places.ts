@@ -1,6 +1,6 @@
 import type { GeoPoint } from '../../core/geo_point';
 
-/** The sphere the platform's location service measures on. */
+/** The sphere the location service measures on, which the server measures its distances with too. */
 const EARTH_RADIUS_M = 6378137;
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;

@@ -14,7 +14,15 @@ import { renderWithApp } from '../../testing/render_with_app';
 import { FAKE_TIMERS, nextTurn, until } from '../../testing/until';
 import type { RootStackParamList, SettingsPageProps } from '../navigation_routes';
 import { MapScreen } from './map_screen';
-import { FAR, makeServices, MIDDLE, NEAR, placeObject, setUpTestServers } from './testing/map_screen_harness';
+import {
+  FAR,
+  foundPlaces,
+  makeServices,
+  MIDDLE,
+  NEAR,
+  placeObject,
+  setUpTestServers,
+} from './testing/map_screen_harness';
 import { osrmAnswer, straightLine } from './testing/osrm_answer';
 
 jest.useFakeTimers(FAKE_TIMERS);
@@ -100,7 +108,7 @@ async function searchSlowly(rendered: Rendered, text = 'cafe', { layOut = true }
   servers.backend.holding = true;
   fireEvent.changeText(searchField(), text);
   fireEvent(searchField(), 'submitEditing');
-  await act(() => until(() => servers.backend.chatRequests.length === 1));
+  await act(() => until(() => servers.backend.requests.length === 1));
   await settle(700);
   servers.backend.release();
   await act(() => until(() => !rendered.search.isLoading));
@@ -139,8 +147,8 @@ describe('MapScreen after a search', () => {
   });
 
   it.each([
-    ['status 500', () => servers.backend.fail(500), 'The server did not answer.'],
-    ['an empty answer', () => servers.backend.answer([]), 'Nothing found nearby.'],
+    ['status 500', () => servers.backend.answerJson({ error: 'down' }, 500), 'The server did not answer.'],
+    ['an empty answer', () => servers.backend.answerJson(foundPlaces([])), 'Nothing found nearby.'],
   ])('%s shows the error card and no cards', async (_name, script, text) => {
     const rendered = await renderMapScreen();
     script();
@@ -237,14 +245,16 @@ describe('the place cards', () => {
   });
 
   it('show how far the place is and the backend’s line on it, where it sent them', async () => {
-    servers.backend.answer([
-      {
-        ...placeObject('Markt', 53.558, 13.262),
-        distance_km: 0.347,
-        summary: 'Supermarket · open until 22:00',
-      },
-      placeObject('Bare', 53.56, 13.262),
-    ]);
+    servers.backend.answerJson(
+      foundPlaces([
+        {
+          ...placeObject('Markt', 53.558, 13.262),
+          distance_km: 0.347,
+          summary: 'Supermarket · open until 22:00',
+        },
+        placeObject('Bare', 53.56, 13.262),
+      ]),
+    );
     const rendered = await renderMapScreen();
     await searchSlowly(rendered);
     await layOutCards();
@@ -255,10 +265,12 @@ describe('the place cards', () => {
   });
 
   it('draw the picture, its two fallbacks and the text limits', async () => {
-    servers.backend.answer([
-      placeObject('Pictured', 53.558, 13.262, { imageUrl: 'http://127.0.0.1:9/photo.jpg' }),
-      placeObject('Plain', 53.559, 13.262),
-    ]);
+    servers.backend.answerJson(
+      foundPlaces([
+        placeObject('Pictured', 53.558, 13.262, { imageUrl: 'http://127.0.0.1:9/photo.jpg' }),
+        placeObject('Plain', 53.559, 13.262),
+      ]),
+    );
     const rendered = await renderMapScreen();
     await searchSlowly(rendered);
     expect(within(card(1)).getByTestId('place-picture-missing')).toBeOnTheScreen();

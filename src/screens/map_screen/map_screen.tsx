@@ -13,9 +13,9 @@ import { GeolocationSetting } from '../../services/geolocation_setting';
 import { LocationProvider } from '../../services/location_provider';
 import { SearchProvider } from '../../services/search_provider';
 import { useService, useServiceRegistry } from '../../services/service_context';
-import { MAP_CONTROLS_TOP, SEARCHING_INDICATOR_TOP } from '../../ui/geometry';
+import { MAP_CONTROLS_TOP, SEARCHING_INDICATOR_TOP } from './geometry';
 import { SnackBar } from '../../ui/snack_bar';
-import { useBuildSettings } from '../build_settings_context';
+import { useBuildSettings } from '../../build_settings_context';
 import type { RootStackParamList } from '../navigation_routes';
 import { useScreenState } from '../use_screen_state';
 import { isSameFavorite } from './favorites';
@@ -50,7 +50,7 @@ function useMapScreenState(params: MapScreenParams): MapScreenState {
         http: platform.http,
         routeUrl,
         fallbackCenter,
-        speech: platform.createSpeechEngine(),
+        tts: platform.createSpeechEngine(),
         ttsLanguage: () => speechLanguageOf(AppStrings.currentLanguage),
         afterNextFrame,
         navigator: {

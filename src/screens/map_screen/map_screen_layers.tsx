@@ -4,7 +4,7 @@ import { FAB, Text } from 'react-native-paper';
 
 import type { Table } from '../../models/app_strings';
 import { assetIcon, images } from '../../ui/asset_icon';
-import { CHAT_BUTTON_LEFT, CLEAR_BUTTON_RIGHT } from '../../ui/geometry';
+import { CHAT_BUTTON_LEFT, CLEAR_BUTTON_RIGHT } from './geometry';
 import { materialIcon } from '../../ui/icons';
 import { directionOf } from '../../ui/text_direction';
 import { Tooltip } from '../../ui/tooltip';

@@ -20,7 +20,7 @@ import {
   ROUTE_SUMMARY_LINE_HEIGHT,
   ROUTE_SUMMARY_PADDING,
   SEARCH_BAR_BOTTOM,
-} from '../../ui/geometry';
+} from './geometry';
 
 /** What the window gives the screen. */
 export interface ScreenFrame {

@@ -78,10 +78,10 @@ describe('a route request', () => {
   it('shows the destination and collapses the cards at once, and silences a drive', async () => {
     const screen = await readyScreen(servers);
     servers.routes.holding = true;
-    screen.speech.calls.length = 0;
+    screen.tts.calls.length = 0;
     const building = screen.state.buildRoute(DESTINATION);
     expect(screen.state).toMatchObject(REQUESTED);
-    expect(screen.speech.calls).toEqual(['stop']);
+    expect(screen.tts.calls).toEqual(['stop']);
     await requestsArrived(1);
     servers.routes.release();
     await building;

@@ -28,7 +28,7 @@ async function screenWithRoute(
     osrmAnswer({ coordinates, distance: 900, duration: 90, instructions: shape.instructions }),
   );
   await screen.state.buildRoute(DESTINATION);
-  screen.speech.calls.length = 0;
+  screen.tts.calls.length = 0;
   screen.camera.animateTo.mockClear();
   return screen;
 }
@@ -61,11 +61,11 @@ describe('a drive without instruction texts', () => {
     await tick(9);
     expect(drive(screen)).toEqual({ isNavigating: true, isPaused: false, navIndex: 9, marker: 9 });
     expect(screen.camera.animateTo.mock.calls).toEqual(POINTS.map((point) => [point]));
-    expect(screen.speech.spoken).toEqual([]);
+    expect(screen.tts.spoken).toEqual([]);
 
     await tick();
     expect(drive(screen)).toEqual({ isNavigating: false, isPaused: false, navIndex: 9, marker: undefined });
-    expect(screen.speech.calls).toEqual(['speak Route finished.']);
+    expect(screen.tts.calls).toEqual(['speak Route finished.']);
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -83,11 +83,11 @@ describe('reading the instructions', () => {
     const screen = await screenWithRoute({ instructions: INSTRUCTIONS });
     const starting = screen.state.startNavigation();
     await jest.advanceTimersByTimeAsync(0);
-    expect(screen.speech.calls).toEqual([...SETUP, 'speak Head north']);
+    expect(screen.tts.calls).toEqual([...SETUP, 'speak Head north']);
     await jest.advanceTimersByTimeAsync(999);
-    expect(screen.speech.spoken).toEqual(['Head north']);
+    expect(screen.tts.spoken).toEqual(['Head north']);
     await jest.advanceTimersByTimeAsync(1);
-    expect(screen.speech.spoken).toEqual(['Head north', 'Turn left']);
+    expect(screen.tts.spoken).toEqual(['Head north', 'Turn left']);
     await jest.advanceTimersByTimeAsync(2000);
     await starting;
     expect(drive(screen)).toMatchObject({ isNavigating: true, marker: undefined });
@@ -99,12 +99,12 @@ describe('reading the instructions', () => {
     const screen = await screenWithRoute({ instructions: INSTRUCTIONS });
     const reading = screen.state.speakRouteInstructions(false);
     await jest.advanceTimersByTimeAsync(1299);
-    expect(screen.speech.spoken).toEqual(['Head north']);
+    expect(screen.tts.spoken).toEqual(['Head north']);
     await jest.advanceTimersByTimeAsync(1);
-    expect(screen.speech.spoken).toEqual(['Head north', 'Turn left']);
+    expect(screen.tts.spoken).toEqual(['Head north', 'Turn left']);
     await jest.advanceTimersByTimeAsync(2600);
     await reading;
-    expect(screen.speech.calls).toEqual([...SETUP, ...INSTRUCTIONS.map((text) => `speak ${text}`)]);
+    expect(screen.tts.calls).toEqual([...SETUP, ...INSTRUCTIONS.map((text) => `speak ${text}`)]);
     expect(drive(screen)).toMatchObject({ isNavigating: false });
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -116,7 +116,7 @@ describe('reading the instructions', () => {
     const second = screen.state.speakRouteInstructions(false);
     await jest.advanceTimersByTimeAsync(3 * 1300);
     await Promise.all([first, second]);
-    expect(screen.speech.spoken).toEqual(['Head north', ...INSTRUCTIONS]);
+    expect(screen.tts.spoken).toEqual(['Head north', ...INSTRUCTIONS]);
   });
 
   it('from the route card during the announcement, leaves the drive to start', async () => {
@@ -137,16 +137,16 @@ describe('reading the instructions', () => {
       text: 'No instructions to read for this route',
       durationMs: 4000,
     });
-    expect(screen.speech.calls).toEqual([]);
+    expect(screen.tts.calls).toEqual([]);
   });
 
   it('leaves the screen in the announcement when the speech engine fails, until Reset', async () => {
     const screen = await screenWithRoute({ instructions: INSTRUCTIONS });
-    screen.speech.failWith = new Error('no engine');
+    screen.tts.failWith = new Error('no engine');
     await expect(screen.state.startNavigation()).rejects.toThrow('no engine');
     await tick(3);
     expect(drive(screen)).toEqual({ isNavigating: true, isPaused: false, navIndex: 0, marker: undefined });
-    screen.speech.failWith = null;
+    screen.tts.failWith = null;
     await screen.state.stopNavigation();
     expect(drive(screen)).toMatchObject({ isNavigating: false });
   });
@@ -157,7 +157,7 @@ describe('pausing, continuing and resetting a drive', () => {
     const driving = screen ?? (await screenWithRoute());
     await driving.state.startNavigation();
     await tick(index + 1);
-    driving.speech.calls.length = 0;
+    driving.tts.calls.length = 0;
     return driving;
   }
 
@@ -165,7 +165,7 @@ describe('pausing, continuing and resetting a drive', () => {
     const screen = await drivenTo(4);
     await screen.state.pauseNavigation();
     expect(drive(screen)).toEqual({ isNavigating: true, isPaused: true, navIndex: 4, marker: 4 });
-    expect(screen.speech.calls).toEqual(['stop']);
+    expect(screen.tts.calls).toEqual(['stop']);
     expect(jest.getTimerCount()).toBe(0);
     await tick(5);
     expect(drive(screen)).toMatchObject({ marker: 4 });
@@ -196,7 +196,7 @@ describe('pausing, continuing and resetting a drive', () => {
     expect(drive(screen)).toEqual({ isNavigating: false, isPaused: false, navIndex: 0, marker: undefined });
     expect(screen.state.routePoints).toEqual(POINTS);
     expect(screen.state.routeInfo).toBe('Distance: 900\u00a0m, Time: 2\u00a0min.');
-    expect(screen.speech.calls.at(-1)).toBe('stop');
+    expect(screen.tts.calls.at(-1)).toBe('stop');
     expect(jest.getTimerCount()).toBe(0);
 
     await screen.state.startNavigation();
@@ -211,8 +211,8 @@ describe('during the announcement', () => {
     const screen = await screenWithRoute({ instructions: INSTRUCTIONS });
     const starting = screen.state.startNavigation();
     await jest.advanceTimersByTimeAsync(500);
-    expect(screen.speech.spoken).toEqual(['Head north']);
-    screen.speech.calls.length = 0;
+    expect(screen.tts.spoken).toEqual(['Head north']);
+    screen.tts.calls.length = 0;
     return { screen, starting };
   }
 
@@ -221,7 +221,7 @@ describe('during the announcement', () => {
     await screen.state.pauseNavigation();
     await jest.advanceTimersByTimeAsync(5000);
     await starting;
-    expect(screen.speech.calls).toEqual(['stop']);
+    expect(screen.tts.calls).toEqual(['stop']);
     expect(drive(screen)).toEqual({ isNavigating: true, isPaused: true, navIndex: 0, marker: undefined });
     expect(jest.getTimerCount()).toBe(0);
 
@@ -236,7 +236,7 @@ describe('during the announcement', () => {
     await screen.state.resumeNavigation();
     await tick(4);
     await starting;
-    expect(screen.speech.spoken).toEqual([]);
+    expect(screen.tts.spoken).toEqual([]);
     expect(drive(screen)).toMatchObject({ navIndex: 3, marker: 3 });
   });
 
@@ -249,7 +249,7 @@ describe('during the announcement', () => {
     const { screen, starting } = await announcing();
     await interrupt(screen);
     await jest.advanceTimersByTimeAsync(5000);
-    expect(screen.speech.spoken).toEqual([]);
+    expect(screen.tts.spoken).toEqual([]);
     expect(drive(screen)).toMatchObject({ ...after, marker: undefined });
     expect(jest.getTimerCount()).toBe(0);
     if (screen.state.mounted) await starting;
@@ -286,7 +286,7 @@ describe('a drive interrupted', () => {
     const screen = await screenWithRoute();
     await screen.state.startNavigation();
     await tick(3);
-    screen.speech.calls.length = 0;
+    screen.tts.calls.length = 0;
     screen.camera.animateTo.mockClear();
     return screen;
   }
@@ -296,7 +296,7 @@ describe('a drive interrupted', () => {
     servers.routes.holding = true;
     const building = screen.state.buildRoute(POINTS[5]);
     expect(drive(screen)).toEqual({ isNavigating: false, isPaused: false, navIndex: 0, marker: undefined });
-    expect(screen.speech.calls).toEqual(['stop']);
+    expect(screen.tts.calls).toEqual(['stop']);
     await tick();
     // What is left is the time limit of the route request still under way.
     expect(jest.getTimerCount()).toBe(1);
@@ -313,7 +313,7 @@ describe('a drive interrupted', () => {
     const screen = await driving();
     interrupt(screen);
     expect(jest.getTimerCount()).toBe(0);
-    expect(screen.speech.calls).toEqual(['stop']);
+    expect(screen.tts.calls).toEqual(['stop']);
     expect(screen.camera.animateTo).not.toHaveBeenCalled();
   });
 });

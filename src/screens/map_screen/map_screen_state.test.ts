@@ -8,6 +8,7 @@ import {
   DEVICE,
   FALLBACK_CENTER,
   FAR,
+  foundPlaces,
   makeScreen,
   MIDDLE,
   NEAR,
@@ -48,7 +49,7 @@ describe('MapScreenState start-up', () => {
       isSearching: false,
     });
     await jest.advanceTimersByTimeAsync(0);
-    expect(screen.speech.calls).toEqual(['language en-US']);
+    expect(screen.tts.calls).toEqual(['language en-US']);
     expect(screen.location.calls).toEqual([]);
     screen.drawFrame();
     await jest.advanceTimersByTimeAsync(0);
@@ -105,7 +106,7 @@ describe('searching', () => {
     expect(screen.camera.animateTo).not.toHaveBeenCalled();
     screen.drawFrame();
     expect(screen.camera.animateTo.mock.calls).toEqual([[point(FAR), ABOVE_CARDS]]);
-    expect(JSON.parse(servers.backend.chatRequests[0].body).messages).toEqual([
+    expect(JSON.parse(servers.backend.requests[0].body).messages).toEqual([
       { role: 'user', content: '  cafe ' },
     ]);
   });
@@ -127,7 +128,7 @@ describe('searching', () => {
     screen.location.serviceEnabled = false;
     screen.state.onMapReady(screen.camera);
     await searchAndWait(screen);
-    const request = JSON.parse(servers.backend.chatRequests[0].body);
+    const request = JSON.parse(servers.backend.requests[0].body);
     expect([request.lat, request.lng]).toEqual([FALLBACK_CENTER.latitude, FALLBACK_CENTER.longitude]);
     expect(names(screen.state.displayedPlaces())).toEqual(['Far', 'Near', 'Middle']);
     expect(screen.state.snackBar).toEqual({
@@ -152,24 +153,24 @@ describe('searching', () => {
   it('runs a search for an empty field too', async () => {
     const screen = await readyScreen(servers);
     await searchAndWait(screen, '');
-    expect(JSON.parse(servers.backend.chatRequests[0].body).messages[0].content).toBe('');
+    expect(JSON.parse(servers.backend.requests[0].body).messages[0].content).toBe('');
   });
 
   it('clears the list when a search is submitted during another, and drops the older answer', async () => {
     const screen = await readyScreen(servers);
+    servers.backend.answerJson(foundPlaces([FAR, MIDDLE]));
     servers.backend.holding = true;
     const first = screen.state.onSearch('cafe');
-    await until(() => servers.backend.chatRequests.length === 1);
+    await until(() => servers.backend.requests.length === 1);
     screen.state.selectPlace(0);
     servers.backend.holding = false;
-    servers.backend.answer([NEAR]);
+    servers.backend.answerJson(foundPlaces([NEAR]));
     await screen.state.onSearch('bar');
     expect(screen.state).toMatchObject({ isSearching: false, selectedIndex: -1 });
     expect(names(screen.search.places)).toEqual(['Near']);
-    servers.backend.answer([FAR, MIDDLE]);
     servers.backend.release();
     await first;
-    await until(() => servers.backend.chatRequests.length === 2);
+    await until(() => servers.backend.requests.length === 2);
     expect(names(screen.search.places)).toEqual(['Near']);
     expect(screen.state.isSearching).toBe(false);
   });
@@ -178,9 +179,9 @@ describe('searching', () => {
     const screen = await readyScreen(servers);
     servers.backend.holding = true;
     const older = screen.state.onSearchSubmitted('cafe');
-    await until(() => servers.backend.chatRequests.length === 1);
+    await until(() => servers.backend.requests.length === 1);
     await jest.advanceTimersByTimeAsync(300);
-    servers.backend.answer([NEAR]);
+    servers.backend.answerJson(foundPlaces([NEAR]));
     servers.backend.holding = false;
     const latest = screen.state.onSearchSubmitted('bar');
     await until(() => !screen.search.isLoading, 'the latest search');
@@ -200,7 +201,7 @@ describe('searching', () => {
     const screen = await readyScreen(servers);
     servers.backend.holding = true;
     const submitted = screen.state.onSearchSubmitted('cafe');
-    await until(() => servers.backend.chatRequests.length === 1);
+    await until(() => servers.backend.requests.length === 1);
     await jest.advanceTimersByTimeAsync(answerAfterMs);
     servers.backend.release();
     await until(() => !screen.search.isLoading);
@@ -295,7 +296,7 @@ describe('clearing', () => {
     screen.state.selectPlace(1);
     screen.state.buildRoute(point(NEAR));
     screen.camera.animateTo.mockClear();
-    screen.speech.calls.length = 0;
+    screen.tts.calls.length = 0;
     return screen;
   }
 
@@ -314,7 +315,7 @@ describe('clearing', () => {
       routePoints: [],
       userLocation: DEVICE_POINT,
     });
-    expect(screen.speech.calls).toEqual(['stop']);
+    expect(screen.tts.calls).toEqual(['stop']);
     expect(screen.camera.animateTo).not.toHaveBeenCalled();
   });
 });
@@ -325,7 +326,7 @@ describe('links to outside navigation', () => {
   it('start at the fallback centre without a device position', async () => {
     const screen = makeScreen(servers);
     screen.location.serviceEnabled = false;
-    servers.backend.answer([cafe]);
+    servers.backend.answerJson(foundPlaces([cafe]));
     await searchAndWait(screen);
     const [place] = screen.state.displayedPlaces();
     await screen.state.openGoogleMaps(place);
@@ -347,7 +348,7 @@ describe('links to outside navigation', () => {
     ],
   ])('Yandex %s, from the device position', async (_name, unopenable, link) => {
     const screen = await readyScreen(servers);
-    servers.backend.answer([cafe]);
+    servers.backend.answerJson(foundPlaces([cafe]));
     await searchAndWait(screen);
     unopenable.forEach((scheme) => screen.platform.urlOpener.unopenableSchemes.add(scheme));
     await screen.state.openYandex(screen.state.displayedPlaces()[0]);
@@ -455,10 +456,10 @@ describe('removal', () => {
     const screen = await readyScreen(servers);
     void screen.state.onSearchSubmitted('cafe');
     await until(() => !screen.search.isLoading);
-    screen.speech.calls.length = 0;
+    screen.tts.calls.length = 0;
     expect(jest.getTimerCount()).toBe(1);
     screen.state.dispose();
     expect(jest.getTimerCount()).toBe(0);
-    expect(screen.speech.calls).toEqual(['stop']);
+    expect(screen.tts.calls).toEqual(['stop']);
   });
 });

@@ -20,10 +20,10 @@ import { openInGoogleMaps, openInYandex } from './map_links';
 import { mapScreenLayout, type BottomLayers, type ScreenFrame } from './map_screen_layout';
 import { routeTargetMarker } from './map_markers';
 import { NavigationSession, type NavigationView } from './navigation/navigation_session';
-import type { Route } from './route_answer';
-import { requestRoute, routeRequestUrl, routeSummary, type RouteOutcome } from './routing';
+import type { Route, RouteAnswer } from './route_answer';
+import { requestRoute, routeRequestUrl, routeSummary } from './routing';
 import { SimulatedDrive } from './simulated_drive';
-import { failureText } from '../../models/failure_text';
+import { problemText, type CallOutcome } from '../../models/backend_call';
 import { NOTICE_MS } from './snack_bar';
 
 export const INITIAL_ZOOM = 14;
@@ -58,7 +58,7 @@ export interface MapScreenDeps {
   /** Where the camera starts without a position, and where searches look until one is found. */
   fallbackCenter: GeoPoint;
   /** This screen's own speech engine. */
-  speech: SpeechEngine;
+  tts: SpeechEngine;
   /** The speech language for the screen's UI locale. */
   ttsLanguage: () => string;
   afterNextFrame: (callback: () => void) => void;
@@ -138,7 +138,7 @@ export class MapScreenState extends ScreenState<MapScreenState> {
     private readonly deps: MapScreenDeps,
   ) {
     super();
-    this.tts = deps.speech;
+    this.tts = deps.tts;
     this.#navigation = new NavigationSession({
       isShown: () => this.mounted,
       location: deps.location,
@@ -283,30 +283,37 @@ export class MapScreenState extends ScreenState<MapScreenState> {
     this.setState({ ...NO_ROUTE, targetMarker: routeTargetMarker(destination), cardsExpanded: false });
     this.#drive.silence().catch(ignore);
     const isCurrent = () => this.mounted && request === this.#routeRequests;
+    const outcome = await this.requestRoute(origin, destination);
+    if (!isCurrent()) return;
+    if (outcome.kind === 'failed') {
+      const { problem } = outcome;
+      const words = AppStrings.get(problem.kind === 'status' ? 'routeRefused' : 'routeError');
+      return this.showSnackBar(`${words}: ${problemText(problem)}`);
+    }
+    const answer = outcome.value;
+    if (!answer.found) return this.showSnackBar(AppStrings.get('routeNotFound'), NOTICE_MS);
+    this.drawRoute(answer.route);
+    this.#shownRoute = { route: answer.route, destination };
     try {
-      const outcome = await this.requestRoute(origin, destination);
-      if (!isCurrent()) return;
-      if (outcome.kind === 'refused')
-        return this.showSnackBar(`${AppStrings.get('routeRefused')}: ${outcome.status}`);
-      if (outcome.kind === 'notFound') return this.showSnackBar(AppStrings.get('routeNotFound'), NOTICE_MS);
-      this.drawRoute(outcome.route);
-      this.#shownRoute = { route: outcome.route, destination };
-      if (this.mapController) {
-        const { southWest, northEast } = this.boundsFromLatLngList(outcome.route.points);
-        this.mapController.animateToBounds(southWest, northEast, {
-          margin: ROUTE_MARGIN,
-          covered: this.layout().covered,
-          maxZoom: ROUTE_MAX_ZOOM,
-        });
-      }
+      this.fitCameraTo(answer.route);
     } catch (error) {
-      if (!isCurrent()) return;
-      this.showSnackBar(`${AppStrings.get('routeError')}: ${failureText(error)}`);
+      // A route without a line is a route answer we cannot use.
+      this.showSnackBar(`${AppStrings.get('routeError')}: ${problemText({ kind: 'wrongShape', error })}`);
     }
   };
 
+  private fitCameraTo(route: Route): void {
+    if (!this.mapController) return;
+    const { southWest, northEast } = this.boundsFromLatLngList(route.points);
+    this.mapController.animateToBounds(southWest, northEast, {
+      margin: ROUTE_MARGIN,
+      covered: this.layout().covered,
+      maxZoom: ROUTE_MAX_ZOOM,
+    });
+  }
+
   /** The instructions come worded in the interface language. */
-  private requestRoute(origin: GeoPoint, destination: GeoPoint): Promise<RouteOutcome> {
+  private requestRoute(origin: GeoPoint, destination: GeoPoint): Promise<CallOutcome<RouteAnswer>> {
     return requestRoute(
       this.deps.http,
       routeRequestUrl(this.deps.routeUrl, origin, destination),

@@ -6,7 +6,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import type { Table } from '../../models/app_strings';
 import type { Place } from '../../models/place';
 import { assetIcon, images } from '../../ui/asset_icon';
-import { CARD_INSET_VERTICAL } from '../../ui/geometry';
+import { CARD_INSET_VERTICAL } from './geometry';
 import { materialIcon, type MaterialIconName } from '../../ui/icons';
 import { ImageWithFallback } from '../../ui/image_with_fallback';
 import { directionOf } from '../../ui/text_direction';

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Table } from '../../models/app_strings';
 import type { Place } from '../../models/place';
-import { EXPAND_BUTTON_SIZE } from '../../ui/geometry';
+import { EXPAND_BUTTON_SIZE } from './geometry';
 import { materialIcon } from '../../ui/icons';
 import { cardsHeightOf } from './map_screen_layout';
 import { PlaceCard, type PlaceCardActions } from './place_card';

@@ -12,7 +12,7 @@ import {
   ROUTE_SUMMARY_GAP,
   ROUTE_SUMMARY_LINE_HEIGHT,
   ROUTE_SUMMARY_PADDING,
-} from '../../ui/geometry';
+} from './geometry';
 import type { MaterialIconName } from '../../ui/icons';
 import { colors } from './map_screen_colors';
 

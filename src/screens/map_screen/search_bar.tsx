@@ -4,7 +4,7 @@ import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-nat
 import { IconButton, Surface } from 'react-native-paper';
 
 import type { Table } from '../../models/app_strings';
-import { SEARCH_BAR_HEIGHT, SEARCH_BAR_TOP } from '../../ui/geometry';
+import { SEARCH_BAR_HEIGHT, SEARCH_BAR_TOP } from './geometry';
 import { materialIcon } from '../../ui/icons';
 import { directionOf } from '../../ui/text_direction';
 import { Tooltip } from '../../ui/tooltip';

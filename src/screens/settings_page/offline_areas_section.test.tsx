@@ -2,17 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createFakePlatform } from '../../platform/testing/fake_platform';
 import { FakeOfflineAreas } from '../../platform/testing/fake_offline_areas';
-import { LocationProvider } from '../../services/location_provider';
-import { ServiceRegistry } from '../../services/service_registry';
 import { renderWithApp } from '../../testing/render_with_app';
 import { OfflineAreasSection, sizeText } from './offline_areas_section';
 
 async function renderSection() {
   const platform = createFakePlatform();
   const offlineAreas = new FakeOfflineAreas();
-  const registry = new ServiceRegistry();
-  registry.register(LocationProvider, () => new LocationProvider(platform.location));
-  renderWithApp(<OfflineAreasSection offlineAreas={offlineAreas} />, { platform, registry });
+  renderWithApp(<OfflineAreasSection offlineAreas={offlineAreas} />, { platform });
   await act(async () => {});
   return offlineAreas;
 }

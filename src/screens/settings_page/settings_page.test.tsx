@@ -9,8 +9,7 @@ import { AppLanguage, AppStrings } from '../../models/app_strings';
 import { createFakePlatform } from '../../platform/testing/fake_platform';
 import { FakeOfflineAreas } from '../../platform/testing/fake_offline_areas';
 import { GeolocationSetting } from '../../services/geolocation_setting';
-import { LocationProvider } from '../../services/location_provider';
-import { ServiceRegistry } from '../../services/service_registry';
+import { createServiceRegistry } from '../../services/app_services';
 import { renderWithApp } from '../../testing/render_with_app';
 import { SettingsPage } from './settings_page';
 
@@ -34,10 +33,8 @@ async function openSettingsPage(
 ) {
   const platform = { ...createFakePlatform(), offlineAreas };
   for (const [key, value] of Object.entries(stored)) platform.preferences.values.set(key, value);
-  const registry = new ServiceRegistry();
-  const geolocation = new GeolocationSetting(platform.preferences, new LocationProvider(platform.location));
-  registry.register(GeolocationSetting, () => geolocation);
-  registry.register(LocationProvider, () => new LocationProvider(platform.location));
+  const registry = createServiceRegistry(platform, buildSettings);
+  const geolocation = registry.read(GeolocationSetting);
   await geolocation.load();
   const props = { userEmail: 'a@b.c', onClosed: jest.fn() };
   renderWithApp(

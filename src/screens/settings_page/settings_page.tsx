@@ -8,7 +8,7 @@ import { GeolocationSetting } from '../../services/geolocation_setting';
 import { useService } from '../../services/service_context';
 import { BackAction } from '../../ui/back_action';
 import { interfaceTextDirection } from '../../ui/text_direction';
-import { useBuildSettings } from '../build_settings_context';
+import { useBuildSettings } from '../../build_settings_context';
 import type { SettingsPageProps } from '../navigation_routes';
 import { useScreenState } from '../use_screen_state';
 import { EntryIcon } from './entry_icon';

@@ -1,16 +1,16 @@
 /**
  * The chat screen's state as the map screen opens it, on fake ports, with the assistant backend
- * played by a local HTTP server. For the state's tests.
+ * played by a scripted upstream on 127.0.0.1. For the state's tests.
  */
 import { captureDebugLog } from '../../../core/debug_log';
 import { createFakePlatform, type FakePlatform } from '../../../platform/testing/fake_platform';
 import type { FakeSpeechEngine } from '../../../platform/testing/fake_speech';
+import { createServiceRegistry } from '../../../services/app_services';
 import { ChatApi } from '../../../services/chat_api';
 import { LocationProvider } from '../../../services/location_provider';
 import { SearchProvider } from '../../../services/search_provider';
 import { FrameQueue } from '../../../testing/frame_queue';
-import { HeldAnswers } from '../../../testing/held_answers';
-import { LocalHttpServer, replyJson, type RequestHandler } from '../../../testing/local_http_server';
+import { ScriptedUpstream } from '../../../testing/scripted_upstream';
 import { until } from '../../../testing/until';
 import { ChatGptScreenState, type ChatGptScreenDeps } from '../chat_gpt_screen_state';
 
@@ -20,21 +20,10 @@ export const ROSA = { name: 'Cafe Rosa', address: 'Turmstraße 12', rating: 4.5,
 export const LUNA = { name: 'Bar Luna', lat: 53.5569, lng: 13.2598 };
 export const ANSWER = { answer: '**Cafe Rosa** is close by.', places: [ROSA, LUNA] };
 
-export const answerWith =
-  (body: unknown, status = 200): RequestHandler =>
-  (_request, response) =>
-    replyJson(response, body, status);
-
-/** A handler that answers only once the test lets it, and at once from then on. */
-export function heldAnswer(body: unknown = ANSWER) {
-  const held = new HeldAnswers();
-  const handler: RequestHandler = (_request, response) => held.hold(() => replyJson(response, body));
-  return { handler, release: () => held.open() };
-}
-
 export interface Chat {
   state: ChatGptScreenState;
-  server: LocalHttpServer;
+  /** The assistant backend, answering `ANSWER` unless told otherwise. */
+  upstream: ScriptedUpstream;
   platform: FakePlatform;
   tts: FakeSpeechEngine;
   searchProvider: SearchProvider;
@@ -42,9 +31,7 @@ export interface Chat {
   scrolls: number[];
   drawFrame: () => void;
   ask: (question: string) => Promise<void>;
-  /** The bodies the backend received. */
-  chatRequests: () => Record<string, unknown>[];
-  /** Closes the screen's state and the server. */
+  /** Closes the screen's state and the upstream. */
   close: () => Promise<void>;
 }
 
@@ -55,23 +42,18 @@ export async function closeOpenedChats(): Promise<void> {
   await Promise.all(opened.splice(0).map((chat) => chat.close()));
 }
 
-/**
- * Opens the chat once its speech set-up has run; the backend answers `ANSWER` unless told otherwise.
- * Without a scroll controller, scrolls are only recorded.
- */
-export async function openChat(
-  handler: RequestHandler = answerWith(ANSWER),
-  scrollController?: ChatGptScreenDeps['scrollController'],
-): Promise<Chat> {
-  const server = await LocalHttpServer.start(handler);
+/** Opens the chat once its speech set-up has run. Without a scroll controller, scrolls are only recorded. */
+export async function openChat(scrollController?: ChatGptScreenDeps['scrollController']): Promise<Chat> {
+  const upstream = await ScriptedUpstream.start(ANSWER);
   const debugLines: string[] = [];
   const restoreDebugLog = captureDebugLog(debugLines);
   const platform = createFakePlatform();
   platform.location.position = DEVICE;
   platform.preferences.values.set('chat_history', '[]');
-  const chatApi = new ChatApi(platform.http, server.baseUrl);
-  const locationProvider = new LocationProvider(platform.location);
-  const searchProvider = new SearchProvider(chatApi, locationProvider);
+  const services = createServiceRegistry(platform, { assistantUrl: upstream.baseUrl });
+  const chatApi = services.read(ChatApi);
+  const locationProvider = services.read(LocationProvider);
+  const searchProvider = services.read(SearchProvider);
   const scrolls: number[] = [];
   const frames = new FrameQueue();
   const state = new ChatGptScreenState({
@@ -89,7 +71,7 @@ export async function openChat(
   await until(() => tts.calls.length >= 3);
   const chat: Chat = {
     state,
-    server,
+    upstream,
     platform,
     tts,
     searchProvider,
@@ -99,14 +81,10 @@ export async function openChat(
       state.onTextChanged(question);
       await state.sendMessage();
     },
-    chatRequests: () =>
-      server.requests
-        .filter((request) => request.url === '/v1/chat/completions')
-        .map((request) => JSON.parse(request.body)),
     close: async () => {
       state.dispose();
       restoreDebugLog();
-      await server.close();
+      await upstream.close();
     },
   };
   opened.push(chat);

@@ -10,7 +10,8 @@ import {
   type LonLat,
 } from '../../../services/testing/simulated_track';
 import type { Route } from '../route_answer';
-import type { RouteOutcome } from '../routing';
+import type { CallOutcome } from '../../../models/backend_call';
+import type { RouteAnswer } from '../route_answer';
 import {
   NavigationSession,
   REROUTE_INTERVAL_MS,
@@ -55,8 +56,7 @@ function harness() {
   const shownRoutes: Route[] = [];
   const routeAnswers: {
     origin: GeoPoint;
-    resolve: (outcome: RouteOutcome) => void;
-    reject: (error: Error) => void;
+    resolve: (outcome: CallOutcome<RouteAnswer>) => void;
   }[] = [];
   const session = new NavigationSession({
     isShown: () => true,
@@ -64,8 +64,7 @@ function harness() {
     tts,
     ttsLanguage: () => 'en-US',
     camera: () => camera,
-    requestRoute: (origin) =>
-      new Promise((resolve, reject) => routeAnswers.push({ origin, resolve, reject })),
+    requestRoute: (origin) => new Promise((resolve) => routeAnswers.push({ origin, resolve })),
     showRoute: (route) => shownRoutes.push(route),
     show: (view) => views.push(view),
     showSnackBar: (text) => snackBars.push(text),
@@ -198,7 +197,7 @@ describe('NavigationSession', () => {
     expect(lastView()?.rerouting).toBe(true);
     // The old line stays until the answer.
     expect(shownRoutes).toEqual([]);
-    request.resolve({ kind: 'found', route: NEW_ROUTE });
+    request.resolve({ kind: 'answered', value: { found: true, route: NEW_ROUTE } });
     await settle();
     expect(shownRoutes).toEqual([NEW_ROUTE]);
     expect(lastView()?.rerouting).toBe(false);
@@ -207,10 +206,13 @@ describe('NavigationSession', () => {
     expect(lastView()?.remaining).toBeDefined();
   });
 
-  test.each<[string, (answer: { resolve: (o: RouteOutcome) => void; reject: (e: Error) => void }) => void]>([
-    ['refused', ({ resolve }) => resolve({ kind: 'refused', status: 429 })],
-    ['not found', ({ resolve }) => resolve({ kind: 'notFound' })],
-    ['unreachable', ({ reject }) => reject(new TypeError('Failed to fetch'))],
+  test.each<[string, CallOutcome<RouteAnswer>]>([
+    ['refused', { kind: 'failed', problem: { kind: 'status', status: 429 } }],
+    ['not found', { kind: 'answered', value: { found: false } }],
+    [
+      'unreachable',
+      { kind: 'failed', problem: { kind: 'unreachable', error: new TypeError('Failed to fetch') } },
+    ],
   ])(
     'a new route %s: told in a snack bar, the old route kept, asked again only after the interval',
     async (_, answer) => {
@@ -220,7 +222,7 @@ describe('NavigationSession', () => {
       const far = offsetPoint(at(0), 300, 180);
       for (let second = 0; second < 3; second++) fixAt(far);
       expect(routeAnswers).toHaveLength(1);
-      answer(routeAnswers[0]);
+      routeAnswers[0].resolve(answer);
       await settle();
       expect(snackBars).toEqual([AppStrings.get('navigationRerouteFailed')]);
       expect(shownRoutes).toEqual([]);
@@ -239,7 +241,7 @@ describe('NavigationSession', () => {
     fixAt(0);
     for (let second = 0; second < 3; second++) fixAt(offsetPoint(at(0), 300, 180));
     session.stop();
-    routeAnswers[0].resolve({ kind: 'found', route: NEW_ROUTE });
+    routeAnswers[0].resolve({ kind: 'answered', value: { found: true, route: NEW_ROUTE } });
     await settle();
     expect(shownRoutes).toEqual([]);
     expect(snackBars).toEqual([]);

@@ -5,13 +5,13 @@
 import { debugLog, describeError } from '../../../core/debug_log';
 import { GeoPoint } from '../../../core/geo_point';
 import { AppStrings } from '../../../models/app_strings';
+import type { CallOutcome } from '../../../models/backend_call';
 import type { MapCameraController } from '../../../platform/map_view_port';
 import type { LocationService, PositionFix, SpeechEngine, StopWatching } from '../../../platform/ports';
 import { distanceText, durationText, inDistanceSentence } from '../../../services/navigation_texts';
 import { RouteFollower, type RouteProgress } from '../../../services/route_follower';
 import { REACHED_METRES, TurnAnnouncer, type Announcement } from '../../../services/turn_announcer';
-import type { Route } from '../route_answer';
-import type { RouteOutcome } from '../routing';
+import type { Route, RouteAnswer } from '../route_answer';
 
 /** Close enough to read the street names. */
 export const STREET_ZOOM = 17;
@@ -37,7 +37,7 @@ export interface NavigationHost {
   readonly tts: SpeechEngine;
   ttsLanguage(): string;
   camera(): MapCameraController | undefined;
-  requestRoute(origin: GeoPoint, destination: GeoPoint): Promise<RouteOutcome>;
+  requestRoute(origin: GeoPoint, destination: GeoPoint): Promise<CallOutcome<RouteAnswer>>;
   /** Draws a new route in place of the one shown. */
   showRoute(route: Route): void;
   /** Redraws the navigation's layers; undefined when navigation has ended. */
@@ -183,11 +183,12 @@ export class NavigationSession {
     const isCurrent = () => run === this.#run && this.host.isShown();
     this.show({ ...this.#view, rerouting: true });
     let route: Route | undefined;
-    try {
-      const outcome = await this.host.requestRoute(new GeoPoint(fix.latitude, fix.longitude), destination);
-      if (outcome.kind === 'found' && outcome.route.points.length >= 2) route = outcome.route;
-    } catch (error) {
-      debugLog(`❌ ${AppStrings.get('routeRefused')}: ${describeError(error)}`);
+    const outcome = await this.host.requestRoute(new GeoPoint(fix.latitude, fix.longitude), destination);
+    if (outcome.kind === 'answered') {
+      const answer = outcome.value;
+      if (answer.found && answer.route.points.length >= 2) route = answer.route;
+    } else if (outcome.problem.kind !== 'status') {
+      debugLog(`❌ ${AppStrings.get('routeRefused')}: ${describeError(outcome.problem.error)}`);
     }
     if (!isCurrent()) return;
     if (route) {

@@ -1,23 +1,19 @@
 /** What the map screen's state and view tests share: the backend on 127.0.0.1, services and places. */
-import type { ServerResponse } from 'node:http';
-
 import { GeoPoint } from '../../../core/geo_point';
 import { fetchHttpClient } from '../../../platform/http_client';
 import type { MapCameraController } from '../../../platform/map_view_port';
 import { FakeLocation } from '../../../platform/testing/fake_location';
 import { FakePreferences } from '../../../platform/testing/fake_preferences';
 import { createFakePlatform } from '../../../platform/testing/fake_platform';
-import { ChatApi } from '../../../services/chat_api';
+import { createServiceRegistry } from '../../../services/app_services';
 import { GeolocationSetting } from '../../../services/geolocation_setting';
 import { LocationProvider } from '../../../services/location_provider';
 import { SearchProvider } from '../../../services/search_provider';
-import { ServiceRegistry } from '../../../services/service_registry';
 import { FrameQueue } from '../../../testing/frame_queue';
-import { HeldAnswers } from '../../../testing/held_answers';
-import { LocalHttpServer, replyJson, type RecordedRequest } from '../../../testing/local_http_server';
+import { ScriptedUpstream } from '../../../testing/scripted_upstream';
 import type { SettingsPageProps } from '../../navigation_routes';
 import { MapScreenState, type MapScreenParams } from '../map_screen_state';
-import { RouteService } from './route_service';
+import { osrmAnswer, straightLine } from './osrm_answer';
 
 export const placeObject = (name: string, lat: number, lng: number, extra: { imageUrl?: string } = {}) => ({
   name,
@@ -40,68 +36,17 @@ export const FALLBACK_CENTER = new GeoPoint(40.1792, 44.4991);
 /** A phone's window, 915 high, as the view reports it: open cards take 594.75 of it. */
 export const PHONE_FRAME = { windowHeight: 915, bottomInset: 0 };
 
-/**
- * The assistant backend: answers with the scripted reply, at once or once the test releases it,
- * so that a test decides when a search ends relative to its fake clock.
- */
-export class Backend {
-  #reply: (response: ServerResponse) => void = (response) => replyJson(response, { answer: '', places: [] });
-  readonly #held = new HeldAnswers();
-  holding = false;
-
-  private constructor(readonly server: LocalHttpServer) {
-    // A held request is answered with the reply scripted when it is released.
-    server.handler = (_request, response) =>
-      this.holding ? this.#held.hold(() => this.#reply(response)) : this.#reply(response);
-  }
-
-  static async start(): Promise<Backend> {
-    return new Backend(await LocalHttpServer.start());
-  }
-
-  answer(places: readonly object[]): void {
-    this.#reply = (response) => replyJson(response, { answer: 'Found these.', places });
-  }
-
-  fail(status: number): void {
-    this.#reply = (response) => replyJson(response, { error: 'down' }, status);
-  }
-
-  /** Sends every held answer. */
-  release(): void {
-    this.#held.release();
-  }
-
-  get chatRequests(): RecordedRequest[] {
-    return this.server.requests.filter((request) => request.url === '/v1/chat/completions');
-  }
-
-  reset(): void {
-    this.server.requests.length = 0;
-    this.holding = false;
-    this.#held.clear();
-  }
-
-  close(): Promise<void> {
-    return this.server.close();
-  }
-}
+/** The assistant backend's answer with these places. */
+export const foundPlaces = (places: readonly object[]) => ({ answer: 'Found these.', places });
 
 export function makeServices(
-  backend: Backend,
+  backend: ScriptedUpstream,
   location = new FakeLocation(),
   preferences = new FakePreferences(),
 ) {
-  const registry = new ServiceRegistry();
-  registry.register(LocationProvider, () => new LocationProvider(location));
-  registry.register(ChatApi, () => new ChatApi(fetchHttpClient, backend.server.baseUrl));
-  registry.register(
-    SearchProvider,
-    () => new SearchProvider(registry.read(ChatApi), registry.read(LocationProvider)),
-  );
-  registry.register(
-    GeolocationSetting,
-    () => new GeolocationSetting(preferences, registry.read(LocationProvider)),
+  const registry = createServiceRegistry(
+    { http: fetchHttpClient, location, preferences },
+    { assistantUrl: backend.baseUrl },
   );
   return {
     registry,
@@ -112,8 +57,10 @@ export function makeServices(
 }
 
 export interface TestServers {
-  backend: Backend;
-  routes: RouteService;
+  /** The assistant backend, answering `ANSWER` unless told otherwise. */
+  backend: ScriptedUpstream;
+  /** The OSRM route service, answering a short route without instructions unless told otherwise. */
+  routes: ScriptedUpstream;
 }
 
 /** Screens made by a test, removed after it so that no timer of theirs reaches the next test. */
@@ -126,13 +73,12 @@ const shownScreens = new Set<MapScreenState>();
 export function setUpTestServers(): TestServers {
   const servers = {} as TestServers;
   beforeAll(async () => {
-    servers.backend = await Backend.start();
-    servers.routes = await RouteService.start();
+    servers.backend = await ScriptedUpstream.start(foundPlaces(ANSWER));
+    servers.routes = await ScriptedUpstream.start(osrmAnswer({ coordinates: straightLine(2) }));
   });
   afterAll(() => Promise.all([servers.backend.close(), servers.routes.close()]));
   beforeEach(() => {
     servers.backend.reset();
-    servers.backend.answer(ANSWER);
     servers.routes.reset();
   });
   afterEach(() => {
@@ -158,7 +104,6 @@ export function makeScreen(
   const openChat = jest.fn<void, [GeoPoint]>();
   const openSettings = jest.fn<void, [SettingsPageProps]>();
   const params: MapScreenParams = { userEmail: 'traveller@example.com' };
-  const speech = platform.createSpeechEngine();
   const state = new MapScreenState(params, {
     locationProvider: services.registry.read(LocationProvider),
     location: platform.location,
@@ -168,7 +113,7 @@ export function makeScreen(
     http: platform.http,
     routeUrl: servers.routes.baseUrl,
     fallbackCenter: FALLBACK_CENTER,
-    speech,
+    tts: platform.createSpeechEngine(),
     ttsLanguage: () => 'en-US',
     afterNextFrame: frames.afterNextFrame,
     navigator: { openChat, openSettings },
@@ -178,7 +123,7 @@ export function makeScreen(
   return {
     state,
     platform,
-    speech: platform.speechEngines.at(-1)!,
+    tts: platform.speechEngines.at(-1)!,
     params,
     camera,
     openChat,
