@@ -535,7 +535,10 @@ export class Lexicon {
   ): void {
     const words = normalizedWords(phrase);
     if (words.length === 0) return;
-    if (!modifier && words.every((word) => this.#stopWords.has(word))) return;
+    // A word that is only a function word names nothing; our own phrase of several ("хочу есть",
+    // I want to eat) is specific enough to.
+    const ownPhrase = weight >= WEIGHT.ours && words.length > 1;
+    if (!modifier && !ownPhrase && words.every((word) => this.#stopWords.has(word))) return;
     const stems = words.map((word) => stem(word, language));
     const key = words.join(' ');
     const bucket = this.#byWord.get(words[0]!) ?? [];

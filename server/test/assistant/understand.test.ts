@@ -336,6 +336,11 @@ describe('reading requests with the language packs', () => {
       assert.equal(understand(question, lexicon).foods.length, 1, question);
   });
 
+  it('reads our own phrase made only of function words ("хочу есть")', () => {
+    const kinds = understand('ужасно хочу есть', lexicon).kinds.map((concept) => concept.id);
+    assert.ok(kinds.includes('eat'), kinds.join(' '));
+  });
+
   it('leaves out a kind turned away from, unless it is the only one asked about', () => {
     const cases: [string, string[]][] = [
       ['мне нужно отделение банка, не банкомат', ['amenity=bank']],
