@@ -367,6 +367,9 @@ interface Strategy {
 const asksForKinds = ({ request, kinds }: SearchContext): boolean =>
   kinds.length > 0 || request.notable || request.foods.length > 0;
 
+const isOfKinds = (place: FoundPlace, kinds: readonly string[]): boolean =>
+  place.categories.some((category) => kinds.includes(category));
+
 async function byName(
   context: SearchContext,
   words: string[],
@@ -378,9 +381,7 @@ async function byName(
   if (!best || nameMatch(words, best) < threshold) return null;
   // Among places of one name, those of the kind asked for ("ins Bonhoeffer-Klinikum": the hospital,
   // not its cafeteria).
-  const ofKind = named.filter((place) =>
-    place.categories.some((category) => context.kinds.includes(category)),
-  );
+  const ofKind = named.filter((place) => isOfKinds(place, context.kinds));
   const shown = ofKind.length > 0 && ofKind.includes(best) ? ofKind : named;
   return context.result('name', shown.slice(0, MAX_PLACES), { name: words.join(' ') });
 }
@@ -435,10 +436,9 @@ const STRATEGIES: Strategy[] = [
       // A kind named beside the name and no part of it ("مول ليندتال", the Lindetal mall) is a place
       // of that kind by the name, when there is one, rather than another kind's place of that name
       // ("Lindetal-Apotheke"); "Stargarder Tor" holds its kind word.
-      const ofKind = (place: FoundPlace) => place.categories.some((category) => kinds.includes(category));
       const kindWords = request.contentWords.filter((word) => !request.nameWords.includes(word));
-      if (kinds.length === 0 || found.places.some(ofKind) || nameMatch(kindWords, found.places[0]!) > 0)
-        return found;
+      const ofKind = found.places.some((place) => isOfKinds(place, kinds));
+      if (kinds.length === 0 || ofKind || nameMatch(kindWords, found.places[0]!) > 0) return found;
       const named = await search.named(request.nameWords, radius, kinds);
       return named.length > 0
         ? result('name', named.slice(0, MAX_PLACES), { name: request.nameWords.join(' ') })

@@ -112,7 +112,8 @@ export function nameCoverage(words: string[], place: FoundPlace): number {
   const asked = [...new Set(words.flatMap((word) => normalizedWords(word)))];
   let most = 0;
   for (const name of [place.name, ...place.names]) {
-    const named = normalizedWords(name.replace(APOSTROPHES, ''));
+    const named = nameWordsOf(name);
+    if (named.length === 0) continue;
     const held = named.filter((part) => asked.some((word) => sameWord(word, part) === 1));
     if (!held.some((part) => [...part].length >= TELLING_WORD)) continue;
     most = Math.max(most, held.length / named.length);
