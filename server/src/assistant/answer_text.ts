@@ -17,6 +17,8 @@ export interface AnswerFacts {
   widened: boolean;
   /** The qualities asked for that no place of the kind nearby lists, so the places lack them. */
   unlisted: string | null;
+  /** Asked for places open now, none nearby is known to be: the places shown list no hours. */
+  hoursUnlisted: boolean;
   count: number;
   closest: { name: string; distanceKm: number }[];
 }
@@ -71,6 +73,7 @@ export function templateAnswer(facts: AnswerFacts, language: Language): string {
   if (facts.count === 0) return sentences.join(' ');
   if (facts.widened) sentences.push(phrases.widened);
   if (facts.unlisted) sentences.push(phrases.unlisted(facts.unlisted));
+  if (facts.hoursUnlisted) sentences.push(phrases.hoursUnlisted);
   const shown = facts.closest.slice(0, CLOSEST_SHOWN);
   const list = andList(language).format(
     shown.map((place) => `${place.name} (${formatDistance(place.distanceKm, language)})`),

@@ -205,7 +205,8 @@ export class Assistant {
       unmatched: nothingUnderstood && asked !== '' ? [...asked].slice(0, UNMATCHED_SHOWN).join('') : null,
       // A place asked for by name is shown whether or not it lists its hours, so the answer
       // does not claim it is open; its summary says what is known.
-      openNow: own.openNow && findings.kind !== 'name',
+      openNow: own.openNow && findings.kind !== 'name' && !findings.hoursUnlisted,
+      hoursUnlisted: findings.hoursUnlisted,
       withoutHours: findings.withoutHours,
       widened: findings.widened && (own.distance?.km ?? 0) > 0,
       unlisted:

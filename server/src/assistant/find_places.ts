@@ -92,6 +92,8 @@ export interface Findings {
   widened: boolean;
   /** Qualities asked for that no place of the kinds nearby lists: the places are shown without them. */
   unlisted: Attribute[];
+  /** With "open now": no place of the kind nearby is known to be open, so those listing no hours are shown. */
+  hoursUnlisted: boolean;
 }
 
 export interface Openness {
@@ -134,6 +136,8 @@ class Searcher {
       attributes: Attribute[];
       /** The concepts whose further tags a place must carry (the kinds asked for unless given). */
       of?: Concept[];
+      /** With "open now", places that list no hours are kept too; only those known closed are not. */
+      hoursUnlisted?: boolean;
     },
   ): Promise<Search> {
     if (facets.length === 0 && !extra.nameWords) return { places: [], withoutHours: 0 };
@@ -148,7 +152,7 @@ class Searcher {
       if (!this.#request.openNow) return true;
       const open = state.isOpen(place.details.openingHours, at);
       if (open === null) withoutHours.add(place.osmRef);
-      return open === true;
+      return open === true || (open === null && extra.hoursUnlisted === true);
     };
     const query: NearbyQuery = {
       origin: this.#origin,
@@ -563,6 +567,25 @@ const STRATEGIES: Strategy[] = [
     },
   },
   {
+    // Toilets, ATMs and parks seldom list their hours: when none of the kind nearby is known to be
+    // open, the nearest that may be are worth more than an empty answer, said to list no hours.
+    name: 'the kinds open now or listing no hours',
+    stage: 'last',
+    when: ({ request, kinds }) => request.openNow && kinds.length > 0,
+    async find({ search, request, kinds, withoutHours, result }, radius) {
+      if (withoutHours === 0) return null;
+      const found = await search.facets(kinds, radius, {
+        attributes: request.attributes,
+        hoursUnlisted: true,
+      });
+      if (found.places.length === 0) return null;
+      return result('kinds', preferredFirst(found.places, request.kinds), {
+        concepts: request.kinds.length > 0 ? request.kinds : request.foods,
+        hoursUnlisted: true,
+      });
+    },
+  },
+  {
     // Words that name a kind no place nearby is of may be a place's whole name ("Marktplatz").
     name: 'kind words as a name',
     stage: 'last',
@@ -625,6 +648,7 @@ export async function findPlaces(
     withoutHours: 0,
     widened: false,
     unlisted: [],
+    hoursUnlisted: false,
     ...extra,
   });
   const context: SearchContext = {

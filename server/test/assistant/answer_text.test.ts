@@ -24,6 +24,7 @@ const found: AnswerFacts = {
   withoutHours: 0,
   widened: false,
   unlisted: null,
+  hoursUnlisted: false,
   count: 12,
   closest,
 };
@@ -130,6 +131,16 @@ describe('template answers', () => {
     assert.ok(
       !templateAnswer({ ...found, withoutHours: 3 }, 'en').includes('opening hours'),
       'only with open now',
+    );
+  });
+
+  it('says when none of the places shown lists its opening hours', () => {
+    assert.equal(
+      templateAnswer(
+        { ...found, count: 1, closest: closest.slice(0, 1), subject: 'ATMs', hoursUnlisted: true },
+        'en',
+      ),
+      'I found 1 place for “ATMs” near you. None of them lists its opening hours: they may be closed now. It is Turmcafe (10\u00a0m).',
     );
   });
 

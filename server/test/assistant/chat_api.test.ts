@@ -180,6 +180,16 @@ describe('the assistant endpoint', () => {
     );
     assert.doesNotMatch(named.answer, /open now/);
 
+    // No toilet lists its hours: the nearest are shown, said to list none, rather than nothing.
+    const unlisted = (await server.chat(searchRequest('I need a toilet right now'))).body;
+    assert.ok(unlisted.places.length > 0, unlisted.answer);
+    assert.ok(
+      unlisted.places.every((place) => place.category === 'amenity=toilets' && place.open_now === null),
+      JSON.stringify(unlisted.places.map((place) => [place.category, place.open_now])),
+    );
+    assert.match(unlisted.answer, /None of them lists its opening hours: they may be closed now\./);
+    assert.doesNotMatch(unlisted.answer, /open now/);
+
     const near = (await server.chat(searchRequest('supermarket near me'))).body.places;
     assert.ok(near.length > 0 && near.every((place) => place.distance_km <= 2));
     const within = (await server.chat(searchRequest('pharmacy within 300 m'))).body.places;

@@ -1329,6 +1329,10 @@ export const en: LanguagePack = {
       'open right now',
       'open late',
       'open tonight',
+      'now',
+      'right now',
+      'at the moment',
+      'just now',
     ],
     cheap: ['cheap', 'inexpensive', 'budget', 'affordable', 'low cost', 'cheapest'],
     drink: ['drink'],
@@ -1742,6 +1746,7 @@ export const en: LanguagePack = {
     withoutHours: (n, noun, count) =>
       `${n} more ${noun} nearby ${count === 1 ? 'lists' : 'list'} no opening hours.`,
     widened: 'None were closer than that, so these are a little farther.',
+    hoursUnlisted: 'None of them lists its opening hours: they may be closed now.',
     unlisted: (q) => `No place nearby lists “${q}”: the places shown may not have it.`,
     closest: (list, count) => (count === 1 ? `It is ${list}.` : `The closest: ${list}.`),
   },

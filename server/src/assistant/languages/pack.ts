@@ -15,6 +15,8 @@ export interface AnswerPhrases {
   widened: string;
   /** No place of the kind nearby lists the qualities asked for, so the places shown lack them. */
   unlisted(qualities: string): string;
+  /** Asked for places open now, none nearby is known to be: those shown list no hours. */
+  hoursUnlisted: string;
   closest(list: string, count: number): string;
 }
 
