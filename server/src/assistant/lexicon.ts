@@ -1,3 +1,4 @@
+import anyAscii from 'any-ascii';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { CATEGORY_KEYS } from '../places/osm_place.ts';
@@ -6,7 +7,14 @@ import { CONCEPTS, type Concept } from './concepts.ts';
 import { LANGUAGES, SCRIPT_LANGUAGES, scriptOf, type Language } from './languages.ts';
 import { PACKS } from './languages/index.ts';
 import { KINDS, NEEDS, type KindSearch, type PhraseModifier } from './languages/kinds.ts';
-import { editDistance, latinSpellings, normalizedWords } from './text.ts';
+import {
+  arabiziLetters,
+  consonantSkeleton,
+  editDistance,
+  isArabizi,
+  latinSpellings,
+  normalizedWords,
+} from './text.ts';
 
 /** What a phrase says about the request; "wayTo" phrases are followed by a place's name. */
 export type Modifier = PhraseModifier | 'wayTo';
@@ -60,6 +68,22 @@ const STEM_PENALTY = 0.3;
 const FUZZY_PENALTY = 0.8;
 const MIN_STEM_LENGTH = 4;
 const MIN_FUZZY_LENGTH = 5;
+// Fewer consonants than these match too many words: each word needs two, and a phrase three unless
+// a digit spells one of its consonants ("sr" may be many words, "7ammam" is one of a few).
+const MIN_SKELETON = 2;
+const MIN_SKELETON_WITHOUT_DIGIT = 3;
+const CONSONANT_DIGIT = /[56789]/;
+// Consonants alone tell less than a spelling does: a phrase read by them ranks below one spelt out.
+const SKELETON_PENALTY = 0.3;
+// Among phrases of the same consonants, the one whose long vowels the typed vowels spell is meant
+// ("7ammam" is حمام, a bathroom, not حمى, a fever).
+const VOWEL_MISMATCH_PENALTY = 0.1;
+/** How far, from 0 to 1, the typed words are from the phrase's romanised spelling. */
+const vowelMismatch = (typed: string[], native: string[]): number =>
+  typed.reduce((sum, word, i) => {
+    const [typedLetters, spelt] = [arabiziLetters(word), latinSpellings(native[i]!)[0] ?? ''];
+    return sum + editDistance(typedLetters, spelt) / Math.max(typedLetters.length, spelt.length, 1);
+  }, 0) / typed.length;
 const WORDS_KEPT = 20_000;
 
 export function stem(word: string, language: Language): string {
@@ -178,6 +202,9 @@ export class Lexicon {
   // them ("apteka", "darookhane"), built with the rest so that no request waits for it.
   #romanised: Map<string, { entry: Entry; words: string[] }[]> | undefined;
   #romanisedStopWords = new Set<string>();
+  // Arabic words by their consonants, for Arabic typed in Latin letters with digits ("2ajjer").
+  readonly #arabicSkeletons = new Map<string, { entry: Entry; words: string[] }[]>();
+  readonly #arabicStopSkeletons = new Set<string>();
   // The spellings by first letter, for the typo search: every Latin-letter question looks there.
   readonly #romanisedByFirstLetter = new Map<string, string[]>();
   // Reading a word runs a stemmer per language of its script, and the typo searches go through every
@@ -332,15 +359,16 @@ export class Lexicon {
 
   /**
    * Phrases of the languages written in other scripts found in words typed in Latin letters, as
-   * in `matches`; and how many of the words are such a language's function words ("gde", "koja").
+   * in `matches`; and which of the words are such a language's function words ("gde", "koja").
    */
-  romanisedMatches(words: string[]): { matches: LexiconMatch[]; functionWords: number } {
+  romanisedMatches(words: string[]): { matches: LexiconMatch[]; functionWords: number[] } {
     const index = this.#romanisedIndex();
     const found: LexiconMatch[] = [];
     words.forEach((word, start) => {
       const exact = (index.get(word) ?? []).map((candidate) => ({ ...candidate, edits: 1 }));
+      // A digit that spells an Arabic sound is no typo of a letter ("atla3" is no "atlal").
       const near =
-        exact.length > 0 || [...word].length < MIN_FUZZY_LENGTH
+        exact.length > 0 || [...word].length < MIN_FUZZY_LENGTH || /\d/.test(word)
           ? []
           : this.#nearSpellingsOf(word).flatMap((key) =>
               index.get(key)!.map((candidate) => ({ ...candidate, edits: 2 })),
@@ -369,11 +397,61 @@ export class Lexicon {
         });
       }
     });
-    const functionWords = words.filter((word) => this.#romanisedStopWords.has(word)).length;
+    // Digits for Arabic sounds tell the language: another's words spelt alike are not meant ("bidi",
+    // I want, is no Hindi cigarette).
+    const arabizi = words.some(isArabizi);
+    if (arabizi) found.splice(0, found.length, ...found.filter((match) => match.language === 'ar'));
+    if (arabizi) found.push(...this.#arabiziMatches(words, found));
+    const functionWords = words.flatMap((word, i) =>
+      this.#romanisedStopWords.has(word) ||
+      (arabizi && this.#arabicStopSkeletons.has(consonantSkeleton(word)))
+        ? [i]
+        : [],
+    );
     return {
       matches: found.sort((a, b) => b.score - a.score || b.length - a.length || a.start - b.start),
       functionWords,
     };
+  }
+
+  /**
+   * Arabic phrases whose consonants the words spell, for a question written in Latin letters with
+   * the digits of Arabic sounds: its vowels are spelt as the writer hears them ("mahattat" for
+   * محطة), which no single romanisation gives. Words already read as spelt are left to that reading.
+   */
+  #arabiziMatches(words: string[], spelt: LexiconMatch[]): LexiconMatch[] {
+    const read = new Set(spelt.filter((match) => match.edits === 1).map((match) => match.start));
+    const skeletons = words.map(consonantSkeleton);
+    const found: LexiconMatch[] = [];
+    skeletons.forEach((skeleton, start) => {
+      if (read.has(start)) return;
+      for (const { entry, words: phrase } of this.#arabicSkeletons.get(skeleton) ?? []) {
+        if (!phrase.every((part, i) => skeletons[start + i] === part)) continue;
+        const typed = words.slice(start, start + phrase.length);
+        const least = typed.some((word) => CONSONANT_DIGIT.test(word))
+          ? MIN_SKELETON
+          : MIN_SKELETON_WITHOUT_DIGIT;
+        if (phrase.some((part) => part.length < MIN_SKELETON) || phrase.join('').length < least) continue;
+        found.push({
+          concept: entry.concept,
+          modifier: entry.modifier,
+          language: entry.language,
+          start,
+          length: phrase.length,
+          score:
+            entry.weight +
+            phrase.length * 0.5 -
+            STEM_PENALTY -
+            SKELETON_PENALTY -
+            VOWEL_MISMATCH_PENALTY * vowelMismatch(typed, entry.words),
+          exactness: 'stem',
+          ours: entry.weight >= WEIGHT.ours,
+          edits: 2,
+          generic: entry.generic,
+        });
+      }
+    });
+    return found;
   }
 
   /** The romanised spellings one typo away from the word that share its first letter. */
@@ -415,6 +493,17 @@ export class Lexicon {
     for (const [word, languages] of this.#stopWords) {
       if (![...languages].some((language) => romanisedLanguages.has(language))) continue;
       for (const spelt of latinSpellings(word)) this.#romanisedStopWords.add(spelt);
+      const skeleton = consonantSkeleton(anyAscii(word));
+      if (languages.has('ar') && skeleton.length >= MIN_SKELETON) this.#arabicStopSkeletons.add(skeleton);
+    }
+    for (const entry of entries) {
+      if (entry.language !== 'ar' || entry.weight < WEIGHT.name) continue;
+      const skeletons = entry.words.map((word) => consonantSkeleton(anyAscii(word)));
+      if (skeletons.some((skeleton) => skeleton.length < MIN_SKELETON)) continue;
+      const bucket = this.#arabicSkeletons.get(skeletons[0]!) ?? [];
+      if (bucket.some((known) => known.entry === entry)) continue;
+      bucket.push({ entry, words: skeletons });
+      this.#arabicSkeletons.set(skeletons[0]!, bucket);
     }
     for (const language of romanisedLanguages) {
       for (const [latin, native] of Object.entries(PACKS[language].latinSpellings)) {

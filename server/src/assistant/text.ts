@@ -188,3 +188,43 @@ export function consonantKey(latin: string): string {
     .replace(/[^a-z]/g, '')
     .replace(/(.)\1+/g, '$1');
 }
+
+// Arabic typed in Latin letters writes the sounds Latin has no letter for with digits that look
+// like the Arabic letter: 2 hamza, 3 ain, 5 kha, 6 ta, 7 ha, 8 ghain, 9 qaf.
+const ARABIZI_DIGIT = /(?:^|\p{L})[235789]\p{L}|\p{L}{2}[235789]$/u;
+const ARABIZI_SOUNDS: [RegExp, string][] = [
+  [/[23'`]/g, ''],
+  [/5/g, 'kh'],
+  [/6/g, 't'],
+  [/7/g, 'h'],
+  [/8/g, 'gh'],
+  [/9/g, 'q'],
+];
+
+/** Whether a word in Latin letters writes an Arabic sound with a digit ("3ayez", "ma7al"). */
+export const isArabizi = (word: string): boolean =>
+  ARABIZI_DIGIT.test(word) && !/^\d+\p{L}{1,3}$/u.test(word);
+
+/** A word typed in Latin letters with the digits of Arabic sounds, in letters alone ("7ammam" is hammam). */
+export function arabiziLetters(latin: string): string {
+  let letters = latin.toLowerCase();
+  for (const [digit, sound] of ARABIZI_SOUNDS) letters = letters.replace(digit, sound);
+  return letters;
+}
+
+/**
+ * The consonants of an Arabic word as Latin letters spell it, alike however the vowels are written:
+ * "mahattat" and the romanised "mhth" (محطة) are both mht. Hamza, ain and qaf are left out, as
+ * dialects and spellings drop or swap them ("2arib", "qarib"); w and y stand for vowels as often as
+ * not, and a word's final h is the feminine ending.
+ */
+export function consonantSkeleton(latin: string): string {
+  return arabiziLetters(latin)
+    .replace(/g(?!h)/g, 'j')
+    .replace(/p/g, 'b')
+    .replace(/v/g, 'f')
+    .replace(/c/g, 'k')
+    .replace(/[^a-z]|[aeiouywq]/g, '')
+    .replace(/(.)\1+/g, '$1')
+    .replace(/(?<=.)h$/, '');
+}

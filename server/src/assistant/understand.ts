@@ -167,6 +167,10 @@ function negatedConcepts(words: Word[], chosen: LexiconMatch[], lexicon: Lexicon
   return negated;
 }
 
+const spanOf = (match: LexiconMatch): number[] =>
+  Array.from({ length: match.length }, (_, i) => match.start + i);
+
+const LATIN_IN_ROMANISED_PENALTY = 1;
 const LATIN_ONLY = /^[\p{Script=Latin}\p{N}\p{P}\p{Zs}\p{S}\p{M}]*$/u;
 
 /**
@@ -187,10 +191,17 @@ function readMatches(norms: string[], lexicon: Lexicon): { matches: LexiconMatch
     );
   const latinRead = covered(matches);
   norms.forEach((norm, i) => lexicon.stopWordLanguages(norm) && latinRead.add(i));
-  const romanRead = covered(spelt.matches).size + spelt.functionWords;
-  if (romanRead <= latinRead.size) return { matches, romanised: false };
+  const romanRead = new Set([...covered(spelt.matches), ...spelt.functionWords]);
+  if (romanRead.size <= latinRead.size) return { matches, romanised: false };
+  // A function word of the language read is not also a word of English, German or Italian ("wein",
+  // where, is no wine), and that language's phrases come before theirs ("mahattat benzin" is a
+  // fuel station, not a station and German petrol).
+  const functionWords = new Set(spelt.functionWords);
+  const latinMatches = matches
+    .filter((match) => !spanOf(match).some((i) => functionWords.has(i)))
+    .map((match) => ({ ...match, score: match.score - LATIN_IN_ROMANISED_PENALTY }));
   return {
-    matches: [...spelt.matches, ...matches].sort(
+    matches: [...spelt.matches, ...latinMatches].sort(
       (a, b) => b.score - a.score || b.length - a.length || a.start - b.start,
     ),
     romanised: true,
@@ -207,9 +218,6 @@ function wordsAfterWayTo(words: Word[], chosen: LexiconMatch[], lexicon: Lexicon
 }
 
 const EXACTNESS_VOTE = { exact: 1, stem: 0.6, fuzzy: 0.5 } as const;
-
-const spanOf = (match: LexiconMatch): number[] =>
-  Array.from({ length: match.length }, (_, i) => match.start + i);
 
 /** A request being read: each reader adds what it can tell to what the readers before it found. */
 interface Reading {

@@ -377,4 +377,21 @@ describe('reading requests with the language packs', () => {
     }
     assert.equal(understand('pharmacy near me', lexicon).language, 'en');
   });
+
+  it('reads Arabic typed with digits for its sounds by the consonants, as the writer spells the vowels', () => {
+    // Each asks for exactly these kinds: a word of the same letters in another language, a lone
+    // word of a phrase, or a letter a digit stands for read as a typo would add a kind.
+    const cases: [string, string[]][] = [
+      ['wein a2rab ma7attat benzin', ['amenity=fuel']],
+      ['wein fi saydaliye', ['amenity=pharmacy']],
+      ['bidi 7ammam', ['amenity=toilets']],
+      ['bidi atla3 3al ba7r', ['natural=beach', 'leisure=swimming_area', 'leisure=bathing_place']],
+    ];
+    for (const [question, tags] of cases) {
+      const read = understand(question, lexicon);
+      assert.deepEqual(tagsOf(read), tags, question);
+      assert.equal(read.language, null, question);
+    }
+    assert.equal(understand('bad coffee 24h', lexicon).language, 'en', 'no digit of an Arabic sound');
+  });
 });
