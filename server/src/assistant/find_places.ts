@@ -4,6 +4,7 @@ import type { FoundPlace } from '../places/place_record.ts';
 import type { NearbyQuery, PlaceSource } from '../places/place_source.ts';
 import { EAT_KINDS, FOOD_KINDS, type Attribute, type Concept } from './concepts.ts';
 import { nameCoverage, nameMatch } from './name_match.ts';
+import { spelledAsNamedHere } from './name_parts.ts';
 import { ATTRIBUTE_TESTS, COMFORTS } from './place_attributes.ts';
 import { SCRIPT_LANGUAGES, scriptOf } from './languages.ts';
 import { stem } from './lexicon.ts';
@@ -380,14 +381,18 @@ async function byName(
   radiusKm: number,
   threshold: number,
 ): Promise<Findings | null> {
-  const named = await context.search.named(words, radiusKm, null);
-  const best = named[0];
-  if (!best || nameMatch(words, best) < threshold) return null;
-  // Among places of one name, those of the kind asked for ("ins Bonhoeffer-Klinikum": the hospital,
-  // not its cafeteria).
-  const ofKind = named.filter((place) => isOfKinds(place, context.kinds));
-  const shown = ofKind.length > 0 && ofKind.includes(best) ? ofKind : named;
-  return context.result('name', shown.slice(0, MAX_PLACES), { name: words.join(' ') });
+  // The name as typed, then with its generic parts as names here write them ("Fangel tower").
+  for (const spelling of [words, ...spelledAsNamedHere(words)]) {
+    const named = await context.search.named(spelling, radiusKm, null);
+    const best = named[0];
+    if (!best || nameMatch(spelling, best) < threshold) continue;
+    // Among places of one name, those of the kind asked for ("ins Bonhoeffer-Klinikum": the hospital,
+    // not its cafeteria).
+    const ofKind = named.filter((place) => isOfKinds(place, context.kinds));
+    const shown = ofKind.length > 0 && ofKind.includes(best) ? ofKind : named;
+    return context.result('name', shown.slice(0, MAX_PLACES), { name: words.join(' ') });
+  }
+  return null;
 }
 
 /**

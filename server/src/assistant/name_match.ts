@@ -80,8 +80,10 @@ function nameWordsOf(name: string): string[] {
 }
 
 function joined(asked: Asked[]): Asked {
-  const consonants = asked.every((word) => word.consonants)
-    ? consonantKey(asked.map((word) => word.consonants).join(''))
+  // A word in Latin letters beside one in another script ("اوبرباخ brücke") is compared by its
+  // consonants too.
+  const consonants = asked.some((word) => word.consonants)
+    ? consonantKey(asked.map((word) => word.consonants ?? consonantKey(word.forms[0] ?? '')).join(''))
     : null;
   return { forms: [asked.map((word) => word.forms[0]).join('')], consonants, frame: null };
 }

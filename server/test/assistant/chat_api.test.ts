@@ -116,6 +116,12 @@ describe('the assistant endpoint', () => {
       ['burgerking', 'Burger King'],
       ['چطور به Fangelturm برسم', 'Fangelturm'],
       ['Konzertkirche come ci arrivo', 'Konzertkirche (Marienkirche)'],
+      // The generic part of the name translated, before or after the rest, in any script.
+      ['the Oberbach bridge', 'Oberbachbrücke'],
+      ['Marien church', 'Konzertkirche (Marienkirche)'],
+      ['la torre Fangel', 'Fangelturm'],
+      ['башня Фангель', 'Fangelturm'],
+      ['پل اوبرباخ', 'Oberbachbrücke'],
     ];
     for (const [question, name] of cases) {
       const { body } = await server.chat(searchRequest(question));

@@ -308,3 +308,43 @@ export const CUISINES = [
   'noodle',
 ] as const;
 export type Cuisine = (typeof CUISINES)[number];
+
+/**
+ * The generic parts of names here ("-brücke", "-see"), which a traveller translates ("the Oberbach
+ * bridge", "پل اوبرباخ"): each with the forms German names write it in.
+ */
+export const NAME_PARTS = {
+  bridge: ['brücke'],
+  tower: ['turm'],
+  gate: ['tor'],
+  church: ['kirche'],
+  chapel: ['kapelle'],
+  lake: ['see'],
+  pond: ['teich'],
+  castle: ['schloss', 'burg'],
+  palace: ['schloss', 'palais'],
+  mill: ['mühle'],
+  square: ['platz'],
+  market: ['markt'],
+  street: ['straße'],
+  garden: ['garten'],
+  island: ['insel', 'werder'],
+  hill: ['berg', 'höhe'],
+  forest: ['wald', 'holz', 'forst'],
+  beach: ['strand'],
+  harbour: ['hafen'],
+  house: ['haus'],
+  hall: ['halle'],
+  monastery: ['kloster'],
+  ruin: ['ruine'],
+  wall: ['mauer'],
+  fountain: ['brunnen'],
+  valley: ['tal'],
+  centre: ['center', 'zentrum'],
+  memorial: ['denkmal'],
+  theatre: ['theater'],
+  school: ['schule'],
+  cemetery: ['friedhof'],
+  farm: ['hof'],
+} satisfies Record<string, string[]>;
+export type NamePart = keyof typeof NAME_PARTS;

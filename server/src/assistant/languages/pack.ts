@@ -1,5 +1,5 @@
 import type { ConceptId } from '../concepts.ts';
-import type { Cuisine, Kind, LabelledKind, Need, PhraseModifier } from './kinds.ts';
+import type { Cuisine, Kind, LabelledKind, NamePart, Need, PhraseModifier } from './kinds.ts';
 
 type Plural = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
 
@@ -49,6 +49,8 @@ export interface LanguagePack {
    * it is a place. Empty for languages that do not.
    */
   compoundHeads: string[];
+  /** The language's words for the generic parts of names here ("bridge" for "-brücke"). */
+  nameParts: Record<NamePart, string[]>;
   /** Words for our concepts (needs, kinds, dishes, qualities); the first is the concept's name in answers. */
   concepts: Record<ConceptId, string[]>;
   /**
