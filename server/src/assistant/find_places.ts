@@ -395,6 +395,11 @@ async function byName(
   return null;
 }
 
+// Of the words beside a kind, the share a place's name must explain for the place to be meant.
+const MOSTLY = 0.5;
+const mostlyNamed = (words: string[], place: FoundPlace): boolean =>
+  words.filter((word) => nameMatch([word], place) > 0).length >= MOSTLY * words.length;
+
 /**
  * The strategies in the order they are tried: the most specific reading first, each falling back
  * to the next when it finds nothing nearby. When none finds anything the answer has no places.
@@ -449,9 +454,11 @@ const STRATEGIES: Strategy[] = [
       const ofKind = found.places.some((place) => isOfKinds(place, kinds));
       if (kinds.length === 0 || ofKind || nameMatch(kindWords, found.places[0]!) > 0) return found;
       const named = await search.named(request.nameWords, radius, kinds);
-      return named.length > 0
-        ? result('name', named.slice(0, MAX_PLACES), { name: request.nameWords.join(' ') })
-        : found;
+      if (named.length > 0)
+        return result('name', named.slice(0, MAX_PLACES), { name: request.nameWords.join(' ') });
+      // A name among many other words beside a kind ("we drove from Berlin and need a pharmacy") is
+      // where the story happened; the kind is what is asked for.
+      return mostlyNamed(request.nameWords, found.places[0]!) ? found : null;
     },
   },
   {

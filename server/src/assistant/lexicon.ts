@@ -68,6 +68,7 @@ const STEM_PENALTY = 0.3;
 const FUZZY_PENALTY = 0.8;
 const MIN_STEM_LENGTH = 4;
 const MIN_FUZZY_LENGTH = 5;
+const MIN_ARABIC_STEM = 4;
 // Fewer consonants than these match too many words: each word needs two, and a phrase three unless
 // a digit spells one of its consonants ("sr" may be many words, "7ammam" is one of a few).
 const MIN_SKELETON = 2;
@@ -547,7 +548,11 @@ export class Lexicon {
     const script = scriptOf(word);
     if (!script || functionWord) return;
     for (const language of SCRIPT_LANGUAGES[script]) {
-      for (const entry of this.#byStem.get(`${language}:${stem(word, language)}`) ?? [])
+      const stemmed = stem(word, language);
+      // Arabic script's stemmer takes root letters for prefixes: a stem of three letters or fewer is
+      // shared by unrelated words ("وابني", and my son, and "بوابة", a gate, are both واب).
+      if (script === 'arabic' && stemmed !== word && [...stemmed].length < MIN_ARABIC_STEM) continue;
+      for (const entry of this.#byStem.get(`${language}:${stemmed}`) ?? [])
         yield { entry, exactness: 'stem', edits: 1 };
     }
     if ([...word].length < MIN_FUZZY_LENGTH || this.isKnownWord(word)) return;

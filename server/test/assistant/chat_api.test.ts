@@ -129,6 +129,20 @@ describe('the assistant endpoint', () => {
     }
   });
 
+  it('asks for the kind named in a story, not for a place of another kind named in it', async () => {
+    for (const question of [
+      'نحن عائلة مسافرة بالسيارة من برلين ووقفنا في نويبراندنبورغ وابني الصغير انجرح ونحتاج صيدلية',
+      'मेरी माँ की दवाई खत्म हो गई है, हम बर्लिन से आए हैं, यहाँ कोई फ़ार्मेसी है?',
+    ]) {
+      const { body } = await server.chat(searchRequest(question));
+      assert.ok(body.places.length > 0, question);
+      assert.ok(
+        body.places.every((place) => place.category === 'amenity=pharmacy'),
+        `${question}: ${body.places.map((place) => place.name).join(', ')}`,
+      );
+    }
+  });
+
   it('shows the useful places that have no name under their kind, in the answer’s language', async () => {
     const { body } = await server.chat(searchRequest('playground'));
     assert.equal(body.places.length, 20, 'the demo region has 96 playgrounds, 5 of them named');

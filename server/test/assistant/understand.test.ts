@@ -378,6 +378,34 @@ describe('reading requests with the language packs', () => {
     assert.equal(understand('pharmacy near me', lexicon).language, 'en');
   });
 
+  it('takes the kinds of a story told before the question as its setting, not as what is asked', () => {
+    const cases: [string, string[]][] = [
+      [
+        'Hallo, wir sind gerade mit dem Zug angekommen, das Hotel ist erst ab 15 Uhr frei. Wo gibt es hier eine Apotheke?',
+        ['amenity=pharmacy'],
+      ],
+      [
+        'we came by train and the hotel room is not ready yet, is there a pharmacy nearby',
+        ['amenity=pharmacy'],
+      ],
+      // A list of kinds, a short sentence before the question, or a kind asked first are all asked.
+      [
+        'where is a pharmacy, a supermarket and a bank',
+        ['amenity=pharmacy', 'shop=supermarket', 'amenity=bank'],
+      ],
+      [
+        'Kid is sick. Pharmacy?',
+        ['amenity=doctors', 'amenity=clinic', 'healthcare=doctor', 'healthcare=clinic', 'amenity=pharmacy'],
+      ],
+      [
+        'I need a pharmacy. It must be open now, my kid is sick.',
+        ['amenity=pharmacy', 'amenity=doctors', 'amenity=clinic', 'healthcare=doctor', 'healthcare=clinic'],
+      ],
+    ];
+    for (const [question, tags] of cases)
+      assert.deepEqual(tagsOf(understand(question, lexicon)), tags, question);
+  });
+
   it('reads Arabic typed with digits for its sounds by the consonants, as the writer spells the vowels', () => {
     // Each asks for exactly these kinds: a word of the same letters in another language, a lone
     // word of a phrase, or a letter a digit stands for read as a typo would add a kind.

@@ -844,6 +844,19 @@ export const hy: LanguagePack = {
   generic: ['խանութ', 'խանութներ', 'խանութը', 'խանութի', 'խանութում', 'վաճառակետ'],
   // Armenian asks the way with the name after the verb ("ինչպե՞ս հասնել Օպերային"); the question
   // marks inside the words are dropped before matching.
+  asking: [
+    'որտեղ',
+    'որտե՞ղ',
+    'կա',
+    'կա՞',
+    'պետք',
+    'ուզում',
+    'ուզում եմ',
+    'ուզում ենք',
+    'փնտրում',
+    'կարող',
+    'կարո՞ղ',
+  ],
   wayTo: [
     'ինչպես հասնել',
     'ինչպես հասնեմ',

@@ -70,6 +70,8 @@ export interface LanguagePack {
    * what follows them is a place's name.
    */
   wayTo: string[];
+  /** Words that ask ("where", "is there", "we need"): they tell the question from a story told before it. */
+  asking: string[];
   /**
    * How phones without the language's keyboard spell its common words in Latin letters, where the
    * usual romanisation would not give them ("darookhane"): the Latin spelling, then the word in the
