@@ -8,6 +8,7 @@ import type { ChatAnswer, ChatRequest, PlaceObject } from './chat_schema.ts';
 import { findPlaces, type Findings } from './find_places.ts';
 import { andList } from './formatters.ts';
 import type { Language } from './languages.ts';
+import { PACKS } from './languages/index.ts';
 import type { Lexicon } from './lexicon.ts';
 import { PhrasingError, type LlmPhrasing } from './llm_phrasing.ts';
 import { ModelUnderstanding } from './model_understanding.ts';
@@ -170,6 +171,12 @@ export class Assistant {
     });
   }
 
+  /** A place asked to be near, by its name and kind: "Neubrandenburg" alone reads as the town. */
+  #landmarkName(place: FoundPlace, language: Language): string {
+    const kind = this.#parts.lexicon.label(place.categories[0]!, language);
+    return place.name ? `${place.name} (${kind})` : kind;
+  }
+
   /** A place without a name is shown by its kind. */
   #shownName(place: FoundPlace, language: Language): string {
     return place.name || this.#parts.lexicon.label(place.categories[0]!, language);
@@ -195,8 +202,12 @@ export class Assistant {
             .map((id) => lexicon.label(id, language))
         : [];
     const kinds = labels.length > 0 ? andList(language).format(labels) : null;
-    const subject =
+    const found =
       findings.name ?? (kinds && qualities.length > 0 ? [kinds, ...qualities].join(' · ') : (kinds ?? null));
+    const subject =
+      found && findings.near
+        ? PACKS[language].answers.near(found, this.#landmarkName(findings.near, language))
+        : found;
     const asked = printable(question);
     const nothingUnderstood = findings.kind === 'none' && findings.concepts.length === 0 && !own.notable;
     return {

@@ -1,4 +1,4 @@
-import type { LatLng } from '../places/geo.ts';
+import { distanceKm, type LatLng } from '../places/geo.ts';
 import type { OpeningState } from '../places/opening_state.ts';
 import type { FoundPlace } from '../places/place_record.ts';
 import type { NearbyQuery, PlaceSource } from '../places/place_source.ts';
@@ -95,6 +95,8 @@ export interface Findings {
   unlisted: Attribute[];
   /** With "open now": no place of the kind nearby is known to be open, so those listing no hours are shown. */
   hoursUnlisted: boolean;
+  /** The place the ones found are near, as asked ("a hotel near the station"). */
+  near: FoundPlace | null;
 }
 
 export interface Openness {
@@ -645,6 +647,25 @@ export async function findPlaces(
   origin: LatLng,
   openness: Openness,
 ): Promise<Findings> {
+  // "A hotel near the station": the places nearest the nearest station, each as far as it is from
+  // the traveller, nearest first as the cards show them.
+  if (request.near) {
+    const ofKind = kindTest([request.near]);
+    const [landmark] = await source.nearby({
+      origin,
+      categories: request.near.tags,
+      maxDistanceKm: SEARCH_RADIUS_KM,
+      limit: 1,
+      ...(ofKind && { accept: ofKind }),
+    });
+    const rest = { ...request, near: null };
+    if (!landmark) return findPlaces(source, rest, origin, openness);
+    const found = await findPlaces(source, rest, landmark, openness);
+    const places = found.places
+      .map((place) => ({ ...place, distanceKm: distanceKm(origin, place) }))
+      .sort((a, b) => a.distanceKm - b.distanceKm);
+    return { ...found, places, near: landmark };
+  }
   // A stated distance ("within 500 m") is kept to; a loose one ("near me") widens to the whole area.
   const radii = request.distance
     ? request.distance.strict
@@ -661,6 +682,7 @@ export async function findPlaces(
     widened: false,
     unlisted: [],
     hoursUnlisted: false,
+    near: null,
     ...extra,
   });
   const context: SearchContext = {

@@ -61,6 +61,10 @@ export interface LexiconMatch {
   generic: boolean;
 }
 
+/** The positions of the request's words a phrase was read in. */
+export const spanOf = (match: LexiconMatch): number[] =>
+  Array.from({ length: match.length }, (_, i) => match.start + i);
+
 // Our own words outrank the schema's: they are what travellers say. Among the schema's, a preset's
 // own name beats its aliases and its loose search terms.
 const WEIGHT = { modifier: 7, ours: 6, name: 4, alias: 3, term: 1 } as const;

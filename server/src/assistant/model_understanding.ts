@@ -147,6 +147,7 @@ export class ModelUnderstanding {
       looseKinds: false,
       situationKinds: own.situationKinds,
       foods,
+      near: own.near,
       attributes: reading.attributes,
       openNow: reading.open_now,
       cheap: reading.cheap,

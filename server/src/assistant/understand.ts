@@ -1,7 +1,8 @@
 import { FOOD_KINDS, type Attribute, type Concept } from './concepts.ts';
 import { detectLanguage, LANGUAGES, scriptOf, type Language } from './languages.ts';
 import { PACKS } from './languages/index.ts';
-import type { Lexicon, LexiconMatch, Modifier } from './lexicon.ts';
+import { spanOf, type Lexicon, type LexiconMatch, type Modifier } from './lexicon.ts';
+import { askingPart, placeNear } from './setting.ts';
 import { normalizedWords, normalizeWord, wordsOf, type Word } from './text.ts';
 
 /** A distance the request sets: `strict` for a stated one ("within 500 m"), loose for "nearby". */
@@ -23,6 +24,8 @@ export interface PlaceRequest {
   situationKinds: Concept[];
   /** Dishes, cuisines and diets: they narrow the kinds (or, alone, mean food). */
   foods: Concept[];
+  /** A kind of place the one wanted is to be near ("a hotel near the station"): the search starts at its nearest. */
+  near: Concept | null;
   attributes: Attribute[];
   openNow: boolean;
   cheap: boolean;
@@ -167,98 +170,6 @@ function negatedConcepts(words: Word[], chosen: LexiconMatch[], lexicon: Lexicon
   return negated;
 }
 
-const spanOf = (match: LexiconMatch): number[] =>
-  Array.from({ length: match.length }, (_, i) => match.start + i);
-
-// The ends of sentences in the eight scripts, and the breaks between clauses of one.
-const SENTENCE_ENDS = /[.!?;؟؛।։\n]/u;
-const CLAUSE_BREAKS = /[,،]/u;
-// A story before the question has some words to it ("St. Johannis", "pharmacy, bank" are none);
-// a clause that asks for a kind has a few too ("a pharmacy, a bank and an ATM" is a list).
-const MIN_STORY_WORDS = 4;
-const MIN_ASKING_WORDS = 3;
-
-const QUESTION_MARKS = /[?؟]/u;
-// Armenian marks a question on the word it asks with ("որտե՞ղ").
-const ARMENIAN_QUESTION_MARK = '\u055e';
-const ASKING = LANGUAGES.flatMap((language) => PACKS[language].asking).map((phrase) =>
-  normalizedWords(phrase),
-);
-/** Whether the words ask for something: "where", "is there", "we need" among them. */
-const asks = (norms: string[]): boolean =>
-  ASKING.some((phrase) => norms.some((_, start) => phrase.every((word, i) => norms[start + i] === word)));
-
-/** Each word's part of the text, the parts split where the pattern matches between two words. */
-function partsOf(text: string, words: Word[], breaks: RegExp): number[][] {
-  const parts: number[][] = [[]];
-  words.forEach((word, i) => {
-    const gap = i === 0 ? '' : text.slice(words[i - 1]!.end, word.start);
-    if (breaks.test(gap) && parts.at(-1)!.length > 0) parts.push([]);
-    parts.at(-1)!.push(i);
-  });
-  return parts;
-}
-
-/**
- * The words of the part of a long request that asks: the last sentence that names what is wanted,
- * or its last clause that does, when a story of some words comes before it and the part names a
- * kind. Null when there is no such story.
- */
-function askingPart(
-  text: string,
-  words: Word[],
-  chosen: LexiconMatch[],
-  lexicon: Lexicon,
-): Set<number> | null {
-  const conceptAt = new Set(
-    chosen.filter((match) => match.concept && !match.concept.attribute).flatMap(spanOf),
-  );
-  const kindAt = new Set(
-    chosen
-      .filter((match) => match.concept && !match.concept.attribute && !match.concept.situation)
-      .flatMap(spanOf),
-  );
-  const namesKind = (part: number[]): boolean => part.some((i) => conceptAt.has(i));
-  const lastNamingKind = (parts: number[][]): number => {
-    for (let at = parts.length - 1; at >= 0; at--) if (namesKind(parts[at]!)) return at;
-    return -1;
-  };
-  const sentences = partsOf(text, words, SENTENCE_ENDS);
-  const at = lastNamingKind(sentences);
-  if (at < 0) return null;
-  const sentence = sentences[at]!;
-  const clauses = partsOf(
-    text,
-    sentence.map((i) => words[i]!),
-    CLAUSE_BREAKS,
-  ).map((clause) => clause.map((i) => sentence[i]!));
-  const clause = lastNamingKind(clauses);
-  const before = (part: number[]): number => part[0]!;
-  // "A pharmacy, a supermarket and a bank" lists kinds: a clause of kinds alone after one that
-  // ends in a kind.
-  const spokenFor = new Set(chosen.flatMap(spanOf));
-  const listed =
-    clause > 0 &&
-    kindAt.has(clauses[clause - 1]!.at(-1)!) &&
-    clauses[clause]!.every((i) => spokenFor.has(i) || lexicon.stopWordLanguages(words[i]!.norm));
-  const asking =
-    clause > 0 &&
-    !listed &&
-    clauses[clause]!.length >= MIN_ASKING_WORDS &&
-    before(clauses[clause]!) - before(sentence) >= MIN_STORY_WORDS
-      ? clauses[clause]!
-      : sentence;
-  // A part that neither asks nor names a kind ("… open now, my kid is sick") adds to what was
-  // asked before it.
-  if (before(asking) < MIN_STORY_WORDS || !asking.some((i) => kindAt.has(i))) return null;
-  const after = text.slice(words[asking.at(-1)!]!.end, words[asking.at(-1)! + 1]?.start ?? text.length);
-  const question =
-    QUESTION_MARKS.test(after) ||
-    asking.some((i) => words[i]!.raw.includes(ARMENIAN_QUESTION_MARK)) ||
-    asks(asking.map((i) => words[i]!.norm));
-  return question ? new Set(asking) : null;
-}
-
 const LATIN_IN_ROMANISED_PENALTY = 1;
 const LATIN_ONLY = /^[\p{Script=Latin}\p{N}\p{P}\p{Zs}\p{S}\p{M}]*$/u;
 
@@ -317,6 +228,8 @@ interface Reading {
   /** The question was read as a language of another script typed in Latin letters. */
   romanised: boolean;
   chosen: LexiconMatch[];
+  /** Phrases chosen that tell the setting (the story, a place to be near) rather than what is wanted. */
+  setting: Set<LexiconMatch>;
   concepts: Concept[];
   modifiers: Set<Modifier>;
   request: PlaceRequest;
@@ -358,10 +271,20 @@ const READERS: Reader[] = [
     name: 'the asking part',
     read(reading) {
       const asking = askingPart(reading.text, reading.words, reading.chosen, reading.lexicon);
-      if (asking)
-        reading.chosen = reading.chosen.filter(
-          (match) => !match.concept || !!match.concept.attribute || spanOf(match).every((i) => asking.has(i)),
-        );
+      if (!asking) return;
+      for (const match of reading.chosen)
+        if (match.concept && !match.concept.attribute && !spanOf(match).every((i) => asking.has(i)))
+          reading.setting.add(match);
+    },
+  },
+  {
+    name: 'a place to be near',
+    read(reading) {
+      const wanted = reading.chosen.filter((match) => !reading.setting.has(match));
+      const near = placeNear(reading.words, wanted, reading.lexicon);
+      if (!near) return;
+      reading.setting.add(near);
+      reading.request.near = near.concept;
     },
   },
   {
@@ -369,7 +292,8 @@ const READERS: Reader[] = [
     // drinking asks for bars only when nothing to drink is named.
     name: 'concepts named',
     read(reading) {
-      const { chosen, lexicon, modifiers, words } = reading;
+      const { lexicon, modifiers, words } = reading;
+      const chosen = reading.chosen.filter((match) => !reading.setting.has(match));
       const specific = chosen.some((match) => match.concept && !match.generic);
       const all = unique(
         chosen.flatMap((match) => (match.concept && !(match.generic && specific) ? [match.concept] : [])),
@@ -391,7 +315,9 @@ const READERS: Reader[] = [
     read({ request, modifiers }) {
       if (request.distance) return;
       if (modifiers.has('walking')) request.distance = { km: WALKING_KM, strict: false };
-      else if (modifiers.has('nearMe')) request.distance = { km: NEAR_ME_KM, strict: false };
+      // "A hotel next to the station" is one near it, not the traveller's nearest hotel that is nearer
+      // that station than to any other.
+      else if (modifiers.has('nearMe') || request.near) request.distance = { km: NEAR_ME_KM, strict: false };
     },
   },
   {
@@ -493,6 +419,7 @@ const emptyRequest = (): PlaceRequest => ({
   looseKinds: false,
   situationKinds: [],
   foods: [],
+  near: null,
   attributes: [],
   openNow: false,
   cheap: false,
@@ -514,6 +441,7 @@ export function understand(question: string, lexicon: Lexicon): PlaceRequest {
     matches: [],
     romanised: false,
     chosen: [],
+    setting: new Set(),
     concepts: [],
     modifiers: new Set(),
     request: emptyRequest(),

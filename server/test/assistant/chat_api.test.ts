@@ -129,6 +129,19 @@ describe('the assistant endpoint', () => {
     }
   });
 
+  it('finds places near the nearest place of a kind named as where they should be', async () => {
+    // From Burg Stargard, eight kilometres south, whose own hotels are nearest the traveller: the
+    // nearest hospital is the Klinikum, and Hotel Weinert the hotel near it.
+    const burgStargard = { lat: 53.4905, lng: 13.3065 };
+    const { body } = await server.chat(searchRequest('a hotel next to the hospital', burgStargard));
+    assert.deepEqual(
+      body.places.map((place) => [place.name, place.category]),
+      [['Hotel Weinert', 'tourism=hotel']],
+    );
+    assert.ok(body.places[0]!.distance_km > 7, `the traveller's distance: ${body.places[0]!.distance_km}`);
+    assert.match(body.answer, /for “hotels near Dr\.-Bonhoeffer-Klinikum \(Hospital\)”/);
+  });
+
   it('asks for the kind named in a story, not for a place of another kind named in it', async () => {
     for (const question of [
       'نحن عائلة مسافرة بالسيارة من برلين ووقفنا في نويبراندنبورغ وابني الصغير انجرح ونحتاج صيدلية',

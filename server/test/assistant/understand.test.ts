@@ -406,6 +406,27 @@ describe('reading requests with the language packs', () => {
       assert.deepEqual(tagsOf(understand(question, lexicon)), tags, question);
   });
 
+  it('reads a kind named as where the place wanted is, before or after it as each language puts it', () => {
+    const cases: [string, string | null][] = [
+      ['a hotel near the station', 'tourism=hotel'],
+      ['Autovermietung in der Nähe vom Bahnhof', 'amenity=car_rental'],
+      ['аптека возле вокзала', 'amenity=pharmacy'],
+      ['सस्ता होटल स्टेशन के पास', 'tourism=hotel'],
+      ['کافه نزدیک ایستگاه', 'amenity=cafe'],
+      ['near the station', null],
+    ];
+    for (const [question, wanted] of cases) {
+      const read = understand(question, lexicon);
+      if (wanted === null) {
+        assert.equal(read.near, null, question);
+        assert.ok(tagsOf(read).includes('railway=station'), question);
+        continue;
+      }
+      assert.deepEqual(read.near?.tags, ['railway=station', 'railway=halt'], question);
+      assert.ok(tagsOf(read).includes(wanted) && !tagsOf(read).includes('railway=station'), question);
+    }
+  });
+
   it('reads Arabic typed with digits for its sounds by the consonants, as the writer spells the vowels', () => {
     // Each asks for exactly these kinds: a word of the same letters in another language, a lone
     // word of a phrase, or a letter a digit stands for read as a typo would add a kind.

@@ -1165,6 +1165,24 @@ export const en: LanguagePack = {
     ],
   },
   generic: ['shop', 'shops', 'store', 'stores', 'outlet', 'outlets'],
+  nearPlace: {
+    words: [
+      'near',
+      'near to',
+      'by',
+      'next to',
+      'close to',
+      'at',
+      'opposite',
+      'around',
+      'beside',
+      'behind',
+      'in front of',
+      'walking distance from',
+      'not far from',
+    ],
+    after: false,
+  },
   asking: [
     'where',
     'wheres',
@@ -1799,6 +1817,7 @@ export const en: LanguagePack = {
     withoutHours: (n, noun, count) =>
       `${n} more ${noun} nearby ${count === 1 ? 'lists' : 'list'} no opening hours.`,
     widened: 'None were closer than that, so these are a little farther.',
+    near: (subject, place) => `${subject} near ${place}`,
     hoursUnlisted: 'None of them lists its opening hours: they may be closed now.',
     unlisted: (q) => `No place nearby lists “${q}”: the places shown may not have it.`,
     closest: (list, count) => (count === 1 ? `It is ${list}.` : `The closest: ${list}.`),

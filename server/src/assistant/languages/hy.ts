@@ -844,6 +844,10 @@ export const hy: LanguagePack = {
   generic: ['խանութ', 'խանութներ', 'խանութը', 'խանութի', 'խանութում', 'վաճառակետ'],
   // Armenian asks the way with the name after the verb ("ինչպե՞ս հասնել Օպերային"); the question
   // marks inside the words are dropped before matching.
+  nearPlace: {
+    words: ['մոտ', 'մոտակայքում', 'կողքին', 'դիմաց', 'մոտերքում', 'հարևանությամբ', 'շրջակայքում', 'հետևում'],
+    after: true,
+  },
   asking: [
     'որտեղ',
     'որտե՞ղ',
@@ -1346,6 +1350,7 @@ export const hy: LanguagePack = {
     empty: 'Գրեք, թե ինչ եք փնտրում՝ սրճարան, դեղատուն, վայրի անուն…',
     withoutHours: (n, noun) => `Մոտակա ևս ${n} ${noun} աշխատանքային ժամեր չունի նշված։`,
     widened: 'Ավելի մոտ ոչինչ չկար, ուստի սրանք մի փոքր ավելի հեռու են։',
+    near: (subject, place) => `${subject} ${place}-ի մոտ`,
     hoursUnlisted: 'Այս վայրերից ոչ մեկը աշխատանքային ժամեր չի նշում, հիմա դրանք կարող են փակ լինել։',
     unlisted: (q) => `Մոտակայքում ոչ մի վայր «${q}» չի նշում, ցուցադրված վայրերում դա կարող է չլինել։`,
     closest: (list) => `Ամենամոտը՝ ${list}։`,

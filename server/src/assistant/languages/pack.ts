@@ -15,6 +15,8 @@ export interface AnswerPhrases {
   widened: string;
   /** No place of the kind nearby lists the qualities asked for, so the places shown lack them. */
   unlisted(qualities: string): string;
+  /** What was looked for near a place named beside it ("hotels near Neubrandenburg station"). */
+  near(subject: string, place: string): string;
   /** Asked for places open now, none nearby is known to be: those shown list no hours. */
   hoursUnlisted: string;
   closest(list: string, count: number): string;
@@ -70,6 +72,11 @@ export interface LanguagePack {
    * what follows them is a place's name.
    */
   wayTo: string[];
+  /**
+   * Words that put what is wanted near another place ("a hotel near the station"), and whether
+   * they follow that place's kind, as postpositions do ("स्टेशन के पास").
+   */
+  nearPlace: { words: string[]; after: boolean };
   /** Words that ask ("where", "is there", "we need"): they tell the question from a story told before it. */
   asking: string[];
   /**
