@@ -3,7 +3,7 @@ import { detectLanguage, LANGUAGES, scriptOf, type Language } from './languages.
 import { PACKS } from './languages/index.ts';
 import { spanOf, type Lexicon, type LexiconMatch, type Modifier } from './lexicon.ts';
 import { askingPart, placeNear } from './setting.ts';
-import { normalizedWords, normalizeWord, wordsOf, type Word } from './text.ts';
+import { normalizeWord, wordsOf, type Word } from './text.ts';
 
 /** A distance the request sets: `strict` for a stated one ("within 500 m"), loose for "nearby". */
 export interface DistanceLimit {
