@@ -204,10 +204,8 @@ export class Assistant {
     const kinds = labels.length > 0 ? andList(language).format(labels) : null;
     const found =
       findings.name ?? (kinds && qualities.length > 0 ? [kinds, ...qualities].join(' · ') : (kinds ?? null));
-    const subject =
-      found && findings.near
-        ? PACKS[language].answers.near(found, this.#landmarkName(findings.near, language))
-        : found;
+    const landmark = findings.street ?? (findings.near && this.#landmarkName(findings.near, language));
+    const subject = found && landmark ? PACKS[language].answers.near(found, landmark) : found;
     const asked = printable(question);
     const nothingUnderstood = findings.kind === 'none' && findings.concepts.length === 0 && !own.notable;
     return {

@@ -5,6 +5,7 @@ import type { NearbyQuery, PlaceSource } from '../places/place_source.ts';
 import { EAT_KINDS, FOOD_KINDS, type Attribute, type Concept } from './concepts.ts';
 import { nameCoverage, nameMatch } from './name_match.ts';
 import { spelledAsNamedHere } from './name_parts.ts';
+import { namesStreet, streetOf } from './streets.ts';
 import { ATTRIBUTE_TESTS, COMFORTS } from './place_attributes.ts';
 import { SCRIPT_LANGUAGES, scriptOf } from './languages.ts';
 import { stem } from './lexicon.ts';
@@ -97,6 +98,8 @@ export interface Findings {
   hoursUnlisted: boolean;
   /** The place the ones found are near, as asked ("a hotel near the station"). */
   near: FoundPlace | null;
+  /** The street the places found are on, as asked ("die Apotheke am Friedrich-Engels-Ring"). */
+  street: string | null;
 }
 
 export interface Openness {
@@ -141,6 +144,8 @@ class Searcher {
       of?: Concept[];
       /** With "open now", places that list no hours are kept too; only those known closed are not. */
       hoursUnlisted?: boolean;
+      /** Words of the request: only places whose address is on a street they name are kept. */
+      onStreetIn?: string;
     },
   ): Promise<Search> {
     if (facets.length === 0 && !extra.nameWords) return { places: [], withoutHours: 0 };
@@ -148,6 +153,12 @@ class Searcher {
     const tests = extra.attributes.map((attribute) => ATTRIBUTE_TESTS[attribute]);
     const ofKind = kindTest(extra.of ?? this.#request.kinds);
     if (ofKind) tests.push(ofKind);
+    const { onStreetIn } = extra;
+    if (onStreetIn !== undefined)
+      tests.push((place) => {
+        const street = streetOf(place);
+        return street !== null && namesStreet(onStreetIn, street);
+      });
     const { state, at } = this.#openness;
     const accept = (place: FoundPlace): boolean => {
       if (extra.within && !place.categories.some((category) => extra.within!.has(category))) return false;
@@ -437,6 +448,36 @@ const STRATEGIES: Strategy[] = [
     },
   },
   {
+    // "Die Apotheke am Friedrich-Engels-Ring": the places of the kind whose address is on the street.
+    name: 'the kinds on a street named',
+    stage: 'first',
+    when: ({ request, kinds }) => kinds.length > 0 && request.nameWords.length > 0,
+    async find({ search, request, kinds, dishes, result }, radius) {
+      // A dish asked for is looked for among the kinds ("il ristorante italiano in Lindenstraße").
+      const found = await search.facets(
+        dishes.length > 0 ? unique(dishes.flatMap((dish) => dish.tags)) : kinds,
+        radius,
+        {
+          attributes: request.attributes,
+          onStreetIn: request.contentWords.join(' '),
+          ...(dishes.length > 0 && { within: new Set(kinds) }),
+        },
+      );
+      const [nearest] = found.places;
+      if (!nearest) return null;
+      // The street's own words may read as kinds ("Ring", a jeweller's): the answer names the
+      // kinds found on it.
+      const named = request.kinds.filter((concept) =>
+        found.places.some((place) => isOfKinds(place, concept.tags)),
+      );
+      return result('kinds', preferredFirst(found.places, request.kinds), {
+        concepts: dishes.length > 0 ? dishes : named,
+        withoutHours: found.withoutHours,
+        street: streetOf(nearest),
+      });
+    },
+  },
+  {
     // A request that is a place's name ("Treptower-Tor-Turm", "Venezia am See") means that place,
     // even when some of its words also name kinds; words that all name kinds ("Döner", "Zahnarzt")
     // mean the kind, though some place may be called just that. The words that name nothing must
@@ -683,6 +724,7 @@ export async function findPlaces(
     unlisted: [],
     hoursUnlisted: false,
     near: null,
+    street: null,
     ...extra,
   });
   const context: SearchContext = {

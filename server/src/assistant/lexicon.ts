@@ -128,9 +128,37 @@ const UNWANTED_PRESETS = new Set([
   'amenity=feeding_place',
 ]);
 
+// Roads and paths are where places are, not places to go to: their presets' words ("Straße",
+// "road") name streets in a request ("in der Lindenstraße").
+const ROADS = new Set([
+  'motorway',
+  'trunk',
+  'primary',
+  'secondary',
+  'tertiary',
+  'unclassified',
+  'residential',
+  'living_street',
+  'service',
+  'pedestrian',
+  'track',
+  'road',
+  'footway',
+  'cycleway',
+  'bridleway',
+  'path',
+  'steps',
+  'motorway_link',
+  'trunk_link',
+  'primary_link',
+  'secondary_link',
+  'tertiary_link',
+]);
+
 function categoryOfPreset(id: string, tags: Record<string, string>): string | undefined {
   const [key, value, more] = id.split('/');
   if (!key || !value || more || !CATEGORY_KEYS.includes(key) || tags[key] !== value) return undefined;
+  if (key === 'highway' && ROADS.has(value)) return undefined;
   return `${key}=${value}`;
 }
 

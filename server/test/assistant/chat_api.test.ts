@@ -142,6 +142,28 @@ describe('the assistant endpoint', () => {
     assert.match(body.answer, /for “hotels near Dr\.-Bonhoeffer-Klinikum \(Hospital\)”/);
   });
 
+  it('finds the places of a kind on a street named, and names what it found there', async () => {
+    const cases: [string, string[], RegExp][] = [
+      [
+        'Die Apotheke am Friedrich-Engels-Ring',
+        ['Apotheke am Wall'],
+        /„Apotheken nahe Friedrich-Engels-Ring“/,
+      ],
+      // "Ring" also names a jeweller's; none is on the street.
+      ['supermarket on Juri-Gagarin-Ring', ['Kaufland', 'Netto'], /“supermarkets near Juri-Gagarin-Ring”/],
+      ['il ristorante italiano in Lindenstraße', ['Ristorante Laureato'], /Lindenstraße/],
+    ];
+    for (const [question, names, subject] of cases) {
+      const { body } = await server.chat(searchRequest(question));
+      assert.deepEqual(
+        body.places.map((place) => place.name),
+        names,
+        question,
+      );
+      assert.match(body.answer, subject, question);
+    }
+  });
+
   it('asks for the kind named in a story, not for a place of another kind named in it', async () => {
     for (const question of [
       'نحن عائلة مسافرة بالسيارة من برلين ووقفنا في نويبراندنبورغ وابني الصغير انجرح ونحتاج صيدلية',
