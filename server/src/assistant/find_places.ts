@@ -5,7 +5,7 @@ import type { NearbyQuery, PlaceSource } from '../places/place_source.ts';
 import { EAT_KINDS, FOOD_KINDS, type Attribute, type Concept } from './concepts.ts';
 import { nameCoverage, nameMatch } from './name_match.ts';
 import { spelledAsNamedHere } from './name_parts.ts';
-import { namesStreet, streetOf } from './streets.ts';
+import { mayNameStreet, namesStreet, streetOf } from './streets.ts';
 import { ATTRIBUTE_TESTS, COMFORTS } from './place_attributes.ts';
 import { SCRIPT_LANGUAGES, scriptOf } from './languages.ts';
 import { stem } from './lexicon.ts';
@@ -451,7 +451,8 @@ const STRATEGIES: Strategy[] = [
     // "Die Apotheke am Friedrich-Engels-Ring": the places of the kind whose address is on the street.
     name: 'the kinds on a street named',
     stage: 'first',
-    when: ({ request, kinds }) => kinds.length > 0 && request.nameWords.length > 0,
+    when: ({ request, kinds }) =>
+      kinds.length > 0 && request.nameWords.length > 0 && mayNameStreet(request.contentWords.join(' ')),
     async find({ search, request, kinds, dishes, result }, radius) {
       // A dish asked for is looked for among the kinds ("il ristorante italiano in Lindenstraße").
       const found = await search.facets(

@@ -24,3 +24,11 @@ export function namesStreet(request: string, street: string): boolean {
   const named = squashed(street);
   return [...named].length >= MIN_STREET_LETTERS && squashed(request).includes(named);
 }
+
+// The endings of most streets' names here: without one a request names no street, and no place's
+// address need be read for it.
+const STREET_ENDINGS =
+  /(?:strasse|ring|weg|allee|platz|damm|ufer|gasse|chaussee|promenade|steig|pfad|hof|berg|markt)/u;
+
+/** Whether the request may name a street at all. */
+export const mayNameStreet = (request: string): boolean => STREET_ENDINGS.test(squashed(request));
