@@ -567,6 +567,25 @@ const STRATEGIES: Strategy[] = [
     },
   },
   {
+    // "Kinderarzt": doctors are tagged alike, a paediatrician's practice says so in its name.
+    name: 'the kinds their names tell',
+    stage: 'rings',
+    when: ({ request }) => request.kinds.some((kind) => kind.nameHints && !kind.food),
+    async find({ search, request, radii, result }, radius) {
+      const told = request.kinds.filter((kind) => kind.nameHints && !kind.food);
+      const found = await Promise.all(
+        told.flatMap((kind) =>
+          kind.nameHints!.map((hint) =>
+            search.facets(kind.tags, radius, { nameWords: [hint], attributes: request.attributes }),
+          ),
+        ),
+      );
+      const places = merged(found.map((search) => search.places));
+      if (places.length === 0) return null;
+      return result('kinds', places, { concepts: told, widened: radius !== radii[0] });
+    },
+  },
+  {
     // A dish that no place nearby serves is not answered with any food at all.
     name: 'the kinds asked for, preferred places first',
     stage: 'rings',

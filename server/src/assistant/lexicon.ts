@@ -203,6 +203,7 @@ const packConcept = (id: string, search: KindSearch, situation: boolean): Concep
       tags,
       ...(requires && { requires }),
       ...(situation && { situation }),
+      ...(search.nameHints && { nameHints: [...search.nameHints] }),
     };
   if (plain && !CONCEPT_OF_KIND.has(plain)) CONCEPT_OF_KIND.set(plain, concept);
   return concept;

@@ -142,6 +142,22 @@ describe('the assistant endpoint', () => {
     assert.match(body.answer, /for “hotels near Dr\.-Bonhoeffer-Klinikum \(Hospital\)”/);
   });
 
+  it('finds the doctors of a speciality by what their practices are called', async () => {
+    const cases: [string, RegExp][] = [
+      ['Kinderarzt, die Kleine hat Ohrenschmerzen', /^Kinderärzt|^Kinderarzt/],
+      ['بنتي مريضة، أحتاج طبيب أطفال', /^Kinderärzt|^Kinderarzt/],
+      ['eye doctor', /^Augenärzt/],
+    ];
+    for (const [question, name] of cases) {
+      const { body } = await server.chat(searchRequest(question));
+      assert.ok(body.places.length > 0, question);
+      assert.ok(
+        body.places.every((place) => name.test(place.name)),
+        `${question}: ${body.places.map((place) => place.name).join(', ')}`,
+      );
+    }
+  });
+
   it('finds the places of a kind on a street named, and names what it found there', async () => {
     const cases: [string, string[], RegExp][] = [
       [

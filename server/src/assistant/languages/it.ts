@@ -451,6 +451,10 @@ export const it: LanguagePack = {
       'fabbro',
       'chiavi',
     ],
+    paediatrician: ['pediatri', 'pediatra', 'medico per bambini', 'medico pediatra', 'dottore per bambini'],
+    eye_doctor: ['oculisti', 'oculista', 'oftalmologo', 'medico degli occhi'],
+    gynaecologist: ['ginecologi', 'ginecologo', 'ginecologa'],
+    ent_doctor: ['otorini', 'otorino', 'otorinolaringoiatra', "medico per l'orecchio"],
     vet: [
       'Veterinari',
       'veterinario',

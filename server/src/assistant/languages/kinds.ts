@@ -18,6 +18,11 @@ export interface KindSearch {
    * landscape ("a boat trip on the lake" is a boat trip, "a hotel by the lake" a hotel).
    */
   situation?: boolean;
+  /**
+   * Pieces of a name that tell a place is of the kind when no tag does ("Kinderarzt U. Kragl" is a
+   * paediatrician's, tagged as any doctor's).
+   */
+  nameHints?: string[];
 }
 
 export const KINDS = {
@@ -67,6 +72,22 @@ export const KINDS = {
   travel_agency: { tags: ['shop=travel_agency'] },
   tickets: { tags: ['shop=tickets'] },
   key_cutter: { tags: ['craft=key_cutter'] },
+  paediatrician: {
+    tags: ['amenity=doctors', 'healthcare=doctor'],
+    nameHints: ['kinderarzt', 'kinderärzt', 'pädiat', 'paediat', 'jugendmedizin'],
+  },
+  eye_doctor: {
+    tags: ['amenity=doctors', 'healthcare=doctor'],
+    nameHints: ['augenarzt', 'augenärzt', 'augenheil', 'ophthalm'],
+  },
+  gynaecologist: {
+    tags: ['amenity=doctors', 'healthcare=doctor'],
+    nameHints: ['frauenarzt', 'frauenärzt', 'gynäk', 'gynaek', 'frauenheil'],
+  },
+  ent_doctor: {
+    tags: ['amenity=doctors', 'healthcare=doctor'],
+    nameHints: ['hno', 'hals-nasen', 'ohrenarzt', 'ohrenärzt'],
+  },
   vet: { tags: ['amenity=veterinary'] },
   physiotherapist: { tags: ['healthcare=physiotherapist', 'amenity=physiotherapy'] },
   kindergarten: { tags: ['amenity=kindergarten'] },
