@@ -408,7 +408,8 @@ async function byName(
   return null;
 }
 
-// Of the words beside a kind, the share a place's name must explain for the place to be meant.
+// Of the words of a request that names a kind, the share a place's name must explain for that
+// place to be meant rather than the kind.
 const MOSTLY = 0.5;
 const mostlyNamed = (words: string[], place: FoundPlace): boolean =>
   words.filter((word) => nameMatch([word], place) > 0).length >= MOSTLY * words.length;
@@ -502,7 +503,7 @@ const STRATEGIES: Strategy[] = [
         return result('name', named.slice(0, MAX_PLACES), { name: request.nameWords.join(' ') });
       // A name among many other words beside a kind ("we drove from Berlin and need a pharmacy") is
       // where the story happened; the kind is what is asked for.
-      return mostlyNamed(request.nameWords, found.places[0]!) ? found : null;
+      return mostlyNamed(request.contentWords, found.places[0]!) ? found : null;
     },
   },
   {
