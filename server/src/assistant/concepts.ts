@@ -302,7 +302,7 @@ export const CONCEPTS = defineConcepts([
   },
   {
     id: 'car_repair',
-    tags: ['shop=car_repair', 'shop=tyres'],
+    tags: ['shop=car_repair'],
   },
   {
     id: 'bicycle',

@@ -1642,15 +1642,7 @@ export const de: LanguagePack = {
       'handyshop',
     ],
     laundry: ['Wäschereien', 'wäscherei', 'waschsalon', 'reinigung', 'wäsche waschen'],
-    car_repair: [
-      'Autowerkstätten',
-      'werkstatt',
-      'autowerkstatt',
-      'kfz werkstatt',
-      'reifen',
-      'reifenpanne',
-      'panne',
-    ],
+    car_repair: ['Autowerkstätten', 'werkstatt', 'autowerkstatt', 'kfz werkstatt', 'panne'],
     bicycle: [
       'Fahrradläden',
       'fahrrad',

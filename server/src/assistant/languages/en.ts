@@ -1652,7 +1652,7 @@ export const en: LanguagePack = {
       'phone contract',
     ],
     laundry: ['laundries', 'laundry', 'laundrette', 'laundromat', 'wash clothes', 'dry cleaning'],
-    car_repair: ['garages', 'car repair', 'mechanic', 'garage', 'flat tyre', 'tyres', 'breakdown'],
+    car_repair: ['garages', 'car repair', 'mechanic', 'garage', 'breakdown'],
     bicycle: ['bike shops', 'bicycle', 'bike', 'bike rental', 'rent a bike', 'bike repair', 'cycling'],
     sports: [
       'sports centres',

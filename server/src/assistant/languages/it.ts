@@ -1489,7 +1489,7 @@ export const it: LanguagePack = {
     souvenirs: ['negozi di souvenir', 'souvenir', 'regali', 'cartoline'],
     phone_shop: ['negozi di telefonia', 'sim', 'scheda sim', 'scheda telefonica', 'negozio di telefonia'],
     laundry: ['lavanderie', 'lavanderia', 'lavasecco'],
-    car_repair: ['officine', 'officina', 'meccanico', 'gommista', 'gomme'],
+    car_repair: ['officine', 'officina', 'meccanico'],
     bicycle: ['negozi di biciclette', 'bicicletta', 'bici', 'noleggio bici', 'noleggio biciclette'],
     sports: ['centri sportivi', 'palestra', 'fitness', 'centro sportivo', 'stadio'],
     car_rental: ['autonoleggi', 'noleggio auto', 'autonoleggio', 'noleggiare un’auto'],

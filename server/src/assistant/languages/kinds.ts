@@ -165,7 +165,7 @@ export const NEEDS = {
   },
   sick_pet: { tags: ['amenity=veterinary'] },
   flat_tyre: { tags: ['shop=tyres', 'shop=car_repair'] },
-  car_trouble: { tags: ['shop=car_repair', 'shop=tyres'] },
+  car_trouble: { tags: ['shop=car_repair'] },
   bike_trouble: { tags: ['shop=bicycle'] },
   broken_phone: { tags: ['shop=mobile_phone', 'shop=electronics', 'shop=computer'] },
   broken_glasses: { tags: ['shop=optician'] },
