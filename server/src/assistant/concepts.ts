@@ -253,6 +253,34 @@ export const CONCEPTS = defineConcepts([
     requires: { religion: ['jewish'] },
   },
   {
+    id: 'catholic_church',
+    tags: ['amenity=place_of_worship'],
+    requires: { denomination: ['roman_catholic', 'catholic'] },
+  },
+  {
+    id: 'protestant_church',
+    tags: ['amenity=place_of_worship'],
+    requires: { denomination: ['protestant', 'lutheran', 'evangelical', 'reformed', 'united'] },
+  },
+  {
+    id: 'orthodox_church',
+    tags: ['amenity=place_of_worship'],
+    requires: {
+      denomination: [
+        'orthodox',
+        'russian_orthodox',
+        'greek_orthodox',
+        'serbian_orthodox',
+        'romanian_orthodox',
+        'bulgarian_orthodox',
+        'ukrainian_orthodox',
+        'georgian_orthodox',
+        'armenian_apostolic',
+        'coptic_orthodox',
+      ],
+    },
+  },
+  {
     id: 'park',
     tags: ['leisure=park', 'leisure=garden'],
   },

@@ -314,6 +314,9 @@ describe('reading requests with the language packs', () => {
       ['магазин', ['shop=supermarket']],
       ['supermarket', ['shop=supermarket']],
       ['my child needs a toilet', ['amenity=toilets']],
+      // A car that will not start needs a mechanic, not a tyre shop; a church of a denomination is of it.
+      ['the car will not start, need a mechanic', ['shop=car_repair']],
+      ['chiesa cattolica per la messa', ['amenity=place_of_worship']],
       // A schema term that a word of the situation happens to match ("screen", a cinema's) does not.
       [
         'I dropped my phone and the screen is broken',
@@ -322,6 +325,9 @@ describe('reading requests with the language packs', () => {
     ];
     for (const [question, tags] of cases)
       assert.deepEqual(tagsOf(understand(question, lexicon)), tags, question);
+    assert.deepEqual(understand('католический храм', lexicon).kinds[0]?.requires, {
+      denomination: ['roman_catholic', 'catholic'],
+    });
     const thirsty = understand('water, I am so thirsty', lexicon);
     assert.ok(thirsty.situationKinds.some((concept) => concept.tags.includes('amenity=cafe')));
   });
