@@ -14,6 +14,7 @@ export const ATTRIBUTES = [
   'takeaway',
   'free',
   'multi_storey',
+  'underground',
   'covered',
   'lpg',
 ] as const;
@@ -480,6 +481,11 @@ export const CONCEPTS = defineConcepts([
     id: 'multi_storey',
     tags: [],
     attribute: 'multi_storey',
+  },
+  {
+    id: 'underground',
+    tags: [],
+    attribute: 'underground',
   },
   {
     id: 'covered',

@@ -45,11 +45,12 @@ const QUALITY_KINDS = [...EAT_KINDS, 'tourism=hotel', 'tourism=hostel', 'tourism
 // Qualities that only some kinds of place have: asked alone ("Parkhaus", "GPL") they ask for them.
 const KINDS_OF_QUALITY: Partial<Record<Attribute, string[]>> = {
   multi_storey: ['amenity=parking', 'amenity=parking_entrance'],
+  underground: ['amenity=parking', 'amenity=parking_entrance'],
   covered: ['amenity=bicycle_parking', 'amenity=parking', 'amenity=parking_entrance'],
   lpg: ['amenity=fuel'],
 };
 // A multi-storey or covered car park is often mapped by its entrances alone.
-const BUILT_PARKING: ReadonlySet<Attribute> = new Set(['multi_storey', 'covered']);
+const BUILT_PARKING: ReadonlySet<Attribute> = new Set(['multi_storey', 'underground', 'covered']);
 
 /**
  * Whether a place is of one of the concepts asked for, when one of them asks for more than its

@@ -16,6 +16,7 @@ export const ATTRIBUTE_TESTS: Record<Attribute, (place: FoundPlace) => boolean> 
   takeaway: (place) => YES.has(place.details.tags.takeaway ?? ''),
   free: (place) => place.details.tags.fee === 'no',
   multi_storey: (place) => place.details.tags.parking === 'multi-storey',
+  underground: (place) => place.details.tags.parking === 'underground',
   covered: (place) => YES.has(place.details.tags.covered ?? ''),
   lpg: (place) => YES.has(place.details.tags['fuel:lpg'] ?? ''),
 };

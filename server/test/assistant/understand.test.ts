@@ -328,6 +328,8 @@ describe('reading requests with the language packs', () => {
     assert.deepEqual(understand('католический храм', lexicon).kinds[0]?.requires, {
       denomination: ['roman_catholic', 'catholic'],
     });
+    for (const question of ['underground car park', 'Tiefgarage', 'موقف سيارات تحت الأرض'])
+      assert.deepEqual(understand(question, lexicon).attributes, ['underground'], question);
     const thirsty = understand('water, I am so thirsty', lexicon);
     assert.ok(thirsty.situationKinds.some((concept) => concept.tags.includes('amenity=cafe')));
   });

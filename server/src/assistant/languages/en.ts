@@ -1711,6 +1711,7 @@ export const en: LanguagePack = {
       'parking garage',
       'parking deck',
     ],
+    underground: ['underground', 'underground parking', 'underground car park', 'underground garage'],
     covered: ['covered', 'roofed', 'sheltered', 'under a roof'],
     lpg: ['lpg', 'autogas', 'lpg station'],
   },

@@ -1529,6 +1529,7 @@ export const it: LanguagePack = {
     takeaway: ['da asporto', 'asporto', 'da portare via'],
     free: ['gratuito', 'gratis', 'gratuita', 'gratuiti'],
     multi_storey: ['multipiano', 'autosilo', 'parcheggio multipiano'],
+    underground: ['sotterraneo', 'parcheggio sotterraneo', 'interrato', 'parcheggio interrato'],
     covered: ['coperto', 'coperta', 'coperti', 'al coperto'],
     lpg: ['GPL', 'gpl'],
   },
