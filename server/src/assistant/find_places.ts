@@ -575,16 +575,23 @@ const STRATEGIES: Strategy[] = [
     when: ({ request }) => request.kinds.some((kind) => kind.nameHints && !kind.food),
     async find({ search, request, radii, result }, radius) {
       const told = request.kinds.filter((kind) => kind.nameHints && !kind.food);
+      // Few such places list their comforts: those asked for are said to be unlisted, as for any kind.
+      const needs = request.attributes.filter((attribute) => !COMFORTS.has(attribute));
       const found = await Promise.all(
         told.flatMap((kind) =>
           kind.nameHints!.map((hint) =>
-            search.facets(kind.tags, radius, { nameWords: [hint], attributes: request.attributes }),
+            search.facets(kind.tags, radius, { nameWords: [hint], attributes: needs }),
           ),
         ),
       );
       const places = merged(found.map((search) => search.places));
       if (places.length === 0) return null;
-      return result('kinds', places, { concepts: told, widened: radius !== radii[0] });
+      return result('kinds', places, {
+        concepts: told,
+        attributes: needs,
+        unlisted: request.attributes.filter((attribute) => COMFORTS.has(attribute)),
+        widened: radius !== radii[0],
+      });
     },
   },
   {
@@ -684,7 +691,11 @@ const STRATEGIES: Strategy[] = [
 
 /** What the request's words imply when it names no kind: food for a dish, places to sit for a quality. */
 function kindsSearched(request: PlaceRequest): string[] {
-  const named = request.kinds.flatMap((concept) => concept.tags);
+  // A kind known by the names of its places ("Bowlingcenter Strike", a sports centre) is otherwise
+  // only of its own tag, not every sports centre.
+  const named = request.kinds.flatMap((concept) =>
+    concept.nameHints && !concept.food ? concept.tags.slice(0, 1) : concept.tags,
+  );
   const built =
     named.includes('amenity=parking') && request.attributes.some((attribute) => BUILT_PARKING.has(attribute));
   const asked = built ? [...named, 'amenity=parking_entrance'] : named;

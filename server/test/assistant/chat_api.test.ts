@@ -142,11 +142,13 @@ describe('the assistant endpoint', () => {
     assert.match(body.answer, /for “hotels near Dr\.-Bonhoeffer-Klinikum \(Hospital\)”/);
   });
 
-  it('finds the doctors of a speciality by what their practices are called', async () => {
+  it('finds doctors of a speciality and bowling alleys by what they are called', async () => {
     const cases: [string, RegExp][] = [
       ['Kinderarzt, die Kleine hat Ohrenschmerzen', /^Kinderärzt|^Kinderarzt/],
       ['بنتي مريضة، أحتاج طبيب أطفال', /^Kinderärzt|^Kinderarzt/],
       ['eye doctor', /^Augenärzt/],
+      // Mapped as a sports centre, a bowling alley's name says what it is.
+      ['дождь весь день, детей бы в боулинг сводить', /^Bowling/],
     ];
     for (const [question, name] of cases) {
       const { body } = await server.chat(searchRequest(question));

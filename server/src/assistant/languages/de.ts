@@ -506,6 +506,7 @@ export const de: LanguagePack = {
       'ohrenarzt',
       'hals-nasen-ohren-arzt',
     ],
+    bowling: ['Bowlingbahnen', 'bowlingbahn', 'bowling', 'bowlingcenter', 'kegelbahn', 'kegeln', 'bowlen'],
     vet: [
       'Tierärzte',
       'tierarzt',

@@ -492,6 +492,7 @@ export const en: LanguagePack = {
       'ent specialist',
       'otolaryngologist',
     ],
+    bowling: ['bowling alleys', 'bowling alley', 'bowling', 'go bowling', 'ten pin bowling', 'tenpin'],
     vet: [
       'vets',
       'vet',

@@ -455,6 +455,7 @@ export const it: LanguagePack = {
     eye_doctor: ['oculisti', 'oculista', 'oftalmologo', 'medico degli occhi'],
     gynaecologist: ['ginecologi', 'ginecologo', 'ginecologa'],
     ent_doctor: ['otorini', 'otorino', 'otorinolaringoiatra', "medico per l'orecchio"],
+    bowling: ['piste da bowling', 'bowling', 'pista da bowling', 'giocare a bowling'],
     vet: [
       'Veterinari',
       'veterinario',

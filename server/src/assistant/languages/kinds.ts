@@ -88,6 +88,8 @@ export const KINDS = {
     tags: ['amenity=doctors', 'healthcare=doctor'],
     nameHints: ['hno', 'hals-nasen', 'ohrenarzt', 'ohrenärzt'],
   },
+  // Bowling alleys are often mapped as sports centres: their names say what they are.
+  bowling: { tags: ['leisure=bowling_alley', 'leisure=sports_centre'], nameHints: ['bowling', 'kegel'] },
   vet: { tags: ['amenity=veterinary'] },
   physiotherapist: { tags: ['healthcare=physiotherapist', 'amenity=physiotherapy'] },
   kindergarten: { tags: ['amenity=kindergarten'] },
