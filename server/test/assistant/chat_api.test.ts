@@ -184,13 +184,14 @@ describe('the assistant endpoint', () => {
 
   it('asks for the kind named in a story, not for a place of another kind named in it', async () => {
     for (const question of [
+      'где купить цветы жене на др',
       'نحن عائلة مسافرة بالسيارة من برلين ووقفنا في نويبراندنبورغ وابني الصغير انجرح ونحتاج صيدلية',
       'मेरी माँ की दवाई खत्म हो गई है, हम बर्लिन से आए हैं, यहाँ कोई फ़ार्मेसी है?',
     ]) {
       const { body } = await server.chat(searchRequest(question));
       assert.ok(body.places.length > 0, question);
       assert.ok(
-        body.places.every((place) => place.category === 'amenity=pharmacy'),
+        body.places.every((place) => ['amenity=pharmacy', 'shop=florist'].includes(place.category)),
         `${question}: ${body.places.map((place) => place.name).join(', ')}`,
       );
     }
