@@ -129,8 +129,10 @@ export class PlaceIndex implements PlaceSource {
 
   #named(match: string, query: NearbyQuery): FoundPlace[] {
     const wanted = Array.isArray(query.categories) ? new Set(query.categories) : null;
-    const named = boxesAround(query.origin, query.maxDistanceKm)
-      .flatMap((box) => this.#nameCandidates(match, box, query.origin))
+    const search = (box: DegreeBox) => this.#nameCandidates(match, box, query.origin);
+    const boxes = boxesAround(query.origin, query.maxDistanceKm);
+    // Most searches have one box, whose candidates a flatMap would copy for nothing.
+    const named = (boxes.length === 1 ? search(boxes[0]!) : boxes.flatMap(search))
       .filter((candidate) => candidate.distanceKm <= query.maxDistanceKm)
       .sort((a, b) => a.distanceKm - b.distanceKm || a.id - b.id);
     return this.#accepted(
