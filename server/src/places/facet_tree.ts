@@ -24,11 +24,14 @@ export class FacetTree {
   readonly #placeIds: Uint32Array;
   readonly #scale: number;
 
-  /** `rows`: place id, latitude and longitude in integer units of 1/`scale` degree. */
-  constructor(rows: readonly (readonly [id: number, lat: number, lng: number])[], scale: number) {
+  /**
+   * `rows`: `count` of place id, latitude and longitude in integer units of 1/`scale` degree, read one at
+   * a time, so that a large facet is never held twice.
+   */
+  constructor(count: number, rows: Iterable<readonly [id: number, lat: number, lng: number]>, scale: number) {
     this.#scale = scale;
-    this.#placeIds = new Uint32Array(rows.length);
-    this.#tree = new KDBush(rows.length, LEAF_SIZE, Int32Array);
+    this.#placeIds = new Uint32Array(count);
+    this.#tree = new KDBush(count, LEAF_SIZE, Int32Array);
     for (const [id, lat, lng] of rows) this.#placeIds[this.#tree.add(lng, lat)] = id;
     this.#tree.finish();
   }

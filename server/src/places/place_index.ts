@@ -52,6 +52,7 @@ export class PlaceIndex implements PlaceSource {
   readonly #facetIds: Map<string, number>;
   readonly #facetTrees = new Map<number, FacetTree>();
   readonly #placesOfFacet;
+  readonly #countOfFacet;
   readonly #rows = new Map<number, Omit<FoundPlace, 'distanceKm'>>();
   readonly #namedInBox;
   readonly #namedInSpan;
@@ -84,9 +85,10 @@ export class PlaceIndex implements PlaceSource {
         row.id,
       ]),
     );
-    this.#placesOfFacet = db
-      .prepare('SELECT id, lat_min, lng_min FROM place_tree WHERE facet_min >= ? AND facet_max <= ?')
-      .raw();
+    const ofFacet = 'FROM place_tree WHERE facet_min >= ? AND facet_max <= ?';
+    // Tree row ids are whole and positive, so SQLite's integer division gives the place.
+    this.#placesOfFacet = db.prepare(`SELECT id / ${FACET_SLOTS}, lat_min, lng_min ${ofFacet}`).raw();
+    this.#countOfFacet = db.prepare(`SELECT count(*) ${ofFacet}`).pluck();
     const named = `SELECT p.id, p.lat, p.lng FROM place_names JOIN places p ON p.id = place_names.rowid % ${PLACE_ID_LIMIT}
        WHERE place_names MATCH ? AND place_names.rowid BETWEEN ? AND ?`;
     this.#namedInBox = db.prepare(`${named} AND p.lat BETWEEN ? AND ? AND p.lng BETWEEN ? AND ? LIMIT ?`);
@@ -153,9 +155,9 @@ export class PlaceIndex implements PlaceSource {
   #facetTree(facet: number): FacetTree {
     let tree = this.#facetTrees.get(facet);
     if (!tree) {
-      const rows = this.#placesOfFacet.all(facet, facet) as [number, number, number][];
-      for (const row of rows) row[0] = Math.floor(row[0] / FACET_SLOTS);
-      tree = new FacetTree(rows, TREE_SCALE);
+      const count = this.#countOfFacet.get(facet, facet) as number;
+      const places = this.#placesOfFacet.iterate(facet, facet) as IterableIterator<[number, number, number]>;
+      tree = new FacetTree(count, places, TREE_SCALE);
       this.#facetTrees.set(facet, tree);
     }
     return tree;

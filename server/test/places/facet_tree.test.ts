@@ -53,7 +53,7 @@ describe('facet tree', () => {
     // Sizes around the leaf size and its multiples, where a walk that took a leaf for a split went wrong.
     for (const count of [1, 2, 15, 16, 17, 18, 33, 34, 35, 100, 700]) {
       const rows = scattered(next, count, { lat: 53.55, lng: 13.26 }, 0.3);
-      const tree = new FacetTree(rows, SCALE);
+      const tree = new FacetTree(rows.length, rows, SCALE);
       for (let i = 0; i < 8; i++) {
         const origin = { lat: 53.4 + next() * 0.3, lng: 13.1 + next() * 0.3 };
         for (const maxKm of [1, 8, 50]) {
@@ -75,7 +75,7 @@ describe('facet tree', () => {
       { lat: -89.95, lng: 100 },
     ]) {
       const rows = scattered(next, 400, centre, 0.6);
-      const tree = new FacetTree(rows, SCALE);
+      const tree = new FacetTree(rows.length, rows, SCALE);
       for (const origin of [
         centre,
         { lat: centre.lat * 0.999, lng: -179.9 },
@@ -90,7 +90,11 @@ describe('facet tree', () => {
     const next = random(13);
     const cafes = scattered(next, 300, { lat: 53.55, lng: 13.26 }, 0.2);
     const bakeries = [...scattered(next, 200, { lat: 53.55, lng: 13.26 }, 0.2, 1000), ...cafes.slice(0, 60)];
-    const trees = [new FacetTree(cafes, SCALE), new FacetTree(bakeries, SCALE), new FacetTree([], SCALE)];
+    const trees = [
+      new FacetTree(cafes.length, cafes, SCALE),
+      new FacetTree(bakeries.length, bakeries, SCALE),
+      new FacetTree(0, [], SCALE),
+    ];
     const origin = { lat: 53.56, lng: 13.25 };
     assert.deepEqual(walked(trees, origin, 25), measuredAll([...cafes, ...bakeries], origin, 25));
   });
@@ -98,7 +102,7 @@ describe('facet tree', () => {
   it('gives a caller that stops early the nearest places of a large tree', () => {
     const next = random(17);
     const rows = scattered(next, 50_000, { lat: 53.55, lng: 13.26 }, 1);
-    const tree = new FacetTree(rows, SCALE);
+    const tree = new FacetTree(rows.length, rows, SCALE);
     const origin = { lat: 53.55, lng: 13.26 };
     const taken: number[] = [];
     for (const candidate of nearestFirst([tree], origin, 100)) {
