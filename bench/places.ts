@@ -290,7 +290,8 @@ async function chatGrowth(path: string, towns: Town[]): Promise<void> {
     const baseline = await timeChat(server.url, PLAIN_QUESTION, origins[0]![1]);
     const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(9);
     console.log(
-      `  chat "${PLAIN_QUESTION}" in the town (baseline): p50 ${ms(baseline.p50)}  p99 ${ms(baseline.p99)}  (${CHAT_RUNS} runs)`,
+      `  chat "${PLAIN_QUESTION}" in the town (baseline): p50 ${ms(baseline.p50)}  p99 ${ms(baseline.p99)}  (${CHAT_RUNS} runs)  ` +
+        `first ${ms(baseline.firstMs)}`,
     );
     for (const [where, origin] of origins) {
       for (const question of CHAT_QUESTIONS) {
