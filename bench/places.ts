@@ -1,12 +1,12 @@
 // Two figures, each against a baseline measured in the same run:
-// - a category query near a point: the index (each kind's places in a tree in memory) against a full
+// - a category query near a point: the index (each kind's places in a k-d tree in memory) against a full
 //   scan of the same table, on the demo region and on a generated index of the largest size;
 // - chat on generated indexes of 10,000, 100,000 and 1,000,000 places: requests whose answer needs
 //   more than one category query (a rare kind, the name search that follows when none is near, no
 //   answer at all) from a town, the countryside between towns and a point outside the region, against
 //   a request answered by one category query in the town, on the same server; with the server's start time
-//   (its integrity check included), each question's first answer (a kind's places are read into memory
-//   when it is first searched) and the server's memory after all of them.
+//   (its integrity check included), each question's first answer and the server's memory after all of
+//   them.
 // Run from the repository root: npx tsx bench/places.ts [--sizes 10000,100000,1000000]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

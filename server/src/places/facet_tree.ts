@@ -1,6 +1,7 @@
-// The places of one facet held in memory as a k-d tree, and a search that walks the trees of one or
-// more facets nearest first. The walk orders places by the distance the answer reports (geo.ts), then
-// by place id, so that it gives the same order whatever the trees' shapes.
+// The places of one facet as a k-d tree, built by the importer, stored in the index and held in memory
+// by the server, and a search that walks the trees of one or more facets nearest first. The walk
+// orders places by the distance the answer reports (geo.ts), then by place id, so that it gives the
+// same order whatever the trees' shapes.
 import KDBush from 'kdbush';
 import TinyQueue from 'tinyqueue';
 import { distanceKm, EARTH_RADIUS_KM, toRadians, type LatLng } from './geo.ts';
@@ -18,22 +19,50 @@ const LEAF_SIZE = 16;
 // the distance computed for a place on its edge.
 const BOUND_SLACK_KM = 1e-9;
 
+/** A tree as the index stores it: kdbush's own layout, and the place id of each of its points. */
+export interface StoredTree {
+  tree: Buffer;
+  places: Buffer;
+}
+
 export class FacetTree {
   readonly #tree: KDBush;
   // The tree numbers its points in the order they were added; this maps each number to its place.
   readonly #placeIds: Uint32Array;
   readonly #scale: number;
 
-  /**
-   * `rows`: `count` of place id, latitude and longitude in integer units of 1/`scale` degree, read one at
-   * a time, so that a large facet is never held twice.
-   */
-  constructor(count: number, rows: Iterable<readonly [id: number, lat: number, lng: number]>, scale: number) {
+  private constructor(tree: KDBush, placeIds: Uint32Array, scale: number) {
+    if (placeIds.length !== tree.numItems)
+      throw new RangeError(`a tree of ${tree.numItems} points has ${placeIds.length} places`);
+    this.#tree = tree;
+    this.#placeIds = placeIds;
     this.#scale = scale;
-    this.#placeIds = new Uint32Array(count);
-    this.#tree = new KDBush(count, LEAF_SIZE, Int32Array);
-    for (const [id, lat, lng] of rows) this.#placeIds[this.#tree.add(lng, lat)] = id;
-    this.#tree.finish();
+  }
+
+  /** `rows`: `count` of place id, latitude and longitude in integer units of 1/`scale` degree. */
+  static build(
+    count: number,
+    rows: Iterable<readonly [id: number, lat: number, lng: number]>,
+    scale: number,
+  ): FacetTree {
+    const placeIds = new Uint32Array(count);
+    const tree = new KDBush(count, LEAF_SIZE, Int32Array);
+    for (const [id, lat, lng] of rows) placeIds[tree.add(lng, lat)] = id;
+    return new FacetTree(tree.finish(), placeIds, scale);
+  }
+
+  /** A tree as `stored` wrote it; fails on bytes that are not one. */
+  static read(stored: StoredTree, scale: number): FacetTree {
+    return new FacetTree(
+      KDBush.from(ownBuffer(stored.tree)),
+      new Uint32Array(ownBuffer(stored.places)),
+      scale,
+    );
+  }
+
+  stored(): StoredTree {
+    const { buffer, byteOffset, byteLength } = this.#placeIds;
+    return { tree: Buffer.from(this.#tree.data), places: Buffer.from(buffer, byteOffset, byteLength) };
   }
 
   get size(): number {
@@ -74,6 +103,12 @@ export class FacetTree {
     return { tree: this, first, last, axis, box, distanceKm: nearestInBoxKm(origin, box) - BOUND_SLACK_KM };
   }
 }
+
+/**
+ * The bytes copied into a buffer of their own: one read from the database may be a view into a larger one,
+ * at an offset a typed array of wider elements cannot start at.
+ */
+const ownBuffer = (bytes: Uint8Array): ArrayBuffer => new Uint8Array(bytes).buffer;
 
 interface Box {
   south: number;

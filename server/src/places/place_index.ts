@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { FacetTree, nearestFirst, type Candidate } from './facet_tree.ts';
+import { FacetTree, nearestFirst, type Candidate, type StoredTree } from './facet_tree.ts';
 import { boxesAround, distanceKm, type DegreeBox, type LatLng } from './geo.ts';
 import { nameKeyRanges, PLACE_ID_LIMIT } from './name_keys.ts';
 import { cuisinesOf } from './osm_place.ts';
 import type { FoundPlace, PlaceDetails } from './place_record.ts';
 import type { NearbyQuery, PlaceSource, Region } from './place_source.ts';
-import { FACET_SLOTS, NOTABLE_FACET, SCHEMA_VERSION, TREE_SCALE, type MetaKey } from './schema.ts';
+import { NOTABLE_FACET, SCHEMA_VERSION, TREE_SCALE, type MetaKey } from './schema.ts';
 
 export class IndexUnavailableError extends Error {}
 
@@ -42,17 +42,15 @@ const NAME_PROBE_LIMIT = 200;
 const ROW_CACHE_LIMIT = 50_000;
 
 /**
- * The embedded POI index: an R*Tree keyed by facet and position, and trigram FTS over names. A facet's
- * places are read from the tree into memory the first time it is searched, and searched there after.
+ * The embedded POI index: a k-d tree of each facet's places, read into memory when the index opens, and
+ * trigram FTS over names.
  */
 export class PlaceIndex implements PlaceSource {
   readonly region: Region;
   readonly placeCount: number;
   readonly #db: Database.Database;
   readonly #facetIds: Map<string, number>;
-  readonly #facetTrees = new Map<number, FacetTree>();
-  readonly #placesOfFacet;
-  readonly #countOfFacet;
+  readonly #facetTrees: Map<number, FacetTree>;
   readonly #rows = new Map<number, Omit<FoundPlace, 'distanceKm'>>();
   readonly #namedInBox;
   readonly #namedInSpan;
@@ -85,10 +83,11 @@ export class PlaceIndex implements PlaceSource {
         row.id,
       ]),
     );
-    const ofFacet = 'FROM place_tree WHERE facet_min >= ? AND facet_max <= ?';
-    // Tree row ids are whole and positive, so SQLite's integer division gives the place.
-    this.#placesOfFacet = db.prepare(`SELECT id / ${FACET_SLOTS}, lat_min, lng_min ${ofFacet}`).raw();
-    this.#countOfFacet = db.prepare(`SELECT count(*) ${ofFacet}`).pluck();
+    this.#facetTrees = new Map(
+      (
+        db.prepare('SELECT facet, tree, places FROM facet_trees').all() as ({ facet: number } & StoredTree)[]
+      ).map((row) => [row.facet, FacetTree.read(row, TREE_SCALE)]),
+    );
     const named = `SELECT p.id, p.lat, p.lng FROM place_names JOIN places p ON p.id = place_names.rowid % ${PLACE_ID_LIMIT}
        WHERE place_names MATCH ? AND place_names.rowid BETWEEN ? AND ?`;
     this.#namedInBox = db.prepare(`${named} AND p.lat BETWEEN ? AND ? AND p.lng BETWEEN ? AND ? LIMIT ?`);
@@ -148,19 +147,8 @@ export class PlaceIndex implements PlaceSource {
   }
 
   #nearestOf(facets: number[], query: NearbyQuery): FoundPlace[] {
-    const trees = facets.map((facet) => this.#facetTree(facet));
+    const trees = facets.flatMap((facet) => this.#facetTrees.get(facet) ?? []);
     return this.#accepted(nearestFirst(trees, query.origin, query.maxDistanceKm), query, () => true);
-  }
-
-  #facetTree(facet: number): FacetTree {
-    let tree = this.#facetTrees.get(facet);
-    if (!tree) {
-      const count = this.#countOfFacet.get(facet, facet) as number;
-      const places = this.#placesOfFacet.iterate(facet, facet) as IterableIterator<[number, number, number]>;
-      tree = new FacetTree(count, places, TREE_SCALE);
-      this.#facetTrees.set(facet, tree);
-    }
-    return tree;
   }
 
   #accepted(

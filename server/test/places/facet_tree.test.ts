@@ -53,7 +53,7 @@ describe('facet tree', () => {
     // Sizes around the leaf size and its multiples, where a walk that took a leaf for a split went wrong.
     for (const count of [1, 2, 15, 16, 17, 18, 33, 34, 35, 100, 700]) {
       const rows = scattered(next, count, { lat: 53.55, lng: 13.26 }, 0.3);
-      const tree = new FacetTree(rows.length, rows, SCALE);
+      const tree = FacetTree.build(rows.length, rows, SCALE);
       for (let i = 0; i < 8; i++) {
         const origin = { lat: 53.4 + next() * 0.3, lng: 13.1 + next() * 0.3 };
         for (const maxKm of [1, 8, 50]) {
@@ -75,7 +75,7 @@ describe('facet tree', () => {
       { lat: -89.95, lng: 100 },
     ]) {
       const rows = scattered(next, 400, centre, 0.6);
-      const tree = new FacetTree(rows.length, rows, SCALE);
+      const tree = FacetTree.build(rows.length, rows, SCALE);
       for (const origin of [
         centre,
         { lat: centre.lat * 0.999, lng: -179.9 },
@@ -91,18 +91,34 @@ describe('facet tree', () => {
     const cafes = scattered(next, 300, { lat: 53.55, lng: 13.26 }, 0.2);
     const bakeries = [...scattered(next, 200, { lat: 53.55, lng: 13.26 }, 0.2, 1000), ...cafes.slice(0, 60)];
     const trees = [
-      new FacetTree(cafes.length, cafes, SCALE),
-      new FacetTree(bakeries.length, bakeries, SCALE),
-      new FacetTree(0, [], SCALE),
+      FacetTree.build(cafes.length, cafes, SCALE),
+      FacetTree.build(bakeries.length, bakeries, SCALE),
+      FacetTree.build(0, [], SCALE),
     ];
     const origin = { lat: 53.56, lng: 13.25 };
     assert.deepEqual(walked(trees, origin, 25), measuredAll([...cafes, ...bakeries], origin, 25));
   });
 
+  it('reads back from its stored bytes, wherever in a larger buffer they lie, and refuses other bytes', () => {
+    const next = random(21);
+    const rows = scattered(next, 300, { lat: 53.55, lng: 13.26 }, 0.2);
+    const { tree, places } = FacetTree.build(rows.length, rows, SCALE).stored();
+    // A blob read from the database may be a view at an odd offset into a shared buffer.
+    const atOddOffset = (bytes: Buffer) => Buffer.concat([Buffer.from([7]), bytes]).subarray(1);
+    const read = FacetTree.read({ tree: atOddOffset(tree), places: atOddOffset(places) }, SCALE);
+    const origin = { lat: 53.56, lng: 13.25 };
+    assert.deepEqual(walked([read], origin, 25), measuredAll(rows, origin, 25));
+    assert.throws(() => FacetTree.read({ tree: places, places }, SCALE));
+    assert.throws(
+      () => FacetTree.read({ tree, places: places.subarray(4) }, SCALE),
+      /300 points has 299 places/,
+    );
+  });
+
   it('gives a caller that stops early the nearest places of a large tree', () => {
     const next = random(17);
     const rows = scattered(next, 50_000, { lat: 53.55, lng: 13.26 }, 1);
-    const tree = new FacetTree(rows.length, rows, SCALE);
+    const tree = FacetTree.build(rows.length, rows, SCALE);
     const origin = { lat: 53.55, lng: 13.26 };
     const taken: number[] = [];
     for (const candidate of nearestFirst([tree], origin, 100)) {
