@@ -2,17 +2,25 @@
 // side: chat requests over loopback with autocannon for SECONDS each, against /healthz (the server's floor cost)
 // measured in the same run, with the server's memory sampled. Chat is measured twice: on a few questions
 // asked again and again, and on questions each asked once (bench/unique_question.cjs). Exits non-zero on
-// any failed request.
+// any failed request. Beside each throughput, the server's processor time per request: the ratio of those
+// is what a request costs against /healthz, which a busy machine shifts less than throughput.
 // N is BENCH_WORKERS, else the smaller of 8 and the number of cores (the rest stay with the load generator).
 // BENCH_ROUNDS (1 unless given) repeats both measurements and adds their medians: on a shared machine one
 // round can be far off.
 // Run from the repository root: npx tsx bench/load.ts
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { importExtract } from '../server/src/places/osm_import';
-import { load, startServer, type Load } from './server_process';
+import {
+  load,
+  processorSeconds,
+  residentMegabytes,
+  startServer,
+  type Load,
+  type ServerProcess,
+} from './server_process';
 import { median } from './stats';
 
 const REPO = resolve(__dirname, '..');
@@ -34,33 +42,33 @@ const QUERIES = [
   'مطعم',
 ];
 
+interface Run extends Load {
+  processorMicroseconds: number;
+}
+
 interface Figures {
   workers: number;
-  healthz: Load;
-  chat: Load;
-  uniqueChat: Load;
+  healthz: Run;
+  chat: Run;
+  uniqueChat: Run;
   memoryMegabytes: number;
 }
 
-/** Resident memory of the server: its process and, with workers, each of its children. */
-function residentMegabytes(pid: number): number {
-  const rss = (id: number) => {
-    const line = readFileSync(`/proc/${id}/status`, 'utf8').match(/^VmRSS:\s+(\d+) kB/m);
-    return line ? Number(line[1]) / 1024 : 0;
-  };
-  const children = readdirSync(`/proc/${pid}/task`).flatMap((task) =>
-    readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8')
-      .trim()
-      .split(/\s+/)
-      .filter(Boolean)
-      .map(Number),
-  );
-  return rss(pid) + children.reduce((sum, child) => sum + rss(child), 0);
-}
-
 /** A run of fixed length: the end of a run bounded by a count of requests skews short runs. */
-const run = (url: string, requests: autocannon.Request[], duration: number): Promise<Load> =>
-  load({ url, connections: CONNECTIONS, workers: GENERATOR_THREADS, duration, timeout: 10, requests });
+async function run(server: ServerProcess, requests: autocannon.Request[], duration: number): Promise<Run> {
+  const pid = server.child.pid!;
+  const before = processorSeconds(pid);
+  const figures = await load({
+    url: server.url,
+    connections: CONNECTIONS,
+    workers: GENERATOR_THREADS,
+    duration,
+    timeout: 10,
+    requests,
+  });
+  const used = processorSeconds(pid) - before;
+  return { ...figures, processorMicroseconds: (used * 1e6) / Math.max(1, figures.requests) };
+}
 
 const chatRequests: autocannon.Request[] = QUERIES.flatMap((content, i) => {
   const body = {
@@ -89,15 +97,20 @@ const uniqueChatRequests = [
 async function measure(placesPath: string, workers: number): Promise<Figures> {
   const server = await startServer({ WAYFINCH_PLACES_DB: placesPath }, workers);
   try {
-    await run(server.url, chatRequests, 2);
-    const healthz = await run(server.url, [{ method: 'GET', path: '/healthz' }], SECONDS);
-    const chat = await run(server.url, chatRequests, SECONDS);
-    const uniqueChat = await run(server.url, uniqueChatRequests, SECONDS);
+    await run(server, chatRequests, 2);
+    const healthz = await run(server, [{ method: 'GET', path: '/healthz' }], SECONDS);
+    const chat = await run(server, chatRequests, SECONDS);
+    const uniqueChat = await run(server, uniqueChatRequests, SECONDS);
     return { workers, healthz, chat, uniqueChat, memoryMegabytes: residentMegabytes(server.child.pid!) };
   } finally {
     await server.stop();
   }
 }
+
+const throughputRatio = (chat: Run, healthz: Run): number => chat.perSecond / healthz.perSecond;
+/** Requests of /healthz that cost the processor time of one chat request, inverted: comparable to throughput. */
+const costRatio = (chat: Run, healthz: Run): number =>
+  healthz.processorMicroseconds / chat.processorMicroseconds;
 
 /** One round: each run's throughput, latency and failures, the ratios to /healthz, and the scaling. */
 function report(runs: Figures[]): void {
@@ -109,12 +122,15 @@ function report(runs: Figures[]): void {
     ] as const) {
       console.log(
         `${String(workers).padStart(2)} worker(s)  ${label.padEnd(26)} ${run.perSecond.toFixed(0).padStart(6)} req/s  ` +
-          `p50 ${run.p50} ms  p99 ${run.p99} ms  failures ${run.failures}`,
+          `p50 ${run.p50} ms  p99 ${run.p99} ms  failures ${run.failures}  ` +
+          `server processor ${run.processorMicroseconds.toFixed(0)} µs/request`,
       );
     }
     console.log(
-      `${String(workers).padStart(2)} worker(s)  chat / healthz throughput: repeated ${(chat.perSecond / healthz.perSecond).toFixed(2)}, ` +
-        `unique ${(uniqueChat.perSecond / healthz.perSecond).toFixed(2)}; server memory (RSS) ${memoryMegabytes.toFixed(0)} MB`,
+      `${String(workers).padStart(2)} worker(s)  chat / healthz throughput: repeated ${throughputRatio(chat, healthz).toFixed(2)}, ` +
+        `unique ${throughputRatio(uniqueChat, healthz).toFixed(2)}; by processor time per request: ` +
+        `repeated ${costRatio(chat, healthz).toFixed(2)}, unique ${costRatio(uniqueChat, healthz).toFixed(2)}; ` +
+        `server memory (RSS) ${memoryMegabytes.toFixed(0)} MB`,
     );
   }
   const [one, many] = runs;
@@ -153,10 +169,12 @@ async function main(): Promise<void> {
         median(rounds.map((round) => figure(round[at]!)));
       for (const at of [0, 1]) {
         const of = medians(at);
+        const ratios = (ratio: (chat: Run, healthz: Run) => number) =>
+          `repeated ${of((run) => ratio(run.chat, run.healthz)).toFixed(2)}, ` +
+          `unique ${of((run) => ratio(run.uniqueChat, run.healthz)).toFixed(2)}`;
         console.log(
           `${String(rounds[0]![at]!.workers).padStart(2)} worker(s)  chat / healthz throughput: ` +
-            `repeated ${of((run) => run.chat.perSecond / run.healthz.perSecond).toFixed(2)}, ` +
-            `unique ${of((run) => run.uniqueChat.perSecond / run.healthz.perSecond).toFixed(2)}`,
+            `${ratios(throughputRatio)}; by processor time per request: ${ratios(costRatio)}`,
         );
       }
       const scaling = (load: (run: Figures) => Load) =>

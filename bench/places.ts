@@ -1,10 +1,12 @@
 // Two figures, each against a baseline measured in the same run:
-// - a category query near a point: the R*Tree index against a full scan of the same table, on the
-//   demo region and on a generated index of the largest size;
+// - a category query near a point: the index (each kind's places in a k-d tree in memory) against a full
+//   scan of the same table, on the demo region and on a generated index of the largest size;
 // - chat on generated indexes of 10,000, 100,000 and 1,000,000 places: requests whose answer needs
 //   more than one category query (a rare kind, the name search that follows when none is near, no
 //   answer at all) from a town, the countryside between towns and a point outside the region, against
-//   a request answered by one category query in the town, on the same server.
+//   a request answered by one category query in the town, on the same server; with the server's start time
+//   (its integrity check included), each question's first answer and the server's memory after all of
+//   them.
 // Run from the repository root: npx tsx bench/places.ts [--sizes 10000,100000,1000000]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +20,7 @@ import { IndexWriter } from '../server/src/places/index_writer';
 import { importExtract } from '../server/src/places/osm_import';
 import { PlaceIndex } from '../server/src/places/place_index';
 import type { IndexedPlace } from '../server/src/places/place_record';
-import { startServer } from './server_process';
+import { residentMegabytes, startServer } from './server_process';
 
 const REPO = resolve(__dirname, '..');
 const LIMIT = 20;
@@ -114,7 +116,7 @@ async function compare(
       `  full scan (baseline): p50 ${ms(scan.p50)}  p99 ${ms(scan.p99)}  ${scan.perSecond.toFixed(0)} queries/s  (${runs.scan} runs)`,
     );
     console.log(
-      `  R*Tree index:         p50 ${ms(tree.p50)}  p99 ${ms(tree.p99)}  ${tree.perSecond.toFixed(0)} queries/s  (${runs.index} runs)`,
+      `  index:                p50 ${ms(tree.p50)}  p99 ${ms(tree.p99)}  ${tree.perSecond.toFixed(0)} queries/s  (${runs.index} runs)`,
     );
     console.log(
       `  ratio baseline/index: p50 ×${(scan.p50 / tree.p50).toFixed(1)}  p99 ×${(scan.p99 / tree.p99).toFixed(1)}`,
@@ -251,7 +253,11 @@ function countryside(towns: Town[]): LatLng {
   return points.reduce((best, point) => (clearance(point) > clearance(best) ? point : best));
 }
 
-async function timeChat(url: string, question: string, origin: LatLng): Promise<Timing & { places: number }> {
+async function timeChat(
+  url: string,
+  question: string,
+  origin: LatLng,
+): Promise<Timing & { places: number; firstMs: number }> {
   const body = JSON.stringify({ messages: [{ role: 'user', content: question }], language: 'en', ...origin });
   let places = 0;
   const ask = async () => {
@@ -264,12 +270,17 @@ async function timeChat(url: string, question: string, origin: LatLng): Promise<
     places = ((await response.json()) as { places?: unknown[] }).places?.length ?? 0;
     return [];
   };
+  const first = performance.now();
+  await ask();
+  const firstMs = performance.now() - first;
   for (let i = 0; i < 20; i++) await ask();
-  return { ...(await time([{ origin, category: question }], CHAT_RUNS, ask)), places };
+  return { ...(await time([{ origin, category: question }], CHAT_RUNS, ask)), places, firstMs };
 }
 
 async function chatGrowth(path: string, towns: Town[]): Promise<void> {
+  const starting = performance.now();
   const server = await startServer({ WAYFINCH_PLACES_DB: path });
+  console.log(`  server started in ${((performance.now() - starting) / 1000).toFixed(2)} s`);
   try {
     const origins: [string, LatLng][] = [
       ['town', towns[0]!],
@@ -279,17 +290,20 @@ async function chatGrowth(path: string, towns: Town[]): Promise<void> {
     const baseline = await timeChat(server.url, PLAIN_QUESTION, origins[0]![1]);
     const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(9);
     console.log(
-      `  chat "${PLAIN_QUESTION}" in the town (baseline): p50 ${ms(baseline.p50)}  p99 ${ms(baseline.p99)}  (${CHAT_RUNS} runs)`,
+      `  chat "${PLAIN_QUESTION}" in the town (baseline): p50 ${ms(baseline.p50)}  p99 ${ms(baseline.p99)}  (${CHAT_RUNS} runs)  ` +
+        `first ${ms(baseline.firstMs)}`,
     );
     for (const [where, origin] of origins) {
       for (const question of CHAT_QUESTIONS) {
         const chat = await timeChat(server.url, question, origin);
         console.log(
           `  ${where.padEnd(11)} ${`"${question}"`.padEnd(11)} ${String(chat.places).padStart(2)} places  ` +
-            `p50 ${ms(chat.p50)}  p99 ${ms(chat.p99)}  p99 / baseline ×${(chat.p99 / baseline.p99).toFixed(2)}`,
+            `p50 ${ms(chat.p50)}  p99 ${ms(chat.p99)}  p99 / baseline ×${(chat.p99 / baseline.p99).toFixed(2)}  ` +
+            `first ${ms(chat.firstMs)}`,
         );
       }
     }
+    console.log(`  server memory (RSS) ${residentMegabytes(server.child.pid!).toFixed(0)} MB`);
   } finally {
     await server.stop();
   }

@@ -2,6 +2,7 @@
 // run read as throughput, latency and failures.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import autocannon from 'autocannon';
@@ -46,7 +47,43 @@ export async function startServer(env: NodeJS.ProcessEnv, workers = 1): Promise<
   };
 }
 
+/** The server's process and, with workers, each of its children. */
+function serverProcesses(pid: number): number[] {
+  const children = readdirSync(`/proc/${pid}/task`).flatMap((task) =>
+    readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number),
+  );
+  return [pid, ...children];
+}
+
+/** Resident memory of the server, its workers' included. */
+export function residentMegabytes(pid: number): number {
+  return serverProcesses(pid).reduce((sum, id) => {
+    const line = readFileSync(`/proc/${id}/status`, 'utf8').match(/^VmRSS:\s+(\d+) kB/m);
+    return sum + (line ? Number(line[1]) / 1024 : 0);
+  }, 0);
+}
+
+// Linux counts processor time in ticks of 1/100 s.
+const TICKS_PER_SECOND = 100;
+
+/**
+ * Processor time the server has used so far, its workers' included, in seconds: on a shared machine it
+ * says what a request costs where throughput says how busy the machine was too.
+ */
+export function processorSeconds(pid: number): number {
+  return serverProcesses(pid).reduce((sum, id) => {
+    // After the command's closing parenthesis: state, then 10 fields, then user and system time.
+    const fields = readFileSync(`/proc/${id}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return sum + (Number(fields[11]) + Number(fields[12])) / TICKS_PER_SECOND;
+  }, 0);
+}
+
 export interface Load {
+  requests: number;
   perSecond: number;
   /** Answers with a 2xx status per second: what clients got, refusals left out. */
   answeredPerSecond: number;
@@ -58,6 +95,7 @@ export interface Load {
 export async function load(options: autocannon.Options): Promise<Load> {
   const result = await autocannon({ timeout: 20, ...options });
   return {
+    requests: result.requests.total,
     perSecond: result.requests.total / result.duration,
     answeredPerSecond: result['2xx'] / result.duration,
     p50: result.latency.p50,

@@ -15,11 +15,11 @@ export interface DegreeBox {
  * The sphere the phone's location service measures on (the equatorial radius), so that the
  * distances the server answers with are those the app sorts its cards by.
  */
-const EARTH_RADIUS_KM = 6378.137;
+export const EARTH_RADIUS_KM = 6378.137;
 /** Kilometres along a meridian per degree of latitude, and along the equator per degree of longitude. */
 export const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
 
-const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
+export const toRadians = (degrees: number): number => (degrees * Math.PI) / 180;
 
 /** Great-circle distance (haversine), kilometres. */
 export function distanceKm(a: LatLng, b: LatLng): number {

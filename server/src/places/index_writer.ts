@@ -1,11 +1,11 @@
 import { renameSync, rmSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { nameKey, zOrder } from './name_keys.ts';
+import { FacetTree } from './facet_tree.ts';
+import { nameKey } from './name_keys.ts';
 import type { IndexedPlace } from './place_record.ts';
 import {
   CREATE_TABLES,
-  FACET_SLOTS,
   NOTABLE_FACET,
   SCHEMA_VERSION,
   toTreeUnits,
@@ -13,23 +13,8 @@ import {
   type MetaKey,
 } from './schema.ts';
 
-const Z_BITS = 16;
-
-/**
- * A position's place along a Z-order curve over the region (positions in tree units): places near
- * each other on the map are mostly near each other along it.
- */
-function treeOrder(bounds: { south: number; west: number; north: number; east: number }) {
-  const cells = 2 ** Z_BITS - 1;
-  const south = toTreeUnits(bounds.south);
-  const west = toTreeUnits(bounds.west);
-  const latSpan = Math.max(1, toTreeUnits(bounds.north) - south);
-  const lngSpan = Math.max(1, toTreeUnits(bounds.east) - west);
-  return (lat: number, lng: number): number => {
-    const y = Math.round(((lat - south) / latSpan) * cells);
-    const x = Math.round(((lng - west) / lngSpan) * cells);
-    return zOrder(x, y);
-  };
+function* triples(values: number[]): Generator<[number, number, number]> {
+  for (let i = 0; i < values.length; i += 3) yield [values[i]!, values[i + 1]!, values[i + 2]!];
 }
 
 export interface IndexMeta {
@@ -49,12 +34,13 @@ export class IndexWriter {
   readonly #categoryIds = new Map<string, number>();
   readonly #insertCategory;
   readonly #insertPlace;
-  readonly #insertFacet;
+  readonly #insertTree;
   readonly #insertNames;
-  // Tree rows are written at the end, grouped by facet and then along a Z-order curve, so that each
-  // of the tree's nodes holds one facet's neighbouring places and a query reads few of them.
-  readonly #treeRows: [id: number, facet: number, lat: number, lng: number][] = [];
-  // Name rows too, in the order of their keys: the text index is built faster from ascending row ids.
+  // Each facet's places until its tree is built at the end: place id, latitude and longitude in tree
+  // units, one after the other.
+  readonly #facetPlaces = new Map<number, number[]>();
+  // Name rows are written at the end too, in the order of their keys: the text index is built faster
+  // from ascending row ids.
   readonly #nameRows: [key: number, names: string][] = [];
   #count = 0;
   #latSum = 0;
@@ -74,9 +60,7 @@ export class IndexWriter {
     this.#insertPlace = this.#db.prepare(
       'INSERT INTO places (id, osm_ref, name, names, lat, lng, categories, details) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    this.#insertFacet = this.#db.prepare(
-      'INSERT INTO place_tree (id, facet_min, facet_max, lat_min, lat_max, lng_min, lng_max) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
+    this.#insertTree = this.#db.prepare('INSERT INTO facet_trees (facet, tree, places) VALUES (?, ?, ?)');
     this.#insertNames = this.#db.prepare('INSERT INTO place_names (rowid, names) VALUES (?, ?)');
     this.#db.exec('BEGIN');
     this.#writeMeta({
@@ -113,24 +97,29 @@ export class IndexWriter {
       JSON.stringify(place.categories),
       JSON.stringify(place.details),
     );
-    const facets = [...place.categories, ...place.cuisines.map((cuisine) => `cuisine=${cuisine}`)]
-      .slice(0, FACET_SLOTS - 1)
-      .map((facet) => this.#categoryId(facet));
-    if (place.notable) facets.push(NOTABLE_FACET);
-    [...new Set(facets)].forEach((facet, slot) =>
-      this.#treeRows.push([id * FACET_SLOTS + slot, facet, lat, lng]),
+    const facets = [...place.categories, ...place.cuisines.map((cuisine) => `cuisine=${cuisine}`)].map(
+      (facet) => this.#categoryId(facet),
     );
+    if (place.notable) facets.push(NOTABLE_FACET);
+    for (const facet of new Set(facets)) {
+      const places = this.#facetPlaces.get(facet);
+      if (places) places.push(id, lat, lng);
+      else this.#facetPlaces.set(facet, [id, lat, lng]);
+    }
     this.#nameRows.push([nameKey(id, storedLat, storedLng), place.names.join('\n')]);
   }
 
   /** Commits, moves the index into place and returns the number of places written. */
   finish(): number {
-    const cell = treeOrder(this.#bounds);
-    const keyed = this.#treeRows.map((row) => ({ row, key: cell(row[2], row[3]) }));
-    keyed.sort((a, b) => a.row[1] - b.row[1] || a.key - b.key);
-    for (const { row } of keyed)
-      this.#insertFacet.run(row[0], row[1], row[1], row[2], row[2], row[3], row[3]);
-    this.#treeRows.length = 0;
+    for (const [facet, places] of this.#facetPlaces) {
+      const { tree, places: placeIds } = FacetTree.build(
+        places.length / 3,
+        triples(places),
+        TREE_SCALE,
+      ).stored();
+      this.#insertTree.run(facet, tree, placeIds);
+    }
+    this.#facetPlaces.clear();
     this.#nameRows.sort((a, b) => a[0] - b[0]);
     for (const [key, names] of this.#nameRows) this.#insertNames.run(key, names);
     this.#nameRows.length = 0;

@@ -1,18 +1,12 @@
 import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
-import { boxesAround, distanceKm, KM_PER_DEGREE, type DegreeBox, type LatLng } from './geo.ts';
+import { FacetTree, nearestFirst, type Candidate, type StoredTree } from './facet_tree.ts';
+import { boxesAround, distanceKm, type DegreeBox, type LatLng } from './geo.ts';
 import { nameKeyRanges, PLACE_ID_LIMIT } from './name_keys.ts';
 import { cuisinesOf } from './osm_place.ts';
 import type { FoundPlace, PlaceDetails } from './place_record.ts';
 import type { NearbyQuery, PlaceSource, Region } from './place_source.ts';
-import {
-  FACET_SLOTS,
-  NOTABLE_FACET,
-  SCHEMA_VERSION,
-  toTreeUnits,
-  TREE_SCALE,
-  type MetaKey,
-} from './schema.ts';
+import { NOTABLE_FACET, SCHEMA_VERSION, TREE_SCALE, type MetaKey } from './schema.ts';
 
 export class IndexUnavailableError extends Error {}
 
@@ -31,10 +25,6 @@ interface PlaceRowId extends LatLng {
   id: number;
 }
 
-interface Candidate extends PlaceRowId {
-  distanceKm: number;
-}
-
 const candidate = (origin: LatLng, id: number, lat: number, lng: number): Candidate => ({
   id,
   lat,
@@ -48,37 +38,20 @@ const NAME_CANDIDATE_CAP = 5000;
 // search area spans, which in a small region is every match; only past it is each of the area's row
 // id ranges searched on its own, as each costs about as much as reading a hundred matches.
 const NAME_PROBE_LIMIT = 200;
-const MIN_FIRST_RADIUS_KM = 0.1;
-// Each ring's area grows with the square of these; a ring that holds far more candidates than
-// needed costs more than one more small query.
-const EMPTY_RING_WIDENING = 2;
-const MIN_WIDENING = 1.5;
-const MAX_WIDENING = 3;
-// Reading a candidate costs about ten times counting it.
-const CROWDED_RING = 8;
-const MAX_NARROWINGS = 3;
-const MAX_NARROWING = 0.25;
 // The index is read-only while open, so rows once read can be kept; bounded for large regions.
 const ROW_CACHE_LIMIT = 50_000;
 
-/** How much wider the next ring should be for `wanted` places when the last one held `seen`. */
-function widening(seen: number, wanted: number): number {
-  if (seen === 0) return EMPTY_RING_WIDENING;
-  // With evenly spread places the count grows with the area, so with the square of the radius.
-  return Math.min(MAX_WIDENING, Math.max(MIN_WIDENING, 1.2 * Math.sqrt(wanted / seen)));
-}
-
-/** The embedded POI index: an R*Tree keyed by facet and position, and trigram FTS over names. */
+/**
+ * The embedded POI index: a k-d tree of each facet's places, read into memory when the index opens, and
+ * trigram FTS over names.
+ */
 export class PlaceIndex implements PlaceSource {
   readonly region: Region;
   readonly placeCount: number;
   readonly #db: Database.Database;
   readonly #facetIds: Map<string, number>;
-  readonly #inBox;
-  readonly #countInBox;
+  readonly #facetTrees: Map<number, FacetTree>;
   readonly #rows = new Map<number, Omit<FoundPlace, 'distanceKm'>>();
-  readonly #bounds: DegreeBox;
-  readonly #facetDensity = new Map<number, number>();
   readonly #namedInBox;
   readonly #namedInSpan;
   readonly #placeById;
@@ -104,31 +77,17 @@ export class PlaceIndex implements PlaceSource {
       centre: { lat: centreLat, lng: centreLng },
     };
     this.placeCount = Number(meta.get('place_count'));
-    const [south, west, north, east] = (meta.get('bounds') ?? '0,0,0,0').split(',').map(Number) as [
-      number,
-      number,
-      number,
-      number,
-    ];
-    this.#bounds = { south, west, north, east };
     this.#facetIds = new Map(
       (db.prepare('SELECT id, tag FROM categories').all() as { id: number; tag: string }[]).map((row) => [
         row.tag,
         row.id,
       ]),
     );
-    this.#inBox = db
-      .prepare(
-        `SELECT id, lat_min, lng_min FROM place_tree
-         WHERE facet_min >= ? AND facet_max <= ? AND lat_min >= ? AND lat_max <= ? AND lng_min >= ? AND lng_max <= ?`,
-      )
-      .raw();
-    this.#countInBox = db
-      .prepare(
-        `SELECT count(*) FROM place_tree
-         WHERE facet_min >= ? AND facet_max <= ? AND lat_min >= ? AND lat_max <= ? AND lng_min >= ? AND lng_max <= ?`,
-      )
-      .pluck();
+    this.#facetTrees = new Map(
+      (
+        db.prepare('SELECT facet, tree, places FROM facet_trees').all() as ({ facet: number } & StoredTree)[]
+      ).map((row) => [row.facet, FacetTree.read(row, TREE_SCALE)]),
+    );
     const named = `SELECT p.id, p.lat, p.lng FROM place_names JOIN places p ON p.id = place_names.rowid % ${PLACE_ID_LIMIT}
        WHERE place_names MATCH ? AND place_names.rowid BETWEEN ? AND ?`;
     this.#namedInBox = db.prepare(`${named} AND p.lat BETWEEN ? AND ? AND p.lng BETWEEN ? AND ? LIMIT ?`);
@@ -171,9 +130,12 @@ export class PlaceIndex implements PlaceSource {
 
   #named(match: string, query: NearbyQuery): FoundPlace[] {
     const wanted = Array.isArray(query.categories) ? new Set(query.categories) : null;
-    const named = this.#inBoxes(query.origin, query.maxDistanceKm, (box) =>
-      this.#nameCandidates(match, box, query.origin),
-    ).filter((candidate) => candidate.distanceKm <= query.maxDistanceKm);
+    const search = (box: DegreeBox) => this.#nameCandidates(match, box, query.origin);
+    const boxes = boxesAround(query.origin, query.maxDistanceKm);
+    // Most searches have one box, whose candidates a flatMap would copy for nothing.
+    const named = (boxes.length === 1 ? search(boxes[0]!) : boxes.flatMap(search))
+      .filter((candidate) => candidate.distanceKm <= query.maxDistanceKm)
+      .sort((a, b) => a.distanceKm - b.distanceKm || a.id - b.id);
     return this.#accepted(
       named,
       query,
@@ -184,103 +146,13 @@ export class PlaceIndex implements PlaceSource {
     );
   }
 
-  /**
-   * Widens the circle until enough accepted places lie inside it, counting before reading: a ring
-   * is read only once it holds enough candidates, and one that holds far too many is narrowed
-   * first. Once read, the distance of the limit-th nearest candidate bounds the answer's radius
-   * exactly.
-   */
   #nearestOf(facets: number[], query: NearbyQuery): FoundPlace[] {
-    const { origin, limit, maxDistanceKm } = query;
-    const search = (box: DegreeBox) => facets.flatMap((facet) => this.#facetCandidates(facet, box, origin));
-    let narrowings = 0;
-    for (let radius = Math.min(this.#firstRadius(facets, limit), maxDistanceKm); ;) {
-      const last = radius >= maxDistanceKm;
-      const count = this.#count(facets, origin, radius);
-      if (count < limit && !last) {
-        radius = Math.min(maxDistanceKm, radius * widening(count, limit));
-        continue;
-      }
-      if (count > CROWDED_RING * limit && narrowings < MAX_NARROWINGS) {
-        narrowings++;
-        radius *= Math.max(MAX_NARROWING, Math.sqrt((2 * limit) / count));
-        continue;
-      }
-      const inBoxes = this.#inBoxes(origin, radius, search);
-      const inCircle = inBoxes.filter((candidate) => candidate.distanceKm <= radius);
-      if (inCircle.length >= limit || last) {
-        const found = this.#accepted(inCircle, query, () => true);
-        if (found.length >= limit || last) return found;
-        radius = Math.min(maxDistanceKm, radius * widening(found.length, limit));
-      } else if (inBoxes.length < limit) {
-        // The count holds a place once per facet it carries, so it can promise more places than there are.
-        radius = Math.min(maxDistanceKm, radius * widening(inBoxes.length, limit));
-      } else {
-        // The boxes hold enough; their limit-th nearest lies within the next circle by construction.
-        radius = Math.min(maxDistanceKm, inBoxes[limit - 1]!.distanceKm);
-        narrowings = MAX_NARROWINGS;
-      }
-    }
-  }
-
-  /** The radius that would hold `limit` places if the facets' places were spread evenly over the region. */
-  #firstRadius(facets: number[], limit: number): number {
-    const density = facets.reduce((sum, facet) => sum + this.#density(facet), 0);
-    return density === 0
-      ? MIN_FIRST_RADIUS_KM
-      : Math.max(MIN_FIRST_RADIUS_KM, Math.sqrt(limit / (Math.PI * density)));
-  }
-
-  /** Places of the facet per square kilometre of the region, counted once per facet. */
-  #density(facet: number): number {
-    let density = this.#facetDensity.get(facet);
-    if (density === undefined) {
-      const { south, west, north, east } = this.#bounds;
-      const count = this.#countInBox.get(
-        facet,
-        facet,
-        toTreeUnits(south),
-        toTreeUnits(north),
-        toTreeUnits(west),
-        toTreeUnits(east),
-      ) as number;
-      const areaKm2 =
-        (north - south) *
-        KM_PER_DEGREE *
-        (east - west) *
-        KM_PER_DEGREE *
-        Math.cos((((north + south) / 2) * Math.PI) / 180);
-      density = count / Math.max(1, areaKm2);
-      this.#facetDensity.set(facet, density);
-    }
-    return density;
-  }
-
-  #count(facets: number[], origin: LatLng, radiusKm: number): number {
-    let count = 0;
-    for (const box of boxesAround(origin, radiusKm)) {
-      const bounds = [
-        toTreeUnits(box.south),
-        toTreeUnits(box.north),
-        toTreeUnits(box.west),
-        toTreeUnits(box.east),
-      ];
-      for (const facet of facets) count += this.#countInBox.get(facet, facet, ...bounds) as number;
-    }
-    return count;
-  }
-
-  /** Every candidate in the boxes covering the circle, nearest first, each place once. */
-  #inBoxes(origin: LatLng, radiusKm: number, search: (box: DegreeBox) => Candidate[]): Candidate[] {
-    const boxes = boxesAround(origin, radiusKm);
-    const candidates = boxes.length === 1 ? search(boxes[0]!) : boxes.flatMap(search);
-    candidates.sort((a, b) => a.distanceKm - b.distanceKm || a.id - b.id);
-    // A place found under two of its facets is found twice, and sorts next to itself.
-    return candidates.filter((candidate, i) => i === 0 || candidate.id !== candidates[i - 1]!.id);
+    const trees = facets.flatMap((facet) => this.#facetTrees.get(facet) ?? []);
+    return this.#accepted(nearestFirst(trees, query.origin, query.maxDistanceKm), query, () => true);
   }
 
   #accepted(
-    candidates: Candidate[],
+    candidates: Iterable<Candidate>,
     query: NearbyQuery,
     matches: (place: FoundPlace) => boolean,
   ): FoundPlace[] {
@@ -291,20 +163,6 @@ export class PlaceIndex implements PlaceSource {
       if (matches(place) && (query.accept?.(place) ?? true)) found.push(place);
     }
     return found;
-  }
-
-  #facetCandidates(facet: number, box: DegreeBox, origin: LatLng): Candidate[] {
-    const rows = this.#inBox.all(
-      facet,
-      facet,
-      toTreeUnits(box.south),
-      toTreeUnits(box.north),
-      toTreeUnits(box.west),
-      toTreeUnits(box.east),
-    ) as [number, number, number][];
-    return rows.map(([id, lat, lng]) =>
-      candidate(origin, Math.floor(id / FACET_SLOTS), lat / TREE_SCALE, lng / TREE_SCALE),
-    );
   }
 
   #nameCandidates(match: string, box: DegreeBox, origin: LatLng): Candidate[] {

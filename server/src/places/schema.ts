@@ -1,16 +1,12 @@
 // The on-disk layout of the POI index, shared by the importer (writer) and the index (reader).
 // Bump the version whenever the layout changes: the server refuses an index of another version
 // instead of answering with half-understood rows.
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
-// The R*Tree's first dimension is a facet code: one row per (place, category or cuisine), plus one row with
-// the notable facet for places worth showing when a request names nothing we recognise. Filtering
-// by facet inside the tree keeps a sparse category fast even in a dense region.
+// A facet is a category or a cuisine (its id in categories), or the notable facet of the places worth
+// showing when a request names nothing we recognise. Each facet has a tree of its own, so that a sparse
+// category is fast even in a dense region.
 export const NOTABLE_FACET = 0;
-
-// A tree row's id is the place id times FACET_SLOTS plus the facet's slot, so the place is known
-// from the id alone; reading an auxiliary column would cost a lookup per row.
-export const FACET_SLOTS = 64;
 
 export const CREATE_TABLES = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -26,7 +22,9 @@ CREATE TABLE places (
   categories TEXT NOT NULL,
   details TEXT NOT NULL
 );
-CREATE VIRTUAL TABLE place_tree USING rtree_i32(id, facet_min, facet_max, lat_min, lat_max, lng_min, lng_max);
+-- Each facet's places as a k-d tree of their positions (facet_tree.ts): kdbush's own layout, and the place
+-- id of each of its points as 32-bit integers, both in the byte order of the machine that wrote them.
+CREATE TABLE facet_trees (facet INTEGER PRIMARY KEY, tree BLOB NOT NULL, places BLOB NOT NULL);
 -- Row ids are name keys (name_keys.ts): a place's cell, then its id.
 CREATE VIRTUAL TABLE place_names USING fts5(names, tokenize = 'trigram remove_diacritics 1');
 `;

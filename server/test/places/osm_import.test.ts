@@ -8,7 +8,6 @@ import Database from 'better-sqlite3';
 import { distanceKm } from '../../src/places/geo.ts';
 import { importExtract } from '../../src/places/osm_import.ts';
 import { PlaceIndex } from '../../src/places/place_index.ts';
-import { FACET_SLOTS } from '../../src/places/schema.ts';
 import { demoIndex, DEMO_EXTRACT, MARKET_SQUARE } from '../support/demo_index.ts';
 
 describe('importing an OSM extract', () => {
@@ -108,19 +107,20 @@ describe('importing an OSM extract', () => {
     assert.deepEqual(readdirSync(dir).sort(), ['broken.osm.pbf', 'places.sqlite']);
   });
 
-  it('writes a self-consistent database: one name row per place, every tree row pointing at a place', async () => {
+  it('writes a self-consistent database: one name row per place, every place in a tree and every tree point a place', async () => {
     const db = new Database(await demoIndex(), { readonly: true });
     try {
       const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
       assert.equal(count('SELECT count(*) AS n FROM place_names'), count('SELECT count(*) AS n FROM places'));
-      const placeOfRow = `place_tree.id / ${FACET_SLOTS}`;
-      assert.equal(
-        count(`SELECT count(*) AS n FROM place_tree WHERE ${placeOfRow} NOT IN (SELECT id FROM places)`),
-        0,
+      const inTrees = new Set(
+        (db.prepare('SELECT places FROM facet_trees').pluck().all() as Buffer[]).flatMap((places) => [
+          ...new Uint32Array(new Uint8Array(places).buffer),
+        ]),
       );
-      assert.equal(
-        count(`SELECT count(*) AS n FROM places WHERE id NOT IN (SELECT ${placeOfRow} FROM place_tree)`),
-        0,
+      const placeIds = db.prepare('SELECT id FROM places').pluck().all() as number[];
+      assert.deepEqual(
+        [...inTrees].sort((a, b) => a - b),
+        placeIds.sort((a, b) => a - b),
       );
     } finally {
       db.close();

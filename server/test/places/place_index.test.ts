@@ -167,6 +167,27 @@ describe('place index', () => {
     assert.equal(new Set(found.map((place) => place.osmRef)).size, found.length);
   });
 
+  it('checks each candidate once, nearest first, until enough are accepted', async () => {
+    const origin = { lat: 53.55, lng: 13.26 };
+    const categories = ['amenity=cafe', 'shop=bakery'];
+    const checked: string[] = [];
+    const found = await index.nearby({
+      origin,
+      categories,
+      maxDistanceKm: 25,
+      limit: 5,
+      accept: (place) => {
+        checked.push(place.osmRef);
+        return checked.length % 7 === 0;
+      },
+    });
+    assert.equal(found.length, 5);
+    assert.deepEqual(
+      checked,
+      fullScan(origin, (p) => p.categories.some((c) => categories.includes(c)), 25, 35),
+    );
+  });
+
   it('searches names as literal text, whatever characters they hold', async () => {
     const origin = { lat: 53.55, lng: 13.26 };
     const byName = (nameContains: string, categories: string[] | 'any' = 'any') =>
