@@ -47,6 +47,8 @@ export interface Concept {
   situation?: boolean;
   /** Places with any of these kinds or tags ("atm=yes") come first among those found. */
   prefers?: string[];
+  /** The concepts it stands for when asked beside them ("a camper pitch for the night" is a caravan site). */
+  outweighs?: string[];
 }
 
 export const FOOD_KINDS = [

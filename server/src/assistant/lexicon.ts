@@ -128,9 +128,22 @@ const UNWANTED_PRESETS = new Set([
   'amenity=feeding_place',
 ]);
 
-// Roads and paths are where places are, not places to go to: their presets' words ("Straße",
-// "road") name streets in a request ("in der Lindenstraße").
+// Roads, paths and what stands on them are where places are, not places to go to: their presets'
+// words ("Straße", "road", "area di sosta") name streets and stops in a request ("in der
+// Lindenstraße", "un'area sosta per il camper").
 const ROADS = new Set([
+  'emergency_bay',
+  'passing_place',
+  'turning_circle',
+  'turning_loop',
+  'crossing',
+  'traffic_signals',
+  'street_lamp',
+  'speed_camera',
+  'milestone',
+  'stop',
+  'give_way',
+  'mini_roundabout',
   'motorway',
   'trunk',
   'primary',
@@ -204,6 +217,7 @@ const packConcept = (id: string, search: KindSearch, situation: boolean): Concep
       ...(requires && { requires }),
       ...(situation && { situation }),
       ...(search.nameHints && { nameHints: [...search.nameHints] }),
+      ...(search.outweighs && { outweighs: [...search.outweighs] }),
     };
   if (plain && !CONCEPT_OF_KIND.has(plain)) CONCEPT_OF_KIND.set(plain, concept);
   return concept;

@@ -336,7 +336,10 @@ const READERS: Reader[] = [
       const outweighing = named.filter((concept) => !concept.situation && namedByUs.has(concept));
       const kinds = situations.length === 0 ? named : outweighing.length > 0 ? outweighing : situations;
       request.situationKinds = kinds === named || kinds === situations ? [] : situations;
-      request.kinds = kinds.filter((broad) => !kinds.some((narrow) => narrower(narrow, broad)));
+      request.kinds = kinds.filter(
+        (broad) =>
+          !kinds.some((narrow) => narrower(narrow, broad) || (narrow.outweighs?.includes(broad.id) ?? false)),
+      );
       request.looseKinds = request.kinds.length > 0 && !request.kinds.some((kind) => namedByUs.has(kind));
     },
   },

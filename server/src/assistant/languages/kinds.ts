@@ -18,6 +18,8 @@ export interface KindSearch {
    * landscape ("a boat trip on the lake" is a boat trip, "a hotel by the lake" a hotel).
    */
   situation?: boolean;
+  /** Kinds it stands for when asked beside them ("a camper pitch for the night" is a caravan site). */
+  outweighs?: string[];
   /**
    * Pieces of a name that tell a place is of the kind when no tag does ("Kinderarzt U. Kragl" is a
    * paediatrician's, tagged as any doctor's).
@@ -116,7 +118,8 @@ export const KINDS = {
   picnic_site: { tags: ['tourism=picnic_site', 'amenity=bbq'] },
   bbq: { tags: ['amenity=bbq'] },
   camp_site: { tags: ['tourism=camp_site', 'tourism=caravan_site'] },
-  caravan_site: { tags: ['tourism=caravan_site'] },
+  // A motorhome's pitch is where it is slept in: asked beside a place to stay, it is what is meant.
+  caravan_site: { tags: ['tourism=caravan_site'], outweighs: ['sleep'] },
   information: { tags: ['tourism=information'] },
   artwork: { tags: ['tourism=artwork'] },
   zoo: { tags: ['tourism=zoo'] },
