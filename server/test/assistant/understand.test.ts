@@ -427,6 +427,7 @@ describe('reading requests with the language packs', () => {
       ['аптека возле вокзала', 'amenity=pharmacy'],
       ['सस्ता होटल स्टेशन के पास', 'tourism=hotel'],
       ['کافه نزدیک ایستگاه', 'amenity=cafe'],
+      ['gostinitsa nedaleko ot vokzala', 'tourism=hotel'],
       ['near the station', null],
     ];
     for (const [question, wanted] of cases) {
