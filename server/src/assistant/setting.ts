@@ -54,13 +54,13 @@ export function askingPart(
       .filter((match) => match.concept && !match.concept.attribute && !match.concept.situation)
       .flatMap(spanOf),
   );
-  const namesKind = (part: number[]): boolean => part.some((i) => conceptAt.has(i));
-  const lastNamingKind = (parts: number[][]): number => {
-    for (let at = parts.length - 1; at >= 0; at--) if (namesKind(parts[at]!)) return at;
+  const namesWanted = (part: number[]): boolean => part.some((i) => conceptAt.has(i));
+  const lastNamingWanted = (parts: number[][]): number => {
+    for (let at = parts.length - 1; at >= 0; at--) if (namesWanted(parts[at]!)) return at;
     return -1;
   };
   const sentences = partsOf(text, words, SENTENCE_ENDS);
-  const at = lastNamingKind(sentences);
+  const at = lastNamingWanted(sentences);
   if (at < 0) return null;
   const sentence = sentences[at]!;
   const clauses = partsOf(
@@ -68,7 +68,7 @@ export function askingPart(
     sentence.map((i) => words[i]!),
     CLAUSE_BREAKS,
   ).map((clause) => clause.map((i) => sentence[i]!));
-  const clause = lastNamingKind(clauses);
+  const clause = lastNamingWanted(clauses);
   const before = (part: number[]): number => part[0]!;
   // "A pharmacy, a supermarket and a bank" lists kinds: a clause of kinds alone after one that
   // ends in a kind.
