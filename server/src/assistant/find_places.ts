@@ -9,7 +9,7 @@ import { mayNameStreet, namesStreet, streetOf } from './streets.ts';
 import { ATTRIBUTE_TESTS, COMFORTS } from './place_attributes.ts';
 import { SCRIPT_LANGUAGES, scriptOf } from './languages.ts';
 import { stem } from './lexicon.ts';
-import { latinSpellings, writesNoShortVowels } from './text.ts';
+import { alignedSpellings, latinSpellings, writesNoShortVowels } from './text.ts';
 import type { PlaceRequest } from './understand.ts';
 
 const MAX_PLACES = 20;
@@ -188,12 +188,13 @@ class Searcher {
   async named(words: string[], radiusKm: number, within: string[] | null): Promise<FoundPlace[]> {
     const found = await this.#named(words, radiusKm, within);
     if (found.length > 0) return found;
-    const spellings = words.map((word) =>
-      unique([...latinSpellings(word), ...latinSpellings(uninflected(word))]),
-    );
+    // A word with no Latin spelling (one in Latin letters already) is kept as it is.
+    const spellings = words.map((word) => {
+      const spelt = unique([...latinSpellings(word), ...latinSpellings(uninflected(word))]);
+      return spelt.length > 0 ? spelt : [word];
+    });
     const tried = new Set<string>();
-    for (let i = 0; i < Math.max(0, ...spellings.map((forms) => forms.length)); i++) {
-      const latin = words.map((word, j) => spellings[j]![Math.min(i, spellings[j]!.length - 1)] ?? word);
+    for (const latin of alignedSpellings(spellings)) {
       const key = latin.join(' ');
       if (tried.has(key) || latin.every((word, j) => word === words[j])) continue;
       tried.add(key);

@@ -8,6 +8,7 @@ import { LANGUAGES, SCRIPT_LANGUAGES, scriptOf, type Language } from './language
 import { PACKS } from './languages/index.ts';
 import { KINDS, NEEDS, type KindSearch, type PhraseModifier } from './languages/kinds.ts';
 import {
+  alignedSpellings,
   arabiziLetters,
   consonantSkeleton,
   editDistance,
@@ -448,8 +449,8 @@ export class Lexicon {
     // Digits for Arabic sounds tell the language: another's words spelt alike are not meant ("bidi",
     // I want, is no Hindi cigarette).
     const arabizi = words.some(isArabizi);
-    if (arabizi) found.splice(0, found.length, ...found.filter((match) => match.language === 'ar'));
-    if (arabizi) found.push(...this.#arabiziMatches(words, found));
+    const read = arabizi ? found.filter((match) => match.language === 'ar') : found;
+    if (arabizi) read.push(...this.#arabiziMatches(words, read));
     const functionWords = words.flatMap((word, i) =>
       this.#romanisedStopWords.has(word) ||
       (arabizi && this.#arabicStopSkeletons.has(consonantSkeleton(word)))
@@ -457,7 +458,7 @@ export class Lexicon {
         : [],
     );
     return {
-      matches: found.sort((a, b) => b.score - a.score || b.length - a.length || a.start - b.start),
+      matches: read.sort((a, b) => b.score - a.score || b.length - a.length || a.start - b.start),
       functionWords,
     };
   }
@@ -532,11 +533,7 @@ export class Lexicon {
       if (!romanisedLanguages.has(entry.language) || entry.weight < WEIGHT.name) continue;
       const spellings = entry.words.map(latinSpellings);
       if (spellings.some((forms) => forms.length === 0)) continue;
-      for (let i = 0; i < Math.max(...spellings.map((forms) => forms.length)); i++)
-        add(
-          entry,
-          spellings.map((forms) => forms[Math.min(i, forms.length - 1)]!),
-        );
+      for (const spelt of alignedSpellings(spellings)) add(entry, spelt);
     }
     for (const [word, languages] of this.#stopWords) {
       if (![...languages].some((language) => romanisedLanguages.has(language))) continue;

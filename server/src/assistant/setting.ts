@@ -1,7 +1,7 @@
 import { LANGUAGES } from './languages.ts';
 import { PACKS } from './languages/index.ts';
 import { spanOf, type Lexicon, type LexiconMatch } from './lexicon.ts';
-import { latinSpellings, normalizedWords, type Word } from './text.ts';
+import { alignedSpellings, latinSpellings, normalizedWords, type Word } from './text.ts';
 
 // What a request tells of the place and the story around what it asks for: the kinds told of
 // before the question, and a place the one wanted is to be near.
@@ -99,12 +99,7 @@ export function askingPart(
 function spellings(phrase: string): string[][] {
   const words = normalizedWords(phrase);
   const latin = words.map(latinSpellings);
-  if (latin.some((forms) => forms.length === 0)) return [words];
-  const most = Math.max(...latin.map((forms) => forms.length));
-  return [
-    words,
-    ...Array.from({ length: most }, (_, i) => latin.map((forms) => forms[Math.min(i, forms.length - 1)]!)),
-  ];
+  return latin.some((forms) => forms.length === 0) ? [words] : [words, ...alignedSpellings(latin)];
 }
 
 const NEAR_PLACE = new Map(

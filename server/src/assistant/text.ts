@@ -122,6 +122,17 @@ export function latinSpellings(word: string): string[] {
   return [romanised];
 }
 
+/**
+ * A phrase spelt from each word's spellings: the first of every word, then the second, and so on,
+ * a word with fewer keeping its last ("рядом с" is "rjadom s", then "ryadom s"). Every word needs one.
+ */
+export function alignedSpellings(forms: string[][]): string[][] {
+  const most = Math.max(0, ...forms.map((spellings) => spellings.length));
+  return Array.from({ length: most }, (_, i) =>
+    forms.map((spellings) => spellings[Math.min(i, spellings.length - 1)]!),
+  );
+}
+
 // Devanagari writes the sounds of borrowed words with a dot below (ज़ z, फ़ f), which the
 // romanisation drops, and a nasal before a consonant with a dot above, which it always reads as m.
 const withDevanagariSounds = (word: string): string =>

@@ -184,11 +184,7 @@ function readMatches(norms: string[], lexicon: Lexicon): { matches: LexiconMatch
   const spelt = lexicon.romanisedMatches(norms);
   if (spelt.matches.length === 0) return { matches, romanised: false };
   const covered = (found: LexiconMatch[]): Set<number> =>
-    new Set(
-      found
-        .filter((match) => match.exactness !== 'fuzzy')
-        .flatMap((match) => Array.from({ length: match.length }, (_, i) => match.start + i)),
-    );
+    new Set(found.filter((match) => match.exactness !== 'fuzzy').flatMap(spanOf));
   const latinRead = covered(matches);
   norms.forEach((norm, i) => lexicon.stopWordLanguages(norm) && latinRead.add(i));
   const romanRead = new Set([...covered(spelt.matches), ...spelt.functionWords]);
