@@ -410,6 +410,12 @@ async function byName(
   return null;
 }
 
+/** The qualities asked for that a place must have, and the comforts few places list. */
+const splitComforts = (attributes: Attribute[]): { needs: Attribute[]; comforts: Attribute[] } => ({
+  needs: attributes.filter((attribute) => !COMFORTS.has(attribute)),
+  comforts: attributes.filter((attribute) => COMFORTS.has(attribute)),
+});
+
 // Of the words of a request that names a kind, the share a place's name must explain for that
 // place to be meant rather than the kind.
 const MOSTLY = 0.5;
@@ -577,7 +583,7 @@ const STRATEGIES: Strategy[] = [
     async find({ search, request, radii, result }, radius) {
       const told = request.kinds.filter((kind) => kind.nameHints && !kind.food);
       // Few such places list their comforts: those asked for are said to be unlisted, as for any kind.
-      const needs = request.attributes.filter((attribute) => !COMFORTS.has(attribute));
+      const { needs, comforts } = splitComforts(request.attributes);
       const found = await Promise.all(
         told.flatMap((kind) =>
           kind.nameHints!.map((hint) =>
@@ -590,7 +596,7 @@ const STRATEGIES: Strategy[] = [
       return result('kinds', places, {
         concepts: told,
         attributes: needs,
-        unlisted: request.attributes.filter((attribute) => COMFORTS.has(attribute)),
+        unlisted: comforts,
         widened: radius !== radii[0],
       });
     },
@@ -640,13 +646,13 @@ const STRATEGIES: Strategy[] = [
       kinds.length > 0 &&
       request.attributes.some((attribute) => COMFORTS.has(attribute)),
     async find({ search, request, kinds, result }, radius) {
-      const needs = request.attributes.filter((attribute) => !COMFORTS.has(attribute));
+      const { needs, comforts } = splitComforts(request.attributes);
       const found = await search.facets(kinds, radius, { attributes: needs });
       if (found.places.length === 0) return null;
       return result('kinds', preferredFirst(found.places, request.kinds), {
         concepts: request.kinds,
         attributes: needs,
-        unlisted: request.attributes.filter((attribute) => COMFORTS.has(attribute)),
+        unlisted: comforts,
         withoutHours: found.withoutHours,
       });
     },
