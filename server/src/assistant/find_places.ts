@@ -423,6 +423,16 @@ const mostlyNamed = (words: string[], place: FoundPlace): boolean =>
   words.filter((word) => nameMatch([word], place) > 0).length >= MOSTLY * words.length;
 
 /**
+ * The places of the kinds asked for named by the request's other words. Words that a name hardly
+ * explains are the rest of the sentence ("فوری، بدجور درد می‌کنه", urgent, it hurts badly), not the
+ * name of one of the kind.
+ */
+const namedOfKinds = async ({ search, request, kinds }: SearchContext, radiusKm: number) =>
+  (await search.named(request.nameWords, radiusKm, kinds)).filter((place) =>
+    mostlyNamed(request.nameWords, place),
+  );
+
+/**
  * The strategies in the order they are tried: the most specific reading first, each falling back
  * to the next when it finds nothing nearby. When none finds anything the answer has no places.
  */
@@ -497,7 +507,7 @@ const STRATEGIES: Strategy[] = [
     stage: 'first',
     when: ({ request }) => request.nameWords.length > 0,
     async find(context, radius) {
-      const { request, kinds, search, result } = context;
+      const { request, kinds, result } = context;
       const found = await byName(context, request.contentWords, radius, GOOD_NAME);
       if (!found || nameMatch(request.nameWords, found.places[0]!) === 0) return null;
       // A kind named beside the name and no part of it ("مول ليندتال", the Lindetal mall) is a place
@@ -506,7 +516,7 @@ const STRATEGIES: Strategy[] = [
       const kindWords = request.contentWords.filter((word) => !request.nameWords.includes(word));
       const ofKind = found.places.some((place) => isOfKinds(place, kinds));
       if (kinds.length === 0 || ofKind || nameMatch(kindWords, found.places[0]!) > 0) return found;
-      const named = await search.named(request.nameWords, radius, kinds);
+      const named = await namedOfKinds(context, radius);
       if (named.length > 0)
         return result('name', named.slice(0, MAX_PLACES), { name: request.nameWords.join(' ') });
       // A name among many other words beside a kind ("we drove from Berlin and need a pharmacy") is
@@ -527,8 +537,9 @@ const STRATEGIES: Strategy[] = [
     name: 'a place of the kind by its name',
     stage: 'rings',
     when: (context) => context.kinds.length > 0 && context.request.nameWords.length > 0,
-    async find({ search, request, kinds, result }, radius) {
-      const named = await search.named(request.nameWords, radius, kinds);
+    async find(context, radius) {
+      const { request, result } = context;
+      const named = await namedOfKinds(context, radius);
       if (named.length === 0) return null;
       return result('name', named.slice(0, MAX_PLACES), {
         name: request.nameWords.join(' '),

@@ -64,6 +64,17 @@ describe('finding places for a reading of the request', () => {
     assert.deepEqual(names(found), ['Joeys Pizza']);
   });
 
+  test('words beside a kind that a name hardly explains are no name: the nearest of the kind', async () => {
+    // Urgent, it hurts badly: "فوری" sounds like "Frau" in Latin letters, the rest like nothing.
+    const found = await find('دندونپزشک فوری، دندونم بدجور درد می‌کنه', [
+      { name: 'ZA Frau Iris Freytag', categories: ['amenity=dentist'], ...at(2.7) },
+      { name: 'Zahnarzt', categories: ['amenity=dentist'], ...at(0.7) },
+      { name: 'Kino Latücht', categories: ['amenity=cinema'], ...at(0.5) },
+    ]);
+    assert.equal(found.kind, 'kinds');
+    assert.deepEqual(names(found), ['Zahnarzt', 'ZA Frau Iris Freytag']);
+  });
+
   test('a dish is found by the cuisine tag and by a name that tells it; none nearby is not any food', async () => {
     const found = await find('pizza', [
       { name: 'Trattoria', categories: ['amenity=restaurant'], tags: { cuisine: 'pizza' }, ...at(0.6) },
