@@ -10,8 +10,10 @@ export interface Word {
 
 // Armenian writes its question and stress marks inside the word they belong to ("Ինչպե՞ս").
 // Joiners are invisible and carry no meaning: a word written with them is the word without them.
-const WORD = /[\p{L}\p{M}\p{N}\u055b-\u055e\u200d\u2060]+/gu;
-const JOINERS = /[\u200d\u2060]/gu;
+// Persian writes a word's endings after a non-joiner ("کتابخانه‌ها"), which many phones drop: the
+// word is one either way.
+const WORD = /[\p{L}\p{M}\p{N}\u055b-\u055e\u200c\u200d\u2060]+/gu;
+const JOINERS = /[\u200c\u200d\u2060]/gu;
 const ARMENIAN_MARKS = /[\u055b-\u055e]/g;
 const LATIN_COMBINING_MARKS = /[\u0300-\u036f]/g;
 const ARABIC_VOWEL_MARKS_AND_TATWEEL = /[\u064b-\u065f\u0670\u0640]/g;

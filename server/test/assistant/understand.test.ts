@@ -125,7 +125,7 @@ describe('understanding a request', () => {
     );
   });
 
-  it('takes inflected words, typos and both Arabic-script letter forms', () => {
+  it('takes inflected words, typos, both Arabic-script letter forms and spoken Persian', () => {
     const cases: [string, string][] = [
       ['аптеки', 'amenity=pharmacy'],
       ['аптеку', 'amenity=pharmacy'],
@@ -139,12 +139,29 @@ describe('understanding a request', () => {
       ['رستوران نزديك', 'amenity=restaurant'],
       ['كافه', 'amenity=cafe'],
       ['کافه', 'amenity=cafe'],
+      ['داروخونه کجاست', 'amenity=pharmacy'],
+      ['یه کتابخونه نزدیک', 'amenity=library'],
+      ['بیمارستون', 'amenity=hospital'],
+      ['دکون', 'shop=supermarket'],
     ];
     for (const [text, tag] of cases) {
       assert.ok(
         tagsOf(understand(text, lexicon)).includes(tag),
         `${text} → ${tagsOf(understand(text, lexicon))}`,
       );
+    }
+  });
+
+  it('reads a Persian word and the endings written after its non-joiner as one word', () => {
+    const cases: [string, string][] = [
+      ['کتابخونه‌ی شهر', 'amenity=library'],
+      ['داروخونه‌های نزدیک', 'amenity=pharmacy'],
+      ['رستوران‌های ایتالیایی', 'amenity=restaurant'],
+    ];
+    for (const [text, tag] of cases) {
+      const request = understand(text, lexicon);
+      assert.ok(tagsOf(request).includes(tag), `${text} → ${tagsOf(request)}`);
+      assert.deepEqual(request.nameWords, [], text);
     }
   });
 

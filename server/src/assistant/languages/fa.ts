@@ -1,14 +1,20 @@
 import type { LanguagePack } from './pack.ts';
 
 // Persian has no stemmer in the library; its plural and attached endings are few and regular, the
-// possessive "my" among them ("ماشینم", my car).
-const PERSIAN_ENDINGS = /(‌?ها(ی|یی)?|‌?های|ات|ان|ی|ای|م)$/u;
-const stemmer = (word: string): string =>
-  word.length > 4 ? word.replace(PERSIAN_ENDINGS, '').replace(/\u200c$/u, '') : word;
+// possessive "my" among them ("ماشینم", my car). Words come here with the Arabic yeh that both
+// keyboards' letters are compared in.
+const PERSIAN_ENDINGS = /(ها(ي|يي)?|ات|ان|ي|اي|م)$/u;
+// Spoken Persian, and so much that is typed, says "un" for a written "an" ("داروخونه" for داروخانه,
+// "خیابون" for خیابان): both are read as the written form.
+const SPOKEN_AN = /ون/gu;
+const stemmer = (word: string): string => {
+  const written = word.replace(SPOKEN_AN, 'ان');
+  return written.length > 4 ? written.replace(PERSIAN_ENDINGS, '') : written;
+};
 
 // Persian joins a word's parts with a zero-width non-joiner ("کتاب‌فروشی"), which many phones
-// replace by a space or drop, so all three spellings are listed; colloquial forms ("تشنمه",
-// "مریضه") stand beside the written ones.
+// drop (the same word) or replace by a space (two words), so both spellings are listed; colloquial
+// forms ("تشنمه", "مریضه") stand beside the written ones.
 export const fa: LanguagePack = {
   kinds: {
     supermarket: [
