@@ -515,7 +515,8 @@ const STRATEGIES: Strategy[] = [
       // ("Lindetal-Apotheke"); "Stargarder Tor" holds its kind word.
       const kindWords = request.contentWords.filter((word) => !request.nameWords.includes(word));
       const ofKind = found.places.some((place) => isOfKinds(place, kinds));
-      if (kinds.length === 0 || ofKind || nameMatch(kindWords, found.places[0]!) > 0) return found;
+      if (kinds.length === 0 || nameMatch(kindWords, found.places[0]!) > 0) return found;
+      if (ofKind) return mostlyNamed(request.contentWords, found.places[0]!) ? found : null;
       const named = await namedOfKinds(context, radius);
       if (named.length > 0)
         return result('name', named.slice(0, MAX_PLACES), { name: request.nameWords.join(' ') });
