@@ -4,14 +4,16 @@ import type { FoundPlace } from '../places/place_record.ts';
 import type { PlaceSource } from '../places/place_source.ts';
 import { answerLanguage, templateAnswer, type AnswerFacts } from './answer_text.ts';
 import { BoundedCache } from './bounded_cache.ts';
+import type { Attribute } from './concepts.ts';
 import type { ChatAnswer, ChatRequest, PlaceObject } from './chat_schema.ts';
 import { findPlaces, type Findings } from './find_places.ts';
-import { andList } from './formatters.ts';
+import { andList, orList } from './formatters.ts';
 import type { Language } from './languages.ts';
 import { PACKS } from './languages/index.ts';
 import type { Lexicon } from './lexicon.ts';
 import { PhrasingError, type LlmPhrasing } from './llm_phrasing.ts';
 import { ModelUnderstanding } from './model_understanding.ts';
+import { qualityChoices } from './place_attributes.ts';
 import { toPlaceObject } from './place_object.ts';
 import { placeSummary } from './summary.ts';
 import { understand, type PlaceRequest } from './understand.ts';
@@ -189,18 +191,18 @@ export class Assistant {
     const foods = own.foods.filter((food) => findings.kind === 'none' || findings.concepts.includes(food));
     const ids =
       foods.length > 0 ? foods.map((food) => food.id) : findings.concepts.map((concept) => concept.id);
-    if (findings.kind === 'none' || ids.length === 0)
-      ids.push(...own.attributes.filter((attribute) => !ids.includes(attribute)));
-    const labels = [...new Set(ids.map((id) => lexicon.label(id, language)))];
+    // Qualities that exclude each other are named as the choice they are ("multi-storey or underground").
+    const qualityLabels = (attributes: Attribute[]): string[] =>
+      qualityChoices(attributes.filter((attribute) => !ids.includes(attribute))).map((choice) =>
+        orList(language).format(choice.map((id) => lexicon.label(id, language))),
+      );
+    const named = findings.kind === 'none' || ids.length === 0 ? qualityLabels(own.attributes) : [];
+    const labels = [...new Set([...ids.map((id) => lexicon.label(id, language)), ...named])];
     if (own.cheap && labels.length === 0) labels.push(lexicon.label('eat', language));
     if (findings.concepts.length === 0 && own.notable) labels.push(lexicon.label('sights', language));
     // Qualities asked for and met are part of what was found ("ice cream · outdoor seating").
     const qualities =
-      findings.kind === 'kinds'
-        ? findings.attributes
-            .filter((attribute) => !ids.includes(attribute))
-            .map((id) => lexicon.label(id, language))
-        : [];
+      findings.kind === 'kinds' && named.length === 0 ? qualityLabels(findings.attributes) : [];
     const kinds = labels.length > 0 ? andList(language).format(labels) : null;
     const found =
       findings.name ?? (kinds && qualities.length > 0 ? [kinds, ...qualities].join(' · ') : (kinds ?? null));

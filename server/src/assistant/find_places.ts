@@ -6,7 +6,7 @@ import { EAT_KINDS, FOOD_KINDS, type Attribute, type Concept } from './concepts.
 import { nameCoverage, nameMatch } from './name_match.ts';
 import { spelledAsNamedHere } from './name_parts.ts';
 import { mayNameStreet, namesStreet, streetOf } from './streets.ts';
-import { ATTRIBUTE_TESTS, COMFORTS } from './place_attributes.ts';
+import { COMFORTS, hasQualities } from './place_attributes.ts';
 import { SCRIPT_LANGUAGES, scriptOf } from './languages.ts';
 import { stem } from './lexicon.ts';
 import { alignedSpellings, latinSpellings, writesNoShortVowels } from './text.ts';
@@ -151,7 +151,7 @@ class Searcher {
   ): Promise<Search> {
     if (facets.length === 0 && !extra.nameWords) return { places: [], withoutHours: 0 };
     const withoutHours = new Set<string>();
-    const tests = extra.attributes.map((attribute) => ATTRIBUTE_TESTS[attribute]);
+    const tests = [hasQualities(extra.attributes)];
     const ofKind = kindTest(extra.of ?? this.#request.kinds);
     if (ofKind) tests.push(ofKind);
     const { onStreetIn } = extra;
@@ -733,13 +733,27 @@ function kindsSearched(request: PlaceRequest): string[] {
   return request.cheap ? budget(base) : base;
 }
 
+/**
+ * The request without the qualities only other kinds than those asked for have: a car "covered in
+ * bird poo" asks for a car wash, not a covered one; a quality asked alone keeps its own kinds.
+ */
+function withQualitiesOfKinds(request: PlaceRequest): PlaceRequest {
+  const kinds = request.kinds.flatMap((concept) => concept.tags);
+  if (kinds.length === 0) return request;
+  const attributes = request.attributes.filter(
+    (attribute) => KINDS_OF_QUALITY[attribute]?.some((kind) => kinds.includes(kind)) ?? true,
+  );
+  return attributes.length === request.attributes.length ? request : { ...request, attributes };
+}
+
 /** The places for a reading of the request, by the first strategy that finds any. */
 export async function findPlaces(
   source: PlaceSource,
-  request: PlaceRequest,
+  asked: PlaceRequest,
   origin: LatLng,
   openness: Openness,
 ): Promise<Findings> {
+  const request = withQualitiesOfKinds(asked);
   // "A hotel near the station": the places nearest the nearest station, each as far as it is from
   // the traveller, nearest first as the cards show them.
   if (request.near) {

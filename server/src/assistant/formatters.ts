@@ -51,5 +51,8 @@ export function formatLength(language: Language, unit: LengthUnit, digits: numbe
 export const andList = (language: Language): Intl.ListFormat =>
   once(`and:${language}`, () => new Intl.ListFormat(language, { type: 'conjunction' }));
 
+export const orList = (language: Language): Intl.ListFormat =>
+  once(`or:${language}`, () => new Intl.ListFormat(language, { type: 'disjunction' }));
+
 export const pluralRules = (language: Language): Intl.PluralRules =>
   once(`plural:${language}`, () => new Intl.PluralRules(language));

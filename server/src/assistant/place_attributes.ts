@@ -26,3 +26,25 @@ export const ATTRIBUTE_TESTS: Record<Attribute, (place: FoundPlace) => boolean> 
  * of the kind still serves. Access, diets and fees are needs and are always kept to.
  */
 export const COMFORTS: ReadonlySet<Attribute> = new Set(['wifi', 'outdoor_seating', 'takeaway', 'open_24_7']);
+
+// Qualities that are values of one tag: no place has two of them, so asked together ("multi-storey
+// or underground") any one of them serves.
+const ONE_OF: readonly ReadonlySet<Attribute>[] = [new Set(['multi_storey', 'underground'])];
+
+/** The qualities asked for as the choices a place must meet: each one alone, or one of a kind. */
+export function qualityChoices(attributes: readonly Attribute[]): Attribute[][] {
+  const choices: Attribute[][] = [];
+  for (const attribute of attributes) {
+    const group = ONE_OF.find((values) => values.has(attribute));
+    const choice = group && choices.find((made) => group.has(made[0]!));
+    if (choice) choice.push(attribute);
+    else choices.push([attribute]);
+  }
+  return choices;
+}
+
+/** Whether a place meets every choice of the qualities asked for. */
+export function hasQualities(attributes: readonly Attribute[]): (place: FoundPlace) => boolean {
+  const choices = qualityChoices(attributes);
+  return (place) => choices.every((choice) => choice.some((attribute) => ATTRIBUTE_TESTS[attribute](place)));
+}

@@ -283,6 +283,9 @@ describe('the assistant endpoint', () => {
     // The answer names the qualities it met with the kind.
     const quality = (await server.chat(searchRequest('cafe with wifi'))).body;
     assert.match(quality.answer, /^I found 1 place for “cafés · wifi” near you\./);
+    // Qualities no place has both of are named as the choice they are.
+    const either = (await server.chat(searchRequest('Parkhaus oder Tiefgarage'))).body.answer;
+    assert.match(either, /^Ich habe \d+ Orte für „Parkhaus oder Tiefgarage“/);
 
     const cheap = (await server.chat(searchRequest('cheap restaurant'))).body.places;
     assert.ok(cheap.some((place) => place.category === 'amenity=fast_food'));

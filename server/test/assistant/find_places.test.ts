@@ -233,7 +233,7 @@ describe('finding places for a reading of the request', () => {
     assert.deepEqual(names(found), ['Apotheke']);
   });
 
-  test('a quality only some kinds have asks for them alone, and a built car park is found by its entrances', async () => {
+  test('a quality only some kinds have asks for them alone, is asked of none other, and a built car park is found by its entrances', async () => {
     const places: FakePlace[] = [
       { name: 'Street parking', categories: ['amenity=parking'], ...at(0.1) },
       {
@@ -242,6 +242,8 @@ describe('finding places for a reading of the request', () => {
         tags: { parking: 'multi-storey' },
         ...at(0.5),
       },
+      { name: 'Tiefgarage', categories: ['amenity=parking'], tags: { parking: 'underground' }, ...at(0.7) },
+      { name: 'Car wash', categories: ['amenity=car_wash'], ...at(2) },
       { name: 'Roofed bikes', categories: ['amenity=bicycle_parking'], tags: { covered: 'yes' }, ...at(0.3) },
       { name: 'Open bikes', categories: ['amenity=bicycle_parking'], ...at(0.2) },
       { name: 'Autogas', categories: ['amenity=fuel'], tags: { 'fuel:lpg': 'yes' }, ...at(3) },
@@ -250,6 +252,9 @@ describe('finding places for a reading of the request', () => {
     const cases: [string, string[]][] = [
       ['Parkhaus', ['Garage entrance']],
       ['multi-storey car park', ['Garage entrance']],
+      // No car park is both: either will do.
+      ['multi-storey or underground car park', ['Garage entrance', 'Tiefgarage']],
+      ["car's covered in bird poo after parking under the trees, where can i wash it", ['Car wash']],
       ['крытая велопарковка', ['Roofed bikes']],
       ["c'è un distributore con il GPL?", ['Autogas']],
     ];
