@@ -173,6 +173,10 @@ function negatedConcepts(words: Word[], chosen: LexiconMatch[], lexicon: Lexicon
 const LATIN_IN_ROMANISED_PENALTY = 1;
 const LATIN_ONLY = /^[\p{Script=Latin}\p{N}\p{P}\p{Zs}\p{S}\p{M}]*$/u;
 
+/** The positions of the words that phrases read as written or by their stems. */
+const wordsRead = (found: LexiconMatch[]): Set<number> =>
+  new Set(found.filter((match) => match.exactness !== 'fuzzy').flatMap(spanOf));
+
 /**
  * The phrases read in the words; a question in Latin letters is also read as another script's
  * language spelt in them ("apteka ryadom"), and that reading is taken when it explains more of
@@ -180,14 +184,13 @@ const LATIN_ONLY = /^[\p{Script=Latin}\p{N}\p{P}\p{Zs}\p{S}\p{M}]*$/u;
  */
 function readMatches(norms: string[], lexicon: Lexicon): { matches: LexiconMatch[]; romanised: boolean } {
   const matches = lexicon.matches(norms);
-  if (!LATIN_ONLY.test(norms.join(' '))) return { matches, romanised: false };
+  if (!LATIN_ONLY.test(norms.join(' ')))
+    return { matches: withSpeltWords(norms, matches, lexicon), romanised: false };
   const spelt = lexicon.romanisedMatches(norms);
   if (spelt.matches.length === 0) return { matches, romanised: false };
-  const covered = (found: LexiconMatch[]): Set<number> =>
-    new Set(found.filter((match) => match.exactness !== 'fuzzy').flatMap(spanOf));
-  const latinRead = covered(matches);
+  const latinRead = wordsRead(matches);
   norms.forEach((norm, i) => lexicon.stopWordLanguages(norm) && latinRead.add(i));
-  const romanRead = new Set([...covered(spelt.matches), ...spelt.functionWords]);
+  const romanRead = new Set([...wordsRead(spelt.matches), ...spelt.functionWords]);
   if (romanRead.size <= latinRead.size) return { matches, romanised: false };
   // A function word of the language read is not also a word of English, German or Italian ("wein",
   // where, is no wine), and that language's phrases come before theirs ("mahattat benzin" is a
@@ -202,6 +205,23 @@ function readMatches(norms: string[], lexicon: Lexicon): { matches: LexiconMatch
     ),
     romanised: true,
   };
+}
+
+/**
+ * A word in Latin letters inside a question in another script that no language reads as written is
+ * read as a word of the languages typed in Latin letters ("Մոտակա apteka", the nearest pharmacy).
+ */
+function withSpeltWords(norms: string[], matches: LexiconMatch[], lexicon: Lexicon): LexiconMatch[] {
+  const read = wordsRead(matches);
+  const unread = norms.flatMap((norm, i) =>
+    scriptOf(norm) === 'latin' && !read.has(i) && !lexicon.stopWordLanguages(norm) ? [i] : [],
+  );
+  if (unread.length === 0) return matches;
+  const spelt = lexicon
+    .romanisedMatches(norms)
+    .matches.filter((match) => spanOf(match).every((i) => unread.includes(i)));
+  if (spelt.length === 0) return matches;
+  return [...matches, ...spelt].sort((a, b) => b.score - a.score || b.length - a.length || a.start - b.start);
 }
 
 function wordsAfterWayTo(words: Word[], chosen: LexiconMatch[], lexicon: Lexicon): string[] {

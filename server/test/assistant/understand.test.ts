@@ -409,6 +409,19 @@ describe('reading requests with the language packs', () => {
     assert.equal(understand('pharmacy near me', lexicon).language, 'en');
   });
 
+  it('reads a word typed in Latin letters inside a question in another script, as written or spelt', () => {
+    const cases: [string, string, string][] = [
+      ['Մոտակա apteka', 'amenity=pharmacy', 'hy'],
+      ['أين أقرب saydaliya', 'amenity=pharmacy', 'ar'],
+      ['где тут Apotheke', 'amenity=pharmacy', 'ru'],
+    ];
+    for (const [question, tag, language] of cases) {
+      const read = understand(question, lexicon);
+      assert.ok(tagsOf(read).includes(tag), `${question} → ${tagsOf(read).join(' ')}`);
+      assert.deepEqual([read.language, read.nameWords], [language, []], question);
+    }
+  });
+
   it('takes the kinds of a story told before the question as its setting, not as what is asked', () => {
     const cases: [string, string[]][] = [
       [
