@@ -422,14 +422,19 @@ const MOSTLY = 0.5;
 const mostlyNamed = (words: string[], place: FoundPlace): boolean =>
   words.filter((word) => nameMatch([word], place) > 0).length >= MOSTLY * words.length;
 
+// A word that is one of a name's words, as written or spelt in the name's letters ("алди", Aldi).
+const SPELT_IN_NAME = 0.9;
+
 /**
- * The places of the kinds asked for named by the request's other words. Words that a name hardly
- * explains are the rest of the sentence ("فوری، بدجور درد می‌کنه", urgent, it hurts badly), not the
- * name of one of the kind.
+ * The places of the kinds asked for named by the request's other words. A name that only sounds
+ * like one of many words is no reason to think them a name: they are the rest of the sentence
+ * ("فوری، بدجور درد می‌کنه", urgent, it hurts badly).
  */
 const namedOfKinds = async ({ search, request, kinds }: SearchContext, radiusKm: number) =>
-  (await search.named(request.nameWords, radiusKm, kinds)).filter((place) =>
-    mostlyNamed(request.nameWords, place),
+  (await search.named(request.nameWords, radiusKm, kinds)).filter(
+    (place) =>
+      request.nameWords.some((word) => nameMatch([word], place) >= SPELT_IN_NAME) ||
+      mostlyNamed(request.nameWords, place),
   );
 
 /**

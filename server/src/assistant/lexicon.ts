@@ -593,9 +593,10 @@ export class Lexicon {
     if (!script || functionWord) return;
     for (const language of SCRIPT_LANGUAGES[script]) {
       const stemmed = stem(word, language);
-      // Arabic script's stemmer takes root letters for prefixes: a stem of three letters or fewer is
-      // shared by unrelated words ("وابني", and my son, and "بوابة", a gate, are both واب).
-      if (script === 'arabic' && stemmed !== word && [...stemmed].length < MIN_ARABIC_STEM) continue;
+      // Arabic's stemmer takes root letters for prefixes: a stem of three letters or fewer is shared
+      // by unrelated words ("وابني", and my son, and "بوابة", a gate, are both واب). Persian's only
+      // strips endings.
+      if (language === 'ar' && stemmed !== word && [...stemmed].length < MIN_ARABIC_STEM) continue;
       for (const entry of this.#byStem.get(`${language}:${stemmed}`) ?? [])
         yield { entry, exactness: 'stem', edits: 1 };
     }

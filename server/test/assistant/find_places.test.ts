@@ -73,6 +73,13 @@ describe('finding places for a reading of the request', () => {
     ]);
     assert.equal(found.kind, 'kinds');
     assert.deepEqual(names(found), ['Zahnarzt', 'ZA Frau Iris Freytag']);
+    // Names written among other words are still names, each of its place.
+    const listed = await find('самый дешёвый продуктовый, типа алди или нетто', [
+      { name: 'Edeka', categories: ['shop=supermarket'], ...at(0.2) },
+      { name: 'Aldi', categories: ['shop=supermarket'], ...at(0.5) },
+      { name: 'Netto', categories: ['shop=supermarket'], ...at(0.9) },
+    ]);
+    assert.deepEqual(names(listed), ['Aldi', 'Netto']);
   });
 
   test('a dish is found by the cuisine tag and by a name that tells it; none nearby is not any food', async () => {

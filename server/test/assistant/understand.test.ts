@@ -229,6 +229,7 @@ describe('understanding a request', () => {
     assert.equal(understand('restaurant open now', lexicon).openNow, true);
     assert.equal(understand('Apotheke jetzt geöffnet', lexicon).openNow, true);
     assert.equal(understand('cheap restaurant', lexicon).cheap, true);
+    assert.equal(understand('یه جای خواب ارزون‌تر از هتل', lexicon).cheap, true, 'cheaper, in Persian');
   });
 
   it('keeps the words that name nothing as a place name, as typed', () => {

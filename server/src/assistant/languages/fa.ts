@@ -1,16 +1,17 @@
 import type { LanguagePack } from './pack.ts';
 
 // Persian has no stemmer in the library; its plural and attached endings are few and regular, the
-// possessive "my" among them ("ماشینم", my car). Words come here with the Arabic yeh that both
-// keyboards' letters are compared in.
+// possessive "my" among them ("ماشینم", my car), and the comparative ("ارزون‌تر", cheaper). Words
+// come here with the Arabic yeh that both keyboards' letters are compared in.
 const PERSIAN_ENDINGS = /(ها(ي|يي)?|ات|ان|ي|اي|م)$/u;
+const COMPARATIVE = /تر(ين)?$/u;
 // Spoken Persian, and so much that is typed, says "un" for a written "an" ("داروخونه" for داروخانه,
 // "خیابون" for خیابان): both are read as the written form.
 const SPOKEN_AN = /ون/gu;
-const stemmer = (word: string): string => {
-  const written = word.replace(SPOKEN_AN, 'ان');
-  return written.length > 4 ? written.replace(PERSIAN_ENDINGS, '') : written;
-};
+const stripped = (word: string, ending: RegExp): string =>
+  word.length > 4 ? word.replace(ending, '') : word;
+const stemmer = (word: string): string =>
+  stripped(stripped(word.replace(SPOKEN_AN, 'ان'), COMPARATIVE), PERSIAN_ENDINGS);
 
 // Persian joins a word's parts with a zero-width non-joiner ("کتاب‌فروشی"), which many phones
 // drop (the same word) or replace by a space (two words), so both spellings are listed; colloquial
