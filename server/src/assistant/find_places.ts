@@ -151,7 +151,7 @@ class Searcher {
   ): Promise<Search> {
     if (facets.length === 0 && !extra.nameWords) return { places: [], withoutHours: 0 };
     const withoutHours = new Set<string>();
-    const tests = [hasQualities(extra.attributes)];
+    const tests = [hasQualities(extra.attributes), (place: FoundPlace) => !this.#avoided(place)];
     const ofKind = kindTest(extra.of ?? this.#request.kinds);
     if (ofKind) tests.push(ofKind);
     const { onStreetIn } = extra;
@@ -202,6 +202,12 @@ class Searcher {
       if (inLatin.length > 0) return inLatin;
     }
     return [];
+  }
+
+  /** Whether the place is called by a name turned away from ("not McDonald's"). */
+  #avoided(place: FoundPlace): boolean {
+    const { avoidNames } = this.#request;
+    return avoidNames.length > 0 && nameMatch(avoidNames, place) >= GOOD_NAME;
   }
 
   /** `spelt`: the words as typed, when `words` are their Latin spellings. */
@@ -268,7 +274,7 @@ class Searcher {
         accept: (place) => nameMatch(spelt, place) >= enough && open(place),
       });
     const scored = withoutNamesakes(
-      found,
+      found.filter((place) => !this.#avoided(place)),
       this.#request.kinds.flatMap((kind) => kind.tags),
     ).map((place) => ({
       place,

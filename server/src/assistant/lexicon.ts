@@ -274,7 +274,8 @@ export class Lexicon {
     const lexicon = new Lexicon();
     for (const language of LANGUAGES) {
       const pack = PACKS[language];
-      for (const word of [...pack.stopWords, ...pack.negations]) lexicon.#addStopWord(word, language);
+      for (const word of [...pack.stopWords, ...pack.negations, ...pack.negationsAfter])
+        lexicon.#addStopWord(word, language);
       for (const [modifier, phrases] of Object.entries(pack.modifiers) as [PhraseModifier, string[]][])
         for (const phrase of phrases) lexicon.#add(phrase, language, null, modifier, WEIGHT.modifier);
     }

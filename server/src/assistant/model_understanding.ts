@@ -154,6 +154,7 @@ export class ModelUnderstanding {
       notable: kinds.length === 0 && foods.length === 0 && !name ? own.notable : false,
       distance: reading.max_distance_m ? { km: reading.max_distance_m / 1000, strict: true } : own.distance,
       nameWords: name ? name.split(/\s+/u) : [],
+      avoidNames: own.avoidNames,
       contentWords: own.contentWords,
       wayTo: own.wayTo,
       language: own.language ?? (reading.language as PlaceRequest['language']),

@@ -34,6 +34,8 @@ export interface PlaceRequest {
   distance: DistanceLimit | null;
   /** Words that named nothing else, as typed: a place name to look for. */
   nameWords: string[];
+  /** A name turned away from, as typed ("not McDonald's", "кроме Лидла"): places so called are not wanted. */
+  avoidNames: string[];
   /** Every word that carries meaning, as typed, for a request that is a place's whole name. */
   contentWords: string[];
   /**
@@ -151,23 +153,47 @@ function languageVotes(words: Word[], matches: LexiconMatch[], lexicon: Lexicon)
 
 const unique = <T>(items: T[]): T[] => [...new Set(items)];
 
-const NEGATIONS = new Set(LANGUAGES.flatMap((language) => PACKS[language].negations).map(normalizeWord));
+const negationsOf = (key: 'negations' | 'negationsAfter'): Set<string> =>
+  new Set(LANGUAGES.flatMap((language) => PACKS[language][key]).map(normalizeWord));
+const NEGATIONS = negationsOf('negations');
+const NEGATIONS_AFTER = negationsOf('negationsAfter');
+// A negation turns away from what is in its own clause: "فست فود نه، یه رستوران" is not fast food,
+// but a restaurant.
+const CLAUSE_BREAK = /[,،;.!?؟؛।։\n]/u;
 
 /**
- * The concepts whose words follow a negation, with at most function words between ("не банкомат",
- * "not an ATM", "kein Fast Food").
+ * Whether the words from `first` to `last` are turned away from: a negation before them or, where
+ * the language puts it, after them, with at most function words between ("не банкомат", "not an
+ * ATM", "kein Fast Food", "Kaufland के अलावा").
  */
-function negatedConcepts(words: Word[], chosen: LexiconMatch[], lexicon: Lexicon): Set<Concept> {
-  const negated = new Set<Concept>();
-  for (const match of chosen) {
-    if (!match.concept) continue;
-    for (let at = match.start - 1; at >= 0; at--) {
-      const norm = words[at]!.norm;
-      if (NEGATIONS.has(norm)) negated.add(match.concept);
-      if (NEGATIONS.has(norm) || !lexicon.stopWordLanguages(norm)) break;
-    }
+function turnedAway(text: string, words: Word[], first: number, last: number, lexicon: Lexicon): boolean {
+  const apart = (a: Word, b: Word): boolean => CLAUSE_BREAK.test(text.slice(a.end, b.start));
+  for (let at = first - 1; at >= 0 && !apart(words[at]!, words[at + 1]!); at--) {
+    const norm = words[at]!.norm;
+    if (NEGATIONS.has(norm)) return true;
+    if (!lexicon.stopWordLanguages(norm)) break;
   }
-  return negated;
+  for (let at = last + 1; at < words.length && !apart(words[at - 1]!, words[at]!); at++) {
+    const norm = words[at]!.norm;
+    if (NEGATIONS_AFTER.has(norm)) return true;
+    if (!lexicon.stopWordLanguages(norm)) break;
+  }
+  return false;
+}
+
+function negatedConcepts(
+  text: string,
+  words: Word[],
+  chosen: LexiconMatch[],
+  lexicon: Lexicon,
+): Set<Concept> {
+  return new Set(
+    chosen.flatMap((match) =>
+      match.concept && turnedAway(text, words, match.start, match.start + match.length - 1, lexicon)
+        ? [match.concept]
+        : [],
+    ),
+  );
 }
 
 const LATIN_IN_ROMANISED_PENALTY = 1;
@@ -308,7 +334,7 @@ const READERS: Reader[] = [
     // drinking asks for bars only when nothing to drink is named.
     name: 'concepts named',
     read(reading) {
-      const { lexicon, modifiers, words } = reading;
+      const { lexicon, modifiers, text, words } = reading;
       const chosen = reading.chosen.filter((match) => !reading.setting.has(match));
       const specific = chosen.some((match) => match.concept && !match.generic);
       const all = unique(
@@ -316,7 +342,7 @@ const READERS: Reader[] = [
       );
       // A kind turned away from is left out when another is asked for; alone ("no pharmacy open?")
       // the negation asks about it.
-      const negated = negatedConcepts(words, chosen, lexicon);
+      const negated = negatedConcepts(text, words, chosen, lexicon);
       const kept = all.filter((concept) => !negated.has(concept));
       const named = kept.some((concept) => !concept.attribute) ? kept : all;
       const drinks = lexicon.concept(DRINKS);
@@ -381,15 +407,27 @@ const READERS: Reader[] = [
   },
   {
     name: 'words of a name',
-    read({ words, chosen, lexicon, request }) {
+    read({ text, words, chosen, lexicon, request }) {
       const spokenFor = new Set(chosen.flatMap(spanOf));
       const modifierWords = new Set(chosen.filter((match) => match.modifier).flatMap(spanOf));
       const meaningful = (word: Word, i: number): boolean =>
         !lexicon.stopWordLanguages(word.norm) && !modifierWords.has(i);
-      request.nameWords = words
-        .filter((word, i) => !spokenFor.has(i) && meaningful(word, i))
+      const named = (i: number): boolean => !spokenFor.has(i) && meaningful(words[i]!, i);
+      // A name turned away from is a run of such words a negation stands beside.
+      const avoided = new Set<number>();
+      for (let first = 0; first < words.length; first++) {
+        if (!named(first)) continue;
+        let last = first;
+        while (last + 1 < words.length && named(last + 1)) last++;
+        if (turnedAway(text, words, first, last, lexicon)) for (let i = first; i <= last; i++) avoided.add(i);
+        first = last;
+      }
+      const kept = (i: number): boolean => !avoided.has(i);
+      request.nameWords = words.filter((_, i) => named(i) && kept(i)).map((word) => word.raw);
+      request.avoidNames = words.filter((_, i) => avoided.has(i)).map((word) => word.raw);
+      request.contentWords = words
+        .filter((word, i) => meaningful(word, i) && kept(i))
         .map((word) => word.raw);
-      request.contentWords = words.filter(meaningful).map((word) => word.raw);
       request.wayTo = wordsAfterWayTo(words, chosen, lexicon);
     },
   },
@@ -445,6 +483,7 @@ const emptyRequest = (): PlaceRequest => ({
   notable: false,
   distance: null,
   nameWords: [],
+  avoidNames: [],
   contentWords: [],
   wayTo: [],
   language: null,

@@ -82,6 +82,21 @@ describe('finding places for a reading of the request', () => {
     assert.deepEqual(names(listed), ['Aldi', 'Netto']);
   });
 
+  test('places called by a name turned away from are left out', async () => {
+    const places: FakePlace[] = [
+      { name: 'Bäckerei Kowalewski', categories: ['shop=bakery'], ...at(0.1) },
+      { name: 'Bäcker Gesche', categories: ['shop=bakery'], ...at(0.5) },
+      { name: "McDonald's", categories: ['amenity=fast_food'], tags: { cuisine: 'burger' }, ...at(0.2) },
+      { name: 'Burger King', categories: ['amenity=fast_food'], tags: { cuisine: 'burger' }, ...at(0.6) },
+    ];
+    const cases: [string, string[]][] = [
+      ['Bäcker in der Nähe, aber bitte nicht Kowalewski', ['Bäcker Gesche']],
+      ['همبرگر میخوام ولی مک‌دونالد نه', ['Burger King']],
+    ];
+    for (const [question, expected] of cases)
+      assert.deepEqual(names(await find(question, places)), expected, question);
+  });
+
   test('a dish is found by the cuisine tag and by a name that tells it; none nearby is not any food', async () => {
     const found = await find('pizza', [
       { name: 'Trattoria', categories: ['amenity=restaurant'], tags: { cuisine: 'pizza' }, ...at(0.6) },

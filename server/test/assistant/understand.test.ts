@@ -379,9 +379,32 @@ describe('reading requests with the language packs', () => {
       ['restaurant, not fast food', ['amenity=restaurant']],
       ['ein Restaurant, kein Fast Food', ['amenity=restaurant']],
       ['is there no pharmacy open?', ['amenity=pharmacy']],
+      // Where the language puts the negation after what it turns away from, within its clause.
+      ['فست فود نه، یه رستوران درست', ['amenity=restaurant']],
+      ['फ़ास्ट फ़ूड नहीं, ढंग का रेस्टोरेंट चाहिए', ['amenity=restaurant']],
+      ['Ոչ թե բանկոմատ, այլ բանկի մասնաճյուղ', ['amenity=bank']],
     ];
     for (const [question, tags] of cases)
       assert.deepEqual(tagsOf(understand(question, lexicon)), tags, question);
+  });
+
+  it('keeps a name turned away from apart from the name asked for', () => {
+    const cases: [string, string[], string[]][] = [
+      ['bakeries near me, but not kowalewski', [], ['kowalewski']],
+      ['есть ещё какой-нибудь магазин кроме лидла?', [], ['лидла']],
+      ['برجر بس مو ماكدونالدز', [], ['ماكدونالدز']],
+      ['همبرگر میخوام ولی مک‌دونالد نه', [], ['مک‌دونالد']],
+      ['Kaufland के अलावा कोई सुपरमार्केट बताओ', [], ['Kaufland']],
+      ['Joeys pizza, not Domino', ['Joeys'], ['Domino']],
+    ];
+    for (const [question, nameWords, avoidNames] of cases) {
+      const read = understand(question, lexicon);
+      assert.deepEqual([read.nameWords, read.avoidNames], [nameWords, avoidNames], question);
+      assert.ok(
+        avoidNames.every((word) => !read.contentWords.includes(word)),
+        question,
+      );
+    }
   });
 
   it('takes the words after a phrase that asks the way as a place’s name', () => {

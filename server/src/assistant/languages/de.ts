@@ -1336,8 +1336,11 @@ export const de: LanguagePack = {
     'grill',
     'imbiss',
   ],
-  negations: ['nicht', 'kein', 'keine', 'keinen', 'keiner', 'ohne', 'außer'],
+  negations: ['nicht', 'kein', 'keine', 'keinen', 'keiner', 'ohne', 'außer', 'statt', 'anstatt'],
+  negationsAfter: [],
   stopWords: [
+    'aber',
+    'auch',
     'ins',
     'besuchen',
     'anschauen',

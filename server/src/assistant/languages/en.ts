@@ -1285,8 +1285,11 @@ export const en: LanguagePack = {
     farm: ['farm', 'yard', 'court'],
   },
   compoundHeads: [],
-  negations: ['not', 'no', 'without', 'except'],
+  negations: ['not', 'no', 'without', 'except', 'besides', 'instead', 'apart', 'than'],
+  negationsAfter: [],
   stopWords: [
+    'but',
+    'also',
     'visit',
     'far',
     'distance',

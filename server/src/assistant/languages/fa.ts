@@ -1031,8 +1031,12 @@ export const fa: LanguagePack = {
     farm: ['مزرعه'],
   },
   compoundHeads: [],
-  negations: ['نه', 'بدون', 'غیر', 'جز'],
+  negations: ['نه', 'بدون', 'غیر', 'جز', 'بجز', 'به‌جز', 'بجای', 'به‌جای'],
+  negationsAfter: ['نه'],
   stopWords: [
+    'ولی',
+    'اما',
+    'هم',
     'ببینم',
     'بازدید',
     'بریم',

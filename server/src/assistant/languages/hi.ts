@@ -795,7 +795,11 @@ export const hi: LanguagePack = {
   },
   compoundHeads: [],
   negations: ['नहीं', 'ना', 'न', 'बिना', 'सिवाय'],
+  negationsAfter: ['नहीं', 'ना', 'अलावा', 'छोड़कर', 'बजाय', 'सिवा'],
   stopWords: [
+    'लेकिन',
+    'मगर',
+    'भी',
     'जाऊँ',
     'पहुँचना',
     'पहुंचना',

@@ -1030,7 +1030,12 @@ export const hy: LanguagePack = {
   },
   compoundHeads: [],
   negations: ['ոչ', 'չէ', 'առանց', 'բացի'],
+  negationsAfter: ['չէ', 'փոխարեն'],
   stopWords: [
+    'բայց',
+    'էլ',
+    'նաև',
+    'թե',
     'այցելել',
     'կուզեի',
     'գնամ',

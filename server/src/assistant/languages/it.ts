@@ -1217,8 +1217,11 @@ export const it: LanguagePack = {
     farm: ['fattoria', 'cascina', 'corte'],
   },
   compoundHeads: [],
-  negations: ['non', 'senza', 'tranne'],
+  negations: ['non', 'senza', 'tranne', 'invece', 'eccetto', 'fuorché'],
+  negationsAfter: [],
   stopWords: [
+    'ma',
+    'anche',
     'quanto',
     'visitare',
     'portami',

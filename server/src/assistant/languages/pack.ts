@@ -37,11 +37,15 @@ export interface OpeningTexts {
 export interface LanguagePack {
   /** Function words: they carry no meaning of their own and tell the language. */
   stopWords: string[];
-  /** Words that turn away from the kind after them ("a bank, not an ATM"); function words too. */
+  /** Words that turn away from the kind or name after them ("a bank, not an ATM"); function words too. */
   negations: string[];
+  /**
+   * Words that turn away from what comes before them, where the language puts them there
+   * ("مک‌دونالد نه", "Kaufland के अलावा"); function words too.
+   */
+  negationsAfter: string[];
   /** Phrases that say something about the request rather than the place ("near me", "open now"). */
   modifiers: Record<PhraseModifier, string[]>;
-  /** Units of a stated distance, as regular-expression alternatives ("километр[а-я]*"). */
   /** Units of a stated distance, and the words that stand for "one" before kilometres ("a km"). */
   units: { kilometres: string[]; metres: string[]; one: string[] };
   /** The word's stem, so that inflected forms meet ("аптеку" and "аптека"). */
