@@ -11,7 +11,9 @@ export interface AnswerFacts {
   /** The request's words, when they matched nothing at all. */
   unmatched: string | null;
   openNow: boolean;
-  /** With "open now": places of the kind nearby that list no opening hours, left out. */
+  /** Asked for places open at another time than now, which the subject names ("open on Sunday"). */
+  openLater: boolean;
+  /** Asked open now or at another time: places of the kind nearby that list no hours, left out. */
   withoutHours: number;
   /** The places lie farther than the distance asked for, as none were nearer. */
   widened: boolean;
@@ -66,7 +68,7 @@ export function templateAnswer(facts: AnswerFacts, language: Language): string {
         facts.openNow,
       ),
     );
-  if (facts.openNow && facts.withoutHours > 0)
+  if ((facts.openNow || facts.openLater) && facts.withoutHours > 0)
     sentences.push(
       phrases.withoutHours(n(facts.withoutHours), noun(language, facts.withoutHours), facts.withoutHours),
     );

@@ -7,13 +7,14 @@ import { BoundedCache } from './bounded_cache.ts';
 import type { Attribute } from './concepts.ts';
 import type { ChatAnswer, ChatRequest, PlaceObject } from './chat_schema.ts';
 import { findPlaces, type Findings } from './find_places.ts';
-import { andList, orList } from './formatters.ts';
+import { andList, clockTime, orList, weekdayName } from './formatters.ts';
 import type { Language } from './languages.ts';
 import { PACKS } from './languages/index.ts';
 import type { Lexicon } from './lexicon.ts';
 import { PhrasingError, type LlmPhrasing } from './llm_phrasing.ts';
 import { ModelUnderstanding } from './model_understanding.ts';
 import { qualityChoices } from './place_attributes.ts';
+import type { OpenTime } from './open_time.ts';
 import { toPlaceObject } from './place_object.ts';
 import { placeSummary } from './summary.ts';
 import { understand, type PlaceRequest } from './understand.ts';
@@ -50,6 +51,15 @@ const printable = (text: string): string =>
     .trim();
 
 /** Turns a question and a position into places found in the index and a short written answer. */
+/** A time asked for as the answer names it: "open on Sunday", "open at 23:00", or both. */
+function openingLabel({ weekday, minute }: OpenTime, language: Language): string {
+  const { opening } = PACKS[language];
+  return [
+    ...(weekday === null ? [] : [opening.on(weekdayName(language, weekday))]),
+    ...(minute === null ? [] : [opening.at(clockTime(language, minute))]),
+  ].join(', ');
+}
+
 export class Assistant {
   readonly #parts: AssistantParts;
   readonly #opening: OpeningState;
@@ -200,9 +210,14 @@ export class Assistant {
     const labels = [...new Set([...ids.map((id) => lexicon.label(id, language)), ...named])];
     if (own.cheap && labels.length === 0) labels.push(lexicon.label('eat', language));
     if (findings.concepts.length === 0 && own.notable) labels.push(lexicon.label('sights', language));
-    // Qualities asked for and met are part of what was found ("ice cream · outdoor seating").
-    const qualities =
-      findings.kind === 'kinds' && named.length === 0 ? qualityLabels(findings.attributes) : [];
+    // Qualities asked for and met are part of what was found ("ice cream · outdoor seating"), as is
+    // a time asked for other than now ("bakeries · open on Sunday").
+    const openLater = own.openAt !== null && findings.kind !== 'name';
+    const when = openLater ? [openingLabel(own.openAt!, language)] : [];
+    const qualities = [
+      ...(findings.kind === 'kinds' && named.length === 0 ? qualityLabels(findings.attributes) : []),
+      ...when,
+    ];
     const kinds = labels.length > 0 ? andList(language).format(labels) : null;
     const found =
       findings.name ?? (kinds && qualities.length > 0 ? [kinds, ...qualities].join(' · ') : (kinds ?? null));
@@ -216,7 +231,8 @@ export class Assistant {
       unmatched: nothingUnderstood && asked !== '' ? [...asked].slice(0, UNMATCHED_SHOWN).join('') : null,
       // A place asked for by name is shown whether or not it lists its hours, so the answer
       // does not claim it is open; its summary says what is known.
-      openNow: own.openNow && findings.kind !== 'name' && !findings.hoursUnlisted,
+      openNow: own.openNow && !own.openAt && findings.kind !== 'name' && !findings.hoursUnlisted,
+      openLater,
       hoursUnlisted: findings.hoursUnlisted,
       withoutHours: findings.withoutHours,
       widened: findings.widened && (own.distance?.km ?? 0) > 0,

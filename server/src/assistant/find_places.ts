@@ -160,12 +160,11 @@ class Searcher {
         const street = streetOf(place);
         return street !== null && namesStreet(onStreetIn, street);
       });
-    const { state, at } = this.#openness;
     const accept = (place: FoundPlace): boolean => {
       if (extra.within && !place.categories.some((category) => extra.within!.has(category))) return false;
       if (!tests.every((test) => test(place))) return false;
       if (!this.#request.openNow) return true;
-      const open = state.isOpen(place.details.openingHours, at);
+      const open = this.#openThen(place);
       if (open === null) withoutHours.add(place.osmRef);
       return open === true || (open === null && extra.hoursUnlisted === true);
     };
@@ -204,6 +203,14 @@ class Searcher {
     return [];
   }
 
+  /** Whether the place is open when asked: now, or at the time named ("on Sunday"). */
+  #openThen(place: FoundPlace): boolean | null {
+    const { state, at } = this.#openness;
+    const { openAt } = this.#request;
+    const rule = place.details.openingHours;
+    return openAt ? state.isOpenWithin(rule, at, openAt) : state.isOpen(rule, at);
+  }
+
   /** Whether the place is called by a name turned away from ("not McDonald's"). */
   #avoided(place: FoundPlace): boolean {
     const { avoidNames } = this.#request;
@@ -221,9 +228,7 @@ class Searcher {
     if (pieces.length === 0) return [];
     const ofKind = within ? kindTest(this.#request.kinds) : null;
     const open = (place: FoundPlace): boolean =>
-      (!ofKind || ofKind(place)) &&
-      (!this.#request.openNow ||
-        this.#openness.state.isOpen(place.details.openingHours, this.#openness.at) !== false);
+      (!ofKind || ofKind(place)) && (!this.#request.openNow || this.#openThen(place) !== false);
     const query = {
       origin: this.#origin,
       categories: within ?? ('any' as const),

@@ -1,7 +1,7 @@
 import type { Language } from './languages.ts';
 
 // Building an Intl formatter costs far more than using one; each is made once per language and form.
-type Formatter = Intl.NumberFormat | Intl.ListFormat | Intl.PluralRules;
+type Formatter = Intl.NumberFormat | Intl.ListFormat | Intl.PluralRules | Intl.DateTimeFormat;
 const made = new Map<string, Formatter>();
 
 function once<T extends Formatter>(key: string, make: () => T): T {
@@ -53,6 +53,30 @@ export const andList = (language: Language): Intl.ListFormat =>
 
 export const orList = (language: Language): Intl.ListFormat =>
   once(`or:${language}`, () => new Intl.ListFormat(language, { type: 'disjunction' }));
+
+const A_SUNDAY = Date.UTC(2026, 0, 4);
+const MINUTE_MS = 60_000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+
+/** The name of a day of the week (0 is Sunday) in the language. */
+export const weekdayName = (language: Language, weekday: number): string =>
+  once(
+    `weekday:${language}`,
+    () => new Intl.DateTimeFormat(language, { weekday: 'long', timeZone: 'UTC' }),
+  ).format(A_SUNDAY + weekday * DAY_MS);
+
+/** A time of day, minutes after midnight, as the language's 24-hour clock writes it. */
+export const clockTime = (language: Language, minute: number): string =>
+  once(
+    `clock:${language}`,
+    () =>
+      new Intl.DateTimeFormat(language, {
+        hour: '2-digit',
+        minute: '2-digit',
+        hourCycle: 'h23',
+        timeZone: 'UTC',
+      }),
+  ).format(A_SUNDAY + minute * MINUTE_MS);
 
 export const pluralRules = (language: Language): Intl.PluralRules =>
   once(`plural:${language}`, () => new Intl.PluralRules(language));

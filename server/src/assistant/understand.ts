@@ -2,6 +2,7 @@ import { FOOD_KINDS, type Attribute, type Concept } from './concepts.ts';
 import { detectLanguage, LANGUAGES, scriptOf, type Language } from './languages.ts';
 import { PACKS } from './languages/index.ts';
 import { spanOf, type Lexicon, type LexiconMatch, type Modifier } from './lexicon.ts';
+import { lateMinute, weekdayIn, type OpenTime } from './open_time.ts';
 import { askingPart, placeNear } from './setting.ts';
 import { normalizeWord, wordsOf, type Word } from './text.ts';
 
@@ -27,7 +28,10 @@ export interface PlaceRequest {
   /** A kind of place the one wanted is to be near ("a hotel near the station"): the search starts at its nearest. */
   near: Concept | null;
   attributes: Attribute[];
+  /** Asks for places open at a moment: now, or at `openAt`. */
   openNow: boolean;
+  /** When the places are to be open, if not now ("on Sunday", "late at night"). */
+  openAt: OpenTime | null;
   cheap: boolean;
   /** "Sights" and the like: the places worth a visit. */
   notable: boolean;
@@ -274,6 +278,8 @@ interface Reading {
   setting: Set<LexiconMatch>;
   concepts: Concept[];
   modifiers: Set<Modifier>;
+  /** Words that tell when the places are to be open ("Sunday"). */
+  timeWords: Set<number>;
   request: PlaceRequest;
 }
 
@@ -403,15 +409,23 @@ const READERS: Reader[] = [
       // "Open 24 hours" holds its own "open": round the clock is open now, and asks more than it.
       request.openNow = modifiers.has('openNow') && !request.attributes.includes('open_24_7');
       request.cheap = modifiers.has('cheap');
+      const weekday = weekdayIn(reading.words);
+      const late = modifiers.has('late');
+      if ((weekday || late) && !request.attributes.includes('open_24_7')) {
+        const text = latinDigits(reading.words.map((word) => word.raw).join(' '));
+        request.openAt = { weekday: weekday?.weekday ?? null, minute: late ? lateMinute(text) : null };
+        request.openNow = true;
+        if (weekday) reading.timeWords.add(weekday.at);
+      }
     },
   },
   {
     name: 'words of a name',
-    read({ text, words, chosen, lexicon, request }) {
-      const spokenFor = new Set(chosen.flatMap(spanOf));
+    read({ text, words, chosen, lexicon, request, timeWords }) {
+      const spokenFor = new Set([...chosen.flatMap(spanOf), ...timeWords]);
       const modifierWords = new Set(chosen.filter((match) => match.modifier).flatMap(spanOf));
       const meaningful = (word: Word, i: number): boolean =>
-        !lexicon.stopWordLanguages(word.norm) && !modifierWords.has(i);
+        !lexicon.stopWordLanguages(word.norm) && !modifierWords.has(i) && !timeWords.has(i);
       const named = (i: number): boolean => !spokenFor.has(i) && meaningful(words[i]!, i);
       // A name turned away from is a run of such words a negation stands beside.
       const avoided = new Set<number>();
@@ -479,6 +493,7 @@ const emptyRequest = (): PlaceRequest => ({
   near: null,
   attributes: [],
   openNow: false,
+  openAt: null,
   cheap: false,
   notable: false,
   distance: null,
@@ -502,6 +517,7 @@ export function understand(question: string, lexicon: Lexicon): PlaceRequest {
     setting: new Set(),
     concepts: [],
     modifiers: new Set(),
+    timeWords: new Set(),
     request: emptyRequest(),
   };
   for (const reader of READERS) reader.read(reading);

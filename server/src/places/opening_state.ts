@@ -6,7 +6,8 @@ import type { Region } from './place_source.ts';
 
 const CACHE_LIMIT = 10_000;
 const MINUTE_MS = 60_000;
-const DAY_MS = 24 * 60 * MINUTE_MS;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
 
 /**
  * A date whose local fields are its UTC fields: a clock without a zone and without daylight saving.
@@ -169,6 +170,33 @@ export class OpeningState {
     }
     this.#changes.set(rule, { minute, change });
     return change;
+  }
+
+  /**
+   * Whether the rule opens at some time in the window asked for after the moment: a day of the
+   * week (today when it is that day), an hour of that day or of the coming night, or both; null
+   * when there is no rule or it is unclear then.
+   */
+  isOpenWithin(
+    rule: string | null,
+    at: Date,
+    window: { weekday: number | null; minute: number | null },
+  ): boolean | null {
+    if (!rule) return null;
+    const hours = this.#parse(rule);
+    if (!hours) return null;
+    const local = this.#localDate(at);
+    const daysAhead = window.weekday === null ? 0 : (window.weekday - local.getDay() + 7) % 7;
+    const day = Date.UTC(local.getFullYear(), local.getMonth(), local.getDate() + daysAhead);
+    const from = new WallClockDate(day + (window.minute ?? 0) * MINUTE_MS);
+    const to = new WallClockDate(from.getTime() + (window.minute === null ? DAY_MS : HOUR_MS));
+    try {
+      const intervals = hours.getOpenIntervals(from, to);
+      if (intervals.some(([, , unknown]) => !unknown)) return true;
+      return intervals.length > 0 ? null : false;
+    } catch {
+      return null;
+    }
   }
 
   #parse(rule: string): OpeningHoursType | null {

@@ -21,6 +21,7 @@ const found: AnswerFacts = {
   subject: 'pizza',
   unmatched: null,
   openNow: false,
+  openLater: false,
   withoutHours: 0,
   widened: false,
   unlisted: null,

@@ -286,6 +286,9 @@ describe('the assistant endpoint', () => {
     // Qualities no place has both of are named as the choice they are.
     const either = (await server.chat(searchRequest('Parkhaus oder Tiefgarage'))).body.answer;
     assert.match(either, /^Ich habe \d+ Orte für „Parkhaus oder Tiefgarage“/);
+    // A time other than now is asked of the places, and named with what was found.
+    const sunday = (await server.chat(searchRequest('bakery open on Sunday'))).body;
+    assert.match(sunday.answer, /^I found \d+ places? for “bakeries · open on Sunday” near you\./);
 
     const cheap = (await server.chat(searchRequest('cheap restaurant'))).body.places;
     assert.ok(cheap.some((place) => place.category === 'amenity=fast_food'));

@@ -229,6 +229,24 @@ describe('understanding a request', () => {
     assert.equal(understand('restaurant open now', lexicon).openNow, true);
     assert.equal(understand('Apotheke jetzt geöffnet', lexicon).openNow, true);
     assert.equal(understand('cheap restaurant', lexicon).cheap, true);
+    const times: [string, { weekday: number | null; minute: number | null } | null][] = [
+      ['Welcher Bäcker hat sonntags auf?', { weekday: 0, minute: null }],
+      ['un panificio aperto la domenica', { weekday: 0, minute: null }],
+      ['نونوایی که یکشنبه‌ها بازه', { weekday: 0, minute: null }],
+      ['مطعم مفتوح يوم الجمعة', { weekday: 5, minute: null }],
+      ['qualcosa da mangiare dopo le 11 di sera', { weekday: null, minute: 23 * 60 }],
+      ['где поесть ночью', { weekday: null, minute: 23 * 60 }],
+      ['bar open after midnight, 1 am', { weekday: null, minute: 60 }],
+      // Someone is no Sunday ("أحد"), and round the clock holds every hour.
+      ['وين أحد يصلح السيارة', null],
+      ['petrol station open 24 hours, late at night', null],
+      ['आज रात कहाँ ठहरूँ', null],
+    ];
+    for (const [text, openAt] of times) {
+      const read = understand(text, lexicon);
+      assert.deepEqual(read.openAt, openAt, text);
+      assert.equal(read.openNow || openAt === null, true, text);
+    }
     assert.equal(understand('یه جای خواب ارزون‌تر از هتل', lexicon).cheap, true, 'cheaper, in Persian');
   });
 

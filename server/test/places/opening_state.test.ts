@@ -78,5 +78,29 @@ describe('open now', () => {
   it('knows nothing without a rule', () => {
     assert.equal(berlin.isOpen(null, new Date()), null);
     assert.equal(berlin.isOpen('', new Date()), null);
+    assert.equal(berlin.isOpenWithin(null, new Date(), { weekday: 0, minute: null }), null);
+  });
+
+  it('tells whether a rule opens on a day of the week, at an hour of it, or at an hour of the coming night', () => {
+    // Wednesday 3 June 2026, 12:00 in Neubrandenburg; the coming Sunday is the 7th.
+    const wednesdayNoon = new Date('2026-06-03T10:00:00Z');
+    const sunday = { weekday: 0, minute: null };
+    const at23 = { weekday: null, minute: 23 * 60 };
+    const cases: [string, { weekday: number | null; minute: number | null }, boolean][] = [
+      ['Su 10:00-16:00', sunday, true],
+      ['Mo-Sa 08:00-18:00', sunday, false],
+      ['Mo-Sa 08:00-18:00; PH off', { weekday: 3, minute: null }, true],
+      ['Mo-Su 18:00-24:00', at23, true],
+      ['Mo-Su 08:00-23:30', at23, true],
+      ['Mo-Su 08:00-22:00', at23, false],
+      ['Su 10:00-16:00', { weekday: 0, minute: 17 * 60 }, false],
+      ['Su 10:00-16:00', { weekday: 0, minute: 15 * 60 }, true],
+    ];
+    for (const [rule, when, expected] of cases)
+      assert.equal(
+        berlin.isOpenWithin(rule, wednesdayNoon, when),
+        expected,
+        `${rule} ${JSON.stringify(when)}`,
+      );
   });
 });

@@ -1494,6 +1494,7 @@ export const de: LanguagePack = {
       'sofort',
       'jetzt noch',
     ],
+    late: ['spät', 'spätabends', 'nachts', 'in der nacht', 'mitternacht', 'nach mitternacht'],
     cheap: ['günstig', 'billig', 'preiswert', 'günstige', 'billige', 'günstiges', 'günstigen', 'preiswerte'],
     drink: ['trinken'],
     or: ['oder'],
@@ -1912,5 +1913,7 @@ export const de: LanguagePack = {
     opens: (t) => `öffnet um ${t}`,
     closed: 'jetzt geschlossen',
     always: 'rund um die Uhr geöffnet',
+    on: (d) => `${d} geöffnet`,
+    at: (t) => `um ${t} geöffnet`,
   },
 };

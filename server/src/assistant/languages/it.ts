@@ -1347,6 +1347,7 @@ export const it: LanguagePack = {
       'proprio ora',
       'ora come ora',
     ],
+    late: ['tardi', 'di notte', 'a tarda notte', 'tarda sera', 'mezzanotte', 'dopo mezzanotte', 'di sera'],
     cheap: ['economico', 'economici', 'economica', 'a buon mercato', 'low cost'],
     drink: ['bere'],
     or: ['o', 'oppure'],
@@ -1698,5 +1699,7 @@ export const it: LanguagePack = {
     opens: (t) => `apre alle ${t}`,
     closed: 'ora chiuso',
     always: 'aperto 24 ore su 24',
+    on: (d) => `aperto ${d}`,
+    at: (t) => `aperto alle ${t}`,
   },
 };

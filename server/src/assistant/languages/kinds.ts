@@ -4,7 +4,7 @@
 // compile.
 
 /** What a phrase can say about the request rather than the place. */
-export const PHRASE_MODIFIERS = ['nearMe', 'walking', 'openNow', 'cheap', 'or', 'drink'] as const;
+export const PHRASE_MODIFIERS = ['nearMe', 'walking', 'openNow', 'late', 'cheap', 'or', 'drink'] as const;
 export type PhraseModifier = (typeof PHRASE_MODIFIERS)[number];
 
 export interface KindSearch {

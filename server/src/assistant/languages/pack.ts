@@ -28,6 +28,10 @@ export interface OpeningTexts {
   opens: (time: string) => string;
   closed: string;
   always: string;
+  /** Asked open on a day other than now ("open on Sunday"). */
+  on: (day: string) => string;
+  /** Asked open at an hour other than now ("open at 23:00"). */
+  at: (time: string) => string;
 }
 
 /**
