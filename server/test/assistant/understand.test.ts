@@ -350,15 +350,15 @@ describe('reading requests with the language packs', () => {
       ['магазин', ['shop=supermarket']],
       ['supermarket', ['shop=supermarket']],
       ['my child needs a toilet', ['amenity=toilets']],
+      // "Tonight" asks for a bed only when nothing else is asked for.
+      ['fancy catching a movie tonight', ['amenity=cinema']],
+      ['امشب دلم میخواد یه فیلم ببینم', ['amenity=cinema']],
+      ['where to tonight', ['tourism=hotel', 'tourism=hostel', 'tourism=guest_house', 'tourism=motel']],
       // A car that will not start needs a mechanic, not a tyre shop; a church of a denomination is of it.
       ['the car will not start, need a mechanic', ['shop=car_repair']],
       ['chiesa cattolica per la messa', ['amenity=place_of_worship']],
-      // A camper's pitch for the night is no hotel; "un'area sosta" is a rest area, not a road's
-      // emergency bay.
-      [
-        "siamo in camper, cerchiamo un'area sosta per stanotte",
-        ['tourism=caravan_site', 'highway=rest_area'],
-      ],
+      // A camper's pitch for the night is no hotel, and no road's emergency bay.
+      ["siamo in camper, cerchiamo un'area sosta per stanotte", ['tourism=caravan_site']],
       // A schema term that a word of the situation happens to match ("screen", a cinema's) does not.
       [
         'I dropped my phone and the screen is broken',

@@ -945,6 +945,7 @@ export const de: LanguagePack = {
       'am meer',
     ],
     lake: ['Seen', 'see', 'teich', 'weiher', 'stausee', 'baggersee', 'am see', 'seeufer'],
+    overnight: ['Unterkünfte für heute Nacht', 'heute nacht'],
     forest: ['Wälder', 'wald', 'forst', 'waldgebiet', 'stadtwald', 'im wald', 'waldspaziergang', 'hain'],
     peak: [
       'Gipfel',
@@ -1522,7 +1523,7 @@ export const de: LanguagePack = {
       'etwas essen',
       'was zu essen',
     ],
-    sleep: ['Unterkunft', 'übernachten', 'übernachtung', 'schlafen', 'schlafplatz', 'zimmer', 'heute nacht'],
+    sleep: ['Unterkunft', 'übernachten', 'übernachtung', 'schlafen', 'schlafplatz', 'zimmer'],
     cash: ['Geldautomaten', 'bargeld', 'geld', 'geld abheben', 'abheben', 'geldautomat', 'bankautomat'],
     kids: ['Orte für Kinder', 'kinder', 'kind', 'kleinkind', 'familie'],
     drinks: ['Bars und Kneipen', 'bier', 'ein bier', 'kneipe', 'wein', 'cocktail', 'biergarten'],

@@ -898,6 +898,7 @@ export const en: LanguagePack = {
       'shore',
     ],
     lake: ['lakes', 'lake', 'pond', 'lakeside', 'reservoir', 'lagoon'],
+    overnight: ['places to stay tonight', 'tonight'],
     forest: ['forests', 'forest', 'woods', 'wood', 'woodland', 'walk in the woods', 'grove', 'trees'],
     peak: [
       'peaks',
@@ -1477,7 +1478,6 @@ export const en: LanguagePack = {
       'lodging',
       'room for the night',
       'overnight',
-      'tonight',
     ],
     cash: ['cash machines', 'cash', 'money', 'withdraw money', 'cash machine', 'cashpoint'],
     kids: ['places for children', 'kids', 'children', 'child', 'toddler', 'family', 'for the kids'],

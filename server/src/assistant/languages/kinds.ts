@@ -140,6 +140,11 @@ export const KINDS = {
   recreation_ground: { tags: ['leisure=recreation_ground', 'leisure=park'] },
   beach: { tags: ['natural=beach', 'leisure=swimming_area', 'leisure=bathing_place'] },
   lake: { tags: ['natural=water'], situation: true },
+  // "Tonight" asks for a bed only when nothing else is asked for ("a movie tonight").
+  overnight: {
+    tags: ['tourism=hotel', 'tourism=hostel', 'tourism=guest_house', 'tourism=motel'],
+    situation: true,
+  },
   forest: { tags: ['natural=wood'], situation: true },
   peak: { tags: ['natural=peak'] },
   cemetery: { tags: ['amenity=grave_yard'] },
