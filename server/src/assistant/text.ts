@@ -1,5 +1,6 @@
 import anyAscii from 'any-ascii';
 import { distance } from 'fastest-levenshtein';
+import { BoundedCache } from './bounded_cache.ts';
 /** A word of the request: as typed, and in the form that lexicon entries are compared in. */
 export interface Word {
   raw: string;
@@ -22,6 +23,23 @@ const ARABIC_VOWEL_MARKS_AND_TATWEEL = /[\u064b-\u065f\u0670\u0640]/g;
  * Marks of other scripts (Devanagari vowel signs) are letters of the word and stay.
  */
 export function normalizeWord(text: string): string {
+  if (text.length > LONGEST_KEPT_WORD) return normalizedForm(text);
+  let norm = normalizedForms.get(text);
+  if (norm === undefined) {
+    norm = normalizedForm(text);
+    normalizedForms.set(text, norm);
+  }
+  return norm;
+}
+
+// Every question's words and every name weighed are normalised, the same ones again and again; four
+// Unicode normalisations and six replacements cost more than looking one up. A text longer than
+// any word is not kept, so that the cache stays small whatever is typed.
+const NORMALIZED_FORMS_LIMIT = 50_000;
+const LONGEST_KEPT_WORD = 64;
+const normalizedForms = new BoundedCache<string, string>(NORMALIZED_FORMS_LIMIT);
+
+function normalizedForm(text: string): string {
   return text
     .normalize('NFKC')
     .toLowerCase()
