@@ -1,4 +1,5 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { BoundedCache } from './assistant/bounded_cache.ts';
 
 const ROUTE_PATH = /^\/route\/v1\/([^/?]+)\/([^?]*)/;
 const TILE_PATH = /^\/tiles\/(\d+)\/[^/?]+\/[^/?]+\.pbf/;
@@ -12,6 +13,21 @@ const LONGEST_LOGGED_PATH = 200;
  * carries numbers (another OSRM service, a misspelt route) has each such part replaced, whatever its shape.
  */
 export function loggedPath(url: string): string {
+  if (url.length > LONGEST_KEPT_URL) return pathWithoutPositions(url);
+  let path = loggedPaths.get(url);
+  if (path === undefined) {
+    path = pathWithoutPositions(url);
+    loggedPaths.set(url, path);
+  }
+  return path;
+}
+
+// The API's own paths come again and again; a short URL's logged form is worked out once.
+const LONGEST_KEPT_URL = 64;
+const LOGGED_PATHS_LIMIT = 1000;
+const loggedPaths = new BoundedCache<string, string>(LOGGED_PATHS_LIMIT);
+
+function pathWithoutPositions(url: string): string {
   const route = ROUTE_PATH.exec(url);
   if (route) {
     const count = route[2].startsWith('polyline') ? 'encoded' : String(route[2].split(';').length);
