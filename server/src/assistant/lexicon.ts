@@ -92,7 +92,23 @@ const vowelMismatch = (typed: string[], native: string[]): number =>
   }, 0) / typed.length;
 const WORDS_KEPT = 20_000;
 
+// A question's word is stemmed again for every phrase it might continue: each stem is worked out
+// once. A text longer than any word is not kept.
+const LONGEST_KEPT_STEM = 64;
+const stems = new BoundedCache<string, string>(WORDS_KEPT);
+
 export function stem(word: string, language: Language): string {
+  if (word.length > LONGEST_KEPT_STEM) return stemOf(word, language);
+  const key = `${language}:${word}`;
+  let stemmed = stems.get(key);
+  if (stemmed === undefined) {
+    stemmed = stemOf(word, language);
+    stems.set(key, stemmed);
+  }
+  return stemmed;
+}
+
+function stemOf(word: string, language: Language): string {
   if ([...word].length < MIN_STEM_LENGTH) return word;
   try {
     return PACKS[language].stem(word) || word;
