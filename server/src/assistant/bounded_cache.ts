@@ -5,6 +5,12 @@
 export class BoundedCache<Key, Value> {
   readonly #entries = new Map<Key, Value>();
   readonly #limit: number;
+  /**
+   * Walks the keys in the order they were learnt, one step for each entry forgotten. A fresh walk
+   * would start at the beginning each time and step over every slot that a removal left empty there,
+   * which the map reclaims only now and then: with a large cache, thousands for each removal.
+   */
+  #oldest: Iterator<Key> = this.#entries.keys();
 
   constructor(limit: number) {
     this.#limit = limit;
@@ -15,8 +21,16 @@ export class BoundedCache<Key, Value> {
   }
 
   set(key: Key, value: Value): void {
-    if (this.#entries.size >= this.#limit && !this.#entries.has(key))
-      this.#entries.delete(this.#entries.keys().next().value!);
+    if (this.#entries.size >= this.#limit && !this.#entries.has(key)) this.#forgetOldest();
     this.#entries.set(key, value);
+  }
+
+  #forgetOldest(): void {
+    let oldest = this.#oldest.next();
+    if (oldest.done) {
+      this.#oldest = this.#entries.keys();
+      oldest = this.#oldest.next();
+    }
+    if (!oldest.done) this.#entries.delete(oldest.value);
   }
 }
