@@ -20,6 +20,16 @@ export class BoundedCache<Key, Value> {
     return this.#entries.get(key);
   }
 
+  /** The value kept for the key; made by `make` and kept first when there is none. */
+  remembered(key: Key, make: (key: Key) => Value): Value {
+    let value = this.#entries.get(key);
+    if (value === undefined) {
+      value = make(key);
+      this.set(key, value);
+    }
+    return value;
+  }
+
   set(key: Key, value: Value): void {
     if (this.#entries.size >= this.#limit && !this.#entries.has(key)) this.#forgetOldest();
     this.#entries.set(key, value);
@@ -33,4 +43,17 @@ export class BoundedCache<Key, Value> {
     }
     if (!oldest.done) this.#entries.delete(oldest.value);
   }
+}
+
+/**
+ * `make` with its results kept, for texts up to `longest` characters: a longer one is worked out each
+ * time, so that the cache stays small whatever is typed.
+ */
+export function keptForShortTexts(
+  limit: number,
+  longest: number,
+  make: (text: string) => string,
+): (text: string) => string {
+  const kept = new BoundedCache<string, string>(limit);
+  return (text) => (text.length > longest ? make(text) : kept.remembered(text, make));
 }

@@ -44,12 +44,7 @@ export function formatLength(language: Language, unit: LengthUnit, digits: numbe
   // answer shows are few: each is split once. The whole text tells the number as rounded for display,
   // which is all the parts depend on.
   const key = `${language} ${unit} ${digits} ${format.format(value)}`;
-  let text = spacedLengths.get(key);
-  if (text === undefined) {
-    text = spacedLength(format.formatToParts(value));
-    spacedLengths.set(key, text);
-  }
-  return text;
+  return spacedLengths.remembered(key, () => spacedLength(format.formatToParts(value)));
 }
 
 const SPACED_LENGTHS_LIMIT = 5000;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { BoundedCache } from '../../src/assistant/bounded_cache.ts';
+import { BoundedCache, keptForShortTexts } from '../../src/assistant/bounded_cache.ts';
 
 /** What each key of `known` holds after `learnt` were set in turn: undefined for a key forgotten. */
 function afterLearning(limit: number, learnt: string[], known: string[]): (number | undefined)[] {
@@ -32,5 +32,19 @@ describe('bounded cache', () => {
       held.slice(-limit),
       keys.slice(-limit).map((_, i) => keys.length - limit + i),
     );
+  });
+
+  it('works a short text out once and a long one each time', () => {
+    const made: string[] = [];
+    const shout = keptForShortTexts(10, 5, (text) => {
+      made.push(text);
+      return text.toUpperCase();
+    });
+    const asked = ['short', 'short', 'longer', 'longer', 'short'];
+    assert.deepEqual(
+      asked.map((text) => shout(text)),
+      ['SHORT', 'SHORT', 'LONGER', 'LONGER', 'SHORT'],
+    );
+    assert.deepEqual(made, ['short', 'longer', 'longer']);
   });
 });
