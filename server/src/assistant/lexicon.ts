@@ -99,13 +99,7 @@ const stems = new BoundedCache<string, string>(WORDS_KEPT);
 
 export function stem(word: string, language: Language): string {
   if (word.length > LONGEST_KEPT_STEM) return stemOf(word, language);
-  const key = `${language}:${word}`;
-  let stemmed = stems.get(key);
-  if (stemmed === undefined) {
-    stemmed = stemOf(word, language);
-    stems.set(key, stemmed);
-  }
-  return stemmed;
+  return stems.remembered(`${language}:${word}`, () => stemOf(word, language));
 }
 
 function stemOf(word: string, language: Language): string {
