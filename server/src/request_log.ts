@@ -1,5 +1,4 @@
 import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
-import { keptForShortTexts } from './assistant/bounded_cache.ts';
 
 const ROUTE_PATH = /^\/route\/v1\/([^/?]+)\/([^?]*)/;
 const TILE_PATH = /^\/tiles\/(\d+)\/[^/?]+\/[^/?]+\.pbf/;
@@ -7,18 +6,12 @@ const TILE_PATH = /^\/tiles\/(\d+)\/[^/?]+\/[^/?]+\.pbf/;
 const VERSION_SEGMENT = /^v\d{1,2}$/;
 const LONGEST_LOGGED_PATH = 200;
 
-// The API's own paths come again and again; a short URL's logged form is worked out once.
-const LONGEST_KEPT_URL = 64;
-const LOGGED_PATHS_LIMIT = 1000;
-
 /**
  * A request's path as the log keeps it at info: without the positions it carries (route waypoints, the tile
  * a map shows), and without its query. Who went where is not ours to keep. A path of any other shape that
  * carries numbers (another OSRM service, a misspelt route) has each such part replaced, whatever its shape.
  */
-export const loggedPath = keptForShortTexts(LOGGED_PATHS_LIMIT, LONGEST_KEPT_URL, pathWithoutPositions);
-
-function pathWithoutPositions(url: string): string {
+export function loggedPath(url: string): string {
   const route = ROUTE_PATH.exec(url);
   if (route) {
     const count = route[2].startsWith('polyline') ? 'encoded' : String(route[2].split(';').length);

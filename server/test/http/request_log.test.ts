@@ -23,9 +23,7 @@ describe('the request log', () => {
       ['/match/v1/car/polyline(_p~iF~ps|U)', '/match/v1/car/{…}'],
       ['/tiles/14/8795/5294.png', '/tiles/{…}/{…}/{…}'],
     ];
-    // Asked again, a path is logged as it was the first time, from what was kept of it.
-    for (const time of ['first', 'again'])
-      for (const [url, logged] of cases) assert.equal(loggedPath(url), logged, `${url} (${time})`);
+    for (const [url, logged] of cases) assert.equal(loggedPath(url), logged, url);
   });
 
   it('writes one info line per request, with no coordinates, tile numbers or client address', async () => {
