@@ -64,7 +64,13 @@ export class Assistant {
   readonly #parts: AssistantParts;
   readonly #opening: OpeningState;
   readonly #understood = new BoundedCache<string, PlaceRequest>(UNDERSTOOD_CACHE_LIMIT);
-  readonly #summaries = new BoundedCache<string, string>(SUMMARY_CACHE_LIMIT);
+  /**
+   * Each place's summaries by language, for the minute they were made in: their only changing part is
+   * the opening state. Looked up by the place's own reference, which is the same string every time.
+   */
+  readonly #summaries = new BoundedCache<string, { minute: number; byLanguage: Map<Language, string> }>(
+    SUMMARY_CACHE_LIMIT,
+  );
   /**
    * Answers of our own making by what they depend on: the question, the position, the language asked
    * for and the minute, within which no place opens or closes. A model's answers are not kept: each
@@ -169,12 +175,16 @@ export class Assistant {
   #placeObject(place: FoundPlace, language: Language, at: Date): PlaceObject {
     const { lexicon } = this.#parts;
     const open = this.#opening.isOpen(place.details.openingHours, at);
-    // A summary holds for the minute it was made in: its only changing part is the opening state.
-    const key = `${place.osmRef} ${language} ${Math.floor(at.getTime() / MINUTE_MS)}`;
-    let summary = this.#summaries.get(key);
+    const minute = Math.floor(at.getTime() / MINUTE_MS);
+    let kept = this.#summaries.get(place.osmRef);
+    if (kept?.minute !== minute) {
+      kept = { minute, byLanguage: new Map() };
+      this.#summaries.set(place.osmRef, kept);
+    }
+    let summary = kept.byLanguage.get(language);
     if (summary === undefined) {
       summary = placeSummary(place, language, lexicon, { state: this.#opening, at, open });
-      this.#summaries.set(key, summary);
+      kept.byLanguage.set(language, summary);
     }
     return toPlaceObject(place, {
       name: this.#shownName(place, language),

@@ -1,3 +1,4 @@
+import { BoundedCache } from './bounded_cache.ts';
 import type { Language } from './languages.ts';
 
 // Building an Intl formatter costs far more than using one; each is made once per language and form.
@@ -38,7 +39,18 @@ const NO_BREAK_SPACE = '\u00a0';
  * Persian ("۱۰۰متر"); each of our languages writes the unit after the number.
  */
 export function formatLength(language: Language, unit: LengthUnit, digits: number, value: number): string {
-  const parts = lengthFormat(language, unit, digits).formatToParts(value);
+  const format = lengthFormat(language, unit, digits);
+  // Splitting a length into its parts costs several times formatting it whole, and the lengths an
+  // answer shows are few: each is split once. The whole text tells the number as rounded for display,
+  // which is all the parts depend on.
+  const key = `${language} ${unit} ${digits} ${format.format(value)}`;
+  return spacedLengths.remembered(key, () => spacedLength(format.formatToParts(value)));
+}
+
+const SPACED_LENGTHS_LIMIT = 5000;
+const spacedLengths = new BoundedCache<string, string>(SPACED_LENGTHS_LIMIT);
+
+function spacedLength(parts: Intl.NumberFormatPart[]): string {
   const text = (keep: (part: Intl.NumberFormatPart) => boolean) =>
     parts
       .filter(keep)

@@ -92,7 +92,17 @@ const vowelMismatch = (typed: string[], native: string[]): number =>
   }, 0) / typed.length;
 const WORDS_KEPT = 20_000;
 
+// A question's word is stemmed again for every phrase it might continue: each stem is worked out
+// once. A text longer than any word is not kept.
+const LONGEST_KEPT_STEM = 64;
+const stems = new BoundedCache<string, string>(WORDS_KEPT);
+
 export function stem(word: string, language: Language): string {
+  if (word.length > LONGEST_KEPT_STEM) return stemOf(word, language);
+  return stems.remembered(`${language}:${word}`, () => stemOf(word, language));
+}
+
+function stemOf(word: string, language: Language): string {
   if ([...word].length < MIN_STEM_LENGTH) return word;
   try {
     return PACKS[language].stem(word) || word;

@@ -1,5 +1,6 @@
 import anyAscii from 'any-ascii';
 import { distance } from 'fastest-levenshtein';
+import { keptForShortTexts } from './bounded_cache.ts';
 /** A word of the request: as typed, and in the form that lexicon entries are compared in. */
 export interface Word {
   raw: string;
@@ -18,12 +19,19 @@ const ARMENIAN_MARKS = /[\u055b-\u055e]/g;
 const LATIN_COMBINING_MARKS = /[\u0300-\u036f]/g;
 const ARABIC_VOWEL_MARKS_AND_TATWEEL = /[\u064b-\u065f\u0670\u0640]/g;
 
+// Every question's words and every name weighed are normalised, the same ones again and again; four
+// Unicode normalisations and six replacements cost more than looking one up.
+const NORMALIZED_FORMS_LIMIT = 50_000;
+const LONGEST_KEPT_WORD = 64;
+
 /**
  * Case, Latin accents and Arabic-script spelling variants should not decide whether a word
  * matches: "Café" = "cafe", Persian ی/ک = Arabic ي/ك, vowel marks are optional in Arabic script.
  * Marks of other scripts (Devanagari vowel signs) are letters of the word and stay.
  */
-export function normalizeWord(text: string): string {
+export const normalizeWord = keptForShortTexts(NORMALIZED_FORMS_LIMIT, LONGEST_KEPT_WORD, normalizedForm);
+
+function normalizedForm(text: string): string {
   return text
     .normalize('NFKC')
     .toLowerCase()

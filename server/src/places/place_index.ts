@@ -40,6 +40,9 @@ const NAME_CANDIDATE_CAP = 5000;
 const NAME_PROBE_LIMIT = 200;
 // The index is read-only while open, so rows once read can be kept; bounded for large regions.
 const ROW_CACHE_LIMIT = 50_000;
+// Name searches repeat their words: a word's every match is kept when it has fewer than
+// NAME_PROBE_LIMIT, for this many words.
+const NAME_MATCH_CACHE_LIMIT = 2000;
 
 /**
  * The embedded POI index: a k-d tree of each facet's places, read into memory when the index opens, and
@@ -52,8 +55,11 @@ export class PlaceIndex implements PlaceSource {
   readonly #facetIds: Map<string, number>;
   readonly #facetTrees: Map<number, FacetTree>;
   readonly #rows = new Map<number, Omit<FoundPlace, 'distanceKm'>>();
+  /** A match's every place, or null when it has too many to keep. */
+  readonly #nameMatches = new Map<string, PlaceRowId[] | null>();
   readonly #namedInBox;
   readonly #namedInSpan;
+  readonly #namedAnywhere;
   readonly #placeById;
 
   private constructor(db: Database.Database) {
@@ -88,10 +94,12 @@ export class PlaceIndex implements PlaceSource {
         db.prepare('SELECT facet, tree, places FROM facet_trees').all() as ({ facet: number } & StoredTree)[]
       ).map((row) => [row.facet, FacetTree.read(row, TREE_SCALE)]),
     );
-    const named = `SELECT p.id, p.lat, p.lng FROM place_names JOIN places p ON p.id = place_names.rowid % ${PLACE_ID_LIMIT}
-       WHERE place_names MATCH ? AND place_names.rowid BETWEEN ? AND ?`;
+    const matching = `SELECT p.id, p.lat, p.lng FROM place_names JOIN places p ON p.id = place_names.rowid % ${PLACE_ID_LIMIT}
+       WHERE place_names MATCH ?`;
+    const named = `${matching} AND place_names.rowid BETWEEN ? AND ?`;
     this.#namedInBox = db.prepare(`${named} AND p.lat BETWEEN ? AND ? AND p.lng BETWEEN ? AND ? LIMIT ?`);
     this.#namedInSpan = db.prepare(`${named} LIMIT ${NAME_PROBE_LIMIT}`);
+    this.#namedAnywhere = db.prepare(`${matching} LIMIT ${NAME_PROBE_LIMIT}`);
     this.#placeById = db.prepare(
       'SELECT id, osm_ref, name, names, lat, lng, categories, details FROM places WHERE id = ?',
     );
@@ -166,13 +174,16 @@ export class PlaceIndex implements PlaceSource {
   }
 
   #nameCandidates(match: string, box: DegreeBox, origin: LatLng): Candidate[] {
+    const inBox = (rows: PlaceRowId[]): Candidate[] =>
+      rows
+        .filter(({ lat, lng }) => lat >= box.south && lat <= box.north && lng >= box.west && lng <= box.east)
+        .map(({ id, lat, lng }) => candidate(origin, id, lat, lng));
+    const everywhere = this.#everyNameMatch(match);
+    if (everywhere) return inBox(everywhere);
     // Row ids are bound as integers: FTS5 seeks to an integer bound, but reads every match for a real one.
     const ranges = nameKeyRanges(box).map(([first, last]) => [BigInt(first), BigInt(last)] as const);
     const inSpan = this.#namedInSpan.all(match, ranges[0]![0], ranges.at(-1)![1]) as PlaceRowId[];
-    if (inSpan.length < NAME_PROBE_LIMIT)
-      return inSpan
-        .filter(({ lat, lng }) => lat >= box.south && lat <= box.north && lng >= box.west && lng <= box.east)
-        .map(({ id, lat, lng }) => candidate(origin, id, lat, lng));
+    if (inSpan.length < NAME_PROBE_LIMIT) return inBox(inSpan);
     const found: Candidate[] = [];
     for (const [first, last] of ranges) {
       if (found.length >= NAME_CANDIDATE_CAP) break;
@@ -189,6 +200,18 @@ export class PlaceIndex implements PlaceSource {
       for (const { id, lat, lng } of rows) found.push(candidate(origin, id, lat, lng));
     }
     return found;
+  }
+
+  /** Every place that a match with few places finds, wherever it lies; null for a match with many. */
+  #everyNameMatch(match: string): PlaceRowId[] | null {
+    let rows = this.#nameMatches.get(match);
+    if (rows === undefined) {
+      const found = this.#namedAnywhere.all(match) as PlaceRowId[];
+      rows = found.length < NAME_PROBE_LIMIT ? found : null;
+      if (this.#nameMatches.size >= NAME_MATCH_CACHE_LIMIT) this.#nameMatches.clear();
+      this.#nameMatches.set(match, rows);
+    }
+    return rows;
   }
 
   #place(candidate: Candidate): FoundPlace {

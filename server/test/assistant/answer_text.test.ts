@@ -164,6 +164,22 @@ describe('template answers', () => {
     assert.equal(formatDistance(15.4, 'en'), `15${NO_BREAK}km`);
   });
 
+  it('writes lengths that round alike the same, and ones that round apart differently, in any order', () => {
+    for (const language of LANGUAGES) {
+      const alike: number[][] = [
+        [1.04, 1.0, 1.0001],
+        [12.4, 11.6, 12],
+        [0.154, 0.15],
+      ];
+      for (const kms of alike) {
+        const texts = [...kms, ...[...kms].reverse()].map((km) => formatDistance(km, language));
+        assert.equal(new Set(texts).size, 1, `${language}: ${texts.join(' | ')}`);
+      }
+      const apart = [1.04, 1.06, 1.16, 0.145, 0.155, 12.6].map((km) => formatDistance(km, language));
+      assert.equal(new Set(apart).size, apart.length, `${language}: ${apart.join(' | ')}`);
+    }
+  });
+
   it('holds a distance’s number and unit together with a no-break space in every language', () => {
     const cases: [Language, number, string][] = [
       ['en', 0.1, '100 m'],

@@ -127,6 +127,9 @@ describe('place index', () => {
         ['museum', 25, 20],
         ['bakery 1', 200, 50],
         ['cafe', 3, 5],
+        // Names with few places anywhere, whose every place the index keeps after the first search.
+        ['Dateline cafe', 50, 20],
+        ['cafe 12', 200, 50],
       ] as const) {
         const found = await index.nearby({
           origin,
