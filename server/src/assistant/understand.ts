@@ -254,13 +254,16 @@ function withSpeltWords(norms: string[], matches: LexiconMatch[], lexicon: Lexic
   return [...matches, ...spelt].sort((a, b) => b.score - a.score || b.length - a.length || a.start - b.start);
 }
 
+/** The words after a phrase that asks the way, but for function words and words like "nearest". */
 function wordsAfterWayTo(words: Word[], chosen: LexiconMatch[], lexicon: Lexicon): string[] {
   const wayTo = chosen.find((match) => match.modifier === 'wayTo');
   if (!wayTo) return [];
-  return words
-    .slice(wayTo.start + wayTo.length)
-    .filter((word) => !lexicon.stopWordLanguages(word.norm))
-    .map((word) => word.raw);
+  const modifierWords = new Set(chosen.filter((match) => match.modifier).flatMap(spanOf));
+  return words.flatMap((word, i) =>
+    i >= wayTo.start + wayTo.length && !modifierWords.has(i) && !lexicon.stopWordLanguages(word.norm)
+      ? [word.raw]
+      : [],
+  );
 }
 
 const EXACTNESS_VOTE = { exact: 1, stem: 0.6, fuzzy: 0.5 } as const;

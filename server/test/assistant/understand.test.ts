@@ -430,6 +430,7 @@ describe('reading requests with the language packs', () => {
       ['how do I get to the Friedländer Tor?', ['Friedländer', 'Tor']],
       ['wo ist der Tollensesee', ['Tollensesee']],
       ['как добраться до Лидла', ['Лидла']],
+      ['where is the nearest cafe', ['cafe']],
       ['pharmacy', []],
     ];
     for (const [question, words] of cases)
