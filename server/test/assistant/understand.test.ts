@@ -350,6 +350,9 @@ describe('reading requests with the language packs', () => {
       ['магазин', ['shop=supermarket']],
       ['supermarket', ['shop=supermarket']],
       ['my child needs a toilet', ['amenity=toilets']],
+      // Parking a bike is neither a car park nor a bike shop.
+      ['where can I park my bike', ['amenity=bicycle_parking']],
+      ['куда поставить велик', ['amenity=bicycle_parking']],
       // "Tonight" asks for a bed only when nothing else is asked for.
       ['fancy catching a movie tonight', ['amenity=cinema']],
       ['امشب دلم میخواد یه فیلم ببینم', ['amenity=cinema']],

@@ -286,6 +286,17 @@ export const it: LanguagePack = {
       'officina bici',
       'meccanico bici',
     ],
+    bike_parking: [
+      'parcheggi per bici',
+      'parcheggio per le bici',
+      'parcheggio bici',
+      'parcheggio biciclette',
+      'rastrelliera',
+      'rastrelliera per bici',
+      'parcheggiare la bici',
+      'lasciare la bici',
+      'legare la bici',
+    ],
     sports_shop: [
       'Negozi di articoli sportivi',
       'negozio di articoli sportivi',

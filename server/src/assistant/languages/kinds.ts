@@ -58,6 +58,7 @@ export const KINDS = {
   furniture: { tags: ['shop=furniture'] },
   diy: { tags: ['shop=doityourself', 'shop=hardware'] },
   bicycle_shop: { tags: ['shop=bicycle'] },
+  bike_parking: { tags: ['amenity=bicycle_parking'] },
   sports_shop: { tags: ['shop=sports'] },
   car_dealer: { tags: ['shop=car'] },
   car_repair: { tags: ['shop=car_repair'] },
