@@ -350,6 +350,20 @@ describe('reading requests with the language packs', () => {
       ['магазин', ['shop=supermarket']],
       ['supermarket', ['shop=supermarket']],
       ['my child needs a toilet', ['amenity=toilets']],
+      // Rain asks for something to do indoors, unless a kind is named.
+      [
+        'something to do when it rains',
+        [
+          'tourism=museum',
+          'amenity=cinema',
+          'amenity=library',
+          'shop=mall',
+          'amenity=arts_centre',
+          'leisure=bowling_alley',
+          'amenity=theatre',
+        ],
+      ],
+      ['museum when it rains', ['tourism=museum']],
       // Parking a bike is neither a car park nor a bike shop.
       ['where can I park my bike', ['amenity=bicycle_parking']],
       ['куда поставить велик', ['amenity=bicycle_parking']],

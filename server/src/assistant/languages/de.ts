@@ -1188,6 +1188,15 @@ export const de: LanguagePack = {
       'segeltörn',
       'aufs wasser',
     ],
+    rainy_day: [
+      'Orte für Regentage',
+      'regen',
+      'regnet',
+      'regentag',
+      'regenwetter',
+      'schlechtes wetter',
+      'schlechtwetter',
+    ],
     lost_key: [
       'schlüssel verloren',
       'schlüssel vergessen',
@@ -1353,6 +1362,8 @@ export const de: LanguagePack = {
   negations: ['nicht', 'kein', 'keine', 'keinen', 'keiner', 'ohne', 'außer', 'statt', 'anstatt'],
   negationsAfter: [],
   stopWords: [
+    'wenn',
+    'wann',
     'aber',
     'auch',
     'ins',

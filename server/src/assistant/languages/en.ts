@@ -1148,6 +1148,16 @@ export const en: LanguagePack = {
       'on the water',
       'take a boat',
     ],
+    rainy_day: [
+      'places for a rainy day',
+      'rain',
+      'raining',
+      'rainy',
+      'rains',
+      'rainy day',
+      'bad weather',
+      'pouring',
+    ],
     lost_key: [
       'lost my key',
       'lost my keys',
@@ -1304,6 +1314,7 @@ export const en: LanguagePack = {
   negations: ['not', 'no', 'without', 'except', 'besides', 'instead', 'apart', 'than'],
   negationsAfter: [],
   stopWords: [
+    'when',
     'but',
     'also',
     'visit',

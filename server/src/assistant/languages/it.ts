@@ -1082,6 +1082,14 @@ export const it: LanguagePack = {
       'giro in battello',
       'crociera',
     ],
+    rainy_day: [
+      'posti per una giornata di pioggia',
+      'pioggia',
+      'piove',
+      'piovoso',
+      'brutto tempo',
+      'maltempo',
+    ],
     lost_key: [
       'ho perso le chiavi',
       'perso la chiave',
@@ -1232,6 +1240,7 @@ export const it: LanguagePack = {
   negations: ['non', 'senza', 'tranne', 'invece', 'eccetto', 'fuorché'],
   negationsAfter: [],
   stopWords: [
+    'quando',
     'ma',
     'anche',
     'quanto',

@@ -186,6 +186,17 @@ export const NEEDS = {
   gift: { tags: ['shop=florist', 'shop=gift', 'shop=toys', 'shop=jewelry'] },
   boat_trip: { tags: ['amenity=ferry_terminal', 'amenity=boat_rental', 'leisure=marina'], situation: false },
   lost_key: { tags: ['craft=key_cutter'] },
+  rainy_day: {
+    tags: [
+      'tourism=museum',
+      'amenity=cinema',
+      'amenity=library',
+      'shop=mall',
+      'amenity=arts_centre',
+      'leisure=bowling_alley',
+      'amenity=theatre',
+    ],
+  },
   rest: { tags: ['amenity=bench', 'leisure=park', 'tourism=picnic_site'] },
   sweet_tooth: {
     tags: [
