@@ -363,7 +363,7 @@ describe('reading requests with the language packs', () => {
           'amenity=theatre',
         ],
       ],
-      ['museum when it rains', ['tourism=museum']],
+      ['museum when it rains', ['tourism=museum', 'tourism=gallery']],
       // Parking a bike is neither a car park nor a bike shop.
       ['where can I park my bike', ['amenity=bicycle_parking']],
       ['куда поставить велик', ['amenity=bicycle_parking']],
