@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { LANGUAGES } from '../../src/assistant/languages.ts';
 import { PACKS } from '../../src/assistant/languages/index.ts';
-import { KINDS, type Kind } from '../../src/assistant/languages/kinds.ts';
+import { KINDS, NEEDS, type Kind } from '../../src/assistant/languages/kinds.ts';
 import { Lexicon } from '../../src/assistant/lexicon.ts';
 import { understand, type PlaceRequest } from '../../src/assistant/understand.ts';
 
@@ -351,18 +351,7 @@ describe('reading requests with the language packs', () => {
       ['supermarket', ['shop=supermarket']],
       ['my child needs a toilet', ['amenity=toilets']],
       // Rain asks for something to do indoors, unless a kind is named.
-      [
-        'something to do when it rains',
-        [
-          'tourism=museum',
-          'amenity=cinema',
-          'amenity=library',
-          'shop=mall',
-          'amenity=arts_centre',
-          'leisure=bowling_alley',
-          'amenity=theatre',
-        ],
-      ],
+      ['something to do when it rains', [...NEEDS.rainy_day.tags]],
       ['museum when it rains', ['tourism=museum', 'tourism=gallery']],
       // Parking a bike is neither a car park nor a bike shop.
       ['where can I park my bike', ['amenity=bicycle_parking']],
