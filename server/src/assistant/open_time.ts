@@ -48,7 +48,7 @@ export function lateMinute(text: string): number {
   const value = Number(hour[1]);
   const minutes = Number(hour[2] ?? 0);
   if (value > 24 || minutes > 59) return LATE_HOUR * 60;
-  // "11" at night is 23:00; "1" after midnight stays 01:00.
-  const clock = value >= 6 && value < 12 ? value + 12 : value % 24;
+  // "11" at night is 23:00, "12" midnight; "1" after midnight stays 01:00.
+  const clock = value >= 6 && value < 12 ? value + 12 : value % 12 === 0 ? 0 : value;
   return clock * 60 + minutes;
 }

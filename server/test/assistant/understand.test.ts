@@ -237,6 +237,7 @@ describe('understanding a request', () => {
       ['qualcosa da mangiare dopo le 11 di sera', { weekday: null, minute: 23 * 60 }],
       ['где поесть ночью', { weekday: null, minute: 23 * 60 }],
       ['bar open after midnight, 1 am', { weekday: null, minute: 60 }],
+      ['bar open after 12 at night', { weekday: null, minute: 0 }],
       // Someone is no Sunday ("أحد"), and round the clock holds every hour.
       ['وين أحد يصلح السيارة', null],
       ['petrol station open 24 hours, late at night', null],
