@@ -170,14 +170,16 @@ const CLAUSE_BREAK = /[,،;.!?؟؛।։\n]/u;
  * the language puts it, after them, with at most function words between ("не банкомат", "not an
  * ATM", "kein Fast Food", "Kaufland के अलावा").
  */
+/** Whether a clause ends between two words of the text. */
+const apart = (text: string, a: Word, b: Word): boolean => CLAUSE_BREAK.test(text.slice(a.end, b.start));
+
 function turnedAway(text: string, words: Word[], first: number, last: number, lexicon: Lexicon): boolean {
-  const apart = (a: Word, b: Word): boolean => CLAUSE_BREAK.test(text.slice(a.end, b.start));
-  for (let at = first - 1; at >= 0 && !apart(words[at]!, words[at + 1]!); at--) {
+  for (let at = first - 1; at >= 0 && !apart(text, words[at]!, words[at + 1]!); at--) {
     const norm = words[at]!.norm;
     if (NEGATIONS.has(norm)) return true;
     if (!lexicon.stopWordLanguages(norm)) break;
   }
-  for (let at = last + 1; at < words.length && !apart(words[at - 1]!, words[at]!); at++) {
+  for (let at = last + 1; at < words.length && !apart(text, words[at - 1]!, words[at]!); at++) {
     const norm = words[at]!.norm;
     if (NEGATIONS_AFTER.has(norm)) return true;
     if (!lexicon.stopWordLanguages(norm)) break;
@@ -430,12 +432,13 @@ const READERS: Reader[] = [
       const meaningful = (word: Word, i: number): boolean =>
         !lexicon.stopWordLanguages(word.norm) && !modifierWords.has(i) && !timeWords.has(i);
       const named = (i: number): boolean => !spokenFor.has(i) && meaningful(words[i]!, i);
-      // A name turned away from is a run of such words a negation stands beside.
+      // A name turned away from is a run of such words in one clause that a negation stands beside.
       const avoided = new Set<number>();
       for (let first = 0; first < words.length; first++) {
         if (!named(first)) continue;
         let last = first;
-        while (last + 1 < words.length && named(last + 1)) last++;
+        while (last + 1 < words.length && named(last + 1) && !apart(text, words[last]!, words[last + 1]!))
+          last++;
         if (turnedAway(text, words, first, last, lexicon)) for (let i = first; i <= last; i++) avoided.add(i);
         first = last;
       }

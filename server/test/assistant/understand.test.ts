@@ -416,6 +416,8 @@ describe('reading requests with the language packs', () => {
   it('keeps a name turned away from apart from the name asked for', () => {
     const cases: [string, string[], string[]][] = [
       ['bakeries near me, but not kowalewski', [], ['kowalewski']],
+      // The name ends with its clause.
+      ['bakeries, but not kowalewski, had a bad experience', ['had', 'experience'], ['kowalewski']],
       ['есть ещё какой-нибудь магазин кроме лидла?', [], ['лидла']],
       ['برجر بس مو ماكدونالدز', [], ['ماكدونالدز']],
       ['همبرگر میخوام ولی مک‌دونالد نه', [], ['مک‌دونالد']],
