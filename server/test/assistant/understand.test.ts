@@ -351,6 +351,8 @@ describe('reading requests with the language packs', () => {
       ['магазин', ['shop=supermarket']],
       ['supermarket', ['shop=supermarket']],
       ['my child needs a toilet', ['amenity=toilets']],
+      // Spoken Arabic runs "on the" into the word; the boy is no rose (الورد) typed wrong.
+      ['الولد بدو يروح عالحمام', ['amenity=toilets']],
       // Rain asks for something to do indoors, unless a kind is named.
       ['something to do when it rains', [...NEEDS.rainy_day.tags]],
       ['museum when it rains', ['tourism=museum', 'tourism=gallery']],

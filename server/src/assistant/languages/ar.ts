@@ -1,6 +1,11 @@
 import { stemmer } from '@orama/stemmers/arabic';
 import type { LanguagePack } from './pack.ts';
 
+// Spoken Arabic runs "on the" into the word ("عالحمام" for على الحمام); the stemmer knows only the
+// written prefixes.
+const SPOKEN_ON_THE = /^عال(?=..)/u;
+const stem = (word: string): string => stemmer(word.replace(SPOKEN_ON_THE, 'ال'));
+
 // Phones type Arabic with and without the article ال, hamza (أ/ا/إ) and with ة or ه at the end,
 // and the Gulf, Levant and Egypt each have their own everyday words ("بقالة", "دكان", "كشك"), so
 // the common variants are listed side by side.
@@ -1056,7 +1061,7 @@ export const ar: LanguagePack = {
     malaab: 'ملعب',
     malabis: 'ملابس',
   },
-  stem: stemmer,
+  stem,
   nameParts: {
     bridge: ['جسر', 'الجسر', 'كوبري'],
     tower: ['برج', 'البرج'],
@@ -1242,7 +1247,19 @@ export const ar: LanguagePack = {
     ],
     sleep: ['مكان للإقامة', 'أنام', 'النوم', 'نوم', 'مبيت', 'إقامة', 'أبيت'],
     cash: ['صرافات آلية', 'نقود', 'نقدا', 'كاش', 'فلوس', 'سحب نقود', 'سحب المال', 'المال', 'مال'],
-    kids: ['أماكن للأطفال', 'الأطفال', 'أطفال', 'طفل', 'للأطفال', 'اطفال'],
+    kids: [
+      'أماكن للأطفال',
+      'الأطفال',
+      'أطفال',
+      'طفل',
+      'للأطفال',
+      'اطفال',
+      'الولد',
+      'ولادي',
+      'الولاد',
+      'بنتي',
+      'ابني',
+    ],
     drinks: ['بارات', 'بيرة', 'شراب', 'مشروب', 'نبيذ', 'كوكتيل'],
     swim: ['أماكن للسباحة', 'سباحة', 'السباحة', 'أسبح', 'مسبح', 'حمام سباحة'],
     bread: ['مخابز', 'خبز', 'خبز طازج', 'مخبز', 'معجنات'],
