@@ -648,19 +648,21 @@ const STRATEGIES: Strategy[] = [
     },
   },
   {
-    // "Water, I'm thirsty": no drinking water nearby, so what thirst leads to.
-    name: 'the kinds the situation leads to',
+    // Toilets, ATMs and parks seldom list their hours: when none of the kind nearby is known to be
+    // open, the nearest that may be are worth more than an empty answer, said to list no hours.
+    name: 'the kinds open now or listing no hours',
     stage: 'last',
-    when: ({ request }) => request.situationKinds.length > 0,
-    async find({ search, request, result }, radius) {
-      const found = await search.facets(
-        unique(request.situationKinds.flatMap((concept) => concept.tags)),
-        radius,
-        { attributes: request.attributes, of: request.situationKinds },
-      );
+    when: ({ request, kinds }) => request.openNow && kinds.length > 0,
+    async find({ search, request, kinds, withoutHours, result }, radius) {
+      if (withoutHours === 0) return null;
+      const found = await search.facets(kinds, radius, {
+        attributes: request.attributes,
+        hoursUnlisted: true,
+      });
       if (found.places.length === 0) return null;
-      return result('kinds', preferredFirst(found.places, request.situationKinds), {
-        concepts: request.situationKinds,
+      return result('kinds', preferredFirst(found.places, request.kinds), {
+        concepts: request.kinds.length > 0 ? request.kinds : request.foods,
+        hoursUnlisted: true,
       });
     },
   },
@@ -686,21 +688,21 @@ const STRATEGIES: Strategy[] = [
     },
   },
   {
-    // Toilets, ATMs and parks seldom list their hours: when none of the kind nearby is known to be
-    // open, the nearest that may be are worth more than an empty answer, said to list no hours.
-    name: 'the kinds open now or listing no hours',
+    // "Water, I'm thirsty": no drinking water nearby, so what thirst leads to. The kinds named come
+    // first, with their comforts or hours relaxed: "my son needs the toilet now" is the toilets that
+    // list no hours, not the playgrounds open now.
+    name: 'the kinds the situation leads to',
     stage: 'last',
-    when: ({ request, kinds }) => request.openNow && kinds.length > 0,
-    async find({ search, request, kinds, withoutHours, result }, radius) {
-      if (withoutHours === 0) return null;
-      const found = await search.facets(kinds, radius, {
-        attributes: request.attributes,
-        hoursUnlisted: true,
-      });
+    when: ({ request }) => request.situationKinds.length > 0,
+    async find({ search, request, result }, radius) {
+      const found = await search.facets(
+        unique(request.situationKinds.flatMap((concept) => concept.tags)),
+        radius,
+        { attributes: request.attributes, of: request.situationKinds },
+      );
       if (found.places.length === 0) return null;
-      return result('kinds', preferredFirst(found.places, request.kinds), {
-        concepts: request.kinds.length > 0 ? request.kinds : request.foods,
-        hoursUnlisted: true,
+      return result('kinds', preferredFirst(found.places, request.situationKinds), {
+        concepts: request.situationKinds,
       });
     },
   },

@@ -208,6 +208,9 @@ describe('finding places for a reading of the request', () => {
     ];
     assert.deepEqual(names(await find('my child needs a toilet', places)), ['Toilet']);
     assert.deepEqual(names(await find('drinking water, I am so thirsty', places)), ['Café']);
+    // None lists its hours: the toilets that may be open come before the children's places that are.
+    const playgroundOpen = [{ ...places[0]!, tags: { opening_hours: '24/7' } }, places[1]!];
+    assert.deepEqual(names(await find('my child needs a toilet right now', playgroundOpen)), ['Toilet']);
   });
 
   test('a quality asked for is kept to; when no place of the kind lists it, the kind is shown without it', async () => {
