@@ -222,11 +222,10 @@ export class Assistant {
     if (findings.concepts.length === 0 && own.notable) labels.push(lexicon.label('sights', language));
     // Qualities asked for and met are part of what was found ("ice cream · outdoor seating"), as is
     // a time asked for other than now ("bakeries · open on Sunday").
-    const openLater = own.openAt !== null && findings.kind !== 'name';
-    const when = openLater ? [openingLabel(own.openAt!, language)] : [];
+    const when = own.openAt && findings.kind !== 'name' ? openingLabel(own.openAt, language) : null;
     const qualities = [
       ...(findings.kind === 'kinds' && named.length === 0 ? qualityLabels(findings.attributes) : []),
-      ...when,
+      ...(when ? [when] : []),
     ];
     const kinds = labels.length > 0 ? andList(language).format(labels) : null;
     const found =
@@ -242,7 +241,7 @@ export class Assistant {
       // A place asked for by name is shown whether or not it lists its hours, so the answer
       // does not claim it is open; its summary says what is known.
       openNow: own.openNow && !own.openAt && findings.kind !== 'name' && !findings.hoursUnlisted,
-      openLater,
+      openLater: when !== null,
       hoursUnlisted: findings.hoursUnlisted,
       withoutHours: findings.withoutHours,
       widened: findings.widened && (own.distance?.km ?? 0) > 0,

@@ -151,7 +151,8 @@ class Searcher {
   ): Promise<Search> {
     if (facets.length === 0 && !extra.nameWords) return { places: [], withoutHours: 0 };
     const withoutHours = new Set<string>();
-    const tests = [hasQualities(extra.attributes), (place: FoundPlace) => !this.#avoided(place)];
+    const tests = [hasQualities(extra.attributes)];
+    if (this.#request.avoidNames.length > 0) tests.push((place) => !this.#avoided(place));
     const ofKind = kindTest(extra.of ?? this.#request.kinds);
     if (ofKind) tests.push(ofKind);
     const { onStreetIn } = extra;

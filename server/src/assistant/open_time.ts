@@ -1,5 +1,5 @@
 import { weekdayName } from './formatters.ts';
-import { LANGUAGES } from './languages.ts';
+import { LANGUAGES, type Language } from './languages.ts';
 import { stem } from './lexicon.ts';
 import { normalizeWord, type Word } from './text.ts';
 
@@ -19,21 +19,29 @@ const HAMZA_SEATS = /[أإآ]/gu;
 // The days' names as each language writes them, read by their stems ("sonntags", "по воскресеньям",
 // "یکشنبه‌ها"). Arabic's names hold their article ("الأحد"), since its stem is a word of its own
 // ("أحد", someone).
-const WEEKDAYS = LANGUAGES.flatMap((language) =>
-  Array.from({ length: 7 }, (_, weekday) => {
-    const name = normalizeWord(weekdayName(language, weekday)).replace(HAMZA_SEATS, 'ا');
-    return { language, weekday, form: language === 'ar' ? name : stem(name, language) };
-  }),
+const formOf = (word: string, language: Language): string => {
+  const written = word.replace(HAMZA_SEATS, 'ا');
+  return language === 'ar' ? written : stem(written, language);
+};
+const WEEKDAYS = new Map(
+  LANGUAGES.map((language) => [
+    language,
+    new Map(
+      Array.from({ length: 7 }, (_, weekday) => [
+        formOf(normalizeWord(weekdayName(language, weekday)), language),
+        weekday,
+      ]),
+    ),
+  ]),
 );
 
-/** The positions of the words that name a day of the week, and the day. */
+/** The position of the first word that names a day of the week, and the day. */
 export function weekdayIn(words: Word[]): { weekday: number; at: number } | null {
   for (const [at, word] of words.entries()) {
-    const norm = word.norm.replace(HAMZA_SEATS, 'ا');
-    const day = WEEKDAYS.find(
-      ({ language, form }) => form === (language === 'ar' ? norm : stem(norm, language)),
-    );
-    if (day) return { weekday: day.weekday, at };
+    for (const [language, days] of WEEKDAYS) {
+      const weekday = days.get(formOf(word.norm, language));
+      if (weekday !== undefined) return { weekday, at };
+    }
   }
   return null;
 }

@@ -165,14 +165,14 @@ const NEGATIONS_AFTER = negationsOf('negationsAfter');
 // but a restaurant.
 const CLAUSE_BREAK = /[,،;.!?؟؛।։\n]/u;
 
+/** Whether a clause ends between two words of the text. */
+const apart = (text: string, a: Word, b: Word): boolean => CLAUSE_BREAK.test(text.slice(a.end, b.start));
+
 /**
  * Whether the words from `first` to `last` are turned away from: a negation before them or, where
  * the language puts it, after them, with at most function words between ("не банкомат", "not an
  * ATM", "kein Fast Food", "Kaufland के अलावा").
  */
-/** Whether a clause ends between two words of the text. */
-const apart = (text: string, a: Word, b: Word): boolean => CLAUSE_BREAK.test(text.slice(a.end, b.start));
-
 function turnedAway(text: string, words: Word[], first: number, last: number, lexicon: Lexicon): boolean {
   for (let at = first - 1; at >= 0 && !apart(text, words[at]!, words[at + 1]!); at--) {
     const norm = words[at]!.norm;
@@ -256,15 +256,16 @@ function withSpeltWords(norms: string[], matches: LexiconMatch[], lexicon: Lexic
   return [...matches, ...spelt].sort((a, b) => b.score - a.score || b.length - a.length || a.start - b.start);
 }
 
-/** The words after a phrase that asks the way, but for function words and words like "nearest". */
-function wordsAfterWayTo(words: Word[], chosen: LexiconMatch[], lexicon: Lexicon): string[] {
+/** The meaningful words after a phrase that asks the way: not "nearest" nor the like. */
+function wordsAfterWayTo(
+  words: Word[],
+  chosen: LexiconMatch[],
+  meaningful: (word: Word, i: number) => boolean,
+): string[] {
   const wayTo = chosen.find((match) => match.modifier === 'wayTo');
   if (!wayTo) return [];
-  const modifierWords = new Set(chosen.filter((match) => match.modifier).flatMap(spanOf));
   return words.flatMap((word, i) =>
-    i >= wayTo.start + wayTo.length && !modifierWords.has(i) && !lexicon.stopWordLanguages(word.norm)
-      ? [word.raw]
-      : [],
+    i >= wayTo.start + wayTo.length && meaningful(word, i) ? [word.raw] : [],
   );
 }
 
@@ -427,7 +428,7 @@ const READERS: Reader[] = [
   {
     name: 'words of a name',
     read({ text, words, chosen, lexicon, request, timeWords }) {
-      const spokenFor = new Set([...chosen.flatMap(spanOf), ...timeWords]);
+      const spokenFor = new Set(chosen.flatMap(spanOf));
       const modifierWords = new Set(chosen.filter((match) => match.modifier).flatMap(spanOf));
       const meaningful = (word: Word, i: number): boolean =>
         !lexicon.stopWordLanguages(word.norm) && !modifierWords.has(i) && !timeWords.has(i);
@@ -448,7 +449,7 @@ const READERS: Reader[] = [
       request.contentWords = words
         .filter((word, i) => meaningful(word, i) && kept(i))
         .map((word) => word.raw);
-      request.wayTo = wordsAfterWayTo(words, chosen, lexicon);
+      request.wayTo = wordsAfterWayTo(words, chosen, meaningful);
     },
   },
   {
